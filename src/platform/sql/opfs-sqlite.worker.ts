@@ -1,0 +1,83 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { assertSqliteFile, SqlError } from './sql-driver';
+import { runStatement } from './sqlite-statements';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
+
+// The pool keeps the database in the origin-private file system; it is durable per
+// transaction and needs no cross-origin isolation. Only one tab can hold its handles.
+const POOL_NAME = 'note-app-pool';
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+const databases = new Map<string, Database>();
+
+async function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  sqlite3 ??= await sqlite3InitModule();
+  if (!pool) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+    } catch (error) {
+      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      if (/NoModificationAllowed|Access Handles cannot be created/i.test(text)) {
+        throw new SqlError(text, 'locked');
+      }
+      if (typeof navigator === 'undefined' || !('storage' in navigator) || !navigator.storage.getDirectory) {
+        throw new SqlError(text, 'unsupported');
+      }
+      throw new SqlError(text, 'failed');
+    }
+  }
+  return { sqlite3, pool };
+}
+
+function path(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  const { sqlite3: s, pool: p } = await getPool();
+  switch (request.op) {
+    case 'open': {
+      if (!databases.has(request.name)) databases.set(request.name, new p.OpfsSAHPoolDb(path(request.name)));
+      return undefined;
+    }
+    case 'statement':
+      return runStatement(s, requireDb(request.name), request.mode, request.sql, request.params);
+    case 'export':
+      return s.capi.sqlite3_js_db_export(requireDb(request.name));
+    case 'close': {
+      databases.get(request.name)?.close();
+      databases.delete(request.name);
+      return undefined;
+    }
+    case 'import': {
+      if (databases.has(request.name)) throw new SqlError(`数据库 ${request.name} 仍在打开中，无法替换`);
+      assertSqliteFile(request.bytes);
+      await p.importDb(path(request.name), request.bytes);
+      return undefined;
+    }
+  }
+}
+
+function requireDb(name: string): Database {
+  const db = databases.get(name);
+  if (!db) throw new SqlError('数据库连接已关闭', 'closed');
+  return db;
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) => {
+      const response: WorkerResponse = { id: request.id, ok: true, result };
+      self.postMessage(response);
+    },
+    (error: unknown) => {
+      const failure = error instanceof SqlError && error.code !== 'closed' ? error.code : undefined;
+      const message = error instanceof Error ? error.message : String(error);
+      const response: WorkerResponse = { id: request.id, ok: false, message, failure };
+      self.postMessage(response);
+    },
+  );
+};

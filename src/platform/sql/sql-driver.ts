@@ -1,0 +1,64 @@
+/**
+ * The port every SQLite adapter fits: a small set of asynchronous statements, one
+ * transaction at a time, and whole-file export/import for backup and restore. Kept this
+ * small so that the native Android plugin fits it as well as sqlite-wasm does.
+ */
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** Row id of the last successful INSERT on this connection. */
+  lastInsertId: number;
+}
+
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+}
+
+export interface SqlConnection extends SqlExecutor {
+  /**
+   * Runs `action` in one transaction: committed when it resolves, rolled back when it
+   * rejects (the rejection passes on). Statements issued through the connection itself
+   * wait until the transaction has ended; inside `action`, use the executor it receives.
+   */
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** A consistent copy of the whole database file, holding every committed change. */
+  exportDatabase(): Promise<Uint8Array>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface SqlEngine {
+  /** Opens (creating when missing) the named database; an already open one is handed back. */
+  open(name: string): Promise<SqlConnection>;
+  /** Replaces the named database file with `bytes`; the database must be closed. */
+  importDatabase(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** Why a database could not be opened, in words a user can act on. */
+export type SqlOpenFailure = 'locked' | 'unsupported' | 'failed';
+
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly code: SqlOpenFailure | 'statement' | 'closed' | 'invalid-file' = 'statement',
+  ) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/** Refuses bytes that are not an SQLite database file before they replace the real one. */
+export function assertSqliteFile(bytes: Uint8Array): void {
+  const header = new TextDecoder('latin1').decode(bytes.subarray(0, SQLITE_HEADER.length));
+  if (bytes.length < 512 || header !== SQLITE_HEADER) {
+    throw new SqlError('不是有效的 SQLite 数据库文件', 'invalid-file');
+  }
+}

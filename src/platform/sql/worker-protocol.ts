@@ -1,0 +1,15 @@
+import type { StatementMode } from './serialized-connection';
+import type { RunResult, SqlOpenFailure, SqlRow, SqlValue } from './sql-driver';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'statement'; name: string; mode: StatementMode; sql: string; params: SqlValue[] }
+  | { id: number; op: 'export'; name: string }
+  | { id: number; op: 'close'; name: string }
+  | { id: number; op: 'import'; name: string; bytes: Uint8Array };
+
+export type WorkerResult = SqlRow[] | RunResult | Uint8Array | undefined;
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; message: string; failure?: SqlOpenFailure | 'statement' | 'invalid-file' };
