@@ -158,7 +158,7 @@ function parseStored(text: string): PreferenceValue | undefined {
     if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
       return value;
     }
-    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value as string[];
+    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
   } catch {
     // not JSON: a foreign plain text value
     return text;
