@@ -1,0 +1,337 @@
+/**
+ * The note icons. A note (and a timer or comment made from it) stores its icon as the
+ * integer code point of a glyph of an iOS-style line-icon font; we draw each glyph with an
+ * ionicons icon and give it a code point of our own in the Unicode private-use area.
+ *
+ * GLYPHS IS APPEND-ONLY: stored notes hold these numbers, so an entry's code point must
+ * never change and no entry may be removed or reused. New glyphs go at the end with the
+ * next free code point.
+ */
+import {
+  addCircle,
+  addCircleOutline,
+  airplaneOutline,
+  alarmOutline,
+  analyticsOutline,
+  apertureOutline,
+  appsOutline,
+  archiveOutline,
+  attachOutline,
+  bagAdd,
+  bagAddOutline,
+  bagOutline,
+  bandageOutline,
+  barChartOutline,
+  bedOutline,
+  book,
+  bookmarkOutline,
+  bookOutline,
+  briefcaseOutline,
+  brushOutline,
+  bugOutline,
+  buildOutline,
+  bulbOutline,
+  busOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  callOutline,
+  camera,
+  cameraOutline,
+  carOutline,
+  carSportOutline,
+  cart,
+  cartOutline,
+  cashOutline,
+  chatboxEllipsesOutline,
+  chatbubbleOutline,
+  checkmarkOutline,
+  cloudOutline,
+  codeSlashOutline,
+  cogOutline,
+  colorFilterOutline,
+  compassOutline,
+  contrastOutline,
+  cutOutline,
+  desktopOutline,
+  documentAttachOutline,
+  documentTextOutline,
+  downloadOutline,
+  eyedropOutline,
+  eyeOutline,
+  film,
+  filmOutline,
+  flagOutline,
+  flameOutline,
+  flashOutline,
+  flaskOutline,
+  flowerOutline,
+  folderOutline,
+  gameController,
+  gameControllerOutline,
+  giftOutline,
+  globeOutline,
+  grid,
+  gridOutline,
+  hammerOutline,
+  handRightOutline,
+  happyOutline,
+  headsetOutline,
+  heartCircleOutline,
+  heartDislikeOutline,
+  heartOutline,
+  homeOutline,
+  hourglassOutline,
+  imageOutline,
+  keypadOutline,
+  laptopOutline,
+  layersOutline,
+  leafOutline,
+  libraryOutline,
+  linkOutline,
+  listOutline,
+  locationOutline,
+  lockClosedOutline,
+  mailOutline,
+  mapOutline,
+  medalOutline,
+  moonOutline,
+  musicalNoteOutline,
+  navigateOutline,
+  notificationsOutline,
+  optionsOutline,
+  partlySunnyOutline,
+  pawOutline,
+  pencilOutline,
+  peopleOutline,
+  personOutline,
+  phonePortraitOutline,
+  pieChartOutline,
+  pinOutline,
+  pricetagOutline,
+  printOutline,
+  pulseOutline,
+  refreshOutline,
+  searchOutline,
+  settingsOutline,
+  shareOutline,
+  shieldOutline,
+  snowOutline,
+  sparklesOutline,
+  speedometerOutline,
+  starOutline,
+  stopwatchOutline,
+  sunnyOutline,
+  terminalOutline,
+  textOutline,
+  thermometerOutline,
+  thunderstormOutline,
+  ticketOutline,
+  time,
+  timeOutline,
+  timerOutline,
+  trashOutline,
+  tvOutline,
+  warningOutline,
+  waterOutline,
+  wifiOutline,
+  ellipseOutline,
+} from 'ionicons/icons';
+
+/** A glyph of the note icon font: its stored code point and the drawing that shows it. */
+export interface IconGlyph {
+  /** The number stored in the database. */
+  readonly codePoint: number;
+  /** The glyph name; absent for a stored code point that this build does not know. */
+  readonly name: string | undefined;
+  /** Icon data for `<IonIcon icon={...} />`. */
+  readonly icon: string;
+}
+
+/** Drawn for a stored code point that no glyph of ours has. */
+export const FALLBACK_ICON: string = ellipseOutline;
+
+// [glyph name, code point, drawing], append-only (see above).
+const GLYPHS: readonly (readonly [string, number, string])[] = [
+  ['home', 0xf400, homeOutline],
+  ['heart', 0xf401, heartOutline],
+  ['star', 0xf402, starOutline],
+  ['time', 0xf403, timeOutline],
+  ['settings', 0xf404, settingsOutline],
+  ['person', 0xf405, personOutline],
+  ['shopping_cart', 0xf406, cartOutline],
+  ['briefcase', 0xf407, briefcaseOutline],
+  ['book', 0xf408, bookOutline],
+  ['placemark', 0xf409, locationOutline],
+  ['rays', 0xf40a, apertureOutline],
+  ['car_detailed', 0xf40b, carSportOutline],
+  ['airplane', 0xf40c, airplaneOutline],
+  ['play_rectangle', 0xf40d, filmOutline],
+  ['music_note', 0xf40e, musicalNoteOutline],
+  ['game_controller', 0xf40f, gameControllerOutline],
+  ['paw', 0xf410, pawOutline],
+  ['brightness', 0xf411, contrastOutline],
+  ['photo_camera', 0xf412, cameraOutline],
+  ['book_solid', 0xf413, book],
+  ['desktopcomputer', 0xf414, desktopOutline],
+  ['phone', 0xf415, callOutline],
+  ['mail', 0xf416, mailOutline],
+  ['location', 0xf417, navigateOutline],
+  ['bag', 0xf418, bagOutline],
+  ['gift', 0xf419, giftOutline],
+  ['heart_circle', 0xf41a, heartCircleOutline],
+  ['leaf_arrow_circlepath', 0xf41b, leafOutline],
+  ['pencil', 0xf41c, pencilOutline],
+  ['bandage', 0xf41d, bandageOutline],
+  ['person_2', 0xf41e, peopleOutline],
+  ['money_dollar', 0xf41f, cashOutline],
+  ['cart_fill', 0xf420, cart],
+  ['plus_circled', 0xf421, addCircleOutline],
+  ['book_circle', 0xf422, libraryOutline],
+  ['cart_fill_badge_plus', 0xf423, bagAdd],
+  ['tree', 0xf424, flowerOutline],
+  ['waveform', 0xf425, pulseOutline],
+  ['drop', 0xf426, waterOutline],
+  ['map', 0xf427, mapOutline],
+  ['tickets', 0xf428, ticketOutline],
+  ['game_controller_solid', 0xf429, gameController],
+  ['play_rectangle_fill', 0xf42a, film],
+  ['car', 0xf42b, carOutline],
+  ['bus', 0xf42c, busOutline],
+  ['photo_camera_solid', 0xf42d, camera],
+  ['tag', 0xf42e, pricetagOutline],
+  ['alarm', 0xf42f, alarmOutline],
+  ['calendar', 0xf430, calendarOutline],
+  ['bed_double', 0xf431, bedOutline],
+  ['exclamationmark_triangle', 0xf432, warningOutline],
+  ['shield', 0xf433, shieldOutline],
+  ['printer', 0xf434, printOutline],
+  ['cart_badge_plus', 0xf435, bagAddOutline],
+  ['thermometer', 0xf436, thermometerOutline],
+  ['graph_square', 0xf437, analyticsOutline],
+  ['doc_text', 0xf438, documentTextOutline],
+  ['doc_chart', 0xf439, pieChartOutline],
+  ['cloud', 0xf43a, cloudOutline],
+  ['snow', 0xf43b, snowOutline],
+  ['flame', 0xf43c, flameOutline],
+  ['bolt', 0xf43d, flashOutline],
+  ['bell', 0xf43e, notificationsOutline],
+  ['photo', 0xf43f, imageOutline],
+  ['tv', 0xf440, tvOutline],
+  ['headphones', 0xf441, headsetOutline],
+  ['lab_flask', 0xf442, flaskOutline],
+  ['chart_bar', 0xf443, barChartOutline],
+  ['lightbulb', 0xf444, bulbOutline],
+  ['flag', 0xf445, flagOutline],
+  ['hammer', 0xf446, hammerOutline],
+  ['chevron_left_slash_chevron_right', 0xf447, codeSlashOutline],
+  ['bubble_left', 0xf448, chatbubbleOutline],
+  ['quote_bubble', 0xf449, chatboxEllipsesOutline],
+  ['padlock', 0xf44a, lockClosedOutline],
+  ['eye', 0xf44b, eyeOutline],
+  ['compass', 0xf44c, compassOutline],
+  ['tornado', 0xf44d, thunderstormOutline],
+  ['ant', 0xf44e, bugOutline],
+  ['hare', 0xf44f, speedometerOutline],
+  ['delete', 0xf450, trashOutline],
+  ['archivebox', 0xf451, archiveOutline],
+  ['refresh', 0xf452, refreshOutline],
+  ['hourglass', 0xf453, hourglassOutline],
+  ['circle_grid_hex', 0xf454, appsOutline],
+  ['link', 0xf455, linkOutline],
+  ['square_list', 0xf456, listOutline],
+  ['square_stack_3d_up', 0xf457, layersOutline],
+  ['square_grid_4x3_fill', 0xf458, grid],
+  ['folder', 0xf459, folderOutline],
+  ['calendar_badge_plus', 0xf45a, calendarNumberOutline],
+  ['search', 0xf45b, searchOutline],
+  ['checkmark_alt', 0xf45c, checkmarkOutline],
+  ['add_circled_solid', 0xf45d, addCircle],
+  ['color_filter', 0xf45e, colorFilterOutline],
+  ['smiley', 0xf45f, happyOutline],
+  ['hand_raised', 0xf460, handRightOutline],
+  ['wifi', 0xf461, wifiOutline],
+  ['pin', 0xf462, pinOutline],
+  ['paperclip', 0xf463, attachOutline],
+  ['scissors', 0xf464, cutOutline],
+  ['scribble', 0xf465, brushOutline],
+  ['wrench', 0xf466, buildOutline],
+  ['device_phone_portrait', 0xf467, phonePortraitOutline],
+  ['device_laptop', 0xf468, laptopOutline],
+  ['keyboard', 0xf469, keypadOutline],
+  ['textbox', 0xf46a, textOutline],
+  ['globe', 0xf46b, globeOutline],
+  ['moon', 0xf46c, moonOutline],
+  ['sun_min', 0xf46d, sunnyOutline],
+  ['circle_grid_3x3', 0xf46e, gridOutline],
+  ['square_favorites', 0xf46f, bookmarkOutline],
+  ['sun_dust', 0xf470, partlySunnyOutline],
+  ['star_circle', 0xf471, medalOutline],
+  ['timelapse', 0xf472, stopwatchOutline],
+  ['time_solid', 0xf473, time],
+  ['timer', 0xf474, timerOutline],
+  ['gear', 0xf475, cogOutline],
+  ['command', 0xf476, terminalOutline],
+  ['option', 0xf477, optionsOutline],
+  ['sparkles', 0xf478, sparklesOutline],
+  ['eyedropper', 0xf479, eyedropOutline],
+  ['heart_slash', 0xf47a, heartDislikeOutline],
+  ['rectangle_paperclip', 0xf47b, documentAttachOutline],
+  ['square_arrow_down', 0xf47c, downloadOutline],
+  ['share', 0xf47d, shareOutline],
+];
+
+const byName = new Map<string, IconGlyph>();
+const byCodePoint = new Map<number, IconGlyph>();
+for (const [name, codePoint, icon] of GLYPHS) {
+  const glyph: IconGlyph = Object.freeze({ codePoint, name, icon });
+  byName.set(name, glyph);
+  byCodePoint.set(codePoint, glyph);
+}
+
+/** The glyph of that name, or undefined. */
+export function iconByName(name: string): IconGlyph | undefined {
+  return byName.get(name);
+}
+
+/**
+ * The glyph of a stored code point. An unknown code point gives a glyph that keeps the
+ * number (so writing the note back loses nothing) and is drawn with the fallback icon.
+ */
+export function iconByCodePoint(codePoint: number): IconGlyph {
+  let glyph = byCodePoint.get(codePoint);
+  if (glyph === undefined) {
+    glyph = Object.freeze({ codePoint, name: undefined, icon: FALLBACK_ICON });
+    byCodePoint.set(codePoint, glyph);
+  }
+  return glyph;
+}
+
+// The icon picker's list, in its display order; three glyphs appear twice.
+const PICKER_ORDER = [
+  'home', 'heart', 'star', 'time', 'settings', 'person', 'shopping_cart', 'briefcase',
+  'book', 'placemark', 'rays', 'car_detailed', 'airplane', 'play_rectangle', 'music_note', 'game_controller',
+  'paw', 'brightness', 'photo_camera', 'book_solid', 'desktopcomputer', 'phone', 'mail', 'location',
+  'bag', 'gift', 'heart_circle', 'leaf_arrow_circlepath', 'pencil', 'bandage', 'person_2', 'money_dollar',
+  'cart_fill', 'plus_circled', 'book_circle', 'cart_fill_badge_plus', 'tree', 'waveform', 'drop', 'map',
+  'tickets', 'game_controller_solid', 'play_rectangle_fill', 'car', 'bus', 'photo_camera_solid', 'game_controller_solid', 'tag',
+  'alarm', 'calendar', 'airplane', 'bed_double', 'exclamationmark_triangle', 'shield', 'mail', 'printer',
+  'cart_badge_plus', 'thermometer', 'graph_square', 'doc_text', 'doc_chart', 'cloud', 'snow', 'flame',
+  'bolt', 'bell', 'photo', 'tv', 'headphones', 'lab_flask', 'chart_bar', 'lightbulb',
+  'flag', 'hammer', 'chevron_left_slash_chevron_right', 'bubble_left', 'quote_bubble', 'padlock', 'eye', 'compass',
+  'tornado', 'ant', 'hare', 'delete', 'archivebox', 'refresh', 'hourglass', 'circle_grid_hex',
+  'link', 'square_list', 'square_stack_3d_up', 'square_grid_4x3_fill', 'folder', 'calendar_badge_plus', 'search', 'checkmark_alt',
+  'add_circled_solid', 'color_filter', 'smiley', 'hand_raised', 'wifi', 'pin', 'paperclip', 'scissors',
+  'scribble', 'wrench', 'device_phone_portrait', 'device_laptop', 'keyboard', 'textbox', 'globe', 'moon',
+  'sun_min', 'circle_grid_3x3', 'square_favorites', 'sun_dust', 'star_circle', 'timelapse', 'time_solid', 'timer',
+  'gear', 'command', 'option', 'sparkles', 'eyedropper', 'heart_slash', 'rectangle_paperclip', 'square_arrow_down',
+  'share',
+] as const;
+
+/** The icons the note editor offers, in display order (129 cells, some glyphs twice). */
+export const allNoteIcons: readonly IconGlyph[] = Object.freeze(
+  PICKER_ORDER.map((name) => {
+    const glyph = byName.get(name);
+    if (glyph === undefined) throw new Error(`icon registry: no glyph named ${name}`);
+    return glyph;
+  }),
+);

@@ -1,0 +1,45 @@
+export { Color } from './color';
+export { fromEpochMs, parseIsoLocal, toEpochMs, toIsoLocal } from './date-time';
+export { decodeJson, encodeJson, isJsonObject } from './json';
+export type { JsonObject, JsonValue } from './json';
+export type { RowMap } from './fields';
+export {
+  ActivityDisplayMode,
+  DEFAULT_ACTIVITY_DISPLAY_MODE,
+  IconFontFamily,
+  NoteModel,
+} from './note-model';
+export type { NoteChanges, NoteInit } from './note-model';
+export {
+  COMPONENT_TYPES,
+  ComponentModel,
+  ComponentOption,
+  ComponentType,
+  componentTypeFromText,
+  componentTypeText,
+} from './component-model';
+export type { ComponentInit, ComponentValue } from './component-model';
+export { ReminderTime } from './reminder-time';
+export { RecordModel, decodeRecordValues, encodeRecordValues } from './record-model';
+export type { RecordInit, RecordValues } from './record-model';
+export {
+  LOCATION_KEY,
+  checkedEntries,
+  choiceEntry,
+  componentKey,
+  imageNames,
+  isToggleOn,
+  joinImageNames,
+  matchCheckedOptions,
+  matchOption,
+  parseNumber,
+  ratingStars,
+  readComponentValue,
+  readTimeRange,
+  timeRangeValue,
+  toggleCheckedEntry,
+  valueText,
+} from './record-values';
+export type { StarFill, TimeRangeValue } from './record-values';
+export { TimerModel, TimerStatus, formattedTime } from './timer-model';
+export type { TimerChanges, TimerInit } from './timer-model';

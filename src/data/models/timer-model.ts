@@ -1,0 +1,144 @@
+import { iconByCodePoint, type IconGlyph } from '../icons';
+import type { Color } from './color';
+import {
+  epochOrNull,
+  memberAt,
+  optionalColor,
+  optionalEpoch,
+  optionalInt,
+  optionalText,
+  requiredInt,
+  requiredText,
+  type RowMap,
+} from './fields';
+
+/** The state of a stopwatch run, stored by index. */
+export const TimerStatus = Object.freeze({ idle: 0, running: 1, paused: 2, completed: 3 } as const);
+export type TimerStatus = (typeof TimerStatus)[keyof typeof TimerStatus];
+
+const TIMER_STATUSES: readonly TimerStatus[] = [
+  TimerStatus.idle,
+  TimerStatus.running,
+  TimerStatus.paused,
+  TimerStatus.completed,
+];
+
+export interface TimerInit {
+  /** 0 for a timer not yet stored. */
+  id?: number;
+  noteId: number;
+  noteName: string;
+  noteColor?: Color;
+  noteEmoji?: string;
+  noteIcon?: IconGlyph;
+  elapsedSeconds?: number;
+  status?: TimerStatus;
+  startTime?: Date;
+  pauseTime?: Date;
+  lastActiveTime?: Date;
+  endTime?: Date;
+}
+
+export type TimerChanges = Partial<
+  Pick<TimerInit, 'id' | 'elapsedSeconds' | 'status' | 'startTime' | 'pauseTime' | 'lastActiveTime' | 'endTime'>
+>;
+
+const OWNER = 'TimerModel';
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Elapsed seconds as "mm:ss", or "hh:mm:ss" (hours at least two digits) from one hour on. */
+export function formattedTime(elapsedSeconds: number): string {
+  const h = Math.floor(elapsedSeconds / 3600);
+  const m = Math.floor((elapsedSeconds % 3600) / 60);
+  const s = elapsedSeconds % 60;
+  return h >= 1 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/**
+ * One stopwatch run of a note, and its row of `timers`. The note's name, colour, emoji and
+ * icon are copies taken when the timer was made, so the timer still shows after the note changed.
+ */
+export class TimerModel {
+  readonly id: number;
+  readonly noteId: number;
+  readonly noteName: string;
+  readonly noteColor: Color | undefined;
+  readonly noteEmoji: string | undefined;
+  readonly noteIcon: IconGlyph | undefined;
+  readonly elapsedSeconds: number;
+  readonly status: TimerStatus;
+  readonly startTime: Date | undefined;
+  readonly pauseTime: Date | undefined;
+  readonly lastActiveTime: Date | undefined;
+  readonly endTime: Date | undefined;
+
+  constructor(init: TimerInit) {
+    this.id = init.id ?? 0;
+    this.noteId = init.noteId;
+    this.noteName = init.noteName;
+    this.noteColor = init.noteColor;
+    this.noteEmoji = init.noteEmoji;
+    this.noteIcon = init.noteIcon;
+    this.elapsedSeconds = init.elapsedSeconds ?? 0;
+    this.status = init.status ?? TimerStatus.idle;
+    this.startTime = init.startTime;
+    this.pauseTime = init.pauseTime;
+    this.lastActiveTime = init.lastActiveTime;
+    this.endTime = init.endTime;
+  }
+
+  static fromMap(map: RowMap): TimerModel {
+    const icon = optionalInt(map, 'note_icon', OWNER);
+    return new TimerModel({
+      id: requiredInt(map, 'id', OWNER),
+      noteId: requiredInt(map, 'note_id', OWNER),
+      noteName: requiredText(map, 'note_name', OWNER),
+      noteColor: optionalColor(map, 'note_color', OWNER),
+      noteEmoji: optionalText(map, 'note_emoji', OWNER),
+      noteIcon: icon === undefined ? undefined : iconByCodePoint(icon),
+      elapsedSeconds: optionalInt(map, 'elapsed_seconds', OWNER) ?? 0,
+      status: memberAt(TIMER_STATUSES, optionalInt(map, 'status', OWNER) ?? 0, OWNER, 'status'),
+      startTime: optionalEpoch(map, 'start_time', OWNER),
+      pauseTime: optionalEpoch(map, 'pause_time', OWNER),
+      lastActiveTime: optionalEpoch(map, 'last_active_time', OWNER),
+      endTime: optionalEpoch(map, 'end_time', OWNER),
+    });
+  }
+
+  /** The row of `timers`; "id" only when the timer is stored, so an insert gets a new id. */
+  toMap(): Record<string, string | number | null> {
+    const row: Record<string, string | number | null> = {
+      note_id: this.noteId,
+      note_name: this.noteName,
+      note_color: this.noteColor ? this.noteColor.value : null,
+      note_emoji: this.noteEmoji ?? null,
+      note_icon: this.noteIcon ? this.noteIcon.codePoint : null,
+      elapsed_seconds: this.elapsedSeconds,
+      status: this.status,
+      start_time: epochOrNull(this.startTime),
+      pause_time: epochOrNull(this.pauseTime),
+      last_active_time: epochOrNull(this.lastActiveTime),
+      end_time: epochOrNull(this.endTime),
+    };
+    if (this.id !== 0) row.id = this.id;
+    return row;
+  }
+
+  /** A copy with the given values replaced; an absent value keeps the old one (times cannot be cleared). */
+  copyWith(changes: TimerChanges): TimerModel {
+    return new TimerModel({
+      ...this,
+      id: changes.id ?? this.id,
+      elapsedSeconds: changes.elapsedSeconds ?? this.elapsedSeconds,
+      status: changes.status ?? this.status,
+      startTime: changes.startTime ?? this.startTime,
+      pauseTime: changes.pauseTime ?? this.pauseTime,
+      lastActiveTime: changes.lastActiveTime ?? this.lastActiveTime,
+      endTime: changes.endTime ?? this.endTime,
+    });
+  }
+
+  get formattedTime(): string {
+    return formattedTime(this.elapsedSeconds);
+  }
+}
