@@ -1,0 +1,16 @@
+import { PreferenceSwitch } from './preference-switch';
+
+/** Whether the confetti plays after a check-in. */
+export class CelebrationProvider extends PreferenceSwitch {
+  constructor() {
+    super('celebration_enabled', false);
+  }
+
+  get celebrationEnabled(): boolean {
+    return this.value;
+  }
+
+  setCelebrationEnabled(value: boolean): Promise<void> {
+    return this.change(value);
+  }
+}

@@ -1,0 +1,16 @@
+import { PreferenceSwitch } from './preference-switch';
+
+/** Whether the check-in haptics play. */
+export class VibrationProvider extends PreferenceSwitch {
+  constructor() {
+    super('vibration_enabled', true);
+  }
+
+  get vibrationEnabled(): boolean {
+    return this.value;
+  }
+
+  setVibrationEnabled(value: boolean): Promise<void> {
+    return this.change(value);
+  }
+}
