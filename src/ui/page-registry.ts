@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Pages that the kit's controls open but that belong to the features: each feature
+ * registers its page here at start-up, and a control opens whatever is registered (and
+ * nothing while no page is).
+ */
+export class PageSlot<P extends object> {
+  #component: ComponentType<P> | undefined;
+
+  constructor(readonly name: string) {}
+
+  /** Installs the page; the returned function removes it again (for tests). */
+  register(component: ComponentType<P>): () => void {
+    this.#component = component;
+    return () => {
+      if (this.#component === component) this.#component = undefined;
+    };
+  }
+
+  /** The registered page, or undefined. */
+  get component(): ComponentType<P> | undefined {
+    return this.#component;
+  }
+}
+
+/** The full-screen image viewer: the images (paths, stored names or addresses) and where to start. */
+export interface ImagePreviewPageProps {
+  images: readonly string[];
+  initialIndex: number;
+}
+
+export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePreviewPage');
+
+/** The tag management page; it takes nothing and gives no result. */
+export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');
