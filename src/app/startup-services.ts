@@ -1,0 +1,74 @@
+import { debugPrint } from '../lib/debug-log';
+
+/*
+ * The services that start-up starts, in one place. Those whose own code does not exist yet
+ * are named placeholders here: start-up already calls them in their place in the order, and
+ * each is filled in when its service is built.
+ */
+
+/** Why automatic sync is asked to run. */
+export const AutoSyncTrigger = Object.freeze({ appStartup: 'appStartup', appResumed: 'appResumed' } as const);
+export type AutoSyncTrigger = (typeof AutoSyncTrigger)[keyof typeof AutoSyncTrigger];
+
+export interface StartupServices {
+  /** Sets up the conditions of the rating prompt. */
+  initRatePrompt(): Promise<void>;
+  /** Starts usage analytics; never throws, and does its work at most once per process. */
+  startAnalytics(): Promise<void>;
+  /** Starts the connectivity monitor. */
+  initConnectivity(): Promise<void>;
+  /** Starts automatic sync's own watching (of connectivity and the like). */
+  startAutoSync(): void;
+  /** Asks automatic sync to run if it is due; its outcome stays inside automatic sync. */
+  checkAutoSync(trigger: AutoSyncTrigger): Promise<void>;
+  /** Sets up local notifications (the reminders). */
+  initNotifications(): Promise<void>;
+  /** Shows the notes of the installed version, once per version. */
+  showVersionNotes(): Promise<void>;
+}
+
+const done = (): Promise<void> => Promise.resolve();
+
+/** Rating prompt: nothing to set up until the rating-prompt service exists. */
+export function initRatePrompt(): Promise<void> {
+  return done();
+}
+
+/** Usage analytics: nothing is started until the analytics layer exists. */
+export function startAnalytics(): Promise<void> {
+  return done();
+}
+
+/** Automatic sync: nothing to start until automatic sync exists. */
+export function startAutoSync(): void {}
+
+/** Automatic sync: nothing to check until automatic sync exists. */
+export function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
+  debugPrint(`自动同步尚未接入，跳过检查: ${trigger}`);
+  return done();
+}
+
+/** Local notifications: nothing to set up until the notification service is wired in. */
+export function initNotifications(): Promise<void> {
+  return done();
+}
+
+/** Version notes: nothing to show until the version-notes sheet exists. */
+export function showVersionNotes(): Promise<void> {
+  return done();
+}
+
+/** Connectivity: nothing to start until the connectivity service is wired in. */
+export function initConnectivity(): Promise<void> {
+  return done();
+}
+
+export const startupServices: StartupServices = {
+  initRatePrompt,
+  startAnalytics,
+  initConnectivity,
+  startAutoSync,
+  checkAutoSync,
+  initNotifications,
+  showVersionNotes,
+};
