@@ -1,4 +1,5 @@
 import { debugPrint } from '../lib/debug-log';
+import { ConnectivityService } from './connectivity-service';
 
 /*
  * The services that start-up starts, in one place. Those whose own code does not exist yet
@@ -58,15 +59,10 @@ export function showVersionNotes(): Promise<void> {
   return done();
 }
 
-/** Connectivity: nothing to start until the connectivity service is wired in. */
-export function initConnectivity(): Promise<void> {
-  return done();
-}
-
 export const startupServices: StartupServices = {
   initRatePrompt,
   startAnalytics,
-  initConnectivity,
+  initConnectivity: () => ConnectivityService.instance.init(),
   startAutoSync,
   checkAutoSync,
   initNotifications,
