@@ -1,0 +1,47 @@
+import { DatabaseService } from './database-service';
+import { CommentModel } from './models/comment-model';
+
+/** Comments per page of `getCommentsByRecordId`. */
+export const COMMENTS_PAGE_SIZE = 20;
+
+/** The comments on records, in `comments`. */
+export class CommentRepository {
+  private readonly db = DatabaseService.instance;
+
+  /** Page 1 holds the twenty newest comments of the record, page 2 the next twenty, … */
+  async getCommentsByRecordId(recordId: number, page: number): Promise<CommentModel[]> {
+    const rows = await this.db.query('comments', {
+      where: 'record_id = ?',
+      whereArgs: [recordId],
+      orderBy: 'created_at DESC',
+      limit: COMMENTS_PAGE_SIZE,
+      offset: (page - 1) * COMMENTS_PAGE_SIZE,
+    });
+    return rows.map((row) => CommentModel.fromMap(row));
+  }
+
+  async getCommentsCount(recordId: number): Promise<number> {
+    const [row] = await (await this.db.database).query('SELECT COUNT(*) as count FROM comments WHERE record_id = ?', [recordId]);
+    return Number(row.count);
+  }
+
+  /** Stores the comment; the copy returned carries its row id. */
+  async createComment(comment: CommentModel): Promise<CommentModel> {
+    const id = await this.db.insert('comments', comment.toMap());
+    return comment.copyWith({ id });
+  }
+
+  /** False, with nothing written, for a comment without id. */
+  async updateComment(comment: CommentModel): Promise<boolean> {
+    if (comment.id === undefined) return false;
+    return (await this.db.update('comments', comment.toMap(), 'id = ?', [comment.id])) > 0;
+  }
+
+  async deleteComment(commentId: number): Promise<boolean> {
+    return (await this.db.delete('comments', 'id = ?', [commentId])) > 0;
+  }
+
+  async deleteCommentsByRecordId(recordId: number): Promise<void> {
+    await this.db.delete('comments', 'record_id = ?', [recordId]);
+  }
+}

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../lib/debug-log';
+import { DatabaseService } from './database-service';
+import { ActivityDisplayMode, ComponentModel, NoteModel, ReminderTime } from './models';
+import { NoteRepository } from './note-repository';
+import { setReminderCanceller } from './reminder-canceller';
+import { useMemoryDatabase } from './testing/memory-database';
+
+async function sql() {
+  return DatabaseService.instance.database;
+}
+
+async function count(table: string, where = '1 = 1', args: number[] = []): Promise<number> {
+  const [row] = await (await sql()).query(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, args);
+  return Number(row.n);
+}
+
+async function insertRecord(noteId: number, values: string): Promise<number> {
+  return (await (await sql()).run('INSERT INTO note_records (note_id, record_values, created_at) VALUES (?, ?, 0)', [noteId, values]))
+    .lastInsertId;
+}
+
+async function recordValues(id: number): Promise<string> {
+  const [row] = await (await sql()).query('SELECT record_values FROM note_records WHERE id = ?', [id]);
+  return row.record_values as string;
+}
+
+const field = (name: string) => new ComponentModel({ type: 'textInput', name, rows: 1 });
+const at = (hour: number, minute = 0) => new ReminderTime({ time: new Date(2024, 0, 1, hour, minute), isEnabled: true });
+
+function note(init: Partial<ConstructorParameters<typeof NoteModel>[0]> = {}): NoteModel {
+  return new NoteModel({ name: '读书', groupId: 1, ...init });
+}
+
+describe('NoteRepository', () => {
+  const repo = new NoteRepository();
+  let log: string[];
+  let detach: () => void;
+
+  beforeEach(async () => {
+    await useMemoryDatabase();
+    log = [];
+    detach = captureDebugLog((line) => log.push(line));
+  });
+
+  afterEach(() => {
+    detach();
+    setReminderCanceller(undefined);
+  });
+
+  describe('createNote', () => {
+    it.each([
+      ['an empty group', [], 0],
+      ['a group whose highest sort order 7 is held by an archived note', [[3, 0], [7, 1]], 8],
+    ])('in %s stores the next sort order', async (_label, existing, expected) => {
+      for (const [sortOrder, archived] of existing) {
+        await repo.createNote(note({ groupId: 2 }));
+        await (await sql()).run('UPDATE notes SET sort_order = ?, is_archived = ? WHERE id = (SELECT MAX(id) FROM notes)', [
+          sortOrder,
+          archived,
+        ]);
+      }
+      await repo.createNote(note({ groupId: 1, name: 'other group' })); // other groups do not count
+      const created = await repo.createNote(note({ groupId: 2 }));
+      expect(created.sortOrder).toBe(expected);
+      expect((await repo.getNoteById(created.id!))?.sortOrder).toBe(expected);
+    });
+
+    it('returns the note with its id; components get ids and sort orders in list order; reminders are stored', async () => {
+      const parts = [field('a'), field('b'), field('c')];
+      const created = await repo.createNote(note({ components: parts, reminderTimes: [at(21), at(7, 30)] }));
+      expect(created.id).toBe(1);
+      expect(parts.map((c) => c.id)).toEqual([1, 2, 3]);
+      const rows = await (await sql()).query('SELECT id, sort_order FROM note_components ORDER BY id');
+      expect(rows.map((r) => r.sort_order)).toEqual([0, 1, 2]);
+
+      const loaded = await repo.getNoteById(1);
+      expect(loaded?.components.map((c) => [c.id, c.name])).toEqual([
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+      ]);
+      expect(loaded?.reminderTimes?.map((r) => r.time.getHours())).toEqual([7, 21]);
+    });
+
+    it('stores nothing when one of its parts cannot be stored', async () => {
+      const bad = new ComponentModel({ type: 'number', name: 'n', value: Number.POSITIVE_INFINITY });
+      await expect(repo.createNote(note({ components: [field('a'), bad], reminderTimes: [at(8)] }))).rejects.toThrow();
+      expect([await count('notes'), await count('note_components'), await count('note_reminders')]).toEqual([0, 0, 0]);
+    });
+  });
+
+  describe('queries', () => {
+    it('lists notes by group and sort order, keeps archived ones apart, finds either by id', async () => {
+      const b = await repo.createNote(note({ name: 'b', groupId: 2 }));
+      const a = await repo.createNote(note({ name: 'a', groupId: 1 }));
+      const c = await repo.createNote(note({ name: 'c', groupId: 2 }));
+      const archived = await repo.createNote(note({ name: 'archived', groupId: 1 }));
+      expect(await repo.archiveNote(archived.id!)).toBe(true);
+
+      expect((await repo.getAllNotes()).map((n) => n.name)).toEqual(['a', 'b', 'c']);
+      expect((await repo.getNotesByGroup(2)).map((n) => n.name)).toEqual(['b', 'c']);
+      expect((await repo.getArchivedNotes()).map((n) => n.name)).toEqual(['archived']);
+      expect((await repo.getNoteById(archived.id!))?.isArchived).toBe(true);
+      expect(await repo.getNoteById(99)).toBeUndefined();
+      expect([a.id, b.id, c.id]).toEqual([2, 1, 3]);
+
+      expect(await repo.unarchiveNote(archived.id!)).toBe(true);
+      expect(await repo.unarchiveNote(99)).toBe(false);
+      expect((await repo.getAllNotes()).map((n) => n.name)).toEqual(['a', 'archived', 'b', 'c']);
+    });
+
+    it('writes the number of archived notes to the log but none of their content', async () => {
+      await repo.createNote(note({ name: '私人日记', description: '秘密', isArchived: true }));
+      await repo.getArchivedNotes();
+      expect(log).toContain('NoteRepository - 数据库返回归档笔记数量: 1');
+      expect(log.join('\n')).not.toMatch(/私人日记|秘密/);
+    });
+  });
+
+  describe('updateNote', () => {
+    it.each([
+      ['without id', undefined],
+      ['whose id no row has', 99],
+    ])('of a note %s returns false and writes nothing', async (_label, id) => {
+      await (await sql()).run("INSERT INTO note_components (note_id, type, name, created_at) VALUES (99, 'ComponentType.textInput', 'keep', 0)");
+      await (await sql()).run("INSERT INTO note_reminders (note_id, time, created_at) VALUES (99, '2024-01-01T08:00:00.000', 0)");
+      const ghost = note({ id, components: [field('new')], reminderTimes: [at(9)] });
+      expect(await repo.updateNote(ghost)).toBe(false);
+      expect([await count('notes'), await count('note_components'), await count('note_reminders')]).toEqual([0, 1, 1]);
+      const [reminder] = await (await sql()).query('SELECT id FROM note_reminders');
+      expect(reminder.id).toBe(1);
+    });
+
+    it('renames, updates, deletes and adds components; records follow a rename; reminders are replaced', async () => {
+      const [a, b, c] = [field('a'), field('b'), field('c')];
+      const stored = await repo.createNote(note({ components: [a, b, c], reminderTimes: [at(8)] }));
+      const byName = await insertRecord(stored.id!, '{"b":"kept value","c":"value of c"}');
+      const byId = await insertRecord(stored.id!, `{"${b.id}":"by id"}`);
+      const otherNote = await insertRecord(2, '{"b":"other note"}');
+      const [oldReminder] = await (await sql()).query('SELECT id FROM note_reminders');
+
+      b.name = 'b2';
+      const d = field('d');
+      const edited = stored.copyWith({ name: '读书 2', components: [a, b, d], reminderTimes: [at(8)] });
+      expect(await repo.updateNote(edited)).toBe(true);
+
+      const loaded = await repo.getNoteById(stored.id!);
+      expect(loaded?.name).toBe('读书 2');
+      expect(loaded?.components.map((x) => [x.id, x.name])).toEqual([
+        [a.id, 'a'],
+        [b.id, 'b2'],
+        [d.id, 'd'],
+      ]);
+      expect(d.id).toBe(4);
+      expect(await count('note_components', 'id = ?', [c.id!])).toBe(0);
+      expect(await recordValues(byName)).toBe('{"b2":"kept value","c":"value of c"}');
+      expect(await recordValues(byId)).toBe(`{"${b.id}":"by id"}`);
+      expect(await recordValues(otherNote)).toBe('{"b":"other note"}');
+      const reminders = await (await sql()).query('SELECT id FROM note_reminders');
+      expect(reminders).toHaveLength(1);
+      expect(reminders[0].id).not.toBe(oldReminder.id);
+    });
+
+    it('stores a fourth component at sort order 3', async () => {
+      const parts = [field('a'), field('b'), field('c')];
+      const stored = await repo.createNote(note({ components: parts }));
+      await repo.updateNote(stored.copyWith({ components: [...parts, field('d')] }));
+      const rows = await (await sql()).query('SELECT name, sort_order FROM note_components ORDER BY id');
+      expect(rows.map((r) => [r.name, r.sort_order])).toEqual([
+        ['a', 0],
+        ['b', 1],
+        ['c', 2],
+        ['d', 3],
+      ]);
+    });
+
+    it('keeps the order of the list when a component is added in front or the list was rearranged', async () => {
+      const [a, b] = [field('a'), field('b')];
+      const stored = await repo.createNote(note({ components: [a, b] }));
+      await repo.updateNote(stored.copyWith({ components: [field('new'), b, a] }));
+      expect((await repo.getNoteById(stored.id!))?.components.map((x) => x.name)).toEqual(['new', 'b', 'a']);
+    });
+
+    it('leaves the earlier state when a step fails part-way', async () => {
+      const [a, b] = [field('a'), field('b')];
+      const stored = await repo.createNote(note({ components: [a, b], reminderTimes: [at(8)] }));
+      const record = await insertRecord(stored.id!, '{"a":"value"}');
+      a.name = 'a2';
+      const bad = new ComponentModel({ type: 'number', name: 'bad', value: Number.NaN });
+      await expect(repo.updateNote(stored.copyWith({ name: 'changed', components: [a, bad] }))).rejects.toThrow();
+
+      const loaded = await repo.getNoteById(stored.id!);
+      expect(loaded?.name).toBe('读书');
+      expect(loaded?.components.map((x) => x.name)).toEqual(['a', 'b']);
+      expect(loaded?.reminderTimes).toHaveLength(1);
+      expect(await recordValues(record)).toBe('{"a":"value"}');
+      expect(bad.id).toBeUndefined();
+    });
+  });
+
+  describe('single columns', () => {
+    it('binds the number component and tells when the note is missing', async () => {
+      const stored = await repo.createNote(note());
+      expect(await repo.updateTargetComponentId(stored.id!, 5)).toBe(true);
+      expect((await repo.getNoteById(stored.id!))?.targetComponentId).toBe(5);
+      expect(await repo.updateTargetComponentId(stored.id!, undefined)).toBe(true);
+      expect((await repo.getNoteById(stored.id!))?.targetComponentId).toBeUndefined();
+
+      expect(await repo.updateTargetComponentId(99, 5)).toBe(false);
+      expect(log).toContain('更新目标组件ID失败: 更新目标组件ID失败');
+    });
+
+    it('changes the card kind and fails, after logging, for a missing note', async () => {
+      const stored = await repo.createNote(note());
+      await repo.updateActivityDisplayMode(stored.id!, ActivityDisplayMode.week);
+      expect((await repo.getNoteById(stored.id!))?.activityDisplayMode).toBe(ActivityDisplayMode.week);
+
+      await expect(repo.updateActivityDisplayMode(99, ActivityDisplayMode.week)).rejects.toThrow('更新活跃度显示模式失败');
+      expect(log).toContain('更新活跃度显示模式失败: 更新活跃度显示模式失败');
+    });
+  });
+
+  describe('deleteNote', () => {
+    async function noteWithParts(): Promise<number> {
+      const stored = await repo.createNote(note({ components: [field('a')], reminderTimes: [at(8), at(20)] }));
+      await insertRecord(stored.id!, '{"1":"x"}');
+      return stored.id!;
+    }
+
+    it('cancels the reminders, deletes their rows and the note, and leaves components and records', async () => {
+      const cancelled: number[] = [];
+      setReminderCanceller({ cancelNoteReminders: (id) => Promise.resolve(void cancelled.push(id)) });
+      const id = await noteWithParts();
+      expect(await repo.deleteNote(id)).toBe(true);
+      expect(cancelled).toEqual([id]);
+      expect([await count('notes'), await count('note_reminders'), await count('note_components'), await count('note_records')]).toEqual([
+        0, 0, 1, 1,
+      ]);
+      expect(await repo.deleteNote(id)).toBe(false);
+    });
+
+    it('still removes the reminder rows and the note when cancelling fails', async () => {
+      setReminderCanceller({ cancelNoteReminders: () => Promise.reject(new Error('scheduler gone')) });
+      const id = await noteWithParts();
+      expect(await repo.deleteNote(id)).toBe(true);
+      expect([await count('notes'), await count('note_reminders')]).toEqual([0, 0]);
+      expect(log).toContain('取消提醒失败: Error');
+    });
+  });
+});

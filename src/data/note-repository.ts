@@ -1,0 +1,190 @@
+import { debugPrint } from '../lib/debug-log';
+import type { SqlRow } from '../platform/sql';
+import { DatabaseService, insertWith } from './database-service';
+import { deleteWith, updateWith } from './executor-writes';
+import { logFailure, RepositoryError } from './failure-log';
+import { NoteModel, type ActivityDisplayMode } from './models';
+import { assignIds, NoteComponentRepository, type PlacedComponent } from './note-component-repository';
+import { NoteReminderRepository } from './note-reminder-repository';
+import { reminderCanceller } from './reminder-canceller';
+
+/**
+ * Notes with their components and reminders. A note and its parts are written in one
+ * transaction, so a failure leaves the note as it was rather than half of the new state.
+ */
+export class NoteRepository {
+  private readonly db = DatabaseService.instance;
+  private readonly tableName = 'notes';
+  private readonly components = new NoteComponentRepository();
+  private readonly reminders = new NoteReminderRepository();
+
+  /** Every note not archived, by group and then sort order. */
+  async getAllNotes(): Promise<NoteModel[]> {
+    return this.loadAll(
+      await this.db.query(this.tableName, { where: 'is_archived = 0', orderBy: 'group_id ASC, sort_order ASC' }),
+    );
+  }
+
+  async getNotesByGroup(groupId: number): Promise<NoteModel[]> {
+    return this.loadAll(
+      await this.db.query(this.tableName, {
+        where: 'group_id = ? AND is_archived = 0',
+        whereArgs: [groupId],
+        orderBy: 'sort_order ASC',
+      }),
+    );
+  }
+
+  async getArchivedNotes(): Promise<NoteModel[]> {
+    debugPrint('NoteRepository - 开始获取归档笔记');
+    const rows = await this.db.query(this.tableName, { where: 'is_archived = 1', orderBy: 'group_id ASC, sort_order ASC' });
+    debugPrint(`NoteRepository - 数据库返回归档笔记数量: ${rows.length}`);
+    return this.loadAll(rows);
+  }
+
+  /** The note, archived or not. */
+  async getNoteById(noteId: number): Promise<NoteModel | undefined> {
+    const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [noteId], limit: 1 });
+    return row ? this.loadNote(row) : undefined;
+  }
+
+  /**
+   * Stores the note last in its group (archived notes count), with its components in list
+   * order and its reminders. The returned note carries its id and sort order; its component
+   * objects receive their ids.
+   */
+  async createNote(note: NoteModel): Promise<NoteModel> {
+    const components = placeInList(note);
+    const { id, sortOrder, componentIds } = await this.db.transaction(async (tx) => {
+      const [last] = await tx.query(`SELECT sort_order FROM ${this.tableName} WHERE group_id = ? ORDER BY sort_order DESC LIMIT 1`, [
+        note.groupId,
+      ]);
+      const sortOrder = last ? Number(last.sort_order) + 1 : 0;
+      const id = await insertWith(tx, this.tableName, { ...note.toMap(), id: null, sort_order: sortOrder });
+      const componentIds = await this.components.insertComponentsWith(tx, id, components);
+      if (note.reminderTimes?.length) await this.reminders.createRemindersWith(tx, id, note.reminderTimes);
+      return { id, sortOrder, componentIds };
+    });
+    assignIds(components, componentIds);
+    return note.copyWith({ id, sortOrder });
+  }
+
+  /**
+   * Writes the note row and brings its stored components and reminders in line with the
+   * note's lists: renamed components carry their name-keyed record values along, removed
+   * ones are deleted (records keep their values), new ones are inserted, and every listed
+   * component is stored with its position as sort order. Reminders are replaced wholesale.
+   * False, with nothing written, for a note without id or without row.
+   */
+  async updateNote(note: NoteModel): Promise<boolean> {
+    const noteId = note.id;
+    if (noteId === undefined) return false;
+    const created = await this.db.transaction(async (tx): Promise<{ placed: PlacedComponent[]; ids: number[] } | undefined> => {
+      if ((await updateWith(tx, this.tableName, note.toMap(), 'id = ?', [noteId])) === 0) return undefined;
+      const stored = await this.components.componentsWith(tx, noteId);
+      const listedIds = new Set<number>();
+      for (const [position, component] of note.components.entries()) {
+        if (component.id === undefined) continue;
+        listedIds.add(component.id);
+        const storedName = stored.find((s) => s.id === component.id)?.name;
+        if (storedName != null && component.name != null && storedName !== component.name) {
+          await this.components.renameRecordKeyWith(tx, noteId, storedName, component.name);
+        }
+        await this.components.updateComponentWith(tx, component.id, component, position);
+      }
+      for (const old of stored) {
+        if (old.id !== undefined && !listedIds.has(old.id)) await this.components.deleteComponentWith(tx, old.id);
+      }
+      const placed = placeInList(note).filter(({ component }) => component.id === undefined);
+      const ids = await this.components.insertComponentsWith(tx, noteId, placed);
+      await this.reminders.deleteRemindersWith(tx, noteId);
+      if (note.reminderTimes?.length) await this.reminders.createRemindersWith(tx, noteId, note.reminderTimes);
+      return { placed, ids };
+    });
+    if (!created) return false;
+    assignIds(created.placed, created.ids);
+    return true;
+  }
+
+  /** Binds the note's number target to a component (or to none); false when that fails. */
+  async updateTargetComponentId(noteId: number, componentId: number | undefined): Promise<boolean> {
+    try {
+      const changed = await this.db.update(
+        this.tableName,
+        { target_component_id: componentId ?? null, updated_at: Date.now() },
+        'id = ?',
+        [noteId],
+      );
+      if (changed === 0) throw new RepositoryError('更新目标组件ID失败');
+      return true;
+    } catch (error) {
+      logFailure('更新目标组件ID失败: ', error);
+      return false;
+    }
+  }
+
+  async updateActivityDisplayMode(noteId: number, mode: ActivityDisplayMode): Promise<void> {
+    try {
+      const changed = await this.db.update(
+        this.tableName,
+        { activity_display_mode: mode, updated_at: Date.now() },
+        'id = ?',
+        [noteId],
+      );
+      if (changed === 0) throw new RepositoryError('更新活跃度显示模式失败');
+    } catch (error) {
+      logFailure('更新活跃度显示模式失败: ', error);
+      throw error;
+    }
+  }
+
+  archiveNote(noteId: number): Promise<boolean> {
+    return this.setArchived(noteId, true);
+  }
+
+  unarchiveNote(noteId: number): Promise<boolean> {
+    return this.setArchived(noteId, false);
+  }
+
+  /**
+   * Cancels the note's scheduled reminders, then deletes its reminder rows and its row.
+   * A failing cancel is logged and does not keep the reminder rows. Components, records,
+   * timers, comments and settings of the note stay.
+   */
+  async deleteNote(noteId: number): Promise<boolean> {
+    try {
+      await reminderCanceller().cancelNoteReminders(noteId);
+    } catch (error) {
+      logFailure('取消提醒失败: ', error);
+    }
+    const deleted = await this.db.transaction(async (tx) => {
+      await this.reminders.deleteRemindersWith(tx, noteId);
+      return deleteWith(tx, this.tableName, 'id = ?', [noteId]);
+    });
+    return deleted > 0;
+  }
+
+  private async setArchived(noteId: number, archived: boolean): Promise<boolean> {
+    const changed = await this.db.update(this.tableName, { is_archived: archived ? 1 : 0, updated_at: Date.now() }, 'id = ?', [
+      noteId,
+    ]);
+    return changed > 0;
+  }
+
+  private loadAll(rows: readonly SqlRow[]): Promise<NoteModel[]> {
+    return Promise.all(rows.map((row) => this.loadNote(row)));
+  }
+
+  private async loadNote(row: SqlRow): Promise<NoteModel> {
+    const note = NoteModel.fromMap(row);
+    if (note.id === undefined) return note; // rows of `notes` always have one
+    const components = await this.components.getComponentsByNoteId(note.id);
+    const reminderTimes = await this.reminders.getRemindersByNoteId(note.id);
+    return note.copyWith({ components, reminderTimes });
+  }
+}
+
+/** The note's components with their positions in its list. */
+function placeInList(note: NoteModel): PlacedComponent[] {
+  return note.components.map((component, sortOrder) => ({ component, sortOrder }));
+}

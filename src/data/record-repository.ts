@@ -1,0 +1,475 @@
+import { debugPrint } from '../lib/debug-log';
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { DatabaseService, insertWith, type QueryOptions } from './database-service';
+import { updateWith } from './executor-writes';
+import { failureText, logFailure, RepositoryError } from './failure-log';
+import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
+import { decodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
+import type { TagModel } from './models/tag-model';
+import { TagRepository } from './tag-repository';
+import { TimerRepository } from './timer-repository';
+
+/** A light record for statistics over many notes: values as stored, with bare picture names. */
+export interface RecordSummary {
+  noteId: number;
+  createdAt: Date;
+  values: RecordValues;
+}
+
+/** What a write may carry besides the record: the record's tags, replaced in the same transaction. */
+export interface RecordWriteOptions {
+  tagIds?: readonly number[];
+}
+
+/** Records a note page shows at a time unless it asks for another number. */
+export const DEFAULT_RECORD_PAGE_SIZE = 99;
+
+const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png'];
+
+/** A text whose ending (in any case) is that of a picture file. */
+function isImageNamed(text: string): boolean {
+  const lower = text.toLowerCase();
+  return IMAGE_ENDINGS.some((ending) => lower.endsWith(ending));
+}
+
+function hasImageForm(value: JsonValue): boolean {
+  if (typeof value === 'string') return value !== '' && isImageNamed(value);
+  return Array.isArray(value) && value.some((e) => typeof e === 'string' && isImageNamed(e));
+}
+
+/**
+ * The bare name of a picture of the image store behind a piece of a value (a bare name or a
+ * full path of the store), or undefined when the piece names no such picture: then it is
+ * ordinary text that merely ends like a file name, and it passes unchanged.
+ */
+function storedPictureName(files: ImageFiles, piece: string): string | undefined {
+  const name = isSafeFileName(piece) ? piece : files.toBareName(piece);
+  return name !== undefined && isSafeFileName(name) && files.isStoredImageName(name) ? name : undefined;
+}
+
+/** One piece of an image value turned into its stored or handed-out form; undefined keeps the whole value. */
+type PieceRule = (piece: string) => Promise<string | undefined>;
+
+/**
+ * An image value with each picture piece passed through the rule. A text may hold several
+ * pictures joined by ","; it changes only when every piece names a picture. In a list only
+ * the picture elements change.
+ */
+async function mapPictures(value: JsonValue, rule: PieceRule): Promise<JsonValue> {
+  if (!hasImageForm(value)) return value;
+  if (typeof value === 'string') {
+    const pieces = value.includes(',')
+      ? value
+          .split(',')
+          .map((p) => p.trim())
+          .filter((p) => p !== '')
+      : [value];
+    const mapped: string[] = [];
+    for (const piece of pieces) {
+      const result = await rule(piece);
+      if (result === undefined) return value;
+      mapped.push(result);
+    }
+    return mapped.join(',');
+  }
+  const list = value as JsonValue[];
+  const mapped: JsonValue[] = [];
+  for (const element of list) {
+    mapped.push(typeof element === 'string' && isImageNamed(element) ? ((await rule(element)) ?? element) : element);
+  }
+  return mapped;
+}
+
+/** The stored form: picker files copied into the store, full paths reduced to bare names. */
+const writePiece: PieceRule = async (piece) => {
+  const files = imageFiles();
+  if (files.isPickerFile(piece)) return files.copyImageToAppDirectory(piece);
+  return storedPictureName(files, piece);
+};
+
+/** The handed-out form: the full path of each stored picture. */
+const readPiece: PieceRule = async (piece) => {
+  const files = imageFiles();
+  if (files.isPickerFile(piece)) return files.getImagePath(await files.copyImageToAppDirectory(piece));
+  const name = storedPictureName(files, piece);
+  return name === undefined ? undefined : files.getImagePath(name);
+};
+
+/** A stored `timer_id`: an integer, or a text that parses as one. */
+function readTimerId(value: SqlValue | undefined): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (value == null) return undefined;
+  const text = (value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value)).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** The first day of the month at 00:00:00.000 to its last day at 23:59:59.999, local time. */
+function monthBounds(date: Date): [number, number] {
+  const start = new Date(date.getFullYear(), date.getMonth(), 1);
+  const next = new Date(date.getFullYear(), date.getMonth() + 1, 1);
+  return [start.getTime(), next.getTime() - 1];
+}
+
+/**
+ * The records of notes, in `note_records`. Values name pictures by bare file name in the
+ * database and by full path outside it; this repository converts both ways.
+ *
+ * A record whose stored values cannot be read is handed out with the fields that can
+ * (its values empty) rather than failing the whole list; nothing is written back.
+ */
+export class RecordRepository {
+  private readonly db = DatabaseService.instance;
+  private readonly tableName = 'note_records';
+  private readonly timers = new TimerRepository('timers');
+  private readonly tags = new TagRepository();
+
+  /** Every record, newest first. */
+  getAllRecords(): Promise<RecordModel[]> {
+    return this.list('获取所有记录失败: ', { orderBy: 'created_at DESC' });
+  }
+
+  /** Every record of the note, newest first. */
+  getAllRecordsByNoteId(noteId: number): Promise<RecordModel[]> {
+    return this.list('获取所有记录失败: ', { where: 'note_id = ?', whereArgs: [noteId], orderBy: 'created_at DESC' });
+  }
+
+  /** A page of the note's records, newest first: 99 unless `limit` says otherwise. */
+  getRecordsByNoteId(noteId: number, { limit = DEFAULT_RECORD_PAGE_SIZE, offset = 0 } = {}): Promise<RecordModel[]> {
+    return this.list('获取记录失败: ', {
+      where: 'note_id = ?',
+      whereArgs: [noteId],
+      orderBy: 'created_at DESC',
+      limit,
+      offset,
+    });
+  }
+
+  /** The records of the note whose id is given as text, newest first. */
+  async getRecordsByCategory(noteIdText: string): Promise<RecordModel[]> {
+    const text = noteIdText.trim();
+    if (!/^[+-]?\d+$/.test(text)) {
+      const error = new RepositoryError('笔记ID不是整数');
+      logFailure('按分类获取记录失败: ', error);
+      throw error;
+    }
+    return this.list('按分类获取记录失败: ', {
+      where: 'note_id = ?',
+      whereArgs: [Number.parseInt(text, 10)],
+      orderBy: 'created_at DESC',
+    });
+  }
+
+  /** The note's records of the calendar month of `date`, oldest first. */
+  async getRecordsByNoteIdAndMonth(noteId: number, date: Date): Promise<RecordModel[]> {
+    const [start, end] = monthBounds(date);
+    const rows = await this.db.query(this.tableName, {
+      where: 'note_id = ? AND created_at BETWEEN ? AND ?',
+      whereArgs: [noteId, start, end],
+      orderBy: 'created_at ASC',
+    });
+    return this.toRecords(rows);
+  }
+
+  /** The records from `start` to `end`, both included, of one note or of all; newest first. */
+  getRecordsByDateRange(start: Date, end: Date, noteId?: number): Promise<RecordModel[]> {
+    let where = 'created_at >= ? AND created_at <= ?';
+    const whereArgs: SqlValue[] = [start.getTime(), end.getTime()];
+    if (noteId !== undefined) {
+      where += ' AND note_id = ?';
+      whereArgs.push(noteId);
+    }
+    return this.list('获取日期范围内的记录失败: ', { where, whereArgs, orderBy: 'created_at DESC' });
+  }
+
+  /** The records linked to the tag, newest first; the tag itself may be gone. */
+  async getRecordsByTagId(tagId: number): Promise<RecordModel[]> {
+    const rows = await (
+      await this.db.database
+    ).query(
+      `SELECT note_records.* FROM note_records INNER JOIN record_tags ON note_records.id = record_tags.record_id
+       WHERE record_tags.tag_id = ? ORDER BY note_records.created_at DESC`,
+      [tagId],
+    );
+    return this.toRecords(rows);
+  }
+
+  async getRecordsCount(noteId: number): Promise<number> {
+    try {
+      const rows = await (
+        await this.db.database
+      ).query(`SELECT COUNT(*) as count FROM ${this.tableName} WHERE note_id = ?`, [noteId]);
+      return rows.length > 0 && rows[0].count != null ? Number(rows[0].count) : 0;
+    } catch (error) {
+      logFailure('获取记录数量失败: ', error);
+      throw error;
+    }
+  }
+
+  /** Summaries of every record of the notes in one query, newest first; no picture handling. */
+  async getRecordSummariesByNoteIds(noteIds: readonly number[]): Promise<RecordSummary[]> {
+    if (noteIds.length === 0) return [];
+    let rows: SqlRow[];
+    try {
+      rows = await this.db.query(this.tableName, {
+        columns: ['note_id', 'created_at', 'record_values'],
+        where: `note_id IN (${noteIds.map(() => '?').join(',')})`,
+        whereArgs: noteIds,
+        orderBy: 'created_at DESC',
+      });
+    } catch (error) {
+      logFailure('获取记录汇总失败: ', error);
+      throw error;
+    }
+    return rows.map((row) => ({
+      noteId: Number(row.note_id),
+      createdAt: new Date(Number(row.created_at)),
+      values: this.summaryValues(row.record_values),
+    }));
+  }
+
+  /** The tags of the record. */
+  getRecordTags(recordId: number): Promise<TagModel[]> {
+    return this.tags.getRecordTags(recordId);
+  }
+
+  /**
+   * Stores the record (with `tagIds`, its tags in the same transaction) and returns it with
+   * its id and with full picture paths. The caller's record is not changed.
+   */
+  async createRecord(record: RecordModel, options: RecordWriteOptions = {}): Promise<RecordModel> {
+    let stored: RecordValues;
+    let id: number;
+    try {
+      stored = await this.processRecordValues(record.values);
+      const row = new RecordModel({ ...record, values: stored }).toRow();
+      id = await this.db.transaction(async (tx) => {
+        const newId = await insertWith(tx, this.tableName, row);
+        if (options.tagIds) await this.tags.replaceRecordTagsWith(tx, newId, options.tagIds);
+        return newId;
+      });
+    } catch (error) {
+      logFailure('创建记录失败: ', error);
+      throw error;
+    }
+    // The row is stored: resolving the pictures cannot fail the create (a picture it
+    // cannot resolve is handed out as stored).
+    return new RecordModel({ ...record, id, values: await this.restoreImagePaths(stored) });
+  }
+
+  /**
+   * Writes the record's row (with `tagIds`, its tags in the same transaction); a record
+   * without update time is stamped now. False when it has no id or no row.
+   */
+  async updateRecord(record: RecordModel, options: RecordWriteOptions = {}): Promise<boolean> {
+    const recordId = record.id;
+    if (recordId === undefined) return false;
+    try {
+      const stored = await this.processRecordValues(record.values);
+      const row = new RecordModel({ ...record, values: stored, updatedAt: record.updatedAt ?? new Date() }).toRow();
+      return await this.db.transaction(async (tx) => {
+        const changed = await updateWith(tx, this.tableName, row, 'id = ?', [recordId]);
+        if (changed > 0 && options.tagIds) await this.tags.replaceRecordTagsWith(tx, recordId, options.tagIds);
+        return changed > 0;
+      });
+    } catch (error) {
+      logFailure('更新记录失败: ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Deletes the record's row and its linked timer, then the pictures of its list-form image
+   * values that no other record or choice option names. Its comments and tag links stay.
+   */
+  async deleteRecord(recordId: number): Promise<boolean> {
+    let pictures: string[];
+    let deleted: boolean;
+    try {
+      const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [recordId], limit: 1 });
+      if (!row) return false;
+      pictures = this.listPictureNames(row);
+      const timerId = readTimerId(row.timer_id);
+      if (timerId !== undefined) {
+        try {
+          await this.timers.deleteTimer(timerId);
+        } catch (error) {
+          logFailure(`删除关联计时器失败(timerId=${timerId}): `, error);
+        }
+      }
+      deleted = (await this.db.delete(this.tableName, 'id = ?', [recordId])) > 0;
+    } catch (error) {
+      logFailure('删除记录失败: ', error);
+      throw error;
+    }
+    await this.deleteUnusedPictures(pictures);
+    return deleted;
+  }
+
+  /** Deletes every record of the note and the pictures only they named; false when there was none. */
+  async deleteRecordsByNoteId(noteId: number): Promise<boolean> {
+    let pictures: string[];
+    let deleted: boolean;
+    try {
+      const rows = await this.db.query(this.tableName, {
+        columns: ['id', 'record_values'],
+        where: 'note_id = ?',
+        whereArgs: [noteId],
+      });
+      pictures = rows.flatMap((row) => this.listPictureNames(row));
+      deleted = (await this.db.delete(this.tableName, 'note_id = ?', [noteId])) > 0;
+    } catch (error) {
+      logFailure('删除笔记的所有记录失败: ', error);
+      throw error;
+    }
+    await this.deleteUnusedPictures(pictures);
+    return deleted;
+  }
+
+  /** The values as they are stored: picker files copied into the store, paths reduced to names. */
+  async processRecordValues(values: RecordValues): Promise<RecordValues> {
+    try {
+      const stored: RecordValues = new Map();
+      for (const [key, value] of values) stored.set(key, await mapPictures(value, writePiece));
+      return stored;
+    } catch (error) {
+      logFailure('处理记录值时出错: ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * The values as they are handed out: stored picture names as full paths. A value whose
+   * pictures cannot be resolved is handed out as stored; this never fails.
+   */
+  async restoreImagePaths(values: RecordValues): Promise<RecordValues> {
+    let resolved: RecordValues | undefined;
+    for (const [key, value] of values) {
+      if (!hasImageForm(value)) {
+        resolved?.set(key, value);
+        continue;
+      }
+      if (!resolved) {
+        // Copy the entries before this one; most records hold no picture and need no copy.
+        resolved = new Map();
+        for (const [k, v] of values) {
+          if (k === key) break;
+          resolved.set(k, v);
+        }
+      }
+      try {
+        resolved.set(key, await mapPictures(value, readPiece));
+      } catch (error) {
+        logFailure('恢复图片路径时出错: ', error);
+        resolved.set(key, value);
+      }
+    }
+    return resolved ?? new Map(values);
+  }
+
+  private async list(failurePrefix: string, options: QueryOptions): Promise<RecordModel[]> {
+    let rows: SqlRow[];
+    try {
+      rows = await this.db.query(this.tableName, options);
+    } catch (error) {
+      logFailure(failurePrefix, error);
+      throw error;
+    }
+    return this.toRecords(rows);
+  }
+
+  private async toRecords(rows: readonly SqlRow[]): Promise<RecordModel[]> {
+    const records: RecordModel[] = [];
+    for (const row of rows) {
+      const record = this.fromRow(row);
+      if (!record) continue;
+      records.push(
+        [...record.values.values()].some(hasImageForm)
+          ? record.copyWith({ values: await this.restoreImagePaths(record.values) })
+          : record,
+      );
+    }
+    return records;
+  }
+
+  /**
+   * The record of a row. Values that cannot be read give a record without values; a row
+   * whose note or time cannot be read is left out. Both are logged by id, never by content.
+   */
+  private fromRow(row: SqlRow): RecordModel | undefined {
+    try {
+      return RecordModel.fromRow(row);
+    } catch (error) {
+      logFailure(`转换记录失败: id=${String(row.id)} `, error);
+    }
+    try {
+      return RecordModel.fromRow({ ...row, record_values: '{}' });
+    } catch (error) {
+      logFailure(`处理记录失败: id=${String(row.id)} `, error);
+      return undefined;
+    }
+  }
+
+  private summaryValues(text: SqlValue | undefined): RecordValues {
+    try {
+      return decodeRecordValues(text);
+    } catch (error) {
+      logFailure('解析记录值失败: ', error);
+      return new Map();
+    }
+  }
+
+  /**
+   * The picture names of a row's list-form image values (a list whose first element ends
+   * like a picture), validated: only bare names of the image store's form, never a path.
+   * An image value stored as one joined text names no file to delete.
+   */
+  private listPictureNames(row: SqlRow): string[] {
+    let values: RecordValues;
+    try {
+      values = decodeRecordValues(row.record_values);
+    } catch (error) {
+      debugPrint(`删除记录时无法读取记录值(id=${String(row.id)}): ${failureText(error)}`);
+      return [];
+    }
+    const names: string[] = [];
+    for (const value of values.values()) {
+      if (!Array.isArray(value) || value.length === 0) continue;
+      const [first] = value;
+      if (typeof first !== 'string' || !isImageNamed(first)) continue;
+      const files = imageFiles();
+      for (const element of value) {
+        const name = typeof element === 'string' ? storedPictureName(files, element) : undefined;
+        if (name !== undefined) names.push(name);
+      }
+    }
+    return names;
+  }
+
+  /** Deletes each picture that no record and no component names any more. */
+  private async deleteUnusedPictures(names: readonly string[]): Promise<void> {
+    for (const name of new Set(names)) {
+      try {
+        if (await this.isPictureNamed(name)) continue;
+        await imageFiles().deleteImageFile(name);
+      } catch (error) {
+        logFailure('删除记录图片失败: ', error);
+      }
+    }
+  }
+
+  /** Whether any record or any component (its choice options, value or default) still names the picture. */
+  private async isPictureNamed(name: string): Promise<boolean> {
+    const rows = await (
+      await this.db.database
+    ).query(
+      `SELECT 1 FROM note_records WHERE instr(record_values, ?1) > 0
+       UNION ALL
+       SELECT 1 FROM note_components
+       WHERE instr(options, ?1) > 0 OR instr(value, ?1) > 0 OR instr(default_value, ?1) > 0
+       LIMIT 1`,
+      [name],
+    );
+    return rows.length > 0;
+  }
+}
