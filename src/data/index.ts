@@ -32,3 +32,5 @@ export { TagModel, type TagInit } from './models/tag-model';
 export { CommentModel, type CommentInit } from './models/comment-model';
 export { setImageFiles, isSafeFileName, type ImageFiles } from './image-files';
 export { setReminderCanceller, type ReminderCanceller } from './reminder-canceller';
+export { ImageService, IMAGE_FOLDER, IMAGE_PICKER_MARKER } from './image-service';
+export * from './templates';

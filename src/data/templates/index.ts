@@ -1,0 +1,3 @@
+export { TemplateType, TEMPLATE_TYPE_NAMES, templateTypeText, type TemplateTypeName } from './template-type';
+export { TemplateInfo, type TemplateCategory } from './template-info';
+export { TemplateUtil } from './template-util';
