@@ -1,0 +1,221 @@
+import {
+  addWeeks,
+  endOfDay,
+  endOfMonth,
+  endOfWeek,
+  endOfYear,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  startOfYear,
+} from 'date-fns';
+import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, type NoteModel, type RecordModel } from '../data';
+import { ChangeNotifier } from '../lib/change-notifier';
+import { debugPrint } from '../lib/debug-log';
+
+/** The load state of the insight notes. */
+export const CheckinDataState = Object.freeze({
+  initial: 'initial',
+  loading: 'loading',
+  loaded: 'loaded',
+  error: 'error',
+} as const);
+export type CheckinDataState = (typeof CheckinDataState)[keyof typeof CheckinDataState];
+
+/** Period codes: a period is given by any date inside it; weeks run Monday to Sunday. */
+export const Period = Object.freeze({ day: 0, week: 1, month: 2, year: 3 } as const);
+
+/**
+ * A per-day (or per-month) map: keys are the epoch milliseconds of local midnight of the day
+ * (of the first of the month), values whole numbers; a day without anything has no key.
+ */
+export type DayValues = Map<number, number>;
+
+const MONDAY = { weekStartsOn: 1 } as const;
+
+/** First and last millisecond of the period that holds `date`; undefined for an unknown period. */
+export function periodRange(period: number, date: Date): { start: Date; end: Date } | undefined {
+  switch (period) {
+    case Period.day:
+      return { start: startOfDay(date), end: endOfDay(date) };
+    case Period.week:
+      return { start: startOfWeek(date, MONDAY), end: endOfWeek(date, MONDAY) };
+    case Period.month:
+      return { start: startOfMonth(date), end: endOfMonth(date) };
+    case Period.year:
+      return { start: startOfYear(date), end: endOfYear(date) };
+    default:
+      return undefined;
+  }
+}
+
+/** The cache key of a note's check-ins in the period that holds `date`. */
+export function checkinCacheKey(noteId: number, period: number, date: Date): string {
+  const ymd = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+  switch (period) {
+    case Period.day:
+      return `day_${noteId}_${ymd(date)}`;
+    case Period.week:
+      return `week_${noteId}_${ymd(startOfWeek(date, MONDAY))}`;
+    case Period.month:
+      return `month_${noteId}_${date.getFullYear()}_${date.getMonth() + 1}`;
+    case Period.year:
+      return `year_${noteId}_${date.getFullYear()}`;
+    default:
+      return `unknown_${noteId}_${date.getTime()}`;
+  }
+}
+
+function addTo(map: DayValues, key: Date, amount: number): void {
+  const ms = key.getTime();
+  map.set(ms, (map.get(ms) ?? 0) + amount);
+}
+
+/** One count per record, on its local date. */
+function aggregateRecordsByDay(records: readonly RecordModel[]): DayValues {
+  const days: DayValues = new Map();
+  for (const record of records) addTo(days, startOfDay(record.createdAt), 1);
+  return days;
+}
+
+/** The bucket a completed timer's seconds go to, or undefined when it ended outside the period. */
+function timerBucket(period: number, date: Date, end: Date): Date | undefined {
+  switch (period) {
+    case Period.day:
+      return startOfDay(end).getTime() === startOfDay(date).getTime() ? startOfDay(end) : undefined;
+    case Period.week: {
+      const monday = startOfWeek(date, MONDAY);
+      return end >= monday && end < addWeeks(monday, 1) ? startOfDay(end) : undefined;
+    }
+    case Period.month:
+      return end.getFullYear() === date.getFullYear() && end.getMonth() === date.getMonth() ? startOfDay(end) : undefined;
+    case Period.year:
+      return end.getFullYear() === date.getFullYear() ? startOfMonth(end) : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export interface CheckinDataProviderOptions {
+  noteRepository?: NoteRepository;
+  recordRepository?: RecordRepository;
+  timerRepository?: TimerRepository;
+}
+
+/**
+ * The insight tab's data: the notes it walks, with their load state, and per note and
+ * period the check-ins per day (cached until the insight tab empties the cache) and the
+ * seconds of completed timing per day or month (read afresh every time).
+ */
+export class CheckinDataProvider extends ChangeNotifier {
+  private currentState: CheckinDataState = CheckinDataState.initial;
+  private message: string | undefined;
+  private noteList: NoteModel[] = [];
+  private readonly cache = new Map<string, DayValues>();
+  private readonly noteRepository: NoteRepository;
+  private readonly recordRepository: RecordRepository;
+  private readonly timerRepository: TimerRepository;
+
+  constructor(options: CheckinDataProviderOptions = {}) {
+    super();
+    this.noteRepository = options.noteRepository ?? new NoteRepository();
+    this.recordRepository = options.recordRepository ?? new RecordRepository();
+    this.timerRepository = options.timerRepository ?? new TimerRepository();
+  }
+
+  get state(): CheckinDataState {
+    return this.currentState;
+  }
+
+  /** Why the last load failed. */
+  get errorMessage(): string | undefined {
+    return this.message;
+  }
+
+  /** The notes that are not archived, by group and then sort order. */
+  get notes(): readonly NoteModel[] {
+    return this.noteList;
+  }
+
+  /** The check-in results asked for so far, by cache key. */
+  get checkinCache(): ReadonlyMap<string, ReadonlyMap<number, number>> {
+    return this.cache;
+  }
+
+  /** Loads the notes; a call while a load is under way does nothing. */
+  async loadCheckinNotes(): Promise<void> {
+    if (this.currentState === CheckinDataState.loading) return;
+    this.setState(CheckinDataState.loading);
+    try {
+      const notes = (await this.noteRepository.getAllNotes()).filter((note) => !note.isArchived);
+      this.noteList = notes;
+      this.setState(CheckinDataState.loaded);
+      debugPrint(`加载笔记成功，共 ${notes.length} 个（包含所有非归档笔记）`);
+    } catch (error) {
+      this.message = `加载打卡笔记失败: ${String(error)}`;
+      this.setState(CheckinDataState.error);
+      debugPrint(this.message);
+    }
+  }
+
+  async refreshData(): Promise<void> {
+    this.clearCache();
+    await this.loadCheckinNotes();
+  }
+
+  clearCache(): void {
+    this.cache.clear();
+  }
+
+  /**
+   * Check-ins of the note per day in the period that holds `date`. A repeated question is
+   * answered from the cache with the same map.
+   */
+  async getCheckinData(note: NoteModel, period: number, date: Date): Promise<ReadonlyMap<number, number>> {
+    if (note.id === undefined) return new Map();
+    const key = checkinCacheKey(note.id, period, date);
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+    try {
+      const range = periodRange(period, date);
+      const days = range
+        ? aggregateRecordsByDay(await this.recordRepository.getRecordsByDateRange(range.start, range.end, note.id))
+        : new Map<number, number>();
+      this.cache.set(key, days);
+      return days;
+    } catch (error) {
+      debugPrint(`获取打卡数据失败: ${String(error)}`);
+      return new Map();
+    }
+  }
+
+  /**
+   * Seconds of the note's completed timers per day (per month for a year) of the period that
+   * holds `date`, each timer counted wholly on the day it ended.
+   */
+  async getTimerData(note: NoteModel, period: number, date: Date): Promise<ReadonlyMap<number, number>> {
+    const seconds: DayValues = new Map();
+    if (note.id === undefined) return seconds;
+    try {
+      for (const timer of await this.timerRepository.getTimersByNoteId(note.id)) {
+        if (timer.status !== TimerStatus.completed || !timer.endTime) continue;
+        const bucket = timerBucket(period, date, timer.endTime);
+        if (bucket) addTo(seconds, bucket, timer.elapsedSeconds);
+      }
+      return seconds;
+    } catch (error) {
+      debugPrint(`获取时间统计数据失败: ${String(error)}`);
+      return new Map();
+    }
+  }
+
+  private setState(state: CheckinDataState): void {
+    if (state === this.currentState) return;
+    this.currentState = state;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.clearCache();
+  }
+}
