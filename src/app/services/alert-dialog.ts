@@ -1,0 +1,45 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import './alert-dialog.css';
+
+export interface AlertButtonSpec {
+  text: string;
+  /** Bold, as the default action of an iOS alert. */
+  isDefault?: boolean;
+}
+
+export interface AlertSpec {
+  header: string;
+  /** Plain text; line breaks are kept. Never read as HTML. */
+  message: string;
+  buttons: AlertButtonSpec[];
+  /** Whether a tap outside closes the alert. */
+  backdropDismiss: boolean;
+}
+
+/**
+ * An iOS-style alert over the whole app, for services that are not part of any page. Every
+ * button closes it. Resolves, once it has closed, with the index of the tapped button, or
+ * undefined when it was dismissed another way (a tap outside, the back key).
+ */
+export async function presentAlert(spec: AlertSpec): Promise<number | undefined> {
+  defineCustomElement();
+  let tapped: number | undefined;
+  const alert = await alertController.create({
+    mode: 'ios',
+    cssClass: 'app-alert',
+    header: spec.header,
+    message: spec.message,
+    backdropDismiss: spec.backdropDismiss,
+    buttons: spec.buttons.map((button, index) => ({
+      text: button.text,
+      cssClass: button.isDefault ? 'app-alert__default' : undefined,
+      handler: () => {
+        tapped = index;
+      },
+    })),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return tapped;
+}

@@ -1,0 +1,29 @@
+import { PreferenceStorage } from '../../data/preference-storage';
+import { debugPrint } from '../../lib/debug-log';
+import { analytics, type AnalyticsPort } from '../../platform/analytics';
+import { AppConfig } from './app-config';
+
+let started = false;
+let port: AnalyticsPort = analytics;
+
+/** For tests: another analytics layer, and a fresh process. */
+export function useAnalyticsForTests(next: AnalyticsPort): void {
+  port = next;
+  started = false;
+}
+
+/**
+ * Starts usage analytics once per process, and only after the privacy policy was accepted.
+ * Never throws: a failure is logged, and the next call tries again.
+ */
+export async function startAnalytics(): Promise<void> {
+  try {
+    if (started || !PreferenceStorage.isPrivacyPolicyAccepted()) return;
+    await port.init({ appKey: AppConfig.analyticsAppKey, channel: 'android' });
+    port.setLogEnabled(true);
+    port.onPageStart('hometabs');
+    started = true;
+  } catch (error) {
+    debugPrint(`统计服务启动失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

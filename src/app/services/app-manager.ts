@@ -1,0 +1,120 @@
+import type { RemoteConfigModel } from '../../data/models/remote-config-model';
+import { debugPrint } from '../../lib/debug-log';
+import { getInstalledVersion } from '../../platform/app-info';
+import { KeyValuePreferences } from '../../platform/preferences';
+import { presentAlert, type AlertSpec } from './alert-dialog';
+import { RemoteConfigApi } from './remote-config-api';
+import { ToastUtil } from './toast-util';
+import { UrlUtil, type MountedCheck } from './url-util';
+
+const IGNORED_VERSION_KEY = 'ignored_version';
+
+/** True when the remote dotted version is newer; any part that is not a whole number means no. */
+export function shouldUpdate(installed: string, remote: string): boolean {
+  const parse = (v: string) => v.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : Number.NaN));
+  const a = parse(installed);
+  const b = parse(remote);
+  if ([...a, ...b].some(Number.isNaN)) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return y > x;
+  }
+  return false;
+}
+
+/** Only web addresses are offered for a download. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export interface AppManagerDeps {
+  installedVersion: () => Promise<string>;
+  alert: (spec: AlertSpec) => Promise<number | undefined>;
+  openUrl: (url: string) => Promise<void>;
+}
+
+/** The version check against the remote configuration, and the update alert. */
+export class AppManager {
+  private static shared: AppManager | undefined;
+
+  constructor(
+    private readonly deps: AppManagerDeps = {
+      installedVersion: getInstalledVersion,
+      alert: presentAlert,
+      openUrl: (url) => UrlUtil.launchURL(url),
+    },
+  ) {}
+
+  static get instance(): AppManager {
+    AppManager.shared ??= new AppManager();
+    return AppManager.shared;
+  }
+
+  /** Offers the update when the remote version is newer and was not declined; never throws. */
+  async checkAppVersion(config: RemoteConfigModel, isMounted: MountedCheck = () => true): Promise<void> {
+    try {
+      const installed = await this.deps.installedVersion();
+      const remote = config.remoteVersionAndroid;
+      const prefs = await KeyValuePreferences.getInstance();
+      const ignored = prefs.getString(IGNORED_VERSION_KEY) ?? '';
+      if (ignored === remote) return;
+      if (shouldUpdate(installed, remote)) {
+        await this.showUpdateDialog(remote, config.remoteVersionNoticeMsgAndroid, config.downloadUrlAndroid, isMounted);
+      }
+    } catch (error) {
+      debugPrint(`版本检查失败: ${String(error)}`);
+      ToastUtil.error('版本检查失败');
+    }
+  }
+
+  private async showUpdateDialog(version: string, notice: string, downloadUrl: string, isMounted: MountedCheck): Promise<void> {
+    if (!isMounted()) return;
+    const lines = ['有新版本可用，是否立即更新？'];
+    if (notice !== '') lines.push(`更新内容：\n${notice}`);
+    const choice = await this.deps.alert({
+      header: `发现新版本 ${version}`,
+      message: lines.join('\n'),
+      backdropDismiss: false,
+      buttons: [{ text: '暂不更新' }, { text: '立即更新', isDefault: true }],
+    });
+    if (choice === 0) {
+      await (await KeyValuePreferences.getInstance()).setString(IGNORED_VERSION_KEY, version);
+    } else if (choice === 1) {
+      if (downloadUrl === '') {
+        ToastUtil.error('下载链接未配置');
+      } else if (!isWebAddress(downloadUrl)) {
+        debugPrint(`拒绝打开非网页下载地址: ${downloadUrl.slice(0, 100)}`);
+        ToastUtil.error('下载链接未配置');
+      } else {
+        await this.deps.openUrl(downloadUrl);
+      }
+    }
+  }
+}
+
+/** What the main page's start hands the fetched configuration to. */
+export interface RemoteConfigSink {
+  readonly remoteConfig: RemoteConfigModel;
+  updateRemoteConfig(json: Record<string, unknown>): void;
+}
+
+/**
+ * The main page's start: fetch the configuration, put it in force, check the version. A
+ * failed fetch or a bad document ends it quietly (it is logged), leaving the values in force.
+ */
+export async function getRemoteInfo(sink: RemoteConfigSink, isMounted: MountedCheck = () => true, api = RemoteConfigApi.instance, manager = AppManager.instance): Promise<void> {
+  let config: RemoteConfigModel;
+  try {
+    config = await api.getRemoteConfig(sink.remoteConfig);
+    sink.updateRemoteConfig(config.toJson());
+  } catch {
+    return;
+  }
+  await manager.checkAppVersion(config, isMounted);
+}

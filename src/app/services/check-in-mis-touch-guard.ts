@@ -1,0 +1,58 @@
+import { PreferenceStorage } from '../../data/preference-storage';
+
+const WINDOW_MS = 60_000;
+
+/** The confirmation dialog the guard asks with; true to go ahead. */
+export type ConfirmDialog = (options: {
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+  barrierDismissible: boolean;
+}) => Promise<boolean>;
+
+/** Whole seconds since the last check-in, rounded up and held between 1 and 60. */
+export function secondsSince(lastMs: number, nowMs: number): number {
+  return Math.min(60, Math.max(1, Math.ceil((nowMs - lastMs) / 1000)));
+}
+
+/**
+ * Guards the one-tap check-in against an accidental second tap: a check-in of the same note
+ * within 60 seconds of the last one asks first. The road is `confirmIfNeeded`, the record,
+ * `markSuccess`, and `clear` when the check-in is undone.
+ */
+export class CheckInMisTouchGuard {
+  static now: () => Date = () => new Date();
+  static dialog: ConfirmDialog | undefined;
+
+  static lastCheckInKey(noteId: number): string {
+    return `checkin_last_ms_${noteId}`;
+  }
+
+  static async confirmIfNeeded(noteId: number): Promise<boolean> {
+    if (!PreferenceStorage.isCheckInMisTouchGuardEnabled()) return true;
+    const last = PreferenceStorage.prefs.getInt(CheckInMisTouchGuard.lastCheckInKey(noteId)) ?? 0;
+    const now = CheckInMisTouchGuard.now().getTime();
+    if (last > 0 && now - last < WINDOW_MS) {
+      const dialog = CheckInMisTouchGuard.dialog;
+      if (!dialog) throw new Error('CheckInMisTouchGuard: 未配置确认对话框');
+      return dialog({
+        title: '重复打卡确认',
+        message: `你刚刚打过卡（约 ${secondsSince(last, now)} 秒前），是否再次打卡？`,
+        confirmText: '继续打卡',
+        cancelText: '取消',
+        barrierDismissible: true,
+      });
+    }
+    return true;
+  }
+
+  static async markSuccess(noteId: number): Promise<void> {
+    if (!PreferenceStorage.isCheckInMisTouchGuardEnabled()) return;
+    await PreferenceStorage.prefs.setInt(CheckInMisTouchGuard.lastCheckInKey(noteId), CheckInMisTouchGuard.now().getTime());
+  }
+
+  static async clear(noteId: number): Promise<void> {
+    await PreferenceStorage.prefs.remove(CheckInMisTouchGuard.lastCheckInKey(noteId));
+  }
+}

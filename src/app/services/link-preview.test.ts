@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../lib/debug-log';
+import type { HttpRequest, HttpTransport } from '../../platform/http';
+import { LinkPreviewCache, extractUrls, fetchLinkPreview, getFriendlyDomainName, refererFor } from './link-preview';
+
+describe('extractUrls', () => {
+  it.each([
+    ['没有链接的文字', []],
+    ['看这个 https://www.zhihu.com/question/1 和 www.douban.com/movie 吧', ['https://www.zhihu.com/question/1', 'www.douban.com/movie']],
+    ['链接https://b23.tv/abc，后面是中文', ['https://b23.tv/abc，后面是中文']],
+    ['HTTP://EXAMPLE.COM/A', ['HTTP://EXAMPLE.COM/A']],
+  ])('%j gives %j', (text, urls) => {
+    expect(extractUrls(text)).toEqual(urls);
+  });
+});
+
+describe('getFriendlyDomainName', () => {
+  it.each([
+    ['https://www.zhihu.com/question/1', '知乎'],
+    ['https://v.qq.com/x/cover/1.html', '腾讯视频'],
+    ['https://y.qq.com/n/song', 'QQ音乐'],
+    ['https://mp.weixin.qq.com/s/abc', '微信'],
+    ['https://mail.qq.com/', 'QQ'],
+    ['https://music.163.com/#/song?id=1', '网易云音乐'],
+    ['https://www.163.com/news', '163.com'],
+    ['https://evil-github.example/', 'evil-github.example'],
+    ['https://notbaidu.com/', 'notbaidu.com'],
+    ['https://baidu.com.evil.example/', 'baidu.com.evil.example'],
+    ['https://WWW.Example.ORG/Path', 'example.org'],
+    ['www.bilibili.com/video/1', '哔哩哔哩'],
+    ['http://[bad', 'http://[bad'],
+  ])('%s is labelled %s', (address, label) => {
+    expect(getFriendlyDomainName(address)).toBe(label);
+  });
+
+  it.each([
+    ['https://img9.doubanio.com/view/1.jpg', 'https://www.douban.com/'],
+    ['https://zhuanlan.zhihu.com/p/1', 'https://www.zhihu.com/'],
+    ['https://wx1.sinaimg.cn/large/1.jpg', 'https://weibo.com/'],
+    ['https://fakezhihu.com/p/1', undefined],
+  ])('%s is asked for with Referer %s', (address, referer) => {
+    expect(refererFor(address)).toBe(referer);
+  });
+});
+
+describe('fetchLinkPreview failures', () => {
+  let requests: HttpRequest[];
+  let log: string[];
+  const answering = (status: number): HttpTransport => ({
+    get: (request) => {
+      requests.push(request);
+      return Promise.resolve({ status, url: request.url, headers: {}, body: '' });
+    },
+  });
+
+  beforeEach(() => {
+    LinkPreviewCache.clearForTests();
+    requests = [];
+    log = [];
+    return captureDebugLog((line) => log.push(line));
+  });
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['ftp://example.org/a'], ['mailto:a@example.org']])(
+    'never fetches %s',
+    async (address) => {
+      expect(await fetchLinkPreview(address, { transport: answering(200) })).toBeUndefined();
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('remembers a failed page, so it is asked for once', async () => {
+    const transport = answering(404);
+    expect(await fetchLinkPreview('https://example.org/gone', { transport })).toBeUndefined();
+    expect(await fetchLinkPreview('https://example.org/gone', { transport })).toBeUndefined();
+    expect(requests).toHaveLength(1);
+    expect(log).toEqual(['获取链接预览失败: HTTP 404']);
+  });
+
+  it('gives up after the time-out, with its own message', async () => {
+    const never: HttpTransport = { get: () => new Promise(() => undefined) };
+    expect(await fetchLinkPreview('https://slow.example.org/', { transport: never, timeoutMs: 20 })).toBeUndefined();
+    expect(log).toEqual(['获取链接预览失败: 获取链接预览超时']);
+  });
+
+  it('sends the desktop User-Agent and the site Referer when asked to', async () => {
+    await fetchLinkPreview('https://movie.douban.com/subject/1/', { transport: answering(500), sendHeaders: true });
+    expect(requests[0].headers).toEqual({
+      'User-Agent': expect.stringContaining('Chrome/120.0.0.0') as string,
+      Referer: 'https://www.douban.com/',
+    });
+  });
+
+  it('keeps at most 100 entries, dropping the oldest first', () => {
+    for (let i = 0; i <= 100; i++) LinkPreviewCache.add(`https://example.org/${i}`, { siteName: 'example.org' });
+    expect(LinkPreviewCache.size).toBe(100);
+    expect(LinkPreviewCache.has('https://example.org/0')).toBe(false);
+    expect(LinkPreviewCache.has('https://example.org/1')).toBe(true);
+    // replacing an entry keeps the others
+    LinkPreviewCache.add('https://example.org/50', null);
+    expect(LinkPreviewCache.size).toBe(100);
+    expect(LinkPreviewCache.has('https://example.org/1')).toBe(true);
+  });
+});

@@ -1,0 +1,235 @@
+import { Capacitor } from '@capacitor/core';
+import { debugPrint } from '../../lib/debug-log';
+import { defaultHttpTransport, type HttpTransport } from '../../platform/http';
+import { platformUrlLauncher } from '../../platform/url-launcher';
+
+/** What a page offers for its preview card. */
+export interface LinkPreviewData {
+  title?: string;
+  description?: string;
+  imageUrl?: string;
+  faviconUrl?: string;
+  siteName: string;
+}
+
+const URL_PATTERN =
+  /(https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|www\.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9]+\.[^\s]{2,}|www\.[a-zA-Z0-9]+\.[^\s]{2,})/gi;
+
+/** The web addresses in a text, in order. An address runs to the next white space. */
+export function extractUrls(text: string): string[] {
+  return text.match(URL_PATTERN) ?? [];
+}
+
+/** Display names of well-known sites, by domain. A host matches its domain or any sub-domain of it. */
+const SITE_NAMES: readonly (readonly [string, string])[] = [
+  ['baidu.com', '百度'],
+  ['google.com', 'Google'],
+  ['bing.com', '必应'],
+  ['sogou.com', '搜狗'],
+  ['taobao.com', '淘宝'],
+  ['jd.com', '京东'],
+  ['tmall.com', '天猫'],
+  ['pinduoduo.com', '拼多多'],
+  ['suning.com', '苏宁'],
+  ['amazon.cn', '亚马逊'],
+  ['vip.com', '唯品会'],
+  ['weibo.com', '微博'],
+  ['douyin.com', '抖音'],
+  ['kuaishou.com', '快手'],
+  ['xiaohongshu.com', '小红书'],
+  ['xhslink.com', '小红书'],
+  ['zhihu.com', '知乎'],
+  ['douban.com', '豆瓣'],
+  ['okjike.com', '即刻'],
+  ['jike.city', '即刻'],
+  ['weixin.qq.com', '微信'],
+  ['wx.qq.com', '微信'],
+  ['qq.com', 'QQ'],
+  ['instagram.com', 'Instagram'],
+  ['twitter.com', 'Twitter'],
+  ['facebook.com', 'Facebook'],
+  ['linkedin.com', 'LinkedIn'],
+  ['telegram.org', 'Telegram'],
+  ['discord.com', 'Discord'],
+  ['bilibili.com', '哔哩哔哩'],
+  ['youku.com', '优酷'],
+  ['iqiyi.com', '爱奇艺'],
+  ['v.qq.com', '腾讯视频'],
+  ['youtube.com', 'YouTube'],
+  ['music.163.com', '网易云音乐'],
+  ['y.qq.com', 'QQ音乐'],
+  ['kugou.com', '酷狗音乐'],
+  ['kuwo.cn', '酷我音乐'],
+  ['spotify.com', 'Spotify'],
+];
+
+/** Sites that refuse pages and pictures asked for without their own home page as Referer. */
+const REFERERS: readonly (readonly [readonly string[], string])[] = [
+  [['douban.com', 'doubanio.com'], 'https://www.douban.com/'],
+  [['zhihu.com'], 'https://www.zhihu.com/'],
+  [['weibo.com', 'sinaimg.cn'], 'https://weibo.com/'],
+];
+
+const DESKTOP_USER_AGENT =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+
+function hostMatches(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+/** An address without a scheme ("www.…") is read as a secure web address; another scheme stays. */
+function withScheme(address: string): string {
+  if (/^https?:\/\//i.test(address) || (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^www\./i.test(address))) return address;
+  return `https://${address}`;
+}
+
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(withScheme(address.toLowerCase())).hostname.replace(/^www\./, '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** A well-known site's display name, else the host without "www."; an unreadable address as it is. */
+export function getFriendlyDomainName(address: string): string {
+  const host = hostOf(address);
+  if (host === undefined) return address;
+  let best: readonly [string, string] | undefined;
+  for (const entry of SITE_NAMES) {
+    // the most specific domain wins: v.qq.com is 腾讯视频, not QQ
+    if (hostMatches(host, entry[0]) && (!best || entry[0].length > best[0].length)) best = entry;
+  }
+  return best ? best[1] : host;
+}
+
+/** The Referer a host of one of those sites needs, if any (first match wins). */
+export function refererFor(address: string): string | undefined {
+  const host = hostOf(address);
+  if (host === undefined) return undefined;
+  return REFERERS.find(([domains]) => domains.some((d) => hostMatches(host, d)))?.[1];
+}
+
+/** Previews by address for the life of the process, failures included; the oldest entry goes first. */
+export class LinkPreviewCache {
+  static readonly limit = 100;
+  private static readonly cache = new Map<string, LinkPreviewData | null>();
+
+  static has(address: string): boolean {
+    return LinkPreviewCache.cache.has(address);
+  }
+
+  /** The cached preview; undefined when none is cached or the cached fetch failed. */
+  static get(address: string): LinkPreviewData | undefined {
+    return LinkPreviewCache.cache.get(address) ?? undefined;
+  }
+
+  /** `null` remembers a failed fetch. */
+  static add(address: string, data: LinkPreviewData | null): void {
+    if (!LinkPreviewCache.cache.has(address) && LinkPreviewCache.cache.size >= LinkPreviewCache.limit) {
+      const oldest = LinkPreviewCache.cache.keys().next().value;
+      if (oldest !== undefined) LinkPreviewCache.cache.delete(oldest);
+    }
+    LinkPreviewCache.cache.set(address, data);
+  }
+
+  static get size(): number {
+    return LinkPreviewCache.cache.size;
+  }
+
+  static clearForTests(): void {
+    LinkPreviewCache.cache.clear();
+  }
+}
+
+function absolute(href: string, pageUrl: string): string | undefined {
+  try {
+    const url = new URL(href, pageUrl);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function present(text: string | null | undefined): string | undefined {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** Reads the preview fields of a page; relative addresses are taken relative to `pageUrl`. */
+export function parseLinkPreview(html: string, pageUrl: string, siteName: string): LinkPreviewData {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const base = absolute(doc.querySelector('base[href]')?.getAttribute('href') ?? '', pageUrl) ?? pageUrl;
+  const content = (selector: string) => present(doc.querySelector(selector)?.getAttribute('content'));
+  const href = (selector: string) => present(doc.querySelector(selector)?.getAttribute('href'));
+  const image = content('meta[property="og:image"]') ?? content('meta[name="twitter:image"]');
+  const favicon = href('link[rel="icon" i]') ?? href('link[rel="shortcut icon" i]');
+  const imageUrl = image === undefined ? undefined : absolute(image, base)?.replace(/([^:])\/{2,}/g, '$1/');
+  return {
+    title: present(doc.querySelector('title')?.textContent),
+    description: content('meta[name="description"]'),
+    imageUrl,
+    faviconUrl: favicon === undefined ? undefined : absolute(favicon, base),
+    siteName,
+  };
+}
+
+export interface LinkPreviewFetchOptions {
+  transport?: HttpTransport;
+  /** Whether to send the desktop User-Agent and the Referer; browsers refuse to, so only the app does. */
+  sendHeaders?: boolean;
+  timeoutMs?: number;
+}
+
+/**
+ * The preview of a page, or undefined. Only web addresses are fetched; any failure (no
+ * answer in 5 seconds, a status other than 200, no connection, CORS in a browser) is logged
+ * and remembered, so a bad link is not fetched again at every render.
+ */
+export async function fetchLinkPreview(address: string, options: LinkPreviewFetchOptions = {}): Promise<LinkPreviewData | undefined> {
+  if (LinkPreviewCache.has(address)) return LinkPreviewCache.get(address);
+  const url = absolute(withScheme(address.trim()), 'https://invalid/');
+  if (url === undefined) {
+    LinkPreviewCache.add(address, null);
+    return undefined;
+  }
+  const transport = options.transport ?? defaultHttpTransport();
+  const sendHeaders = options.sendHeaders ?? Capacitor.isNativePlatform();
+  const headers: Record<string, string> = {};
+  if (sendHeaders) {
+    headers['User-Agent'] = DESKTOP_USER_AGENT;
+    const referer = refererFor(url);
+    if (referer) headers.Referer = referer;
+  }
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('获取链接预览超时'));
+    }, options.timeoutMs ?? 5000);
+  });
+  try {
+    const response = await Promise.race([transport.get({ url, headers, signal: controller.signal }), timeout]);
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    const data = parseLinkPreview(response.body, response.url || url, getFriendlyDomainName(url));
+    LinkPreviewCache.add(address, data);
+    return data;
+  } catch (error) {
+    debugPrint(`获取链接预览失败: ${error instanceof Error ? error.message : String(error)}`);
+    LinkPreviewCache.add(address, null);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Opens an address, reading one without a scheme as "https://…"; a failure is only logged. */
+export async function openUrl(address: string): Promise<void> {
+  const url = /^https?:\/\//.test(address) ? address : `https://${address}`;
+  try {
+    if (platformUrlLauncher.canLaunch(url)) await platformUrlLauncher.launch(url);
+  } catch (error) {
+    debugPrint(`打开链接失败: ${String(error)}`);
+  }
+}

@@ -1,0 +1,122 @@
+import { LocalNotifications, type Channel, type LocalNotificationSchema } from '@capacitor/local-notifications';
+
+/** A notification channel, in the platform's terms. */
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  /** 5 is the highest importance. */
+  importance: 1 | 2 | 3 | 4 | 5;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  /** "#RRGGBB" */
+  lightColor: string;
+}
+
+/** Every week on one day at a local time of day. */
+export interface WeeklyRule {
+  /** 0 Sunday, 1 Monday … 6 Saturday. */
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** One notification to put in the device's scheduler. */
+export interface ScheduledNotification {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Ticker text read out by accessibility services. */
+  ticker: string;
+  /** The note id as decimal text, handed back when the notification is tapped. */
+  payload: string;
+  /** A one-time moment, or the first moment of a weekly rule. */
+  at: Date;
+  weekly?: WeeklyRule;
+  /** Fire even while the device idles (one-time reminders). */
+  allowWhileIdle: boolean;
+}
+
+/** The device's local-notification scheduler, as the reminder service needs it. */
+export interface NotificationPort {
+  /** Whether the app may show notifications now. */
+  areEnabled(): Promise<boolean>;
+  /** Asks the user; true when granted. */
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** Cancelling an id that holds nothing is harmless. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** The ids waiting in the scheduler. */
+  pendingIds(): Promise<number[]>;
+  /** Calls the handler with the payload of every tapped notification. */
+  onTap(handler: (payload: string | undefined) => void): Promise<void>;
+}
+
+const LAUNCHER_ICON = 'ic_launcher';
+
+/** `@capacitor/local-notifications`: the device's scheduler (the browser's Notification API on the web). */
+export const capacitorNotificationPort: NotificationPort = {
+  async areEnabled() {
+    const status = await LocalNotifications.checkPermissions();
+    return status.display === 'granted';
+  },
+  async requestPermission() {
+    const status = await LocalNotifications.requestPermissions();
+    return status.display === 'granted';
+  },
+  async createChannel(spec) {
+    const channel: Channel = {
+      id: spec.id,
+      name: spec.name,
+      description: spec.description,
+      importance: spec.importance,
+      visibility: 1,
+      vibration: spec.vibration,
+      lights: spec.lights,
+      lightColor: spec.lightColor,
+      // An absent sound means the default system sound; "none" would silence the channel.
+      ...(spec.sound ? {} : { sound: 'none' }),
+    };
+    await LocalNotifications.createChannel(channel);
+  },
+  async schedule(n) {
+    const notification: LocalNotificationSchema = {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      largeBody: '',
+      summaryText: n.ticker,
+      channelId: n.channelId,
+      smallIcon: LAUNCHER_ICON,
+      largeIcon: LAUNCHER_ICON,
+      autoCancel: true,
+      extra: { payload: n.payload },
+      schedule: n.weekly
+        ? {
+            // Local weekday and time of day, so the reminder keeps its local time across
+            // daylight-saving changes. Capacitor counts weekdays from Sunday = 1.
+            on: { weekday: n.weekly.day + 1, hour: n.weekly.hour, minute: n.weekly.minute, second: 0 },
+            allowWhileIdle: n.allowWhileIdle,
+          }
+        : { at: n.at, allowWhileIdle: n.allowWhileIdle },
+    };
+    await LocalNotifications.schedule({ notifications: [notification] });
+  },
+  async cancel(ids) {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  async pendingIds() {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((n) => Number(n.id));
+  },
+  async onTap(handler) {
+    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const extra = action.notification.extra as { payload?: unknown } | undefined;
+      handler(typeof extra?.payload === 'string' ? extra.payload : undefined);
+    });
+  },
+};

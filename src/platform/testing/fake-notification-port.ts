@@ -1,0 +1,51 @@
+import type { NotificationChannelSpec, NotificationPort, ScheduledNotification } from '../notifications';
+
+/** A scheduler in memory that records what it was asked to do. */
+export class FakeNotificationPort implements NotificationPort {
+  enabled = true;
+  /** What the user answers when asked for the permission. */
+  grantOnRequest = true;
+  permissionRequests = 0;
+  readonly channels: NotificationChannelSpec[] = [];
+  /** What is waiting in the scheduler now, by id. */
+  readonly pending = new Map<number, ScheduledNotification>();
+  /** Every id passed to `cancel`, in order. */
+  readonly cancelled: number[] = [];
+  /** Ids whose scheduling fails. */
+  readonly failingIds = new Set<number>();
+  pendingFails = false;
+  tapHandler: ((payload: string | undefined) => void) | undefined;
+
+  areEnabled(): Promise<boolean> {
+    return Promise.resolve(this.enabled);
+  }
+  requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    if (this.grantOnRequest) this.enabled = true;
+    return Promise.resolve(this.grantOnRequest);
+  }
+  createChannel(channel: NotificationChannelSpec): Promise<void> {
+    this.channels.push(channel);
+    return Promise.resolve();
+  }
+  schedule(notification: ScheduledNotification): Promise<void> {
+    if (this.failingIds.has(notification.id)) return Promise.reject(new Error(`refused ${notification.id}`));
+    this.pending.set(notification.id, notification);
+    return Promise.resolve();
+  }
+  cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      this.cancelled.push(id);
+      this.pending.delete(id);
+    }
+    return Promise.resolve();
+  }
+  pendingIds(): Promise<number[]> {
+    if (this.pendingFails) return Promise.reject(new Error('pending list unavailable'));
+    return Promise.resolve([...this.pending.keys()]);
+  }
+  onTap(handler: (payload: string | undefined) => void): Promise<void> {
+    this.tapHandler = handler;
+    return Promise.resolve();
+  }
+}
