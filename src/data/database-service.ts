@@ -55,6 +55,36 @@ export async function insertWith(executor: SqlExecutor, table: string, values: C
   return (await executor.run(sql, params)).lastInsertId;
 }
 
+/**
+ * UPDATE through any executor, so that the same write can run on its own or as one step of
+ * a transaction (where only the transaction's executor may be used).
+ */
+export async function updateWith(
+  executor: SqlExecutor,
+  table: string,
+  values: ColumnValues,
+  where?: string,
+  whereArgs: readonly SqlValue[] = [],
+): Promise<number> {
+  const keys = Object.keys(values);
+  if (keys.length === 0) throw new Error('update 需要至少一列');
+  let sql = `UPDATE ${identifier(table)} SET ${keys.map((k) => `${identifier(k)} = ?`).join(', ')}`;
+  if (where) sql += ` WHERE ${where}`;
+  return (await executor.run(sql, [...keys.map((k) => sqlValue(values[k])), ...whereArgs])).changes;
+}
+
+/** DELETE through any executor (see `updateWith`). */
+export async function deleteWith(
+  executor: SqlExecutor,
+  table: string,
+  where?: string,
+  whereArgs: readonly SqlValue[] = [],
+): Promise<number> {
+  let sql = `DELETE FROM ${identifier(table)}`;
+  if (where) sql += ` WHERE ${where}`;
+  return (await executor.run(sql, [...whereArgs])).changes;
+}
+
 /** The one owner of the connection to "note.db", and a notifier for a replaced database. */
 export class DatabaseService extends ChangeNotifier {
   private static _instance: DatabaseService | undefined;
@@ -211,18 +241,11 @@ export class DatabaseService extends ChangeNotifier {
   }
 
   async update(table: string, values: ColumnValues, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    const keys = Object.keys(values);
-    if (keys.length === 0) throw new Error('update 需要至少一列');
-    let sql = `UPDATE ${identifier(table)} SET ${keys.map((k) => `${identifier(k)} = ?`).join(', ')}`;
-    if (where) sql += ` WHERE ${where}`;
-    const params = [...keys.map((k) => sqlValue(values[k])), ...whereArgs];
-    return (await (await this.database).run(sql, params)).changes;
+    return updateWith(await this.database, table, values, where, whereArgs);
   }
 
   async delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    let sql = `DELETE FROM ${identifier(table)}`;
-    if (where) sql += ` WHERE ${where}`;
-    return (await (await this.database).run(sql, [...whereArgs])).changes;
+    return deleteWith(await this.database, table, where, whereArgs);
   }
 
   async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {

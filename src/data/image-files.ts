@@ -18,7 +18,7 @@ export interface ImageFiles {
    * backup). Undefined for any other text.
    */
   toBareName(path: string): string | undefined;
-  /** The full path (something an `<img>` can show) of a stored picture's bare name. */
+  /** The file-system path of a stored picture's bare name (for `<img>`, use the store's URL). */
   getImagePath(name: string): Promise<string>;
   /** True when `path` is a temporary file of the image picker, still to be copied into the store. */
   isPickerFile(path: string): boolean;

@@ -1,7 +1,6 @@
 import { debugPrint } from '../lib/debug-log';
 import type { SqlExecutor } from '../platform/sql';
-import { DatabaseService, insertWith } from './database-service';
-import { deleteWith, updateWith } from './executor-writes';
+import { DatabaseService, insertWith, deleteWith, updateWith } from './database-service';
 import { failureText } from './failure-log';
 import { ComponentModel, decodeRecordValues, encodeRecordValues, type RecordValues } from './models';
 

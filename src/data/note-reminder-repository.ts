@@ -1,6 +1,5 @@
 import type { SqlExecutor } from '../platform/sql';
-import { DatabaseService, insertWith } from './database-service';
-import { deleteWith } from './executor-writes';
+import { DatabaseService, insertWith, deleteWith } from './database-service';
 import { ReminderTime } from './models';
 
 /** The reminder times of notes, in `note_reminders`. */

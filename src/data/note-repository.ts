@@ -1,7 +1,6 @@
 import { debugPrint } from '../lib/debug-log';
 import type { SqlRow } from '../platform/sql';
-import { DatabaseService, insertWith } from './database-service';
-import { deleteWith, updateWith } from './executor-writes';
+import { DatabaseService, insertWith, deleteWith, updateWith } from './database-service';
 import { logFailure, RepositoryError } from './failure-log';
 import { NoteModel, type ActivityDisplayMode } from './models';
 import { assignIds, NoteComponentRepository, type PlacedComponent } from './note-component-repository';

@@ -1,7 +1,6 @@
 import { debugPrint } from '../lib/debug-log';
 import type { SqlRow, SqlValue } from '../platform/sql';
-import { DatabaseService, insertWith, type QueryOptions } from './database-service';
-import { updateWith } from './executor-writes';
+import { DatabaseService, insertWith, type QueryOptions, updateWith } from './database-service';
 import { failureText, logFailure, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
 import { decodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';

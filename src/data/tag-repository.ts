@@ -1,6 +1,5 @@
 import type { SqlExecutor } from '../platform/sql';
-import { DatabaseService } from './database-service';
-import { deleteWith } from './executor-writes';
+import { DatabaseService, deleteWith } from './database-service';
 import { toIsoLocal } from './models';
 import { TagModel } from './models/tag-model';
 
