@@ -1,4 +1,4 @@
-import { PreferenceStorage } from '../../data/preference-storage';
+import { PreferenceStorage } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { analytics, type AnalyticsPort } from '../../platform/analytics';
 import { AppConfig } from './app-config';

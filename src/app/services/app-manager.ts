@@ -1,4 +1,4 @@
-import type { RemoteConfigModel } from '../../data/models/remote-config-model';
+import type { RemoteConfigModel } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { getInstalledVersion } from '../../platform/app-info';
 import { KeyValuePreferences } from '../../platform/preferences';

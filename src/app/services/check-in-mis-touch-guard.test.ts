@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceStorage } from '../../data/preference-storage';
+import { PreferenceStorage } from '../../data';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { CheckInMisTouchGuard } from './check-in-mis-touch-guard';
 import { TimeFormatUtil } from './time-format-util';

@@ -1,4 +1,4 @@
-import { PreferenceStorage } from '../../data/preference-storage';
+import { PreferenceStorage } from '../../data';
 
 const WINDOW_MS = 60_000;
 

@@ -1,4 +1,4 @@
-import { RemoteConfigModel } from '../../data/models/remote-config-model';
+import { RemoteConfigModel } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { defaultHttpTransport, type HttpResponse, type HttpTransport } from '../../platform/http';
 import { AppConfig } from './app-config';

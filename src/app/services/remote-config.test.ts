@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RemoteConfigModel } from '../../data/models/remote-config-model';
+import { RemoteConfigModel } from '../../data';
 import { captureDebugLog } from '../../lib/debug-log';
 import { HttpError, type HttpRequest, type HttpTransport } from '../../platform/http';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';

@@ -1,4 +1,4 @@
-import { parseIsoLocal } from '../../data/models/date-time';
+import { parseIsoLocal } from '../../data';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

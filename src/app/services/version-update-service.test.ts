@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceStorage } from '../../data/preference-storage';
+import { PreferenceStorage } from '../../data';
 import { captureDebugLog } from '../../lib/debug-log';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { AppIconWeb } from '../../platform/app-icon';

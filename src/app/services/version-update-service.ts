@@ -1,4 +1,4 @@
-import { PreferenceStorage } from '../../data/preference-storage';
+import { PreferenceStorage } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { getInstalledVersion } from '../../platform/app-info';
 

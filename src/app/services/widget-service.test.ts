@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Color, NoteModel } from '../../data/models';
+import { Color, NoteModel } from '../../data';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { WEB_WIDGET_KEY_PREFIX, WidgetBridgeWeb, type WidgetBridgePlugin, type WidgetValue } from '../../platform/widget-bridge';
 import { WidgetService, coerceToInt, coerceToIntList, sortNoteIdsByStats } from './widget-service';

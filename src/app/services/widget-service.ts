@@ -1,4 +1,4 @@
-import type { NoteModel } from '../../data/models';
+import { RecordRepository, type NoteModel } from '../../data';
 import { KeyValuePreferences } from '../../platform/preferences';
 import { WidgetBridge, type WidgetBridgePlugin, type WidgetValue } from '../../platform/widget-bridge';
 import { Logger } from './logger';
@@ -106,25 +106,16 @@ export function sortNoteIdsByStats(
  */
 export class WidgetService {
   private static deps: WidgetServiceDeps | undefined;
-  private static defaultRecords: (() => WidgetRecordSource) | undefined;
   private static queue: Promise<unknown> = Promise.resolve();
 
-  /** Where the records come from by default (start-up wiring). */
-  static useRecordSource(records: () => WidgetRecordSource): void {
-    WidgetService.defaultRecords = records;
-  }
-
-  /** For tests: another channel, record source and clock. */
+  /** For tests: another channel, record source and clock (`undefined`: the app's own). */
   static configure(deps: WidgetServiceDeps | undefined): void {
     WidgetService.deps = deps;
     WidgetService.queue = Promise.resolve();
   }
 
   private static get d(): WidgetServiceDeps {
-    if (!WidgetService.deps) {
-      if (!WidgetService.defaultRecords) throw new Error('WidgetService: 未配置记录来源');
-      WidgetService.deps = { plugin: WidgetBridge, records: WidgetService.defaultRecords() };
-    }
+    WidgetService.deps ??= { plugin: WidgetBridge, records: new RecordRepository() };
     return WidgetService.deps;
   }
 

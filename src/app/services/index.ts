@@ -1,0 +1,25 @@
+export { AppConfig } from './app-config';
+export { AppIconService } from './app-icon-service';
+export { AppManager, getRemoteInfo, shouldUpdate, type RemoteConfigSink } from './app-manager';
+export { startAnalytics } from './analytics-service';
+export { CelebrationUtil, ConfettiHost, type CelebrationSwitch } from './celebration-util';
+export { CheckInMisTouchGuard, type ConfirmDialog } from './check-in-mis-touch-guard';
+export { LinkPreviewCard } from './link-preview-card';
+export {
+  LinkPreviewCache,
+  extractUrls,
+  fetchLinkPreview,
+  getFriendlyDomainName,
+  openUrl,
+  type LinkPreviewData,
+} from './link-preview';
+export { Logger } from './logger';
+export { NotificationUtil } from './notification-util';
+export { RateService } from './rate-service';
+export { ApiClient, ApiError, RemoteConfigApi } from './remote-config-api';
+export { TimeFormatUtil } from './time-format-util';
+export { ToastUtil, showSnackBar } from './toast-util';
+export { UrlUtil, type MountedCheck } from './url-util';
+export { VersionUpdateConfig, VersionUpdateInfo, VersionUpdateService } from './version-update-service';
+export { VibrationUtil, type VibrationSwitch } from './vibration-util';
+export { WidgetService } from './widget-service';

@@ -1,0 +1,197 @@
+import { NoteReminderRepository, setReminderCanceller, type ReminderTime } from '../../data';
+import { debugPrint } from '../../lib/debug-log';
+import {
+  capacitorNotificationPort,
+  type NotificationChannelSpec,
+  type NotificationPort,
+} from '../../platform/notifications';
+import {
+  allReminderIdsOfNote,
+  isReminderIdOfNote,
+  oneTimeReminderId,
+  reminderTimeIds,
+  weeklyReminderId,
+} from './reminder-ids';
+
+export const REMINDER_CHANNEL: NotificationChannelSpec = {
+  id: 'reminders_channel',
+  name: '提醒通知',
+  description: '待办事项提醒',
+  importance: 5,
+  sound: true,
+  vibration: true,
+  lights: true,
+  lightColor: '#FF0000',
+};
+
+const TICKER = '新的待办事项提醒';
+
+/** Where the service reads a note's stored reminder times. */
+export interface ReminderReader {
+  getRemindersByNoteId(noteId: number): Promise<ReminderTime[]>;
+}
+
+/** What became of a scheduling request. */
+export type ReminderScheduleResult =
+  | { kind: 'scheduled'; ids: number[] }
+  | { kind: 'disabled' }
+  | { kind: 'permissionDenied' };
+
+export interface ReminderServiceDeps {
+  port: NotificationPort;
+  reminders: ReminderReader;
+  now?: () => Date;
+}
+
+function log(message: string): void {
+  debugPrint(`[ReminderService] ${message}`);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The next local moment on weekday `day` (0 Sunday … 6 Saturday) at the time's hour and minute. */
+export function getNextReminderTime(time: Date, day: number, now: Date): Date {
+  const candidate = new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.getHours(), time.getMinutes(), 0, 0);
+  // Calendar days, not 24-hour steps, so a daylight-saving change keeps the time of day.
+  while (candidate.getDay() !== day) candidate.setDate(candidate.getDate() + 1);
+  if (candidate.getTime() < now.getTime()) candidate.setDate(candidate.getDate() + 7);
+  return candidate;
+}
+
+/**
+ * Turns a note's reminder times into local notifications: once at the stored moment when
+ * no repeat day is set, else every week on each selected day at the local time of day.
+ */
+export class ReminderService {
+  private static shared: ReminderService | undefined;
+
+  private initialised = false;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: ReminderServiceDeps) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** The process-wide instance over the device's scheduler and the stored reminder times. */
+  static get instance(): ReminderService {
+    ReminderService.shared ??= new ReminderService({ port: capacitorNotificationPort, reminders: new NoteReminderRepository() });
+    return ReminderService.shared;
+  }
+
+  /** For tests: another instance in place of the process-wide one (`undefined` forgets it). */
+  static replaceInstance(service: ReminderService | undefined): void {
+    ReminderService.shared = service;
+  }
+
+  /** Lets a note's deletion cancel its reminders through this service. */
+  static installAsReminderCanceller(): void {
+    setReminderCanceller({ cancelNoteReminders: (noteId) => ReminderService.instance.cancelAllRemindersForNote(noteId) });
+  }
+
+  /** Asks for the permission, creates the channel and listens for taps; true when notifications may be shown. */
+  async initialize(): Promise<boolean> {
+    if (this.initialised) return true;
+    if (!(await this.ensurePermission())) return false;
+    await this.deps.port.createChannel(REMINDER_CHANNEL);
+    await this.deps.port.onTap((payload) => log(`Notification clicked: ${payload ?? ''}`));
+    this.initialised = true;
+    return true;
+  }
+
+  private async ensurePermission(): Promise<boolean> {
+    const port = this.deps.port;
+    if (await port.areEnabled()) return true;
+    if (await port.requestPermission()) return true;
+    log('Failed to get notification permission');
+    return false;
+  }
+
+  /** The one-time id of a reminder time, the base of its ids. */
+  generateNotificationId(noteId: number, reminder: ReminderTime): number {
+    return oneTimeReminderId(noteId, reminder.time.getHours(), reminder.time.getMinutes());
+  }
+
+  async scheduleReminder(
+    noteId: number,
+    reminder: ReminderTime,
+    noteReminderEnabled: boolean,
+    noteName: string,
+  ): Promise<ReminderScheduleResult> {
+    const granted = await this.initialize();
+    if (!(noteReminderEnabled && reminder.isEnabled === true)) {
+      log('Reminder is disabled, skipping...');
+      return { kind: 'disabled' };
+    }
+    if (!granted || !(await this.ensurePermission())) return { kind: 'permissionDenied' };
+
+    const hour = reminder.time.getHours();
+    const minute = reminder.time.getMinutes();
+    const common = { channelId: REMINDER_CHANNEL.id, title: noteName, body: `该记录「${noteName}」需要记录了`, ticker: TICKER, payload: String(noteId) };
+    const days = reminder.repeatDays ?? [];
+    const ids: number[] = [];
+
+    if (days.some(Boolean)) {
+      const now = this.now();
+      for (let d = 0; d < days.length && d < 7; d++) {
+        if (!days[d]) {
+          log(`Skipping day ${d} (not selected)`);
+          continue;
+        }
+        const next = getNextReminderTime(reminder.time, d, now);
+        const id = weeklyReminderId(noteId, hour, minute, d);
+        try {
+          await this.deps.port.schedule({ ...common, id, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: false });
+          log(`Scheduled weekly reminder ${id} for day ${d}, first at ${next.toISOString()}`);
+          ids.push(id);
+        } catch (error) {
+          log(`Error scheduling repeating reminder for day ${d}: ${errorText(error)}`);
+          log(`Error details: ${String(error)}`);
+        }
+      }
+      return { kind: 'scheduled', ids };
+    }
+
+    const id = oneTimeReminderId(noteId, hour, minute);
+    const at = new Date(reminder.time);
+    at.setSeconds(0, 0);
+    try {
+      if (at.getTime() <= this.now().getTime()) throw new Error(`提醒时间已过: ${at.toISOString()}`);
+      await this.deps.port.schedule({ ...common, id, at, allowWhileIdle: true });
+      log(`Scheduled one-time reminder ${id} at ${at.toISOString()}`);
+      ids.push(id);
+    } catch (error) {
+      log(`Error scheduling one-time reminder: ${errorText(error)}`);
+    }
+    return { kind: 'scheduled', ids };
+  }
+
+  /** Cancels the one-time id and the seven weekly ids of one reminder time. */
+  async cancelReminder(noteId: number, reminder: ReminderTime): Promise<void> {
+    await this.deps.port.cancel(reminderTimeIds(noteId, reminder.time.getHours(), reminder.time.getMinutes()));
+  }
+
+  /**
+   * Cancels every reminder of the note: the ids of its stored reminder times and whatever
+   * the scheduler still holds in the note's block of ids. When the scheduler cannot list
+   * what it holds, the whole block is cancelled.
+   */
+  async cancelAllRemindersForNote(noteId: number): Promise<void> {
+    const ids = new Set<number>();
+    try {
+      const reminders = await this.deps.reminders.getRemindersByNoteId(noteId);
+      for (const r of reminders) for (const id of reminderTimeIds(noteId, r.time.getHours(), r.time.getMinutes())) ids.add(id);
+    } catch (error) {
+      log(`Failed to load reminders: ${errorText(error)}`);
+    }
+    try {
+      for (const id of await this.deps.port.pendingIds()) if (isReminderIdOfNote(id, noteId)) ids.add(id);
+    } catch (error) {
+      log(`Failed to list scheduled reminders: ${errorText(error)}`);
+      for (const id of allReminderIdsOfNote(noteId)) ids.add(id);
+    }
+    await this.deps.port.cancel([...ids]);
+    log(`Canceled all reminders for note ${noteId}`);
+  }
+}
