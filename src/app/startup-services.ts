@@ -1,5 +1,8 @@
 import { debugPrint } from '../lib/debug-log';
 import { ConnectivityService } from './connectivity-service';
+import { startAnalytics } from './services/analytics-service';
+import { NotificationUtil } from './services/notification-util';
+import { RateService } from './services/rate-service';
 
 /*
  * The services that start-up starts, in one place. Those whose own code does not exist yet
@@ -30,16 +33,6 @@ export interface StartupServices {
 
 const done = (): Promise<void> => Promise.resolve();
 
-/** Rating prompt: nothing to set up until the rating-prompt service exists. */
-export function initRatePrompt(): Promise<void> {
-  return done();
-}
-
-/** Usage analytics: nothing is started until the analytics layer exists. */
-export function startAnalytics(): Promise<void> {
-  return done();
-}
-
 /** Automatic sync: nothing to start until automatic sync exists. */
 export function startAutoSync(): void {}
 
@@ -49,22 +42,20 @@ export function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
   return done();
 }
 
-/** Local notifications: nothing to set up until the notification service is wired in. */
-export function initNotifications(): Promise<void> {
-  return done();
-}
-
 /** Version notes: nothing to show until the version-notes sheet exists. */
 export function showVersionNotes(): Promise<void> {
   return done();
 }
 
 export const startupServices: StartupServices = {
-  initRatePrompt,
+  initRatePrompt: () => RateService.init(),
   startAnalytics,
   initConnectivity: () => ConnectivityService.instance.init(),
   startAutoSync,
   checkAutoSync,
-  initNotifications,
+  initNotifications: async () => {
+    // Whether permission was given matters only to the reminders, which ask again.
+    await NotificationUtil.initialize();
+  },
   showVersionNotes,
 };
