@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Color } from '../../data';
+import { useImageUrl } from '../use-image-url';
 import { optionShare, percentText, totalCount, type OptionProgressData } from './option-progress';
 import './option-progress-bar.css';
 
@@ -28,8 +29,8 @@ function OptionImage({ name, resolve }: { name: string; resolve: ImagePathResolv
       live = false;
     };
   }, [name, resolve]);
-  const path = resolved?.name === name ? resolved.path : null;
-  return <span className="option-progress-bar__image">{path !== null && <img src={path} alt="" />}</span>;
+  const { url } = useImageUrl(resolved?.name === name ? resolved.path : null);
+  return <span className="option-progress-bar__image">{url !== null && <img src={url} alt="" />}</span>;
 }
 
 /** One option: its name, picture, share and count over a bar filled to its share. */

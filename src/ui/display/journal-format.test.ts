@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudOutline, sunny, sunnyOutline } from 'ionicons/icons';
-import { formatJournalDate, moodEmoji, pictureSource, weatherIcon } from './journal-format';
+import { formatJournalDate, moodEmoji, weatherIcon } from './journal-format';
 
 describe('journal card texts', () => {
   it.each([
@@ -25,13 +25,5 @@ describe('journal card texts', () => {
   it('writes the date in US English with a 12-hour time', () => {
     expect(formatJournalDate(new Date(2026, 11, 16, 19, 45))).toBe('Dec 16, 2026 7:45 PM');
     expect(formatJournalDate(new Date(2024, 2, 5, 0, 7))).toBe('Mar 5, 2024 12:07 AM');
-  });
-
-  it.each([
-    ['/data/images/a.jpg', 'file', '/data/images/a.jpg'],
-    ['file:///data/images/a.jpg', 'file', '/data/images/a.jpg'],
-    ['https://example.com/a.jpg', 'network', 'https://example.com/a.jpg'],
-  ])('reads %s from the %s', (entry, kind, path) => {
-    expect(pictureSource(entry)).toEqual({ kind, path });
   });
 });

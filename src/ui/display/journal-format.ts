@@ -38,16 +38,6 @@ export function formatJournalDate(dateTime: Date): string {
   return format(dateTime, 'MMM d, yyyy h:mm a', { locale: enUS });
 }
 
-/**
- * Where a picture entry is read from: a local file (an entry that starts with "/" or
- * "file://", the prefix removed) or the network (anything else).
- */
-export function pictureSource(entry: string): { kind: 'file' | 'network'; path: string } {
-  if (entry.startsWith('file://')) return { kind: 'file', path: entry.slice('file://'.length) };
-  if (entry.startsWith('/')) return { kind: 'file', path: entry };
-  return { kind: 'network', path: entry };
-}
-
 /** The shared-element tag a picture carries from the card into the image viewer. */
 export function journalImageTag(entry: string): string {
   return `journal_image_${entry}`;
