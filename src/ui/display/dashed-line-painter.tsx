@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useElementHeight } from '../use-element-width';
 
-export interface DashedLineProps {
+export interface DashedLinePainterProps {
   /** Any CSS colour. */
   color: string;
   dashLength?: number;
@@ -12,7 +12,7 @@ export interface DashedLineProps {
  * A vertical dashed line filling its box's height: dashes of `dashLength` from the top,
  * `gapLength` apart, the last one cut at the bottom; 2 units wide.
  */
-export function DashedLine({ color, dashLength = 5, gapLength = 3 }: DashedLineProps) {
+export function DashedLinePainter({ color, dashLength = 5, gapLength = 3 }: DashedLinePainterProps) {
   const ref = useRef<HTMLDivElement>(null);
   const height = useElementHeight(ref);
   return (
