@@ -3,6 +3,7 @@ import { ConnectivityService } from './connectivity-service';
 import { startAnalytics } from './services/analytics-service';
 import { NotificationUtil } from './services/notification-util';
 import { RateService } from './services/rate-service';
+import { ReminderService } from './services/reminder-service';
 
 /*
  * The services that start-up starts, in one place. Those whose own code does not exist yet
@@ -54,6 +55,8 @@ export const startupServices: StartupServices = {
   startAutoSync,
   checkAutoSync,
   initNotifications: async () => {
+    // From here on, deleting a note cancels its scheduled reminders.
+    ReminderService.installAsReminderCanceller();
     // Whether permission was given matters only to the reminders, which ask again.
     await NotificationUtil.initialize();
   },
