@@ -1,0 +1,130 @@
+/**
+ * The figures of the compact week and month card, which reads its note's records itself:
+ * the counts of the current calendar month, the streak, and the target's progress.
+ */
+import { addDays, differenceInCalendarDays, getDaysInMonth, startOfDay, startOfMonth } from 'date-fns';
+import { debugPrint } from '../../lib/debug-log';
+import type { NoteRecordDigest } from './note-record-digest';
+import type { NoteModel } from '../../data';
+import {
+  TargetCycle,
+  TargetType,
+  clampProgress,
+  dayKey,
+  mondayOf,
+  monthSpan,
+  recordsOfTargetCycle,
+  roundHalfAwayFromZero,
+  targetAmount,
+  type StatRecord,
+} from './note-target';
+
+export interface CompactCardFigures {
+  /** Per local midnight (epoch ms), the records of that day, for the days of the current month only. */
+  readonly dayCounts: ReadonlyMap<number, number>;
+  /** The share of the target reached, 0 to 1. */
+  readonly progress: number;
+  /** The amount reached in the target cycle, a whole number, not limited by the target. */
+  readonly currentValue: number;
+  readonly streakDays: number;
+  readonly lastCheckInTime: Date | undefined;
+}
+
+export const EMPTY_FIGURES: CompactCardFigures = Object.freeze({
+  dayCounts: new Map<number, number>(),
+  progress: 0,
+  currentValue: 0,
+  streakDays: 0,
+  lastCheckInTime: undefined,
+});
+
+/**
+ * The run of consecutive days with records up to today or yesterday, over the month's
+ * records; for a daily target, 1 when there is a record today.
+ */
+export function calculateStreak(monthRecords: readonly StatRecord[], targetCycle: number | undefined, now: Date): number {
+  if (monthRecords.length === 0) return 0;
+  if (targetCycle === TargetCycle.today) {
+    return monthRecords.some((r) => differenceInCalendarDays(now, r.createdAt) === 0) ? 1 : 0;
+  }
+  const days = monthRecords.map((r) => startOfDay(r.createdAt)).sort((a, b) => b.getTime() - a.getTime());
+  const sinceNewest = differenceInCalendarDays(now, days[0]);
+  if (sinceNewest !== 0 && sinceNewest !== 1) return 0;
+  let streak = 1;
+  for (let i = 1; i < days.length; i++) {
+    const gap = differenceInCalendarDays(days[i - 1], days[i]);
+    if (gap === 1) streak += 1;
+    else if (gap > 1) break;
+  }
+  return streak;
+}
+
+/** The figures of the card from the digest of the note's records. */
+export function computeCompactCardFigures(note: NoteModel, digest: NoteRecordDigest, now: Date = new Date()): CompactCardFigures {
+  const month = monthSpan(now);
+  const monthRecords = digest.records.filter((r) => r.createdAt.getTime() >= month.from && r.createdAt.getTime() < month.until);
+  const dayCounts = new Map<number, number>();
+  for (const record of monthRecords) {
+    const day = dayKey(record.createdAt);
+    dayCounts.set(day, (dayCounts.get(day) ?? 0) + 1);
+  }
+  let progress = 0;
+  let currentValue = 0;
+  const target = note.targetValue;
+  if (target !== undefined && target > 0) {
+    currentValue = roundHalfAwayFromZero(targetAmount(note, recordsOfTargetCycle(note, digest.records, now)));
+    progress = clampProgress(currentValue / target);
+  }
+  return {
+    dayCounts,
+    progress,
+    currentValue,
+    streakDays: calculateStreak(monthRecords, note.targetCycle, now),
+    lastCheckInTime: digest.lastCheckInAt,
+  };
+}
+
+/** The unit after the target value of a number target, with one blank before it; "" for none. */
+export function compactUnitText(note: NoteModel): string {
+  if (note.targetType !== TargetType.amount) return '';
+  try {
+    let unit: string | undefined;
+    const bound = note.targetComponentId;
+    if (bound !== undefined && bound !== -1) unit = note.components.find((c) => c.id === bound)?.unit;
+    if (!unit) unit = note.components.find((c) => c.type === 'number')?.unit;
+    if (!unit && note.targetCustomType) unit = note.targetCustomType;
+    return unit ? ` ${unit}` : '';
+  } catch (error) {
+    debugPrint(`获取组件单位时出错: ${String(error)}`);
+    return '';
+  }
+}
+
+/** The seven days of the current week, Monday first, as local midnights. */
+export function currentWeekDays(now: Date): Date[] {
+  const monday = mondayOf(now);
+  return Array.from({ length: 7 }, (_, i) => addDays(monday, i));
+}
+
+/**
+ * The cells of the small month calendar, Sunday in the first column: the day of the month
+ * in each cell, or undefined for an empty one. At most five rows; a month that would need a
+ * sixth loses its last days.
+ */
+export function monthCalendarCells(now: Date): (number | undefined)[] {
+  const offset = startOfMonth(now).getDay();
+  const days = getDaysInMonth(now);
+  const rows = Math.min(5, Math.max(1, Math.ceil((offset + days) / 7)));
+  return Array.from({ length: rows * 7 }, (_, i) => {
+    const date = i - offset + 1;
+    return date >= 1 && date <= days ? date : undefined;
+  });
+}
+
+/**
+ * The opacity of a day cell's colour for its record count: 0.4 for one record, 0.1 more per
+ * record, full from seven on.
+ */
+export function dayCellOpacity(count: number): number {
+  return Math.min(count * 0.1, 0.7) + 0.3;
+}

@@ -1,0 +1,90 @@
+/**
+ * The main page at full size: one group of 50 notes with 2,000 records each (100,000 records
+ * over two years up to now) in SQLite in memory. Run with `npm run bench`.
+ */
+import { bench, describe } from 'vitest';
+import { ComponentModel, DatabaseService, NoteModel, NoteRepository } from '../../data';
+import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { computeCompactCardFigures } from './compact-card-figures';
+import { MainPageSortType } from './main-page-sort-type';
+import { MainPageViewModel } from './main-page-view-model';
+
+const NOTES = 50;
+const RECORDS_PER_NOTE = 2_000;
+const DAY = 86_400_000;
+const END = Date.now();
+const SPAN = 730 * DAY;
+const GROUP = 2;
+
+/** A small deterministic generator, so every run measures the same data. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+async function seed(): Promise<NoteModel[]> {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
+  await useMemoryDatabase();
+  const repository = new NoteRepository();
+  const notes: NoteModel[] = [];
+  for (let n = 0; n < NOTES; n++) {
+    // A mix of check-ins and number journals, with every target cycle and type.
+    const journal = n % 2 === 1;
+    notes.push(
+      await repository.createNote(
+        new NoteModel({
+          name: `note ${n}`,
+          groupId: GROUP,
+          isCheckMode: !journal,
+          components: journal ? [new ComponentModel({ type: 'number', name: '距离', unit: 'km' })] : [],
+          targetType: journal ? '数值' : ['天数', '次数'][n % 4 === 0 ? 0 : 1],
+          targetValue: 10,
+          targetCycle: n % 5,
+          targetStartTime: new Date(END - 60 * DAY),
+          targetEndTime: new Date(END + 30 * DAY),
+        }),
+      ),
+    );
+  }
+  const next = random(42);
+  const rows: [number, string, number][] = [];
+  for (const note of notes) {
+    const component = note.components[0]?.id;
+    for (let i = 0; i < RECORDS_PER_NOTE; i++) {
+      const values = component === undefined ? {} : { [component]: Math.round(next() * 100) / 10 };
+      rows.push([note.id!, JSON.stringify(values), END - Math.floor(next() * SPAN)]);
+    }
+  }
+  await DatabaseService.instance.transaction(async (tx) => {
+    for (let start = 0; start < rows.length; start += 500) {
+      const chunk = rows.slice(start, start + 500);
+      await tx.run(
+        `INSERT INTO note_records (note_id, record_values, created_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+        chunk.flat(),
+      );
+    }
+  });
+  return notes;
+}
+
+const notes = await seed();
+const viewModel = new MainPageViewModel();
+const oneNote = notes[NOTES / 2 + 1];
+
+describe(`main page: one group of ${NOTES} notes, ${NOTES * RECORDS_PER_NOTE} records`, () => {
+  bench('load of the group (notes, records, statistics, sort)', async () => {
+    await viewModel.loadGroupNotes(GROUP, true, MainPageSortType.recentCheckIn);
+  });
+
+  bench("refresh of one note's statistics after a check-in", async () => {
+    await viewModel.refreshNote(oneNote.id!, MainPageSortType.recentCheckIn);
+  });
+
+  bench("compact card's own reload after a check-in", async () => {
+    const now = new Date();
+    computeCompactCardFigures(oneNote, await viewModel.recordDigests.getNoteDigest(oneNote as NoteModel & { id: number }, now), now);
+  });
+});
