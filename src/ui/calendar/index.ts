@@ -1,0 +1,2 @@
+export { MonthCalendar, daysInMonth, leadingEmptyTiles, type MonthCalendarProps } from './month-calendar';
+export { WeekHeatmap, compactWeekdayLabel, currentWeekDays, type WeekHeatmapProps } from './week-heatmap';

@@ -1,0 +1,41 @@
+import type { TextEditingValue } from './text-editing-controller';
+
+/**
+ * A filter of typed edits: given the value before and after an edit, the value the field
+ * takes. Returning `oldValue` refuses the edit.
+ */
+export type TextInputFormatter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as a reader counts them (an emoji or a letter with accents is one). */
+export function characters(text: string): string[] {
+  return Array.from(segmenter.segment(text), (part) => part.segment);
+}
+
+/** The first `max` characters of a text. */
+export function takeCharacters(text: string, max: number): string {
+  const parts = characters(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}
+
+export const TextInputFormatters = {
+  /** Keeps an edit only when the whole new text matches `pattern`; any other edit is refused. */
+  wholeTextMatching(pattern: RegExp): TextInputFormatter {
+    return (oldValue, newValue) => (pattern.test(newValue.text) ? newValue : oldValue);
+  },
+
+  /**
+   * At most `max` characters: a full field refuses more, an edit that overshoots (a paste)
+   * is cut to the limit.
+   */
+  lengthLimiting(max: number): TextInputFormatter {
+    return (oldValue, newValue) => {
+      if (characters(newValue.text).length <= max) return newValue;
+      if (characters(oldValue.text).length === max) return oldValue;
+      const text = takeCharacters(newValue.text, max);
+      const clamp = (offset: number) => Math.min(offset, text.length);
+      return { text, selection: { start: clamp(newValue.selection.start), end: clamp(newValue.selection.end) } };
+    };
+  },
+};

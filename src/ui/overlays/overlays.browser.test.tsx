@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { AppNavigator, useNavigator } from '../navigation';
+import { delay, openOverlays, pressBackButton, renderInApp } from '../testing/render-in-app';
+import { HarmonyConfirmDialog } from './harmony-confirm-dialog';
+import { IOSModal } from './ios-modal';
+import { ModalAction, ModalSheet } from './modal-sheet';
+
+/** The dimmed area of the overlay on top, as a tap outside reaches it. */
+function tapBackdrop(): Promise<void> {
+  const modals = document.querySelectorAll('ion-modal.show-modal');
+  const backdrop = modals[modals.length - 1]?.shadowRoot?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop shown');
+  backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  return Promise.resolve();
+}
+
+const tap = (name: string) => () => page.getByRole('button', { name }).click();
+
+async function shown(): Promise<void> {
+  await expect.poll(openOverlays).toBe(1);
+  // Let the opening animation end, so that a tap reaches the overlay.
+  await delay(600);
+}
+
+/** The overlay's answer, once it has closed. */
+async function gone<T>(result: Promise<T>): Promise<T> {
+  const value = await result;
+  await expect.poll(openOverlays).toBe(0);
+  return value;
+}
+
+describe('ModalSheet', () => {
+  const actions = [
+    new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
+    new ModalAction({ label: '留下', onPressed: () => undefined }),
+    new ModalAction({ label: '保存', onPressed: (sheet) => sheet.pop('saved'), primary: true }),
+  ];
+
+  it('completes with the value an action closes it with, and stays open for one that does not', async () => {
+    await renderInApp(null);
+    const result = ModalSheet.show<string>({ title: '新建分组', child: <p>表单</p>, actions });
+    await shown();
+    await page.getByRole('button', { name: '留下' }).click();
+    await delay(300);
+    expect(openOverlays()).toBe(1);
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(await gone(result)).toBe('saved');
+  });
+
+  it.each([
+    ['a tap above it', tapBackdrop],
+    ['the back key', pressBackButton],
+    ['an action that closes without a value', tap('取消')],
+  ])('completes with undefined after %s', async (_how, close) => {
+    await renderInApp(null);
+    const result = ModalSheet.show<string>({ title: '标题', child: <p>内容</p>, actions });
+    await shown();
+    await close();
+    expect(await gone(result)).toBeUndefined();
+  });
+
+  it('shows the title alone without actions, and an empty action row for an empty list', async () => {
+    await renderInApp(null);
+    void ModalSheet.show({ title: '无按钮', child: <p>a</p> });
+    await shown();
+    expect(document.querySelector('.app-sheet__actions')).toBeNull();
+    await pressBackButton();
+    await expect.poll(openOverlays).toBe(0);
+    void ModalSheet.show({ title: '空列表', child: <p>b</p>, actions: [] });
+    await shown();
+    expect(document.querySelector('.app-sheet__actions')?.childElementCount).toBe(0);
+  });
+
+  it('never grows past 85 % of the screen: a long body scrolls inside it', async () => {
+    await renderInApp(null);
+    void ModalSheet.show({ title: '长表单', child: <div style={{ height: 3000 }}>长</div> });
+    await shown();
+    const sheet = document.querySelector<HTMLElement>('.app-sheet')!;
+    const body = document.querySelector<HTMLElement>('.app-sheet__body')!;
+    expect(sheet.getBoundingClientRect().height).toBeLessThanOrEqual(Math.round(window.innerHeight * 0.85) + 1);
+    expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
+  });
+});
+
+describe('IOSModal', () => {
+  it('closes with undefined from its close button', async () => {
+    await renderInApp(null);
+    const result = IOSModal.show<string>({ title: '设置', child: <p>内容</p> });
+    await shown();
+    await page.getByRole('button', { name: '关闭' }).click();
+    expect(await gone(result)).toBeUndefined();
+  });
+
+  it('runs onCancel instead of closing, and completes with what onCancel closes it with', async () => {
+    await renderInApp(null);
+    let cancels = 0;
+    const result = IOSModal.show<string>({
+      title: '设置',
+      child: <p>内容</p>,
+      onCancel: (sheet) => {
+        cancels += 1;
+        if (cancels === 2) sheet.pop('second');
+      },
+    });
+    await shown();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await delay(300);
+    expect(openOverlays()).toBe(1);
+    await page.getByRole('button', { name: '关闭' }).click();
+    expect(await gone(result)).toBe('second');
+  });
+
+  it.each([
+    ['no height', {}, 0.8],
+    ['a height of 300', { height: 300 }, 300],
+    ['autoHeight, which ignores the height', { autoHeight: true, height: 700 }, 'content'],
+  ] as const)('is sized by %s', async (_name, options, expected) => {
+    await renderInApp(null);
+    void IOSModal.show({ title: '尺寸', child: <div style={{ height: 120 }}>内容</div>, ...options });
+    await shown();
+    const frame = document.querySelector<HTMLElement>('.app-ios-sheet')!.getBoundingClientRect().height;
+    if (expected === 'content') expect(frame).toBeLessThan(300);
+    else if (expected < 1) expect(frame).toBeCloseTo(window.innerHeight * expected, 0);
+    else expect(frame).toBeCloseTo(expected, 0);
+  });
+
+  it('holds a stack of its own: the back key closes its page first, then the sheet', async () => {
+    function Inner() {
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.push(InnerDetail, {})}>更多</button>;
+    }
+    function InnerDetail() {
+      return <p>内页</p>;
+    }
+    await renderInApp(null);
+    const result = IOSModal.show({
+      title: '嵌套',
+      height: 400,
+      useScrollView: false,
+      padding: { top: 0, right: 0, bottom: 0, left: 0 },
+      child: <AppNavigator root={<Inner />} />,
+    });
+    await shown();
+    await page.getByRole('button', { name: '更多' }).click();
+    await expect.element(page.getByText('内页')).toBeVisible();
+    await delay(700);
+    await pressBackButton();
+    await expect.poll(() => document.querySelectorAll('.app-ios-sheet ion-nav .ion-page').length).toBe(1);
+    expect(openOverlays()).toBe(1);
+    await delay(700);
+    await pressBackButton();
+    expect(await gone(result)).toBeUndefined();
+  });
+});
+
+describe('HarmonyConfirmDialog', () => {
+  const texts = { title: '删除记录', message: '删除后无法恢复', confirmText: '删除', cancelText: '取消' };
+
+  it.each([
+    ['the confirm button', true, tap('删除'), true],
+    ['the cancel button', true, tap('取消'), false],
+    ['a tap outside', true, tapBackdrop, false],
+    ['the back key', true, pressBackButton, false],
+    ['the back key where a tap outside may not close it', false, pressBackButton, false],
+  ])('answers after %s', async (_how, barrierDismissible, close, answer) => {
+    await renderInApp(null);
+    const result = HarmonyConfirmDialog.show({ ...texts, barrierDismissible });
+    await shown();
+    await close();
+    expect(await gone(result)).toBe(answer);
+  });
+
+  it('stays open on a tap outside when the barrier may not close it', async () => {
+    await renderInApp(null);
+    const result = HarmonyConfirmDialog.show({ ...texts, barrierDismissible: false });
+    await shown();
+    await tapBackdrop();
+    await delay(400);
+    expect(openOverlays()).toBe(1);
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await gone(result)).toBe(false);
+  });
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import type { Color } from '../../data/models/color';
+import { cssColor } from '../../app/theme-css';
+import { EdgeInsets } from './edge-insets';
+import './page.css';
+
+export interface AppContainerProps {
+  child: ReactNode;
+  /** Corner radius. */
+  radius: number;
+  /** Around the child; default none. */
+  padding?: EdgeInsets;
+  color: Color;
+  /** A fixed height; none lets the content decide. */
+  height?: number;
+}
+
+/** A rounded coloured box that clips its content, ripples included, to its corners. */
+export function AppContainer({ child, radius, padding = EdgeInsets.zero, color, height }: AppContainerProps) {
+  return (
+    <div className="app-container">
+      <div
+        className="app-container__box"
+        style={{ height, background: cssColor(color), borderRadius: radius, padding: EdgeInsets.toCss(padding) }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}

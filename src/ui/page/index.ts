@@ -1,0 +1,7 @@
+export { AppContainer, type AppContainerProps } from './app-container';
+export { AppIconButton, type AppIconButtonProps, type CircleButtonProps } from './app-icon-button';
+export { AppNavHeader, type AppNavHeaderProps } from './app-nav-header';
+export { AppPage, type AppPageProps } from './app-page';
+export { EdgeInsets } from './edge-insets';
+export { GlassmorphismContainer, type GlassmorphismContainerProps } from './glassmorphism-container';
+export { Util } from './util';

@@ -1,0 +1,1 @@
+export { AppTabBar, AppTabBarStates, ourMap, type AppTabBarProps } from './app-tab-bar';

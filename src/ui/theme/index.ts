@@ -1,0 +1,1 @@
+export { argbCss, cssVars, kitTheme, useKitTheme, withOpacity, type KitTheme } from './kit-theme';
