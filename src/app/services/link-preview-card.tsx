@@ -27,7 +27,15 @@ export function LinkPreviewCard({ url }: { url: string }) {
   if (!current.data) return null;
   const data = current.data;
   return (
-    <button type="button" className="link-preview-card" onClick={() => void openUrl(url)}>
+    <div
+      role="link"
+      tabIndex={0}
+      className="link-preview-card"
+      onClick={() => void openUrl(url)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') void openUrl(url);
+      }}
+    >
       {data.imageUrl && <PreviewImage src={data.imageUrl} />}
       <div className="link-preview-card__body">
         {data.title && <div className="link-preview-card__title">{data.title}</div>}
@@ -37,7 +45,7 @@ export function LinkPreviewCard({ url }: { url: string }) {
           <span>{data.siteName}</span>
         </div>
       </div>
-    </button>
+    </div>
   );
 }
 

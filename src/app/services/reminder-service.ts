@@ -142,7 +142,8 @@ export class ReminderService {
         const next = getNextReminderTime(reminder.time, d, now);
         const id = weeklyReminderId(noteId, hour, minute, d);
         try {
-          await this.deps.port.schedule({ ...common, id, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: false });
+          // Allowed while idle, like an alarm clock: a weekly reminder must not wait for the device to wake.
+          await this.deps.port.schedule({ ...common, id, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: true });
           log(`Scheduled weekly reminder ${id} for day ${d}, first at ${next.toISOString()}`);
           ids.push(id);
         } catch (error) {
