@@ -9,7 +9,6 @@ import '@ionic/react/css/palettes/dark.class.css';
 import { ThemeScope } from '../../app/theme-context';
 import { applyThemeToDocument } from '../../app/theme-css';
 import { ThemeProvider } from '../../app/theme-provider';
-import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { FakeSystemBrightness } from '../../platform/system-brightness';
 import { OverlayHost } from '../overlays/overlay-host';
 
@@ -24,10 +23,10 @@ export interface RenderOptions {
 
 /**
  * Renders inside an Ionic app shell with the theme applied and an overlay host, as the app
- * does; nothing is read from or written to the real preference store.
+ * does. The theme follows `dark` (as a device setting) unless the preference store in force
+ * holds a display mode.
  */
 export async function renderInApp(node: ReactNode, { dark = false }: RenderOptions = {}) {
-  KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   const provider = new ThemeProvider(new FakeSystemBrightness(dark));
   await provider.loaded;
   applyThemeToDocument(provider.getSnapshot().theme);
