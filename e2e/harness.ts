@@ -58,3 +58,29 @@ export class BrowserProfile {
     rmSync(this.dir, { recursive: true, force: true });
   }
 }
+
+/** What the app (built in mode 'e2e') exposes to the tests on `window.__noteApp`. */
+export interface NoteAppHandle {
+  database: {
+    database: Promise<{ query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> }>;
+    insert(table: string, values: object): Promise<number>;
+    query(table: string, options?: object): Promise<Record<string, unknown>[]>;
+  };
+  /** Every debug line since the page loaded. */
+  log: string[];
+  theme: {
+    setDisplayMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
+    changeThemeColor(color: unknown): Promise<void>;
+    setMinimalMode(on: boolean): Promise<void>;
+  };
+  locale: { setLocale(locale: { languageCode: string; scriptCode?: string }): Promise<void> };
+  Color: { fromInt(argb: number): unknown };
+}
+
+export const PRIVACY_DIALOG = 'ion-modal.privacy-policy-dialog';
+
+/** Presses "同意" in the privacy dialog of a first run and waits for the root screen. */
+export async function acceptPrivacyPolicy(page: Page): Promise<void> {
+  await page.locator(PRIVACY_DIALOG).getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('root-screen').waitFor();
+}

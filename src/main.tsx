@@ -1,65 +1,76 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { DatabaseService } from './data';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { Color, DatabaseService, PreferenceStorage } from './data';
+import { LocaleProvider } from './l10n';
+import { captureDebugLog } from './lib/debug-log';
+import { KeyValuePreferences } from './platform/preferences';
 import { OpfsSqlEngine } from './platform/sql';
-import { DatabaseStatusPage, type DatabaseStatus } from './app/database-status-page';
+import { configureSystemBars } from './platform/system-bars';
+import { AppTree } from './app/app-tree';
+import { LocationCheckinProvider } from './app/location-checkin-provider';
+import { LocationCheckinRecordProvider } from './app/location-checkin-record-provider';
+import { MyApp } from './app/my-app';
+import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { describeDatabaseFailure } from './app/database-errors';
+import { ThemeProvider } from './app/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
 DatabaseService.configureEngine(new OpfsSqlEngine());
 
 if (import.meta.env.MODE === 'e2e') {
-  // The end-to-end tests reach the database through this handle.
-  (window as unknown as { __noteApp: unknown }).__noteApp = { database: DatabaseService.instance };
-}
-
-async function openDatabase(): Promise<DatabaseStatus> {
-  const db = DatabaseService.instance;
-  await db.database;
-  await db.checkAndAddMissingColumns();
-  const [version] = await (await db.database).query('PRAGMA user_version');
-  const tables = await db.query('sqlite_master', {
-    columns: ['name'],
-    where: "type = 'table' AND name NOT LIKE 'sqlite_%'",
-    orderBy: 'name',
-  });
-  const groups = await db.query('groups', { columns: ['name'], orderBy: 'sort_order, id' });
-  return {
-    version: Number(version?.user_version ?? 0),
-    tables: tables.map((t) => String(t.name)),
-    groups: groups.map((g) => String(g.name)),
+  // The end-to-end tests reach the database, the theme and the language, and read the debug
+  // log, through this handle.
+  const log: string[] = [];
+  captureDebugLog((line) => log.push(line));
+  (window as unknown as { __noteApp: unknown }).__noteApp = {
+    database: DatabaseService.instance,
+    log,
+    // Read when asked, so that the preference store is first loaded by start-up itself.
+    get theme() {
+      return ThemeProvider.instance;
+    },
+    get locale() {
+      return LocaleProvider.instance;
+    },
+    Color,
   };
 }
 
-function AppRoot() {
-  const [state, setState] = useState<{ status?: DatabaseStatus; error?: unknown }>({});
-  useEffect(() => {
-    openDatabase().then(
-      (status) => setState({ status }),
-      (error: unknown) => setState({ error }),
-    );
-  }, []);
-  if (state.error !== undefined) return <StartupErrorPage {...describeDatabaseFailure(state.error)} />;
-  if (!state.status) {
-    return (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="crescent" aria-label="加载中" />
-      </div>
-    );
-  }
-  return <DatabaseStatusPage status={state.status} />;
+const root = createRoot(document.getElementById('root')!);
+
+async function main(): Promise<void> {
+  await configureSystemBars();
+  // Before any other preference access; the notifiers then share the loaded store.
+  await PreferenceStorage.init();
+  await KeyValuePreferences.getInstance();
+  // The singleton exists before the tree; "note.db" itself opens only after consent.
+  void DatabaseService.instance;
+  const records = new LocationCheckinRecordProvider();
+  const location = new LocationCheckinProvider();
+  location.recordProvider = records;
+
+  root.render(
+    <StrictMode>
+      <AppTree notifiers={new AppNotifiers({ locationCheckinProvider: location, locationCheckinRecordProvider: records })}>
+        <MyApp />
+      </AppTree>
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
+main().catch((error: unknown) => {
+  // Without its settings the app cannot start; say so rather than leave a blank page.
+  const message = error instanceof Error ? error.message : String(error);
+  root.render(
     <IonApp>
-      <AppRoot />
-    </IonApp>
-  </StrictMode>,
-);
+      <StartupErrorPage title="无法读取应用设置" detail={`未写入任何数据。错误：${message}`} />
+    </IonApp>,
+  );
+});

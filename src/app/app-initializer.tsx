@@ -1,0 +1,70 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { AppLifecycle } from '../platform/lifecycle';
+import type { AppStartup, StartupPhase } from './app-startup';
+import { createAppStartup } from './app-tree';
+import { ConsentRequiredPage } from './consent-required-page';
+import { describeDatabaseFailure } from './database-errors';
+import { PrivacyPolicyDialog } from './privacy-policy-dialog';
+import { useAppNotifiers } from './providers';
+import { RootPlaceholderPage } from './root-placeholder-page';
+import { StartupErrorPage } from './startup-error-page';
+
+/** How long after the root screen shows that the version notes are offered. */
+const VERSION_NOTES_DELAY_MS = 3000;
+
+function StartupSpinner() {
+  return (
+    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="crescent" aria-label="加载中" />
+    </div>
+  );
+}
+
+function StartupContent({ phase }: { phase: StartupPhase }) {
+  switch (phase.kind) {
+    case 'ready':
+      return <RootPlaceholderPage />;
+    case 'failed':
+      return <StartupErrorPage {...describeDatabaseFailure(phase.error)} />;
+    case 'declined':
+      return <ConsentRequiredPage />;
+    default:
+      return <StartupSpinner />;
+  }
+}
+
+/**
+ * The start-up screen: a spinner while the services start, the privacy dialog on a first
+ * run, then the root screen (or, if the database would not open, the reason).
+ */
+export function AppInitializer({ startup: given }: { startup?: AppStartup }) {
+  const notifiers = useAppNotifiers();
+  const [startup] = useState(() => given ?? createAppStartup(notifiers));
+  const phase = useSyncExternalStore(startup.subscribe, startup.getSnapshot);
+
+  useEffect(() => {
+    startup.mount(AppLifecycle.port);
+    return () => startup.unmount();
+  }, [startup]);
+
+  useEffect(() => {
+    if (phase.kind !== 'ready') return;
+    const timer = setTimeout(() => startup.showVersionNotesIfMounted(), VERSION_NOTES_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [phase.kind, startup]);
+
+  return (
+    <>
+      <StartupContent phase={phase} />
+      {/* Kept mounted: Ionic moves an open modal's element, so it must not vanish with a phase. */}
+      <PrivacyPolicyDialog
+        isOpen={phase.kind === 'consent'}
+        onResult={(accepted) => {
+          if (accepted) void startup.consentGiven();
+        }}
+        onDecline={() => void startup.consentDeclined()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+import { useLayoutEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { useL10n } from '../l10n';
+import { debugPrint } from '../lib/debug-log';
+import { AppNavigator } from '../ui/navigation';
+import { AppInitializer } from './app-initializer';
+import { APP_TITLE } from './app-title';
+import { useTheme } from './theme-context';
+import { applyThemeToDocument } from './theme-css';
+import './app-theme.css';
+
+function colorText(argb: number): string {
+  return `Color(0x${argb.toString(16).padStart(8, '0')})`;
+}
+
+/** The app root: puts the theme and the language in force, then the page stack. */
+export function MyApp() {
+  const { theme, themeColor } = useTheme();
+  const l10n = useL10n();
+
+  useLayoutEffect(() => {
+    debugPrint(`Rebuilding app with theme color: ${colorText(themeColor.value)}`);
+    applyThemeToDocument(theme);
+  }, [theme, themeColor]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = l10n.languageTag;
+    document.title = APP_TITLE;
+  }, [l10n]);
+
+  return (
+    <IonApp>
+      {/* The start-up screen is the first page of the app's page stack. */}
+      <AppNavigator root={<AppInitializer />} />
+    </IonApp>
+  );
+}
