@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { Color, DatabaseService, PreferenceStorage } from './data';
+import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles } from './data';
 import { LocaleProvider } from './l10n';
 import { captureDebugLog } from './lib/debug-log';
 import { KeyValuePreferences } from './platform/preferences';
@@ -52,6 +52,8 @@ async function main(): Promise<void> {
   await KeyValuePreferences.getInstance();
   // The singleton exists before the tree; "note.db" itself opens only after consent.
   void DatabaseService.instance;
+  // Records hand out and clean up their pictures through the image store.
+  setImageFiles(new ImageService());
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;
