@@ -6,3 +6,8 @@ export * from './buttons';
 export * from './inputs';
 export * from './tab-bar';
 export * from './theme';
+export * from './forms';
+export * from './charts';
+export * from './display';
+export { PageSlot, imagePreviewPage, tagManagePage, type ImagePreviewPageProps } from './page-registry';
+export { pictureSource, useImageUrl, type ImageUrl } from './use-image-url';

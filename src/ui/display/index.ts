@@ -1,0 +1,5 @@
+export { JournalItem, type JournalItemProps } from './journal-item';
+export { formatJournalDate, journalImageTag, moodEmoji, weatherIcon } from './journal-format';
+export { SkeletonPlaceholder } from './skeleton-placeholder';
+export { DashedLinePainter, type DashedLinePainterProps } from './dashed-line-painter';
+export { EmptyState, type EmptyStateProps } from './empty-state';
