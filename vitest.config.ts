@@ -7,7 +7,42 @@ const reportDir = '.vitest-reports';
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Bundled up front: a dependency found mid-run makes Vite re-optimise and reload, and the
+    // browser tests running then fail to fetch their modules.
+    include: [
+      '@capacitor-community/in-app-review',
+      '@capacitor/app',
+      '@capacitor/camera',
+      '@capacitor/clipboard',
+      '@capacitor/core',
+      '@capacitor/filesystem',
+      '@capacitor/geolocation',
+      '@capacitor/haptics',
+      '@capacitor/local-notifications',
+      '@capacitor/network',
+      '@capacitor/preferences',
+      '@capacitor/share',
+      '@capacitor/status-bar',
+      '@ionic/core/components',
+      '@ionic/react',
+      'canvas-confetti',
+      'date-fns',
+      'date-fns/locale',
+      'echarts/charts',
+      'echarts/components',
+      'echarts/core',
+      'echarts/renderers',
+      'ionicons/icons',
+      'react',
+      'react-colorful',
+      'react-dom',
+      'react-dom/client',
+      'spark-md5',
+      'vitest-browser-react',
+    ],
+  },
   worker: { format: 'es' },
   test: {
     reporters: ['default', 'json'],

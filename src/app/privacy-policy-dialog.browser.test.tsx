@@ -27,12 +27,15 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function openDialog(viewOnly: boolean) {
   const onResult = vi.fn();
   const onDecline = vi.fn();
+  // A tap on the backdrop counts only once the dialog has finished sliding in.
+  const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
   await render(
     <IonApp>
       <PrivacyPolicyDialog isOpen viewOnly={viewOnly} onResult={onResult} onDecline={onDecline} />
     </IonApp>,
   );
   await expect.poll(isShown).toBe(true);
+  await presented;
   return { onResult, onDecline };
 }
 
