@@ -4,6 +4,7 @@ import { startAnalytics } from './services/analytics-service';
 import { NotificationUtil } from './services/notification-util';
 import { RateService } from './services/rate-service';
 import { ReminderService } from './services/reminder-service';
+import { VersionUpdateDialog } from './services/version-update-dialog';
 
 /*
  * The services that start-up starts, in one place. Those whose own code does not exist yet
@@ -43,9 +44,9 @@ export function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
   return done();
 }
 
-/** Version notes: nothing to show until the version-notes sheet exists. */
+/** Version notes: the sheet with the notes of the installed version, once per version. */
 export function showVersionNotes(): Promise<void> {
-  return done();
+  return VersionUpdateDialog.show();
 }
 
 export const startupServices: StartupServices = {

@@ -23,7 +23,11 @@ export function secondsSince(lastMs: number, nowMs: number): number {
  */
 export class CheckInMisTouchGuard {
   static now: () => Date = () => new Date();
-  static dialog: ConfirmDialog | undefined;
+  /** The kit's confirmation dialog, loaded when first needed; tests put their own answer here. */
+  static dialog: ConfirmDialog = async (options) => {
+    const { HarmonyConfirmDialog } = await import('../../ui');
+    return HarmonyConfirmDialog.show(options);
+  };
 
   static lastCheckInKey(noteId: number): string {
     return `checkin_last_ms_${noteId}`;
@@ -34,9 +38,7 @@ export class CheckInMisTouchGuard {
     const last = PreferenceStorage.prefs.getInt(CheckInMisTouchGuard.lastCheckInKey(noteId)) ?? 0;
     const now = CheckInMisTouchGuard.now().getTime();
     if (last > 0 && now - last < WINDOW_MS) {
-      const dialog = CheckInMisTouchGuard.dialog;
-      if (!dialog) throw new Error('CheckInMisTouchGuard: 未配置确认对话框');
-      return dialog({
+      return CheckInMisTouchGuard.dialog({
         title: '重复打卡确认',
         message: `你刚刚打过卡（约 ${secondsSince(last, now)} 秒前），是否再次打卡？`,
         confirmText: '继续打卡',
