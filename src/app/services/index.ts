@@ -20,6 +20,7 @@ export { ApiClient, ApiError, RemoteConfigApi } from './remote-config-api';
 export { TimeFormatUtil } from './time-format-util';
 export { ToastUtil, showSnackBar } from './toast-util';
 export { UrlUtil, type MountedCheck } from './url-util';
+export { VersionUpdateDialog } from './version-update-dialog';
 export { VersionUpdateConfig, VersionUpdateInfo, VersionUpdateService } from './version-update-service';
 export { VibrationUtil, type VibrationSwitch } from './vibration-util';
 export { WidgetService } from './widget-service';
