@@ -7,7 +7,7 @@ import { ConsentRequiredPage } from './consent-required-page';
 import { describeDatabaseFailure } from './database-errors';
 import { PrivacyPolicyDialog } from './privacy-policy-dialog';
 import { useAppNotifiers } from './providers';
-import { RootPlaceholderPage } from './root-placeholder-page';
+import { HomePage } from '../features/home';
 import { StartupErrorPage } from './startup-error-page';
 
 /** How long after the root screen shows that the version notes are offered. */
@@ -24,7 +24,7 @@ function StartupSpinner() {
 function StartupContent({ phase }: { phase: StartupPhase }) {
   switch (phase.kind) {
     case 'ready':
-      return <RootPlaceholderPage />;
+      return <HomePage />;
     case 'failed':
       return <StartupErrorPage {...describeDatabaseFailure(phase.error)} />;
     case 'declined':

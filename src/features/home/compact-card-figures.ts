@@ -2,7 +2,7 @@
  * The figures of the compact week and month card, which reads its note's records itself:
  * the counts of the current calendar month, the streak, and the target's progress.
  */
-import { addDays, differenceInCalendarDays, getDaysInMonth, startOfDay, startOfMonth } from 'date-fns';
+import { differenceInCalendarDays, getDaysInMonth, startOfDay, startOfMonth } from 'date-fns';
 import { debugPrint } from '../../lib/debug-log';
 import type { NoteRecordDigest } from './note-record-digest';
 import type { NoteModel } from '../../data';
@@ -11,7 +11,6 @@ import {
   TargetType,
   clampProgress,
   dayKey,
-  mondayOf,
   monthSpan,
   recordsOfTargetCycle,
   roundHalfAwayFromZero,
@@ -98,12 +97,6 @@ export function compactUnitText(note: NoteModel): string {
     debugPrint(`获取组件单位时出错: ${String(error)}`);
     return '';
   }
-}
-
-/** The seven days of the current week, Monday first, as local midnights. */
-export function currentWeekDays(now: Date): Date[] {
-  const monday = mondayOf(now);
-  return Array.from({ length: 7 }, (_, i) => addDays(monday, i));
 }
 
 /**

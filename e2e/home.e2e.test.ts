@@ -1,0 +1,101 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BrowserProfile, acceptPrivacyPolicy, serveApp, type NoteAppHandle } from './harness';
+
+let app: Awaited<ReturnType<typeof serveApp>>;
+let profile: BrowserProfile;
+
+beforeAll(async () => {
+  app = await serveApp();
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(() => {
+  profile = new BrowserProfile();
+});
+afterEach(async () => {
+  await profile.dispose();
+});
+
+type Handle = { __noteApp: NoteAppHandle };
+
+async function recordCount(page: Page, noteId: number): Promise<number> {
+  return page.evaluate(async (id) => {
+    const connection = await (window as unknown as Handle).__noteApp.database.database;
+    const [row] = await connection.query('SELECT COUNT(*) AS n FROM note_records WHERE note_id = ?', [id]);
+    return Number(row.n);
+  }, noteId);
+}
+
+/** The "次数" figure of the note's card: its records of this month. */
+function monthCount(page: Page, noteId: number) {
+  return page.getByTestId(`note-card-${noteId}`).locator('[data-figure="次数"] .compact-card__figure-value').textContent();
+}
+
+/** Creates a note from the check-in template "早起" through the chooser and gives its id. */
+async function createEarlyRiseNote(page: Page): Promise<number> {
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await page.getByRole('button', { name: '早起', exact: true }).click();
+  const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
+  await card.waitFor();
+  return Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
+}
+
+/**
+ * Writes a deep link into the widget's shared store as the native side does; in the browser
+ * build that store lives in the preference store under "widget_app_group.", each value as JSON.
+ */
+async function writePendingUrl(page: Page, url: string): Promise<void> {
+  await page.evaluate((link) => {
+    localStorage.setItem('CapacitorStorage.widget_app_group.pendingURL', JSON.stringify(JSON.stringify(link)));
+  }, url);
+}
+
+describe('the home screen', () => {
+  it('creates a note from a template, checks it in with one tap, undoes it, and keeps the check-in over a reload', async () => {
+    const page = await profile.open(app.url);
+    await acceptPrivacyPolicy(page);
+    await page.getByTestId('quick-start-guide').waitFor();
+
+    const noteId = await createEarlyRiseNote(page);
+    expect(await monthCount(page, noteId)).toBe('0');
+
+    await page.getByRole('button', { name: '打卡 早起' }).click();
+    await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
+    await expect.poll(() => monthCount(page, noteId)).toBe('1');
+    expect(await recordCount(page, noteId)).toBe(1);
+
+    await page.getByRole('button', { name: '撤回' }).click();
+    await page.getByRole('status').filter({ hasText: '已撤回打卡' }).waitFor();
+    await expect.poll(() => monthCount(page, noteId)).toBe('0');
+    expect(await recordCount(page, noteId)).toBe(0);
+
+    // After the undo the next tap within the minute is not questioned.
+    await page.getByRole('button', { name: '打卡 早起' }).click();
+    await expect.poll(() => monthCount(page, noteId)).toBe('1');
+
+    await page.reload();
+    await page.getByTestId('root-screen').waitFor();
+    await expect.poll(() => monthCount(page, noteId)).toBe('1');
+    expect(await recordCount(page, noteId)).toBe(1);
+  });
+
+  it('checks a note in from a deep link that the widget left in its storage', async () => {
+    const page = await profile.open(app.url);
+    await acceptPrivacyPolicy(page);
+    const noteId = await createEarlyRiseNote(page);
+
+    await writePendingUrl(page, `tallivo://checkin/${noteId}`);
+    // The app reads the store at start; the widget poll then finds the link within three seconds.
+    await page.reload();
+    await page.getByTestId('root-screen').waitFor();
+    await expect.poll(() => recordCount(page, noteId), { timeout: 10_000 }).toBe(1);
+    await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
+    const log = await page.evaluate(() => (window as unknown as Handle).__noteApp.log);
+    expect(log).toContain(`HomePage: 检测到待处理URL: tallivo://checkin/${noteId}`);
+    // The link is handled once: the store is cleared and no second record follows.
+    await page.waitForTimeout(3_500);
+    expect(await recordCount(page, noteId)).toBe(1);
+  });
+});

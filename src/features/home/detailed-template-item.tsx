@@ -1,0 +1,246 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, checkmark, notifications } from 'ionicons/icons';
+import { useAppNotifiers, useNotifier } from '../../app/providers';
+import { CelebrationUtil } from '../../app/services/celebration-util';
+import { TimeFormatUtil } from '../../app/services/time-format-util';
+import { VibrationUtil } from '../../app/services/vibration-util';
+import { useTheme } from '../../app/theme-context';
+import { cssColor } from '../../app/theme-css';
+import { ActivityDisplayMode, Color, type NoteModel, type TimerModel } from '../../data';
+import { debugPrint } from '../../lib/debug-log';
+import { currentWeekDays } from '../../ui/calendar/week-heatmap';
+import { useOptionalNavigator } from '../../ui/navigation';
+import { CheckInActionButton, CheckInActionButtonStyles } from './check-in-action-button';
+import {
+  compactUnitText,
+  computeCompactCardFigures,
+  dayCellOpacity,
+  EMPTY_FIGURES,
+  monthCalendarCells,
+  type CompactCardFigures,
+} from './compact-card-figures';
+import { recordPage, timerPage } from './home-page-slots';
+import { NoteAvatar } from './note-avatar';
+import { dayKey } from './note-target';
+import { checkInNote } from './one-tap-check-in';
+import { RecordDigestRepository } from './record-digest-repository';
+import { usePressHandlers } from './use-press-handlers';
+import './detailed-template-item.css';
+
+const GREY = Color.fromInt(0xff9e9e9e);
+const WEEK_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
+
+let sharedDigests: RecordDigestRepository | undefined;
+
+export interface DetailedTemplateItemProps {
+  note: NoteModel;
+  /** The figures the main page read with its group; without them the card reads its own. */
+  figures?: CompactCardFigures;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}
+
+/**
+ * The compact week and month card, the card of every new note: the note's header with its
+ * check-in button, the month's counts and streak, and a strip of this week (`week_compact`)
+ * or a small calendar of this month (`month_compact`). It reads its own figures again after
+ * its own check-in, its undo and the entry page.
+ */
+export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress }: DetailedTemplateItemProps) {
+  const { theme } = useTheme();
+  const notifiers = useAppNotifiers();
+  const navigator = useOptionalNavigator();
+  // The card's own readings, each with the main page's figures it was read over: figures the
+  // main page hands over later are newer and win.
+  const [own, setOwn] = useState<{ figures: CompactCardFigures; over: CompactCardFigures | undefined } | undefined>(undefined);
+  const figures = own && own.over === given ? own.figures : (given ?? own?.figures ?? EMPTY_FIGURES);
+  const mounted = useRef(true);
+  const noteId = note.id;
+  const activeTimer = useNotifier(notifiers.timerProvider, (t) => (noteId === undefined ? undefined : t.getActiveTimerForNoteId(noteId)));
+  const color = note.color ?? theme.colorScheme.primary;
+  const press = usePressHandlers(onTap, onLongPress);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadRecords = useCallback(async () => {
+    if (note.id === undefined) return;
+    try {
+      const now = new Date();
+      sharedDigests ??= new RecordDigestRepository();
+      const digest = await sharedDigests.getNoteDigest(note as NoteModel & { id: number }, now);
+      if (mounted.current) setOwn({ figures: computeCompactCardFigures(note, digest, now), over: given });
+    } catch (error) {
+      debugPrint(`加载记录失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, [note, given]);
+
+  // Without the main page's figures (a preview), another note object is read here.
+  useEffect(() => {
+    // The figures arrive after an await; nothing is set while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!given) void loadRecords();
+  }, [given, loadRecords]);
+
+  const performCheckIn = async (timer?: TimerModel) => {
+    if (note.id === undefined) return;
+    const vibration = notifiers.vibrationProvider;
+    const run = timer ?? notifiers.timerProvider.getActiveTimerForNoteId(note.id);
+    if (run) {
+      void VibrationUtil.selection(vibration);
+      const page = timerPage.component;
+      if (page && navigator) await navigator.push(page, { timer: run });
+      return;
+    }
+    if (!note.isCheckMode) {
+      void VibrationUtil.selection(vibration);
+      const page = recordPage.component;
+      if (!page || !navigator) return;
+      const created = await navigator.push<{ note: NoteModel; isEdit: false }, boolean>(page, { note, isEdit: false });
+      if (created === true && mounted.current) CelebrationUtil.play(notifiers.celebrationProvider);
+      await loadRecords();
+      return;
+    }
+    await checkInNote(note.id, {
+      isMounted: () => mounted.current,
+      onSucceeded: () => {
+        void VibrationUtil.success(vibration);
+        CelebrationUtil.play(notifiers.celebrationProvider);
+      },
+      onFailed: () => void VibrationUtil.error(vibration),
+      onChanged: loadRecords,
+      undoneToast: 'neutral',
+    });
+  };
+
+  const now = new Date();
+  const todayKey = dayKey(now);
+  const counts = [...figures.dayCounts.values()];
+  const monthTimes = counts.reduce((a, b) => a + b, 0);
+  const target = note.targetValue;
+  const hasTarget = target !== undefined && target >= 1;
+  const week = note.activityDisplayMode === ActivityDisplayMode.week_compact;
+  const hasReminder = note.isReminderEnabled && (note.reminderTimes?.length ?? 0) > 0;
+
+  const cell = (day: Date | undefined, label: string | undefined, size: number, key: number) => {
+    if (!day) return <div key={key} className="compact-card__cell" style={{ width: size, height: size }} />;
+    const count = figures.dayCounts.get(day.getTime()) ?? 0;
+    const isToday = day.getTime() === todayKey;
+    let content;
+    if (note.isCheckMode && count > 0) content = <IonIcon icon={checkmark} aria-hidden="true" />;
+    else {
+      let textColour = 'rgba(255, 255, 255, 0.9)';
+      if (isToday) textColour = week ? '#ffffff' : cssColor(color);
+      else if (count === 0) textColour = cssColor(GREY);
+      content = <span style={{ color: textColour, fontWeight: isToday ? 700 : undefined }}>{label}</span>;
+    }
+    return (
+      <div
+        key={key}
+        className={`compact-card__cell${isToday ? ' compact-card__cell--today' : ''}`}
+        data-count={count}
+        style={{
+          width: size,
+          height: size,
+          background: count === 0 ? cssColor(GREY.withOpacity(0.1)) : cssColor(color.withOpacity(dayCellOpacity(count))),
+          borderColor: isToday ? cssColor(color) : 'transparent',
+        }}
+      >
+        {content}
+      </div>
+    );
+  };
+
+  const figureBlocks = (
+    <>
+      <Figure label="次数" value={String(monthTimes)} />
+      <Figure label="天数" value={String(figures.dayCounts.size)} />
+      <Figure label="连续" value={week && figures.streakDays >= 3 ? `🔥${figures.streakDays}` : String(figures.streakDays)} />
+    </>
+  );
+
+  return (
+    <div
+      className={`compact-card compact-card--${week ? 'week' : 'month'}`}
+      data-testid={`note-card-${note.id ?? 'new'}`}
+      style={{ background: cssColor(theme.colorScheme.primaryContainer) }}
+      {...press}
+    >
+      <div className="compact-card__header">
+        <NoteAvatar note={note} color={color} tint={0.15} />
+        <div className="compact-card__title">
+          <div className="compact-card__name-row">
+            <span className="compact-card__name">{note.name}</span>
+            {hasReminder && (
+              <span className="compact-card__bell">
+                <IonIcon icon={notifications} aria-label="提醒" />
+              </span>
+            )}
+          </div>
+          {figures.lastCheckInTime && (
+            <div className="compact-card__last" data-testid="last-check-in">
+              {TimeFormatUtil.formatRelativeTime(figures.lastCheckInTime, now)}
+            </div>
+          )}
+        </div>
+        {target !== undefined && target > 0 && (
+          <div
+            className="compact-card__progress"
+            style={{ background: cssColor(color.withOpacity(0.08)), borderColor: cssColor(color.withOpacity(0.2)) }}
+          >
+            <div className="compact-card__percent" style={{ color: cssColor(color) }}>
+              {Math.trunc(figures.progress * 100)}%
+            </div>
+            <div className="compact-card__amount">
+              {figures.currentValue}
+              <span className="compact-card__of">
+                /{target}
+                {compactUnitText(note)}
+              </span>
+            </div>
+          </div>
+        )}
+        <CheckInActionButton
+          color={color}
+          activeTimer={activeTimer}
+          onCheckIn={(timer) => void performCheckIn(timer)}
+          icon={note.isCheckMode ? checkmark : add}
+          style={CheckInActionButtonStyles.compactCard}
+          todayCount={figures.dayCounts.get(todayKey) ?? 0}
+          hasTarget={hasTarget}
+          progress={figures.progress}
+          label={note.isCheckMode ? `打卡 ${note.name}` : `记录 ${note.name}`}
+        />
+      </div>
+      {week ? (
+        <div className="compact-card__body">
+          <div className="compact-card__figures compact-card__figures--spread">{figureBlocks}</div>
+          <div className="compact-card__week">{currentWeekDays(now).map((day, i) => cell(day, WEEK_LABELS[i], 20, i))}</div>
+        </div>
+      ) : (
+        <div className="compact-card__body">
+          <div className="compact-card__figures compact-card__figures--half">{figureBlocks}</div>
+          <div className="compact-card__month">
+            {monthCalendarCells(now).map((date, i) =>
+              cell(date === undefined ? undefined : new Date(now.getFullYear(), now.getMonth(), date), date === undefined ? undefined : String(date), 15, i),
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="compact-card__figure" data-figure={label}>
+      <div className="compact-card__figure-value">{value}</div>
+      <div className="compact-card__figure-label">{label}</div>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { appsOutline, bookOutline, chevronForward, createOutline } from 'ionicons/icons';
+import { useNotifier } from '../../app/providers';
+import { UrlUtil } from '../../app/services/url-util';
+import { useTheme } from '../../app/theme-context';
+import { cssColor } from '../../app/theme-css';
+import type { NoteModel } from '../../data';
+import type { MainPageSortType } from './main-page-sort-type';
+import type { MainPageViewModel } from './main-page-view-model';
+import { SkeletonList } from './skeleton-list';
+import './group-page.css';
+
+export interface GroupPageProps {
+  groupId: number;
+  viewModel: MainPageViewModel;
+  /** The order of the page's own first load. */
+  sortType: MainPageSortType;
+  /** The main page's rows of note cards. */
+  buildRows: (notes: readonly NoteModel[]) => ReactNode;
+  /** Shown when the group has no notes. */
+  emptyView: ReactNode;
+}
+
+/**
+ * One page of the main page's pager: the notes of its group as rows of cards, placeholders
+ * while the group loads for the first time, the empty view when it has no notes. It stays
+ * mounted while another page is shown, so it keeps its scroll offset.
+ */
+export function GroupPage({ groupId, viewModel, sortType, buildRows, emptyView }: GroupPageProps) {
+  const notes = useNotifier(viewModel, (vm) => vm.notesForGroup(groupId));
+  const loading = useNotifier(viewModel, (vm) => vm.isGroupLoading(groupId));
+  const loaded = useNotifier(viewModel, (vm) => vm.hasLoadedGroup(groupId));
+
+  useEffect(() => {
+    if (!viewModel.hasLoadedGroup(groupId)) void viewModel.loadGroupNotes(groupId, false, sortType);
+    // The page's first load only; later loads come from the main page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [viewModel, groupId]);
+
+  let content: ReactNode;
+  if (loading && !loaded) content = <SkeletonList />;
+  else if (notes.length === 0) content = <div className="group-page__empty">{emptyView}</div>;
+  else {
+    content = (
+      <div className="group-page__list">
+        {buildRows(notes)}
+        <div className="group-page__end" />
+      </div>
+    );
+  }
+  return (
+    <div className="group-page" data-testid={`group-page-${groupId}`}>
+      {content}
+    </div>
+  );
+}
+
+/** The address of the help document that the quick-start guide's last item opens; none: no link. */
+const HELP_DOCUMENT_URL: string | undefined = (import.meta.env.VITE_HELP_DOCUMENT_URL as string | undefined)?.trim() || undefined;
+
+function GuideItem({ icon, title, description, onTap }: { icon: string; title: string; description: string; onTap?: () => void }) {
+  const { theme } = useTheme();
+  const primary = theme.colorScheme.primary;
+  return (
+    <div
+      className={`quick-start__item${onTap ? ' quick-start__item--tappable' : ''}`}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+    >
+      <div className="quick-start__icon" style={{ background: cssColor(primary.withOpacity(0.1)), color: cssColor(primary) }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <div className="quick-start__text">
+        <div className="quick-start__title">{title}</div>
+        <div className="quick-start__description" style={{ color: cssColor(theme.colorScheme.onSurfaceVariant) }}>
+          {description}
+        </div>
+      </div>
+      {onTap && <IonIcon className="quick-start__chevron" icon={chevronForward} aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** The empty view of every group page: how to start. */
+export function QuickStartGuide() {
+  const { theme } = useTheme();
+  const scheme = theme.colorScheme;
+  const helpUrl = HELP_DOCUMENT_URL;
+  return (
+    <div
+      className="quick-start"
+      data-testid="quick-start-guide"
+      style={{ background: cssColor(scheme.surface), borderColor: cssColor(scheme.outline.withOpacity(0.12)) }}
+    >
+      <div className="quick-start__heading" style={{ color: cssColor(scheme.primary) }}>
+        快速开始
+      </div>
+      <GuideItem icon={appsOutline} title="创建分组" description={'点击顶部我的旁边"+"按钮创建新分组'} />
+      <GuideItem icon={createOutline} title="创建打卡、笔记" description={'点击右上角"+"按钮开始记录'} />
+      <div className="quick-start__or" style={{ color: cssColor(scheme.primary) }}>
+        或
+      </div>
+      <GuideItem
+        icon={bookOutline}
+        title="查看使用教程"
+        description="查看帮助文档，如何添加"
+        onTap={helpUrl ? () => void UrlUtil.launchURL(helpUrl) : undefined}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+/**
+ * The pages of other features that the home screen opens. Each feature registers its page
+ * here at start-up; until one is registered the home screen does not offer to open it (its
+ * tab shows a plain page with its title, its button does nothing).
+ */
+import type { NoteModel, TimerModel } from '../../data';
+import type { ValueNotifier } from '../../lib/value-notifier';
+import { PageSlot } from '../../ui/page-registry';
+
+/** The entry page for a new entry of the note; it pops with true after creating a record. */
+export const recordPage = new PageSlot<{ note: NoteModel; isEdit: false }>('RecordPage');
+
+/** The note editor for a new note in the group; it pops with true after a save. */
+export const editPage = new PageSlot<{ groupId: number }>('EditPage');
+
+/** The stopwatch page of a run. */
+export const timerPage = new PageSlot<{ timer: TimerModel }>('TimerPage');
+
+/** A note's detail page; it pops with whether data changed. */
+export const habitDetailPage = new PageSlot<{ noteId: number }>('HabitDetailPage');
+
+/** The list of encouragement texts. */
+export const encouragementSettingsPage = new PageSlot<Record<string, never>>('EncouragementSettingsPage');
+
+/** The tabs of the root tab screen besides the main page. */
+export const timelinePage = new PageSlot<Record<string, never>>('TimelinePage');
+export const insightPage = new PageSlot<{ tabNotifier: ValueNotifier<number>; tabIndex: number }>('InsightPage');
+export const settingsPage = new PageSlot<Record<string, never>>('SettingsPage');
+
+/** The quick-record dialog for text found on the clipboard. */
+export const clipboardAlertDialog = new PageSlot<{
+  content: string;
+  isLink: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+}>('ClipboardAlertDialog');
+
+/** The running flag of the automatic backup, once the backup feature registers it. */
+export const autoSyncRunning: { notifier: ValueNotifier<boolean> | undefined } = { notifier: undefined };

@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useAppNotifiers } from '../../app/providers';
+import { ConfettiHost } from '../../app/services/celebration-util';
+import { RateService } from '../../app/services/rate-service';
+import { ToastUtil } from '../../app/services/toast-util';
+import { WidgetService } from '../../app/services/widget-service';
+import { NoteRepository, type NoteModel } from '../../data';
+import { useL10n } from '../../l10n';
+import { debugPrint } from '../../lib/debug-log';
+import { ValueNotifier } from '../../lib/value-notifier';
+import { AppLifecycle } from '../../platform/lifecycle';
+import { useNavigator } from '../../ui/navigation';
+import { OverlayHost, showOverlay } from '../../ui/overlays/overlay-host';
+import { AppPage } from '../../ui/page/app-page';
+import { EdgeInsets } from '../../ui/page/edge-insets';
+import { BottomNavBar } from './bottom-nav-bar';
+import { clipboardAlertDialog, insightPage, recordPage, settingsPage, timelinePage } from './home-page-slots';
+import { MainPage } from './main-page';
+import { checkInNote } from './one-tap-check-in';
+import { WidgetEventListener } from './widget-event-listener';
+import './home-page.css';
+
+/** A tab whose page is not part of the app yet: its title and nothing else. */
+function PlainTabPage({ title }: { title: string }) {
+  return <AppPage title={title} body={null} showBack={false} padding={EdgeInsets.zero} />;
+}
+
+function TabSlot<P extends object>({ page, props, title }: { page: ComponentType<P> | undefined; props: P; title: string }) {
+  const Page = page;
+  return Page ? <Page {...props} /> : <PlainTabPage title={title} />;
+}
+
+const TAB_TITLES = {
+  timeline: { zhHans: '时间线', zhHant: '時間線', en: 'Timeline' },
+  insight: { zhHans: '洞察', zhHant: '洞察', en: 'Insight' },
+  settings: { zhHans: '设置', zhHant: '設置', en: 'Settings' },
+};
+
+/**
+ * The root tab screen: the four tabs behind the bottom bar, all kept mounted, and the one
+ * place that listens to the home-screen widget (taps and deep links, every three seconds).
+ */
+function HomeTabs() {
+  const notifiers = useAppNotifiers();
+  const navigator = useNavigator();
+  const l10n = useL10n();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [tabNotifier] = useState(() => new ValueNotifier(0));
+  const [notes] = useState(() => new NoteRepository());
+  const mounted = useRef(true);
+
+  const checkClipboard = useCallback(async () => {
+    const Dialog = clipboardAlertDialog.component;
+    // Without the quick-record dialog nothing may be taken from the clipboard, or the text
+    // would count as offered.
+    if (!Dialog) return;
+    const provider = notifiers.clipboardProvider;
+    const offer = await provider.checkClipboard();
+    if (!offer || !provider.autoFetchClipboard || !mounted.current) return;
+    setTimeout(() => {
+      if (!mounted.current) return;
+      void showOverlay({
+        className: 'app-confirm-dialog',
+        sheet: false,
+        backdropDismiss: true,
+        backKeyCloses: true,
+        content: (route) => (
+          <Dialog
+            content={offer.content}
+            isLink={offer.isLink}
+            onSave={() => undefined}
+            onCancel={() => {
+              route.pop();
+              provider.clearLastClipboardContent();
+            }}
+          />
+        ),
+      });
+    }, 0);
+  }, [notifiers]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const listener = new WidgetEventListener({
+      notes,
+      widget: WidgetService,
+      toast: ToastUtil,
+      isMounted: () => mounted.current,
+      checkIn: async (note: NoteModel) => {
+        if (note.id === undefined) return;
+        await checkInNote(note.id, { isMounted: () => mounted.current, failurePrefix: '小组件打卡失败: ' });
+      },
+      openRecord: (note: NoteModel) => {
+        const page = recordPage.component;
+        if (page) void navigator.push(page, { note, isEdit: false });
+      },
+    });
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          await WidgetService.initialize();
+          const all = await notes.getAllNotes();
+          if (all.length === 0) debugPrint('HomePage: 没有笔记可同步到小组件');
+          else await WidgetService.syncNotesToWidget(all);
+          if (mounted.current) listener.start();
+        } catch (error) {
+          debugPrint(`HomePage: 初始化小组件失败: ${String(error)}`);
+        }
+      })();
+      if (!mounted.current) return;
+      void RateService.instance
+        .showRateDialog()
+        .then(() => checkClipboard())
+        .catch((error: unknown) => debugPrint(`HomePage: 启动检查失败: ${String(error)}`));
+    });
+    const stopLifecycle = AppLifecycle.listen((state) => {
+      if (state === 'resumed') void checkClipboard();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      listener.stop();
+      stopLifecycle();
+    };
+  }, [notes, navigator, checkClipboard]);
+
+  const select = (index: number) => {
+    setSelectedIndex(index);
+    // The insight tab follows the selection through this notifier.
+    // eslint-disable-next-line react-hooks/immutability
+    tabNotifier.value = index;
+  };
+
+  const tabs = [
+    <MainPage key={0} />,
+    <TabSlot key={1} page={timelinePage.component} props={{}} title={l10n.select(TAB_TITLES.timeline)} />,
+    <div key={2} />,
+    <TabSlot key={3} page={insightPage.component} props={{ tabNotifier, tabIndex: 3 }} title={l10n.select(TAB_TITLES.insight)} />,
+    <TabSlot key={4} page={settingsPage.component} props={{}} title={l10n.select(TAB_TITLES.settings)} />,
+  ];
+
+  return (
+    <div className="home-page" data-testid="root-screen">
+      <div className="home-page__tabs">
+        {tabs.map((tab, index) => (
+          <div key={index} className="home-page__tab ion-page" hidden={index !== selectedIndex} data-tab={index}>
+            {tab}
+          </div>
+        ))}
+      </div>
+      <BottomNavBar selectedIndex={selectedIndex} onTap={select} />
+    </div>
+  );
+}
+
+/**
+ * The screen the app shows once it has started, as the first page of the app's page stack:
+ * the tab screen, the place of sheets and dialogs, and the confetti over all of it.
+ */
+export function HomePage() {
+  const notifiers = useAppNotifiers();
+  return (
+    <ConfettiHost celebration={notifiers.celebrationProvider}>
+      <HomeTabs />
+      <OverlayHost />
+    </ConfettiHost>
+  );
+}

@@ -1,0 +1,10 @@
+export { HomePage } from './home-page';
+export { MainPage } from './main-page';
+export { MainPageViewModel, ALL_NOTES_GROUP_ID } from './main-page-view-model';
+export { MainPageSortType, NOTE_SORT_TYPE_KEY } from './main-page-sort-type';
+export { NoteStats, buildNoteStats } from './note-stats';
+export { CheckInActionButton, CheckInActionButtonStyles, type CheckInActionButtonStyle } from './check-in-action-button';
+export { DetailedTemplateItem } from './detailed-template-item';
+export { TemplateSelectionContent } from './template-selection-content';
+export { statsCards, type NoteCardProps, type StatsCardKind } from './note-rows';
+export * from './home-page-slots';
