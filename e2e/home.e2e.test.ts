@@ -20,6 +20,13 @@ afterEach(async () => {
 
 type Handle = { __noteApp: NoteAppHandle };
 
+/** Opens the app; the notes of the installed version, whenever they come up, are closed. */
+async function openApp(): Promise<Page> {
+  const page = await profile.open(app.url);
+  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+  return page;
+}
+
 async function recordCount(page: Page, noteId: number): Promise<number> {
   return page.evaluate(async (id) => {
     const connection = await (window as unknown as Handle).__noteApp.database.database;
@@ -54,7 +61,7 @@ async function writePendingUrl(page: Page, url: string): Promise<void> {
 
 describe('the home screen', () => {
   it('creates a note from a template, checks it in with one tap, undoes it, and keeps the check-in over a reload', async () => {
-    const page = await profile.open(app.url);
+    const page = await openApp();
     await acceptPrivacyPolicy(page);
     await page.getByTestId('quick-start-guide').waitFor();
 
@@ -82,7 +89,7 @@ describe('the home screen', () => {
   });
 
   it('checks a note in from a deep link that the widget left in its storage', async () => {
-    const page = await profile.open(app.url);
+    const page = await openApp();
     await acceptPrivacyPolicy(page);
     const noteId = await createEarlyRiseNote(page);
 

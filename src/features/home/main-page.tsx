@@ -443,9 +443,7 @@ export function MainPage() {
             <IonSpinner name="lines-small" style={{ width: 16, height: 16 }} />
             <IonIcon icon={cloudUploadOutline} style={{ fontSize: 14 }} aria-hidden="true" />
           </span>
-        ) : (
-          <span />
-        )
+        ) : undefined
       }
       actions={trailing}
       body={body}
