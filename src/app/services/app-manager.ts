@@ -42,6 +42,8 @@ export interface AppManagerDeps {
 /** The version check against the remote configuration, and the update alert. */
 export class AppManager {
   private static shared: AppManager | undefined;
+  /** At most one update alert at a time, however many checks overlap. */
+  private dialogOpen = false;
 
   constructor(
     private readonly deps: AppManagerDeps = {
@@ -74,7 +76,16 @@ export class AppManager {
   }
 
   private async showUpdateDialog(version: string, notice: string, downloadUrl: string, isMounted: MountedCheck): Promise<void> {
-    if (!isMounted()) return;
+    if (!isMounted() || this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      await this.askToUpdate(version, notice, downloadUrl);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  private async askToUpdate(version: string, notice: string, downloadUrl: string): Promise<void> {
     const lines = ['有新版本可用，是否立即更新？'];
     if (notice !== '') lines.push(`更新内容：\n${notice}`);
     const choice = await this.deps.alert({

@@ -23,9 +23,12 @@ export function secondsSince(lastMs: number, nowMs: number): number {
  */
 export class CheckInMisTouchGuard {
   static now: () => Date = () => new Date();
-  /** The kit's confirmation dialog, loaded when first needed; tests put their own answer here. */
+  /**
+   * The kit's confirmation dialog; tests put their own answer here. Loaded on first use, so
+   * the check-in logic can be tested without the whole interface toolkit.
+   */
   static dialog: ConfirmDialog = async (options) => {
-    const { HarmonyConfirmDialog } = await import('../../ui');
+    const { HarmonyConfirmDialog } = await import('../../ui/overlays');
     return HarmonyConfirmDialog.show(options);
   };
 

@@ -124,6 +124,11 @@ describe('the version check', () => {
     expect(opened).toEqual(['https://example.org/app.apk']);
   });
 
+  it('opens one alert when two checks overlap', async () => {
+    await Promise.all([manager.checkAppVersion(config()), manager.checkAppVersion(config())]);
+    expect(alerts).toHaveLength(1);
+  });
+
   it('shows only the question when the notice is empty', async () => {
     await manager.checkAppVersion(config({ remoteVersionNoticeMsgAndroid: '' }));
     expect(alerts[0].message).toBe('有新版本可用，是否立即更新？');
