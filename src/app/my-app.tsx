@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { useL10n } from '../l10n';
 import { debugPrint } from '../lib/debug-log';
 import { AppNavigator } from '../ui/navigation';
+import { OverlayHost } from '../ui/overlays/overlay-host';
 import { AppInitializer } from './app-initializer';
 import { APP_TITLE } from './app-title';
 import { useTheme } from './theme-context';
@@ -32,6 +33,8 @@ export function MyApp() {
     <IonApp>
       {/* The start-up screen is the first page of the app's page stack. */}
       <AppNavigator root={<AppInitializer />} />
+      {/* Sheets and dialogs of every page, the start-up screen's included. */}
+      <OverlayHost />
     </IonApp>
   );
 }

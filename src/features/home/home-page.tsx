@@ -10,7 +10,7 @@ import { debugPrint } from '../../lib/debug-log';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../ui/navigation';
-import { OverlayHost, showOverlay } from '../../ui/overlays/overlay-host';
+import { showOverlay } from '../../ui/overlays/overlay-host';
 import { AppPage } from '../../ui/page/app-page';
 import { EdgeInsets } from '../../ui/page/edge-insets';
 import { BottomNavBar } from './bottom-nav-bar';
@@ -155,14 +155,13 @@ function HomeTabs() {
 
 /**
  * The screen the app shows once it has started, as the first page of the app's page stack:
- * the tab screen, the place of sheets and dialogs, and the confetti over all of it.
+ * the tab screen with the confetti over it.
  */
 export function HomePage() {
   const notifiers = useAppNotifiers();
   return (
     <ConfettiHost celebration={notifiers.celebrationProvider}>
       <HomeTabs />
-      <OverlayHost />
     </ConfettiHost>
   );
 }
