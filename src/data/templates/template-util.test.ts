@@ -92,8 +92,9 @@ describe('built-in templates', () => {
   });
 
   it.each([
-    ['sleep', new Date(2024, 2, 9, 22), '2024-03-09T22:00:00.000', '2024-03-10T06:00:00.000'],
-    ['exercise', new Date(2024, 2, 9, 23, 30), '2024-03-09T23:30:00.000', '2024-03-10T00:30:00.000'],
+    // Across midnight, on a night without a daylight-saving change in either test zone.
+    ['sleep', new Date(2024, 2, 16, 22), '2024-03-16T22:00:00.000', '2024-03-17T06:00:00.000'],
+    ['exercise', new Date(2024, 2, 16, 23, 30), '2024-03-16T23:30:00.000', '2024-03-17T00:30:00.000'],
   ] as const)('%s created at %s holds its time range as ISO-8601 text', (member, now, start, end) => {
     vi.useFakeTimers({ now, toFake: ['Date'] });
     const time = buildTemplateNote(TemplateType[member], 1).components.find((c) => c.type === 'time');
