@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BrowserProfile, acceptPrivacyPolicy, serveApp, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
 
-let app: Awaited<ReturnType<typeof serveApp>>;
-let profile: BrowserProfile;
-
-beforeAll(async () => {
-  app = await serveApp();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  profile = new BrowserProfile();
-});
-afterEach(async () => {
-  await profile.dispose();
-});
+// The built app served once for the file, and a fresh browser profile for each test.
+const session = appSession();
 
 type Handle = { __noteApp: NoteAppHandle };
 
@@ -37,7 +24,7 @@ async function schemaVersion(page: Page): Promise<number> {
 
 describe('the database in the browser', () => {
   it('opens with version 1 and group "全部", and keeps a written row across reloads and browser restarts', async () => {
-    let page = await profile.open(app.url);
+    let page = await session.profile.open(session.app.url);
     await acceptPrivacyPolicy(page);
     expect(await schemaVersion(page)).toBe(1);
     expect(await groupNames(page)).toEqual(['全部']);
@@ -49,16 +36,16 @@ describe('the database in the browser', () => {
     await page.getByTestId('root-screen').waitFor();
     expect(await groupNames(page)).toEqual(['全部', '持久']);
 
-    await profile.close();
-    page = await profile.open(app.url);
+    await session.profile.close();
+    page = await session.profile.open(session.app.url);
     await page.getByTestId('root-screen').waitFor();
     expect(await groupNames(page)).toEqual(['全部', '持久']);
   });
 
   it('tells a second tab in plain words that the app is open elsewhere, and starts nothing there', async () => {
-    const first = await profile.open(app.url);
+    const first = await session.profile.open(session.app.url);
     await acceptPrivacyPolicy(first);
-    const second = await profile.open(app.url);
+    const second = await session.profile.open(session.app.url);
     await expect
       .poll(() => second.getByRole('alert').textContent(), { timeout: 30_000 })
       .toBe('应用已在另一个标签页中打开');

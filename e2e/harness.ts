@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -83,4 +84,27 @@ export const PRIVACY_DIALOG = 'ion-modal.privacy-policy-dialog';
 export async function acceptPrivacyPolicy(page: Page): Promise<void> {
   await page.locator(PRIVACY_DIALOG).getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('root-screen').waitFor();
+}
+
+export type ServedApp = Awaited<ReturnType<typeof serveApp>>;
+
+/**
+ * The set-up every end-to-end file shares: the built app served once for the file, and a
+ * fresh browser profile for each test, removed afterwards.
+ */
+export function appSession(): { app: ServedApp; profile: BrowserProfile } {
+  const session = {} as { app: ServedApp; profile: BrowserProfile };
+  beforeAll(async () => {
+    session.app = await serveApp();
+  });
+  afterAll(async () => {
+    await session.app.close();
+  });
+  beforeEach(() => {
+    session.profile = new BrowserProfile();
+  });
+  afterEach(async () => {
+    await session.profile.dispose();
+  });
+  return session;
 }

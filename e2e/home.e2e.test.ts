@@ -1,28 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BrowserProfile, acceptPrivacyPolicy, serveApp, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
 
-let app: Awaited<ReturnType<typeof serveApp>>;
-let profile: BrowserProfile;
-
-beforeAll(async () => {
-  app = await serveApp();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  profile = new BrowserProfile();
-});
-afterEach(async () => {
-  await profile.dispose();
-});
+// The built app served once for the file, and a fresh browser profile for each test.
+const session = appSession();
 
 type Handle = { __noteApp: NoteAppHandle };
 
 /** Opens the app; the notes of the installed version, whenever they come up, are closed. */
 async function openApp(): Promise<Page> {
-  const page = await profile.open(app.url);
+  const page = await session.profile.open(session.app.url);
   await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
   return page;
 }

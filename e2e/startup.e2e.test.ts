@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BrowserProfile, PRIVACY_DIALOG, acceptPrivacyPolicy, serveApp, type NoteAppHandle } from './harness';
+import { appSession, PRIVACY_DIALOG, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
 
-let app: Awaited<ReturnType<typeof serveApp>>;
-let profile: BrowserProfile;
-
-beforeAll(async () => {
-  app = await serveApp();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  profile = new BrowserProfile();
-});
-afterEach(async () => {
-  await profile.dispose();
-});
+// The built app served once for the file, and a fresh browser profile for each test.
+const session = appSession();
 
 interface Seen {
   /** Whether the privacy dialog was ever presented. */
@@ -40,7 +27,7 @@ const isStartupLine = (line: string) => line.startsWith('启动步骤') || line 
 
 /** Opens the app with a watcher that notes what the user saw, and when. */
 async function openWatched(): Promise<Page> {
-  const context = await profile.launch();
+  const context = await session.profile.launch();
   await context.addInitScript(() => {
     const w = window as unknown as Win;
     w.__seen = { dialog: false, rootLog: null };
@@ -50,7 +37,7 @@ async function openWatched(): Promise<Page> {
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(session.app.url);
   return page;
 }
 
@@ -91,7 +78,7 @@ describe('start-up behind the privacy gate', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_policy_accepted'))).toBe('true');
     await expect.poll(() => dialog.evaluate((el) => el.classList.contains('show-modal'))).toBe(false);
 
-    await profile.close();
+    await session.profile.close();
     page = await openWatched();
     await page.getByTestId('root-screen').waitFor();
     const second = await seen(page);

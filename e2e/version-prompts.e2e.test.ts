@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BrowserProfile, acceptPrivacyPolicy, serveApp } from './harness';
+import { appSession, acceptPrivacyPolicy } from './harness';
 
-let app: Awaited<ReturnType<typeof serveApp>>;
-let profile: BrowserProfile;
-
-beforeAll(async () => {
-  app = await serveApp();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  profile = new BrowserProfile();
-});
-afterEach(async () => {
-  await profile.dispose();
-});
+// The built app served once for the file, and a fresh browser profile for each test.
+const session = appSession();
 
 const SHEET = 'ion-modal.app-ios-modal.show-modal';
 
@@ -25,9 +12,9 @@ const sheetOpen = (page: Page) => page.locator(SHEET).count().then((n) => n > 0)
 
 const CONFIG_URL = 'https://config.tallivo.example/app_remote_config_tallivo.json';
 
-/** Starts the browser with the remote configuration document served as its endpoint would, and opens the app. */
+/** Starts the browser with the remote configuration document served as its endpoint would, and opens the session.app. */
 async function openWithRemoteConfig(document: object): Promise<Page> {
-  const context = await profile.launch();
+  const context = await session.profile.launch();
   await context.route(CONFIG_URL, (route) =>
     route.fulfill({
       status: 200,
@@ -36,7 +23,7 @@ async function openWithRemoteConfig(document: object): Promise<Page> {
       body: JSON.stringify(document),
     }),
   );
-  return profile.open(app.url);
+  return session.profile.open(session.app.url);
 }
 
 describe('the update prompt', () => {
@@ -56,7 +43,7 @@ describe('the update prompt', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ignored_version'))).toBe('"1.3.0"');
 
     // The second start: the rating prompt is due now, the declined version is not offered again.
-    await profile.close();
+    await session.profile.close();
     page = await openWithRemoteConfig(config);
     await page.getByTestId('root-screen').waitFor();
     await page.locator('ion-alert').getByText('喜欢这个应用吗？').waitFor({ timeout: 10_000 });
@@ -67,7 +54,7 @@ describe('the update prompt', () => {
 
 describe('the notes of the installed version', () => {
   it('appear a few seconds after the root screen on a first run, once, and not at the next start', async () => {
-    let page = await profile.open(app.url);
+    let page = await session.profile.open(session.app.url);
     await acceptPrivacyPolicy(page);
     const sheet = page.locator(SHEET);
     await sheet.getByText('版本更新').waitFor({ timeout: 10_000 });
@@ -76,8 +63,8 @@ describe('the notes of the installed version', () => {
     await expect.poll(() => sheetOpen(page)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_viewed_version'))).toBe('"1.0.0"');
 
-    await profile.close();
-    page = await profile.open(app.url);
+    await session.profile.close();
+    page = await session.profile.open(session.app.url);
     await page.getByTestId('root-screen').waitFor();
     // The notes would come three seconds after the root screen; give them the time.
     await page.waitForTimeout(4500);
