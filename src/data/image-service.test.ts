@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../lib/debug-log';
+import { recordDebugLog } from '../lib/testing/record-debug-log';
 import { MemoryFiles } from '../platform/files';
 import { IMAGE_PICKER_MARKER, ImageService } from './image-service';
 import { md5Hex } from './md5-digest';
@@ -13,17 +13,13 @@ const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
 describe('ImageService', () => {
   let files: MemoryFiles;
   let store: ImageService;
-  let log: string[];
-  let detach: () => void;
-
   beforeEach(() => {
     files = new MemoryFiles('/DATA');
     store = new ImageService({ files }); // no Worker in Node: the digest runs in-line
-    log = [];
-    detach = captureDebugLog((line) => log.push(line));
   });
+  // Captured from after the set-up, so its own lines stay out.
+  const log = recordDebugLog();
   afterEach(() => {
-    detach();
     vi.useRealTimers();
   });
 

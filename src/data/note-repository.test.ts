@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debug-log';
+import { recordDebugLog } from '../lib/testing/record-debug-log';
 import { DatabaseService } from './database-service';
 import { ActivityDisplayMode, ComponentModel, NoteModel, ReminderTime } from './models';
 import { NoteRepository } from './note-repository';
@@ -34,17 +34,13 @@ function note(init: Partial<ConstructorParameters<typeof NoteModel>[0]> = {}): N
 
 describe('NoteRepository', () => {
   const repo = new NoteRepository();
-  let log: string[];
-  let detach: () => void;
-
   beforeEach(async () => {
     await useMemoryDatabase();
-    log = [];
-    detach = captureDebugLog((line) => log.push(line));
   });
+  // Captured from after the set-up, so its own lines stay out.
+  const log = recordDebugLog();
 
   afterEach(() => {
-    detach();
     setReminderCanceller(undefined);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../lib/debug-log';
+import { recordDebugLog } from '../lib/testing/record-debug-log';
 import { CommentRepository } from './comment-repository';
 import { DatabaseService } from './database-service';
 import { iconByName } from './icons';
@@ -50,20 +50,16 @@ const plain = (values: ReadonlyMap<string, JsonValue>) => Object.fromEntries(val
 describe('RecordRepository', () => {
   const repo = new RecordRepository();
   let files: FakeImageFiles;
-  let log: string[];
-  let detach: () => void;
-
   beforeEach(async () => {
     await useMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     files = new FakeImageFiles([P1, P2, P3]);
     setImageFiles(files);
-    log = [];
-    detach = captureDebugLog((line) => log.push(line));
   });
+  // Captured from after the set-up, so its own lines stay out.
+  const log = recordDebugLog();
 
   afterEach(() => {
-    detach();
     setImageFiles(undefined);
     vi.restoreAllMocks();
   });

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debug-log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordDebugLog } from '../lib/testing/record-debug-log';
 import { DatabaseService } from './database-service';
 import { TimerModel, TimerStatus } from './models';
 import { useMemoryDatabase } from './testing/memory-database';
@@ -10,17 +10,12 @@ const timer = (noteId: number, status: TimerStatus, startHour: number) =>
 
 describe('TimerRepository', () => {
   const repo = new TimerRepository();
-  let log: string[];
-  let detach: () => void;
-
   beforeEach(async () => {
     await useMemoryDatabase();
     await repo.createTable();
-    log = [];
-    detach = captureDebugLog((line) => log.push(line));
   });
-
-  afterEach(() => detach());
+  // Captured from after the set-up, so its own lines stay out.
+  const log = recordDebugLog();
 
   it('creates its table once and leaves an existing one alone', async () => {
     const stored = await repo.createTimer(timer(1, TimerStatus.running, 8));

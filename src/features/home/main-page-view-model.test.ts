@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ComponentModel,
   DatabaseService,
@@ -11,7 +11,7 @@ import {
   type NoteInit,
 } from '../../data';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
-import { captureDebugLog } from '../../lib/debug-log';
+import { recordDebugLog } from '../../lib/testing/record-debug-log';
 import { computeCompactCardFigures } from './compact-card-figures';
 import { MainPageSortType } from './main-page-sort-type';
 import { digestOf } from './note-record-digest';
@@ -53,16 +53,11 @@ async function statsOf(note: NoteModel) {
 }
 
 describe('MainPageViewModel', () => {
-  let log: string[];
-  let detach: () => void;
-
   beforeEach(async () => {
     await useMemoryDatabase();
-    log = [];
-    detach = captureDebugLog((line) => log.push(line));
   });
-
-  afterEach(() => detach());
+  // Captured from after the set-up, so its own lines stay out.
+  const log = recordDebugLog();
 
   describe('statistics of a note', () => {
     it.each<[string, Partial<NoteInit>, RecordSpec[], { total: number; today: number; last?: Date; dateCounts: Record<number, number> }]>([

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../../data';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
-import { captureDebugLog } from '../../lib/debug-log';
+import { recordDebugLog } from '../../lib/testing/record-debug-log';
 import { todaySpan, type DigestRequest } from './note-record-digest';
 import { RecordDigestRepository } from './record-digest-repository';
 
@@ -18,16 +18,11 @@ async function insert(noteId: number, createdAt: unknown, values: string) {
 
 describe('RecordDigestRepository', () => {
   const repo = new RecordDigestRepository();
-  let log: string[];
-  let detach: () => void;
-
   beforeEach(async () => {
     await useMemoryDatabase();
-    log = [];
-    detach = captureDebugLog((line) => log.push(line));
   });
-
-  afterEach(() => detach());
+  // Captured from after the set-up, so its own lines stay out.
+  const log = recordDebugLog();
 
   it('counts every record but hands out only those of the span, newest first, per note', async () => {
     for (const t of [at(3, 12, 8), at(2, 1), at(3, 12, 9), at(3, 1, 0), at(2, 28, 23)]) await insert(1, t, '{}');

@@ -1,0 +1,17 @@
+import { afterEach, beforeEach } from 'vitest';
+import { captureDebugLog } from '../debug-log';
+
+/**
+ * The debug lines written during each test of the calling file, in one array that is
+ * emptied before every test; the capture is detached after each.
+ */
+export function recordDebugLog(): string[] {
+  const log: string[] = [];
+  let detach: (() => void) | undefined;
+  beforeEach(() => {
+    log.length = 0;
+    detach = captureDebugLog((line) => log.push(line));
+  });
+  afterEach(() => detach?.());
+  return log;
+}
