@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bulbOutline, homeOutline, settingsOutline, timeOutline } from 'ionicons/icons';
-import { useTheme } from '../../app/theme-context';
-import { cssColor } from '../../app/theme-css';
+import { useTheme, cssColor } from '../../app';
 import { useL10n } from '../../l10n';
 import './bottom-nav-bar.css';
 

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useTheme } from '../../app/theme-context';
-import { cssColor } from '../../app/theme-css';
+import { useTheme, cssColor } from '../../app';
 import { Color, TimerStatus, type TimerModel } from '../../data';
 import './check-in-action-button.css';
 

@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, notifications } from 'ionicons/icons';
-import { useAppNotifiers, useNotifier } from '../../app/providers';
-import { CelebrationUtil } from '../../app/services/celebration-util';
-import { TimeFormatUtil } from '../../app/services/time-format-util';
-import { VibrationUtil } from '../../app/services/vibration-util';
-import { useTheme } from '../../app/theme-context';
-import { cssColor } from '../../app/theme-css';
+import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil, useTheme, cssColor } from '../../app';
 import { ActivityDisplayMode, Color, type NoteModel, type TimerModel } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';

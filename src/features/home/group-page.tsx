@@ -1,10 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, bookOutline, chevronForward, createOutline } from 'ionicons/icons';
-import { useNotifier } from '../../app/providers';
-import { UrlUtil } from '../../app/services/url-util';
-import { useTheme } from '../../app/theme-context';
-import { cssColor } from '../../app/theme-css';
+import { useNotifier, UrlUtil, useTheme, cssColor } from '../../app';
 import type { NoteModel } from '../../data';
 import type { MainPageSortType } from './main-page-sort-type';
 import type { MainPageViewModel } from './main-page-view-model';

@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { useAppNotifiers } from '../../app/providers';
-import { ConfettiHost } from '../../app/services/celebration-util';
-import { RateService } from '../../app/services/rate-service';
-import { ToastUtil } from '../../app/services/toast-util';
-import { WidgetService } from '../../app/services/widget-service';
+import { useAppNotifiers, ConfettiHost, RateService, ToastUtil, WidgetService } from '../../app';
 import { NoteRepository, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
 import { debugPrint } from '../../lib/debug-log';

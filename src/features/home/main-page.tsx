@@ -11,13 +11,7 @@ import {
   timeOutline,
   funnelOutline,
 } from 'ionicons/icons';
-import { useAppNotifiers, useNotifier } from '../../app/providers';
-import { getRemoteInfo } from '../../app/services/app-manager';
-import { ToastUtil } from '../../app/services/toast-util';
-import { UrlUtil } from '../../app/services/url-util';
-import { WidgetService } from '../../app/services/widget-service';
-import { useTheme } from '../../app/theme-context';
-import { cssColor } from '../../app/theme-css';
+import { useAppNotifiers, useNotifier, getRemoteInfo, ToastUtil, UrlUtil, WidgetService, useTheme, cssColor } from '../../app';
 import { DatabaseService, EncouragementRepository, GroupModel, PreferenceStorage, type NoteModel } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { ValueNotifier } from '../../lib/value-notifier';

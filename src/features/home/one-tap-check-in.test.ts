@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStorage, type NoteModel } from '../../data';
 import { captureDebugLog } from '../../lib/debug-log';
-import { CheckInMisTouchGuard } from '../../app/services/check-in-mis-touch-guard';
+import { CheckInMisTouchGuard } from '../../app';
 import { checkInNote, undoCheckIn, type CheckInRoad } from './one-tap-check-in';
 import { checkInFixture } from './testing/check-in-fixture';
 

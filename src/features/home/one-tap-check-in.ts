@@ -5,9 +5,7 @@
  */
 import { RecordModel, RecordRepository } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
-import { CheckInMisTouchGuard } from '../../app/services/check-in-mis-touch-guard';
-import { ToastUtil } from '../../app/services/toast-util';
-import { WidgetService } from '../../app/services/widget-service';
+import { CheckInMisTouchGuard, ToastUtil, WidgetService } from '../../app';
 
 /** The services a check-in goes through; tests hand in their own. */
 export interface CheckInServices {

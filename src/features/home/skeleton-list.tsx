@@ -1,5 +1,4 @@
-import { useTheme } from '../../app/theme-context';
-import { cssColor } from '../../app/theme-css';
+import { useTheme, cssColor } from '../../app';
 import './skeleton-list.css';
 
 /**

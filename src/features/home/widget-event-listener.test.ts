@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NoteModel } from '../../data';
 import { captureDebugLog } from '../../lib/debug-log';
-import { WidgetService } from '../../app/services/widget-service';
+import { WidgetService } from '../../app';
 import type { WidgetValue } from '../../platform/widget-bridge';
 import { checkInNote } from './one-tap-check-in';
 import { checkInFixture } from './testing/check-in-fixture';

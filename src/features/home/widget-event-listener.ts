@@ -6,8 +6,7 @@
 import type { NoteModel, NoteRepository } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import type { WidgetValue } from '../../platform/widget-bridge';
-import { WidgetService } from '../../app/services/widget-service';
-import { ToastUtil } from '../../app/services/toast-util';
+import { WidgetService, ToastUtil } from '../../app';
 
 export const DEEP_LINK_SCHEME = 'tallivo';
 export const WIDGET_POLL_MS = 3000;

@@ -1,8 +1,7 @@
 /** A real check-in road over SQLite in memory, the preference store and the widget's web store. */
 import { DatabaseService, NoteModel, NoteRepository, PreferenceStorage, RecordRepository } from '../../../data';
 import { useMemoryDatabase } from '../../../data/testing/memory-database';
-import { CheckInMisTouchGuard } from '../../../app/services/check-in-mis-touch-guard';
-import { WidgetService } from '../../../app/services/widget-service';
+import { CheckInMisTouchGuard, WidgetService } from '../../../app';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
 import { WidgetBridgeWeb } from '../../../platform/widget-bridge';
 import type { CheckInServices } from '../one-tap-check-in';

@@ -1,0 +1,20 @@
+// The app shell's public face: themes, the app-wide notifiers and the device services.
+export * from './theme-config';
+export * from './theme-context';
+export * from './theme-css';
+export * from './theme-provider';
+export * from './color-scheme';
+export * from './providers';
+export * from './app-provider';
+export * from './note-provider';
+export * from './timer-provider';
+export * from './checkin-data-provider';
+export * from './clipboard-provider';
+export * from './vibration-provider';
+export * from './celebration-provider';
+export * from './remote-config-provider';
+export * from './connectivity-service';
+export * from './location-checkin-provider';
+export * from './location-checkin-record-provider';
+export * from './services';
+export { presentAlert } from './services/alert-dialog';
