@@ -24,6 +24,11 @@ export const AppConfig = {
   get appStoreUrl(): string {
     return value('VITE_APP_STORE_URL');
   },
+  /** The help document of the quick-start guide; none when the build names none. */
+  get helpDocumentUrl(): string | undefined {
+    const v: unknown = import.meta.env.VITE_HELP_DOCUMENT_URL;
+    return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+  },
   /** The store's application id, the one the rating prompt and the store page name. */
   storeApplicationId: 'me.pldz.note',
 };

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, bookOutline, chevronForward, createOutline } from 'ionicons/icons';
-import { useNotifier, UrlUtil, useTheme, cssColor } from '../../app';
+import { AppConfig, useNotifier, UrlUtil, useTheme, cssColor } from '../../app';
 import type { NoteModel } from '../../data';
 import type { MainPageSortType } from './main-page-sort-type';
 import type { MainPageViewModel } from './main-page-view-model';
@@ -54,7 +54,6 @@ export function GroupPage({ groupId, viewModel, sortType, buildRows, emptyView }
 }
 
 /** The address of the help document that the quick-start guide's last item opens; none: no link. */
-const HELP_DOCUMENT_URL: string | undefined = (import.meta.env.VITE_HELP_DOCUMENT_URL as string | undefined)?.trim() || undefined;
 
 function GuideItem({ icon, title, description, onTap }: { icon: string; title: string; description: string; onTap?: () => void }) {
   const { theme } = useTheme();
@@ -83,7 +82,7 @@ function GuideItem({ icon, title, description, onTap }: { icon: string; title: s
 export function QuickStartGuide() {
   const { theme } = useTheme();
   const scheme = theme.colorScheme;
-  const helpUrl = HELP_DOCUMENT_URL;
+  const helpUrl = AppConfig.helpDocumentUrl;
   return (
     <div
       className="quick-start"
