@@ -67,18 +67,18 @@ export const capacitorNotificationPort: NotificationPort = {
     const status = await LocalNotifications.requestPermissions();
     return status.display === 'granted';
   },
-  async createChannel(spec) {
+  async createChannel(channelSettings) {
     const channel: Channel = {
-      id: spec.id,
-      name: spec.name,
-      description: spec.description,
-      importance: spec.importance,
+      id: channelSettings.id,
+      name: channelSettings.name,
+      description: channelSettings.description,
+      importance: channelSettings.importance,
       visibility: 1,
-      vibration: spec.vibration,
-      lights: spec.lights,
-      lightColor: spec.lightColor,
+      vibration: channelSettings.vibration,
+      lights: channelSettings.lights,
+      lightColor: channelSettings.lightColor,
       // An absent sound means the default system sound; "none" would silence the channel.
-      ...(spec.sound ? {} : { sound: 'none' }),
+      ...(channelSettings.sound ? {} : { sound: 'none' }),
     };
     await LocalNotifications.createChannel(channel);
   },

@@ -22,16 +22,16 @@ export interface AlertSpec {
  * button closes it. Resolves, once it has closed, with the index of the tapped button, or
  * undefined when it was dismissed another way (a tap outside, the back key).
  */
-export async function presentAlert(spec: AlertSpec): Promise<number | undefined> {
+export async function presentAlert(request: AlertSpec): Promise<number | undefined> {
   defineCustomElement();
   let tapped: number | undefined;
   const alert = await alertController.create({
     mode: 'ios',
     cssClass: 'app-alert',
-    header: spec.header,
-    message: spec.message,
-    backdropDismiss: spec.backdropDismiss,
-    buttons: spec.buttons.map((button, index) => ({
+    header: request.header,
+    message: request.message,
+    backdropDismiss: request.backdropDismiss,
+    buttons: request.buttons.map((button, index) => ({
       text: button.text,
       cssClass: button.isDefault ? 'app-alert__default' : undefined,
       handler: () => {

@@ -35,7 +35,7 @@ function isWebAddress(url: string): boolean {
 
 export interface AppManagerDeps {
   installedVersion: () => Promise<string>;
-  alert: (spec: AlertSpec) => Promise<number | undefined>;
+  alert: (options: AlertSpec) => Promise<number | undefined>;
   openUrl: (url: string) => Promise<void>;
 }
 

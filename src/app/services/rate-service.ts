@@ -20,7 +20,7 @@ const REMIND_LAUNCHES = 10;
 export interface RateServiceDeps {
   now: () => Date;
   review: InAppReviewPort;
-  alert: (spec: AlertSpec) => Promise<number | undefined>;
+  alert: (options: AlertSpec) => Promise<number | undefined>;
   openStorePage: () => Promise<void>;
 }
 

@@ -44,8 +44,8 @@ beforeEach(() => {
   opened = [];
   manager = new AppManager({
     installedVersion: () => Promise.resolve('1.2.0'),
-    alert: (spec) => {
-      alerts.push(spec);
+    alert: (options) => {
+      alerts.push(options);
       return Promise.resolve(answer);
     },
     openUrl: (url) => {

@@ -24,7 +24,7 @@ export interface OverlaySpec {
 
 interface OverlayEntry {
   readonly id: number;
-  readonly spec: OverlaySpec;
+  readonly overlay: OverlaySpec;
   readonly settle: (result: unknown) => void;
 }
 
@@ -34,8 +34,8 @@ class OverlayStack extends ChangeNotifier {
 
   readonly getSnapshot = () => this.entries;
 
-  add(spec: OverlaySpec, settle: (result: unknown) => void): void {
-    this.entries = [...this.entries, { id: this.nextId++, spec, settle }];
+  add(overlay: OverlaySpec, settle: (result: unknown) => void): void {
+    this.entries = [...this.entries, { id: this.nextId++, overlay, settle }];
     this.notifyListeners();
   }
 
@@ -53,10 +53,10 @@ const hosts: OverlayStack[] = [];
  * (its closing animation included): with the value it was closed with, or undefined when the
  * user dismissed it (a tap outside, a drag, the back key).
  */
-export function showOverlay<R>(spec: OverlaySpec): Promise<R | undefined> {
+export function showOverlay<R>(overlay: OverlaySpec): Promise<R | undefined> {
   const host = hosts.at(-1);
   if (!host) return Promise.reject(new Error('No OverlayHost is mounted: the app root must render one'));
-  return new Promise<R | undefined>((resolve) => host.add(spec, (result) => resolve(result as R | undefined)));
+  return new Promise<R | undefined>((resolve) => host.add(overlay, (result) => resolve(result as R | undefined)));
 }
 
 /**
@@ -83,7 +83,7 @@ export function OverlayHost() {
 }
 
 function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: () => void }) {
-  const { spec } = entry;
+  const { overlay } = entry;
   const modalRef = useRef<HTMLIonModalElement>(null);
   const closing = useRef<{ result: unknown } | null>(null);
   const [route] = useState<RouteHandle>(() => ({
@@ -95,7 +95,7 @@ function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: () => voi
   }));
 
   useEffect(() => {
-    if (!spec.backKeyCloses || spec.backdropDismiss) return;
+    if (!overlay.backKeyCloses || overlay.backdropDismiss) return;
     // Ionic leaves the back key alone for an overlay a tap outside may not close.
     const onBack = (event: Event) => {
       const element = modalRef.current;
@@ -104,25 +104,25 @@ function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: () => voi
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [spec, route]);
+  }, [overlay, route]);
 
   return (
     <IonModal
       ref={modalRef}
       isOpen
-      className={spec.className}
-      style={spec.style}
-      {...(spec.sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
-      backdropDismiss={spec.backdropDismiss}
-      enterAnimation={spec.enterAnimation}
-      leaveAnimation={spec.leaveAnimation}
+      className={overlay.className}
+      style={overlay.style}
+      {...(overlay.sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
+      backdropDismiss={overlay.backdropDismiss}
+      enterAnimation={overlay.enterAnimation}
+      leaveAnimation={overlay.leaveAnimation}
       onDidDismiss={() => {
         entry.settle(closing.current?.result);
         // Ionic is still finishing the dismissal when it reports it; unmount afterwards.
         setTimeout(onGone, 0);
       }}
     >
-      <RouteScope route={route}>{spec.content(route)}</RouteScope>
+      <RouteScope route={route}>{overlay.content(route)}</RouteScope>
     </IonModal>
   );
 }
