@@ -1,3 +1,4 @@
+import type { MouseEvent as ReactMouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useTheme, cssColor } from '../../app';
 import { Color, TimerStatus, type TimerModel } from '../../data';
@@ -82,6 +83,11 @@ function ProgressRing({ color, progress }: { color: Color; progress: number }) {
 export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style, todayCount, hasTarget, progress, label }: CheckInActionButtonProps) {
   const { minimalMode, theme } = useTheme();
   const accent = minimalMode ? BLACK : color;
+  // The tap is the button's own: it must not also open the card underneath.
+  const tap = (timer?: TimerModel) => (event: ReactMouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    onCheckIn(timer);
+  };
   const showCount = style.showTodayCount && todayCount >= 1;
   const shadowOn = style.showShadow && !minimalMode;
 
@@ -95,10 +101,7 @@ export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style
         aria-label={label ?? activeTimer.formattedTime}
         data-form="timer"
         data-status={activeTimer.status === TimerStatus.paused ? 'paused' : 'running'}
-        onClick={(event) => {
-          event.stopPropagation();
-          onCheckIn(activeTimer);
-        }}
+        onClick={tap(activeTimer)}
         style={
           plain
             ? { background: LIGHT_GREY, color: '#000000' }
@@ -125,10 +128,7 @@ export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style
         className="check-in-button check-in-button--ring"
         aria-label={label}
         data-form="ring"
-        onClick={(event) => {
-          event.stopPropagation();
-          onCheckIn();
-        }}
+        onClick={tap()}
       >
         <ProgressRing color={accent} progress={progress} />
         {showCount ? (
@@ -148,10 +148,7 @@ export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style
       className="check-in-button check-in-button--normal"
       aria-label={label}
       data-form="normal"
-      onClick={(event) => {
-        event.stopPropagation();
-        onCheckIn();
-      }}
+      onClick={tap()}
       style={{
         background: minimalMode ? LIGHT_GREY : gradient(accent, style.gradientOpacity),
         color: minimalMode ? '#000000' : WHITE,
