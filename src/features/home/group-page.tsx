@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, bookOutline, chevronForward, createOutline } from 'ionicons/icons';
 import { AppConfig, useNotifier, UrlUtil, useTheme, cssColor } from '../../app';
@@ -29,11 +29,11 @@ export function GroupPage({ groupId, viewModel, sortType, buildRows, emptyView }
   const loading = useNotifier(viewModel, (vm) => vm.isGroupLoading(groupId));
   const loaded = useNotifier(viewModel, (vm) => vm.hasLoadedGroup(groupId));
 
+  // The page's first load only, in the order of that moment; later loads come from the main page.
+  const [firstSortType] = useState(sortType);
   useEffect(() => {
-    if (!viewModel.hasLoadedGroup(groupId)) void viewModel.loadGroupNotes(groupId, false, sortType);
-    // The page's first load only; later loads come from the main page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [viewModel, groupId]);
+    if (!viewModel.hasLoadedGroup(groupId)) void viewModel.loadGroupNotes(groupId, false, firstSortType);
+  }, [viewModel, groupId, firstSortType]);
 
   let content: ReactNode;
   if (loading && !loaded) content = <SkeletonList />;

@@ -1,0 +1,38 @@
+import { ToastUtil } from '../../app';
+import { ModalAction, ModalSheet } from '../../ui/overlays/modal-sheet';
+import { AppTextField } from '../../ui/inputs/app-text-field';
+import type { TextEditingController } from '../../ui/inputs/text-editing-controller';
+import type { MainPageController } from './main-page-controller';
+
+/**
+ * The sheet that names a new group. The name stays in `name` when the sheet is cancelled and
+ * is cleared once the group exists.
+ */
+export function showGroupNameSheet(name: TextEditingController, page: Pick<MainPageController, 'createGroup' | 'loadGroups'>): void {
+  void ModalSheet.show({
+    title: '添加分组',
+    child: <AppTextField controller={name} hintText="请输入分组名称" showBorder={false} autofocus />,
+    actions: [
+      new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
+      new ModalAction({
+        label: '确定',
+        primary: true,
+        onPressed: (sheet) => {
+          const text = name.text;
+          if (text === '') return;
+          void (async () => {
+            try {
+              await page.createGroup(text);
+              name.text = '';
+              sheet.pop();
+              await page.loadGroups();
+              ToastUtil.success('创建分组成功');
+            } catch (error) {
+              ToastUtil.error(`创建分组失败: ${error instanceof Error ? error.message : String(error)}`);
+            }
+          })();
+        },
+      }),
+    ],
+  });
+}

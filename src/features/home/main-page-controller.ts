@@ -1,0 +1,182 @@
+import { getRemoteInfo, ToastUtil, WidgetService, type AppNotifiers } from '../../app';
+import { DatabaseService, EncouragementRepository, GroupModel, PreferenceStorage } from '../../data';
+import { ChangeNotifier } from '../../lib/change-notifier';
+import { debugPrint } from '../../lib/debug-log';
+import { MainPageSortType, NOTE_SORT_TYPE_KEY, sortTypeFromIndex } from './main-page-sort-type';
+import { ALL_NOTES_GROUP_ID, MainPageViewModel } from './main-page-view-model';
+
+/**
+ * The main page's choices and the work around them: the selected group, the sort order, the
+ * encouragement shown as title, and the loads, listeners and preference writes that follow a
+ * choice. The page draws what it holds; the choices are plain fields, so the loads that run
+ * after an await always see the latest ones.
+ */
+export class MainPageController extends ChangeNotifier {
+  readonly viewModel = new MainPageViewModel();
+  private readonly encouragements = new EncouragementRepository(DatabaseService.instance);
+  private readonly storedSortType = readStoredSortType();
+  private selected: number | undefined;
+  private sort: MainPageSortType;
+  private encouragementText: string | undefined;
+  private active = false;
+
+  constructor(private readonly notifiers: AppNotifiers) {
+    super();
+    this.sort = this.storedSortType ?? MainPageSortType.defaultOrder;
+  }
+
+  get selectedGroupId(): number | undefined {
+    return this.selected;
+  }
+
+  get sortType(): MainPageSortType {
+    return this.sort;
+  }
+
+  get encouragement(): string | undefined {
+    return this.encouragementText;
+  }
+
+  /** Whether the page is on screen; work that ends after it left changes nothing. */
+  readonly isActive = (): boolean => this.active;
+
+  /**
+   * Starts the page's life: groups, encouragement, remote configuration; a change of the
+   * database (a restore) reloads the groups. The returned function ends it.
+   */
+  start(): () => void {
+    this.active = true;
+    // The stored sort order is in force from the first load on; the widget learns the order then.
+    void this.loadGroups().then(() => (this.storedSortType === undefined ? undefined : this.syncWeeklyReportOrder()));
+    void this.loadRandomEncouragement();
+    void getRemoteInfo(this.notifiers.remoteConfigProvider, this.isActive).catch((error: unknown) =>
+      debugPrint(`获取远程配置失败: ${String(error)}`),
+    );
+    const onDatabaseUpdated = () => {
+      if (this.active) void this.loadGroups({ silent: true });
+    };
+    DatabaseService.instance.addListener(onDatabaseUpdated);
+    return () => {
+      this.active = false;
+      DatabaseService.instance.removeListener(onDatabaseUpdated);
+    };
+  }
+
+  async loadNotes({ notifyProvider = true, silent = true }: { notifyProvider?: boolean; silent?: boolean } = {}): Promise<void> {
+    const groupId = this.selected;
+    if (groupId === undefined) return;
+    await this.viewModel.loadGroupNotes(groupId, silent, this.sort);
+    if (notifyProvider && this.active) this.notifiers.noteProvider.refreshData();
+  }
+
+  async loadGroups({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    try {
+      await this.viewModel.loadGroups();
+      if (!this.active) return;
+      const loaded = this.viewModel.groups;
+      const keep = loaded.some((g) => g.id === this.selected);
+      this.setSelected(keep ? this.selected : (loaded[0]?.id ?? ALL_NOTES_GROUP_ID));
+      await this.loadNotes({ silent });
+    } catch (error) {
+      if (this.active) ToastUtil.error(`加载分组失败: ${String(error)}`);
+    }
+  }
+
+  async loadRandomEncouragement(): Promise<void> {
+    try {
+      const row = await this.encouragements.getRandomEncouragement();
+      if (this.active && row) {
+        this.encouragementText = row.content;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      debugPrint(`加载鼓励语失败: ${String(error)}`);
+    }
+  }
+
+  /** Another page (or this one) set the refresh flag: the selected group is read again. */
+  refreshFlagged(): void {
+    if (!this.active) return;
+    this.notifiers.noteProvider.clearRefreshFlag();
+    void this.loadNotes({ silent: true, notifyProvider: false });
+  }
+
+  /** Selects a group; false when it already was the selected one. */
+  selectGroup(groupId: number): boolean {
+    if (groupId === this.selected) return false;
+    debugPrint(`切换分组: ${String(this.selected)} -> ${groupId}`);
+    this.setSelected(groupId);
+    void this.loadNotes();
+    return true;
+  }
+
+  async changeSortType(type: MainPageSortType): Promise<void> {
+    if (type === this.sort) return;
+    this.sort = type;
+    this.notifyListeners();
+    try {
+      await PreferenceStorage.prefs.setInt(NOTE_SORT_TYPE_KEY, type);
+    } catch (error) {
+      debugPrint(`保存排序方式失败: ${String(error)}`);
+    }
+    await this.loadNotes();
+    await this.syncWeeklyReportOrder();
+  }
+
+  /** A card changed its note (or, without an id, something the whole group shows). */
+  async noteUpdated(noteId: number | undefined): Promise<void> {
+    if (noteId === undefined) await this.loadNotes();
+    else await this.viewModel.refreshNote(noteId, this.sort);
+    if (this.active) this.notifiers.noteProvider.refreshData();
+  }
+
+  /** Creates a group named `name` at the end of the list; the error is the caller's to show. */
+  async createGroup(name: string): Promise<void> {
+    await this.viewModel.groupRepository.createGroup(
+      new GroupModel({ id: 0, name, sortOrder: this.viewModel.groups.length, createdAt: new Date() }),
+    );
+  }
+
+  /** A template became a note: the group is read again and the widget learns the notes. */
+  templateCreated(): void {
+    void this.loadNotes();
+    void this.syncWidgetNotes();
+  }
+
+  private setSelected(groupId: number | undefined): void {
+    if (groupId === this.selected) return;
+    this.selected = groupId;
+    this.notifyListeners();
+  }
+
+  private async syncWeeklyReportOrder(): Promise<void> {
+    const groupId = this.selected;
+    if (groupId === undefined) return;
+    const ids = this.viewModel.notesForGroup(groupId).flatMap((n) => (n.id === undefined ? [] : [n.id]));
+    if (ids.length === 0) return;
+    await WidgetService.syncWeeklyReportOrder(ids);
+  }
+
+  private async syncWidgetNotes(): Promise<void> {
+    try {
+      const notes = await this.viewModel.noteRepository.getAllNotes();
+      if (notes.length > 0) await WidgetService.syncNotesToWidget(notes);
+    } catch (error) {
+      debugPrint(`同步小组件失败: ${String(error)}`);
+    }
+  }
+}
+
+/** The sort order stored under "note_sort_type"; undefined when none (or none readable) is stored. */
+function readStoredSortType(): MainPageSortType | undefined {
+  try {
+    const stored = PreferenceStorage.prefs.getInt(NOTE_SORT_TYPE_KEY);
+    if (stored === undefined) return undefined;
+    const type = sortTypeFromIndex(stored);
+    if (type === undefined) debugPrint(`无效的排序方式: ${stored}`);
+    return type;
+  } catch (error) {
+    debugPrint(`加载排序方式失败: ${String(error)}`);
+    return undefined;
+  }
+}

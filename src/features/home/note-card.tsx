@@ -1,0 +1,53 @@
+import { createElement, memo, type ReactNode } from 'react';
+import type { NoteModel } from '../../data';
+import { DetailedTemplateItem } from './detailed-template-item';
+import type { MainPageViewModel } from './main-page-view-model';
+import { buildNoteRows, statsCardKind, statsCards } from './note-rows';
+import type { CompactCardFigures } from './compact-card-figures';
+import type { NoteStats } from './note-stats';
+
+export interface NoteCardHandlers {
+  showDetail: (note: NoteModel) => void;
+  onUpdated: (noteId: number | undefined) => void;
+}
+
+/** One note's card, drawn again only when its note, statistics or figures change. */
+const NoteCard = memo(function NoteCard({
+  note,
+  stats,
+  figures,
+  handlers,
+}: {
+  note: NoteModel;
+  stats: NoteStats;
+  figures: CompactCardFigures | undefined;
+  handlers: NoteCardHandlers;
+}) {
+  const kind = statsCardKind(note.activityDisplayMode);
+  const Card = kind && statsCards[kind];
+  if (Card) {
+    return createElement(Card, { note, stats, onTap: () => handlers.showDetail(note), onUpdated: () => handlers.onUpdated(note.id) });
+  }
+  return <DetailedTemplateItem key={`detailed_${note.id}`} note={note} figures={figures} onTap={() => handlers.showDetail(note)} />;
+});
+
+/** A group page's notes as rows of cards: full-width ones, and halves side by side. */
+export function noteCardRows(notes: readonly NoteModel[], viewModel: MainPageViewModel, handlers: NoteCardHandlers): ReactNode {
+  const card = (note: NoteModel) => (
+    <NoteCard
+      key={note.id}
+      note={note}
+      stats={viewModel.statsForNote(note.id)}
+      figures={viewModel.compactFiguresForNote(note.id)}
+      handlers={handlers}
+    />
+  );
+  return buildNoteRows(notes, statsCards.compact !== undefined).map((row) => {
+    if (row.kind === 'single') return card(row.note);
+    return (
+      <div key={row.kind === 'pair' ? `${row.first.id}-${row.second.id}` : row.note.id} className="note-row--halves">
+        {row.kind === 'pair' ? [card(row.first), card(row.second)] : [card(row.note), <div key="empty" />]}
+      </div>
+    );
+  });
+}

@@ -1,0 +1,21 @@
+import { IOSModal } from '../../ui/overlays/ios-modal';
+import type { Navigator } from '../../ui/navigation';
+import { EdgeInsets } from '../../ui/page/edge-insets';
+import { editPage } from './home-page-slots';
+import { TemplateSelectionContent } from './template-selection-content';
+
+/**
+ * The template chooser over nine tenths of the screen: a template becomes a note of
+ * `groupId`; "custom" opens the editor when one is registered.
+ */
+export function showTemplateChooser(groupId: number, navigator: Navigator | null, onTemplateCreated: () => void): void {
+  const editor = editPage.component;
+  const openEditor = editor && navigator ? (id: number) => navigator.push(editor, { groupId: id }, { transition: 'material' }) : undefined;
+  void IOSModal.show({
+    title: '选择模版',
+    height: window.innerHeight * 0.9,
+    useScrollView: false,
+    padding: EdgeInsets.zero,
+    child: <TemplateSelectionContent groupId={groupId} openEditor={openEditor} onTemplateCreated={onTemplateCreated} />,
+  });
+}

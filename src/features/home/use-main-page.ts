@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { useAppNotifiers, useNotifier } from '../../app';
+import type { GroupModel, NoteModel } from '../../data';
+import { debugPrint } from '../../lib/debug-log';
+import { useOptionalNavigator } from '../../ui/navigation';
+import { encouragementSettingsPage, habitDetailPage } from './home-page-slots';
+import { MainPageController } from './main-page-controller';
+import type { NoteCardHandlers } from './note-card';
+
+/**
+ * The main page's state for drawing: one controller for the page's life, the values it and
+ * its view model hold, and the handlers the cards and the title call.
+ */
+export function useMainPage() {
+  const notifiers = useAppNotifiers();
+  const navigator = useOptionalNavigator();
+  const [controller] = useState(() => new MainPageController(notifiers));
+  useEffect(() => controller.start(), [controller]);
+
+  const viewModel = controller.viewModel;
+  const groups = useNotifier(viewModel, (vm) => vm.groups);
+  const selectedGroupId = useNotifier(controller, (c) => c.selectedGroupId);
+  const sortType = useNotifier(controller, (c) => c.sortType);
+  const encouragement = useNotifier(controller, (c) => c.encouragement);
+  const bannerHidden = useNotifier(notifiers.appProvider, (p) => p.isTestModeBannerHidden);
+
+  // The refresh flag: another page (or this one) changed notes or records.
+  const needsRefresh = useNotifier(notifiers.noteProvider, (p) => p.needsRefresh);
+  useEffect(() => {
+    if (!needsRefresh) return;
+    const frame = requestAnimationFrame(() => controller.refreshFlagged());
+    return () => cancelAnimationFrame(frame);
+  }, [needsRefresh, controller]);
+
+  const showDetail = useCallback(
+    async (note: NoteModel) => {
+      const page = habitDetailPage.component;
+      if (note.id === undefined || !page || !navigator) return;
+      const changed = await navigator.push(page, { noteId: note.id }, { swipeBack: false });
+      if (!controller.isActive()) return;
+      debugPrint(`详情页返回: ${String(changed)}`);
+      await controller.noteUpdated(note.id);
+    },
+    [navigator, controller],
+  );
+
+  // One object while the navigator stays, so that the cards are not drawn again for it.
+  const cardHandlers = useMemo<NoteCardHandlers>(
+    () => ({ showDetail: (note) => void showDetail(note), onUpdated: (id) => void controller.noteUpdated(id) }),
+    [showDetail, controller],
+  );
+
+  const openEncouragements = async () => {
+    const page = encouragementSettingsPage.component;
+    if (!page || !navigator) return;
+    await navigator.push(page, {});
+    await controller.loadRandomEncouragement();
+  };
+
+  const hideBanner = () => (controller.isActive() ? notifiers.appProvider.setTestModeBannerHidden() : Promise.resolve());
+
+  return { controller, viewModel, navigator, groups, selectedGroupId, sortType, encouragement, bannerHidden, cardHandlers, openEncouragements, hideBanner };
+}
+
+/**
+ * The pager of group pages: a settled scroll selects the page's group, and a group list that
+ * arrives later (or changes) puts the pager on the selected group.
+ */
+export function useGroupPager(
+  groups: readonly GroupModel[],
+  selectedGroupId: number | undefined,
+  onSettle: (groupId: number) => void,
+): { pager: RefObject<HTMLDivElement | null>; onScroll: (event: UIEvent<HTMLDivElement>) => void; scrollToGroup: (groupId: number) => void } {
+  const pager = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      if (element.clientWidth === 0) return;
+      const group = groups[Math.round(element.scrollLeft / element.clientWidth)];
+      if (group) onSettle(group.id);
+    }, 120);
+  };
+
+  const scrollToGroup = (groupId: number) => {
+    const index = groups.findIndex((g) => g.id === groupId);
+    const element = pager.current;
+    if (element && index >= 0) element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+
+  useEffect(() => {
+    const element = pager.current;
+    const index = groups.findIndex((g) => g.id === selectedGroupId);
+    if (element && index >= 0 && Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) !== index) {
+      element.scrollTo({ left: index * element.clientWidth });
+    }
+  }, [groups, selectedGroupId]);
+
+  return { pager, onScroll, scrollToGroup };
+}
