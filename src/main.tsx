@@ -9,7 +9,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles } from './data';
 import { LocaleProvider } from './l10n';
-import { captureDebugLog } from './lib/debug-log';
+import { captureLog } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
 import { OpfsSqlEngine } from './platform/sql';
 import { configureSystemBars } from './platform/system-bars';
@@ -28,7 +28,7 @@ if (import.meta.env.MODE === 'e2e') {
   // The end-to-end tests reach the database, the theme and the language, and read the debug
   // log, through this handle.
   const log: string[] = [];
-  captureDebugLog((line) => log.push(line));
+  captureLog((line) => log.push(line));
   (window as unknown as { __noteApp: unknown }).__noteApp = {
     database: DatabaseService.instance,
     log,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debug-log';
+import { captureLog } from '../lib/log';
 import { ManualLifecycle } from '../platform/lifecycle';
 import { AppStartup, type AppStartupDeps } from './app-startup';
 import type { StartupServices } from './startup-services';
@@ -51,7 +51,7 @@ describe('AppStartup', () => {
   it('with consent given earlier starts the services in their fixed order, then shows the root screen', async () => {
     const { startup, calls, lifecycle } = harness({ accepted: true });
     const log: string[] = [];
-    const stop = captureDebugLog((line) => log.push(line));
+    const stop = captureLog((line) => log.push(line));
     startup.mount(lifecycle);
     expect(startup.phase.kind).toBe('starting');
     await startup.initialized;

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import type { AppLifecycleState, LifecyclePort } from '../platform/lifecycle';
 import { AutoSyncTrigger, type StartupServices } from './startup-services';
 
@@ -100,33 +100,33 @@ export class AppStartup extends ChangeNotifier {
     try {
       await this.deps.exitApp();
     } catch (error) {
-      debugPrint(`退出应用失败: ${String(error)}`);
+      log.error(`退出应用失败: ${String(error)}`);
     }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    debugPrint(`应用生命周期状态变化: ${state}`);
+    log.debug(`应用生命周期状态变化: ${state}`);
     if (state === 'resumed') this.handleAppResumed();
     else if (state === 'paused') this.handleAppPaused();
   }
 
   private handleAppPaused(): void {
-    debugPrint('应用进入后台，位置服务将继续在后台运行');
+    log.debug('应用进入后台，位置服务将继续在后台运行');
   }
 
   private handleAppResumed(): void {
-    debugPrint('应用从后台恢复，检查位置服务状态');
+    log.debug('应用从后台恢复，检查位置服务状态');
     if (!this.mounted) return;
-    if (this.deps.location().serviceEnabled) debugPrint('位置服务已启用，确保监听正常运行');
+    if (this.deps.location().serviceEnabled) log.debug('位置服务已启用，确保监听正常运行');
     // Before consent (the dialog may be open) and after a database failure nothing may start:
     // re-synchronising timers would open the database.
     if (this.current.kind !== 'ready') return;
     try {
       this.deps.timers().synchronizeRunningTimers().catch((error: unknown) => {
-        debugPrint(`同步计时器失败: ${String(error)}`);
+        log.error(`同步计时器失败: ${String(error)}`);
       });
     } catch (error) {
-      debugPrint(`同步计时器失败: ${String(error)}`);
+      log.error(`同步计时器失败: ${String(error)}`);
     }
     this.unawaited(this.deps.services.checkAutoSync(AutoSyncTrigger.appResumed), '自动同步检查失败');
   }
@@ -145,12 +145,12 @@ export class AppStartup extends ChangeNotifier {
       () => this.setPhase({ kind: 'ready' }),
       (error: unknown) => {
         if (error instanceof DatabaseStartupError) {
-          debugPrint(`启动失败: ${String(error.message)}`);
+          log.error(`启动失败: ${String(error.message)}`);
           this.setPhase({ kind: 'failed', error: error.error });
           return;
         }
         // A later service failing ends the sequence, but the data is there: show the app.
-        debugPrint(`启动服务失败: ${String(error)}`);
+        log.error(`启动服务失败: ${String(error)}`);
         this.setPhase({ kind: 'ready' });
       },
     );
@@ -160,30 +160,30 @@ export class AppStartup extends ChangeNotifier {
   /** The fixed order; a step that throws ends the sequence and the later steps do not run. */
   private async initializeServices(): Promise<void> {
     const { services } = this.deps;
-    debugPrint('启动步骤: 数据库');
+    log.debug('启动步骤: 数据库');
     try {
       await this.deps.openDatabase();
     } catch (error) {
       throw new DatabaseStartupError(error);
     }
-    debugPrint('启动步骤: 评分提示');
+    log.debug('启动步骤: 评分提示');
     await services.initRatePrompt();
-    debugPrint('启动步骤: 使用统计');
+    log.debug('启动步骤: 使用统计');
     this.unawaited(services.startAnalytics(), '启动使用统计失败');
-    debugPrint('启动步骤: 网络状态');
+    log.debug('启动步骤: 网络状态');
     await services.initConnectivity();
-    debugPrint('启动步骤: 自动同步');
+    log.debug('启动步骤: 自动同步');
     services.startAutoSync();
     this.unawaited(services.checkAutoSync(AutoSyncTrigger.appStartup), '自动同步检查失败');
-    debugPrint('启动步骤: 通知');
+    log.debug('启动步骤: 通知');
     await services.initNotifications();
     if (this.mounted) {
-      debugPrint('启动步骤: 位置打卡');
+      log.debug('启动步骤: 位置打卡');
       const records = this.deps.locationRecords();
       const location = this.deps.location();
       await records.loadRecords();
       await location.loadLocations();
-      debugPrint('位置打卡服务初始化完成');
+      log.debug('位置打卡服务初始化完成');
     }
   }
 
@@ -193,7 +193,7 @@ export class AppStartup extends ChangeNotifier {
   }
 
   private unawaited(work: Promise<void>, failure: string): void {
-    work.catch((error: unknown) => debugPrint(`${failure}: ${String(error)}`));
+    work.catch((error: unknown) => log.debug(`${failure}: ${String(error)}`));
   }
 
   private setPhase(phase: StartupPhase): void {

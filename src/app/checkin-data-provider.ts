@@ -11,7 +11,7 @@ import {
 } from 'date-fns';
 import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, type NoteModel, type RecordModel } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 
 /** The load state of the insight notes. */
 export const CheckinDataState = Object.freeze({
@@ -150,11 +150,11 @@ export class CheckinDataProvider extends ChangeNotifier {
       const notes = (await this.noteRepository.getAllNotes()).filter((note) => !note.isArchived);
       this.noteList = notes;
       this.setState(CheckinDataState.loaded);
-      debugPrint(`加载笔记成功，共 ${notes.length} 个（包含所有非归档笔记）`);
+      log.debug(`加载笔记成功，共 ${notes.length} 个（包含所有非归档笔记）`);
     } catch (error) {
       this.message = `加载打卡笔记失败: ${String(error)}`;
       this.setState(CheckinDataState.error);
-      debugPrint(this.message);
+      log.debug(this.message);
     }
   }
 
@@ -184,7 +184,7 @@ export class CheckinDataProvider extends ChangeNotifier {
       this.cache.set(key, days);
       return days;
     } catch (error) {
-      debugPrint(`获取打卡数据失败: ${String(error)}`);
+      log.error(`获取打卡数据失败: ${String(error)}`);
       return new Map();
     }
   }
@@ -204,7 +204,7 @@ export class CheckinDataProvider extends ChangeNotifier {
       }
       return seconds;
     } catch (error) {
-      debugPrint(`获取时间统计数据失败: ${String(error)}`);
+      log.error(`获取时间统计数据失败: ${String(error)}`);
       return new Map();
     }
   }

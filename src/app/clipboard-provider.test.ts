@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debug-log';
+import { captureLog } from '../lib/log';
 import { FakeClipboard } from '../platform/clipboard';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../platform/preferences';
 import { ClipboardProvider } from './clipboard-provider';
@@ -38,7 +38,7 @@ describe('ClipboardProvider', () => {
 
   it('gives nothing and logs when the clipboard cannot be read', async () => {
     const log: string[] = [];
-    const stop = captureDebugLog((l) => log.push(l));
+    const stop = captureLog((l) => log.push(l));
     clipboard.failure = new Error('denied');
     expect(await provider.checkClipboard()).toBeUndefined();
     stop();

@@ -1,4 +1,4 @@
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { capacitorClipboard, type ClipboardPort } from '../platform/clipboard';
 import { PreferenceSwitch } from './preference-switch';
 
@@ -40,7 +40,7 @@ export class ClipboardProvider extends PreferenceSwitch {
       this.lastContent = text;
       return { content: text, isLink: this.isUrl(text) };
     } catch (error) {
-      debugPrint(`读取剪贴板失败: ${String(error)}`);
+      log.error(`读取剪贴板失败: ${String(error)}`);
       return undefined;
     }
   }

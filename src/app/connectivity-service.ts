@@ -1,4 +1,4 @@
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { capacitorNetwork, type ConnectivityResult, type NetworkPort } from '../platform/network';
 
 export type ConnectivityListener = (result: ConnectivityResult) => void;
@@ -46,7 +46,7 @@ export class ConnectivityService {
         try {
           listener(result);
         } catch (error) {
-          debugPrint(`网络状态监听器出错: ${String(error)}`);
+          log.error(`网络状态监听器出错: ${String(error)}`);
         }
       }
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationCheckinModel, RecordRepository } from '../data';
 import { useMemoryDatabase } from '../data/testing/memory-database';
-import { captureDebugLog } from '../lib/debug-log';
+import { captureLog } from '../lib/log';
 import { FakeClock } from '../platform/clock';
 import { FakeGeolocation, type GeoPosition } from '../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../platform/preferences';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   geo = new FakeGeolocation();
   records = new RecordRepository();
   log = [];
-  stopLog = captureDebugLog((line) => log.push(line));
+  stopLog = captureLog((line) => log.push(line));
   counted = [];
   created = [];
 });

@@ -1,6 +1,6 @@
 import { LOCATION_KEY, LocationCheckinModel, RecordModel, RecordRepository, toIsoLocal } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import {
   capacitorGeolocation,
@@ -99,7 +99,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
       places.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
       this.places = places;
     } catch (error) {
-      debugPrint(`加载位置数据失败: ${String(error)}`);
+      log.error(`加载位置数据失败: ${String(error)}`);
       this.places = [];
     }
     this.notifyListeners();
@@ -110,7 +110,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
     try {
       this.enabled = (await KeyValuePreferences.getInstance()).getBool(SWITCH_KEY) ?? false;
     } catch (error) {
-      debugPrint(`加载位置服务状态失败: ${String(error)}`);
+      log.error(`加载位置服务状态失败: ${String(error)}`);
       this.enabled = false;
     }
     if (this.enabled) {
@@ -125,25 +125,25 @@ export class LocationCheckinProvider extends ChangeNotifier {
   private async startLocationTracking(): Promise<void> {
     if (this.disposed) return;
     const start = ++this.generation;
-    debugPrint('开始实时位置监听');
+    log.debug('开始实时位置监听');
     try {
       if (!(await this.geolocation.isLocationServiceEnabled())) {
-        debugPrint('位置服务未启用，无法启动实时监听');
+        log.warn('位置服务未启用，无法启动实时监听');
         return;
       }
       let permission = await this.geolocation.checkPermission();
       if (permission === 'denied') permission = await this.geolocation.requestPermission();
       if (permission === 'denied') {
-        debugPrint('位置权限被拒绝，无法启动实时监听');
+        log.warn('位置权限被拒绝，无法启动实时监听');
         return;
       }
       if (permission === 'deniedForever') {
-        debugPrint('位置权限被永久拒绝，无法启动实时监听');
+        log.warn('位置权限被永久拒绝，无法启动实时监听');
         return;
       }
     } catch (error) {
       // A failed device query ends this start; it is not retried.
-      debugPrint(`启动位置监听失败: ${String(error)}`);
+      log.error(`启动位置监听失败: ${String(error)}`);
       return;
     }
     if (start !== this.generation) return;
@@ -159,7 +159,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
         return;
       }
       this.subscription = subscription;
-      debugPrint('位置监听已启动');
+      log.debug('位置监听已启动');
     } catch (error) {
       this.onStreamError(error);
     }
@@ -171,19 +171,19 @@ export class LocationCheckinProvider extends ChangeNotifier {
     try {
       await subscription?.();
     } catch (error) {
-      debugPrint(`停止位置监听失败: ${String(error)}`);
+      log.error(`停止位置监听失败: ${String(error)}`);
     }
-    debugPrint('位置监听已停止');
+    log.debug('位置监听已停止');
   }
 
   private onPosition(position: GeoPosition): void {
     // Where the user is stays out of the log.
-    debugPrint('位置更新');
+    log.debug('位置更新');
     void this.checkLocationForCheckin(position);
   }
 
   private onStreamError(error: unknown): void {
-    debugPrint(`位置监听错误: ${String(error)}`);
+    log.error(`位置监听错误: ${String(error)}`);
     if (this.restart !== undefined || this.disposed) return; // one restart at a time
     this.restart = this.clock.setTimeout(() => {
       this.restart = undefined;
@@ -203,24 +203,24 @@ export class LocationCheckinProvider extends ChangeNotifier {
       for (const place of this.places) {
         if (place.enabled !== true) continue;
         const distance = distanceBetween(position, place);
-        debugPrint(`检查位置 ${place.name}: 距离 ${distance.toFixed(2)}米, 半径 ${place.radius}米`);
+        log.debug(`检查位置 ${place.name}: 距离 ${distance.toFixed(2)}米, 半径 ${place.radius}米`);
         if (!(distance <= place.radius)) continue;
         const now = this.clock.now();
         const last = place.lastCheckinTime;
         if (last && Math.trunc((now.getTime() - last.getTime()) / 60_000) <= COOL_DOWN_MINUTES) {
-          debugPrint(`已在 ${place.name} 打过卡，跳过 (上次打卡: ${toIsoLocal(last)})`);
+          log.warn(`已在 ${place.name} 打过卡，跳过 (上次打卡: ${toIsoLocal(last)})`);
           return;
         }
-        debugPrint(`在 ${place.name} 范围内，创建自动打卡记录`);
+        log.debug(`在 ${place.name} 范围内，创建自动打卡记录`);
         // Sets the time in memory before its first wait, so the next position sees the cool-down.
         await this.updateLastCheckinTime(place.id, now);
         await recordProvider.addRecord(place);
         await this.createNoteCheckins(place);
-        debugPrint(`自动打卡成功: ${place.name}`);
+        log.debug(`自动打卡成功: ${place.name}`);
         return;
       }
     } catch (error) {
-      debugPrint(`位置打卡失败: ${String(error)}`);
+      log.error(`位置打卡失败: ${String(error)}`);
     }
   }
 
@@ -238,7 +238,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
       const texts = this.places.map((p) => JSON.stringify(p.toJson()));
       await (await KeyValuePreferences.getInstance()).setStringList(PLACES_KEY, texts);
     } catch (error) {
-      debugPrint(`保存位置数据失败: ${String(error)}`);
+      log.error(`保存位置数据失败: ${String(error)}`);
     }
   }
 
@@ -247,7 +247,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
     try {
       const entries = (await KeyValuePreferences.getInstance()).getStringList(notesKey(place.id)) ?? [];
       if (entries.length === 0) {
-        debugPrint(`位置 ${place.name} 没有绑定笔记，跳过笔记打卡`);
+        log.warn(`位置 ${place.name} 没有绑定笔记，跳过笔记打卡`);
         return;
       }
       for (const entry of entries) {
@@ -257,13 +257,13 @@ export class LocationCheckinProvider extends ChangeNotifier {
             new RecordModel({ noteId, values: new Map([[LOCATION_KEY, place.name]]), createdAt: this.clock.now() }),
           );
           await this.widget?.recordCheckIn(noteId);
-          debugPrint(`为笔记 ${entry} 创建打卡记录成功`);
+          log.debug(`为笔记 ${entry} 创建打卡记录成功`);
         } catch (error) {
-          debugPrint(`为笔记 ${entry} 创建打卡记录失败: ${String(error)}`);
+          log.error(`为笔记 ${entry} 创建打卡记录失败: ${String(error)}`);
         }
       }
     } catch (error) {
-      debugPrint(`创建笔记打卡记录失败: ${String(error)}`);
+      log.error(`创建笔记打卡记录失败: ${String(error)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { LocationCheckinRecordModel, type LocationCheckinModel } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { systemClock, type Clock } from '../platform/clock';
 import { KeyValuePreferences } from '../platform/preferences';
 
@@ -45,7 +45,7 @@ export class LocationCheckinRecordProvider extends ChangeNotifier {
           records.push(LocationCheckinRecordModel.fromJson(JSON.parse(text)));
         } catch (error) {
           unreadable.push(text);
-          debugPrint(`跳过无法读取的位置打卡记录: ${String(error)}`);
+          log.warn(`跳过无法读取的位置打卡记录: ${String(error)}`);
         }
       }
       records.sort((a, b) => b.checkinTime.getTime() - a.checkinTime.getTime());
@@ -53,7 +53,7 @@ export class LocationCheckinRecordProvider extends ChangeNotifier {
       this.unreadable = unreadable;
       this.historyRead = true;
     } catch (error) {
-      debugPrint(`加载位置打卡记录失败: ${String(error)}`);
+      log.error(`加载位置打卡记录失败: ${String(error)}`);
       this.list = [];
       this.unreadable = [];
       this.historyRead = false;
@@ -83,7 +83,7 @@ export class LocationCheckinRecordProvider extends ChangeNotifier {
       const texts = [...this.list.map((r) => JSON.stringify(r.toJson())), ...this.unreadable];
       await (await KeyValuePreferences.getInstance()).setStringList(RECORDS_KEY, texts);
     } catch (error) {
-      debugPrint(`保存位置打卡记录失败: ${String(error)}`);
+      log.error(`保存位置打卡记录失败: ${String(error)}`);
     }
   }
 }

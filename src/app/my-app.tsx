@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { useL10n } from '../l10n';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { AppNavigator } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlays/overlay-host';
 import { AppInitializer } from './app-initializer';
@@ -20,7 +20,7 @@ export function MyApp() {
   const l10n = useL10n();
 
   useLayoutEffect(() => {
-    debugPrint(`Rebuilding app with theme color: ${colorText(themeColor.value)}`);
+    log.debug(`Rebuilding app with theme color: ${colorText(themeColor.value)}`);
     applyThemeToDocument(theme);
   }, [theme, themeColor]);
 

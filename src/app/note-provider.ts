@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 
 /** The flag with which pages tell each other that notes or records changed; never stored. */
 export class NoteProvider extends ChangeNotifier {
@@ -10,19 +10,19 @@ export class NoteProvider extends ChangeNotifier {
   }
 
   refreshData(): void {
-    debugPrint('NoteProvider: 触发数据刷新');
+    log.debug('NoteProvider: 触发数据刷新');
     this.setRefreshFlag(true);
   }
 
   /** Notifies even when the value stays the same, so that a waiting page reloads again. */
   setRefreshFlag(value: boolean): void {
-    debugPrint(`NoteProvider: 设置刷新标志为 ${String(value)}`);
+    log.debug(`NoteProvider: 设置刷新标志为 ${String(value)}`);
     this.refresh = value;
     this.notifyListeners();
   }
 
   clearRefreshFlag(): void {
-    debugPrint('NoteProvider: 清除刷新标志');
+    log.debug('NoteProvider: 清除刷新标志');
     this.setRefreshFlag(false);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { KeyValuePreferences } from '../platform/preferences';
 
 /**
@@ -26,7 +26,7 @@ export abstract class PreferenceSwitch extends ChangeNotifier {
       this.value = prefs.getBool(this.key) ?? fallback;
     } catch (error) {
       // The default stays in force; nobody awaits this load, so it must not reject.
-      debugPrint(`读取设置 ${this.key} 失败: ${String(error)}`);
+      log.error(`读取设置 ${this.key} 失败: ${String(error)}`);
     }
     this.notifyListeners();
   }

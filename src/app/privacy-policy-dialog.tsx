@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { PreferenceStorage } from '../data/preference-storage';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { POLICY_INTRODUCTION, POLICY_SECTIONS, parseBoldRuns } from './privacy-policy-text';
 import './privacy-policy-dialog.css';
 
@@ -91,7 +91,7 @@ export function PrivacyPolicyDialog({ isOpen, viewOnly = false, onResult, onDecl
       await PreferenceStorage.setPrivacyPolicyAccepted();
     } catch (error) {
       // Not stored: the dialog stays, and the user can press "同意" again.
-      debugPrint(`保存隐私政策同意状态失败: ${String(error)}`);
+      log.error(`保存隐私政策同意状态失败: ${String(error)}`);
       setSaving(false);
       return;
     }

@@ -1,4 +1,4 @@
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { ConnectivityService } from './connectivity-service';
 import { startAnalytics } from './services/analytics-service';
 import { NotificationUtil } from './services/notification-util';
@@ -40,7 +40,7 @@ export function startAutoSync(): void {}
 
 /** Automatic sync: nothing to check until automatic sync exists. */
 export function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
-  debugPrint(`自动同步尚未接入，跳过检查: ${trigger}`);
+  log.warn(`自动同步尚未接入，跳过检查: ${trigger}`);
   return done();
 }
 

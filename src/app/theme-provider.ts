@@ -1,6 +1,6 @@
 import { Color } from '../data/models/color';
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { KeyValuePreferences } from '../platform/preferences';
 import { type SystemBrightness, webSystemBrightness } from '../platform/system-brightness';
 import { type AppTheme, ThemeConfig } from './theme-config';
@@ -153,7 +153,7 @@ export class ThemeProvider extends ChangeNotifier {
     try {
       prefs = await KeyValuePreferences.getInstance();
     } catch (error) {
-      debugPrint(`读取主题设置失败: ${String(error)}`);
+      log.error(`读取主题设置失败: ${String(error)}`);
       return;
     }
     const modeText = prefs.getString(DISPLAY_MODE_KEY);

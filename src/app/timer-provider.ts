@@ -1,6 +1,6 @@
 import { TimerModel, TimerRepository, TimerStatus, type NoteModel } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 
 export interface TimerProviderOptions {
@@ -70,7 +70,7 @@ export class TimerProvider extends ChangeNotifier {
       await this.loadTimers();
       if (!this.disposed) this.startPeriodicUpdates();
     } catch (error) {
-      debugPrint(`初始化计时器Provider失败: ${String(error)}`);
+      log.error(`初始化计时器Provider失败: ${String(error)}`);
     }
   }
 
@@ -80,7 +80,7 @@ export class TimerProvider extends ChangeNotifier {
       this.running = await this.repository.getRunningTimers();
       this.notifyListeners();
     } catch (error) {
-      debugPrint(`加载计时器失败: ${String(error)}`);
+      log.error(`加载计时器失败: ${String(error)}`);
     }
   }
 
@@ -134,7 +134,7 @@ export class TimerProvider extends ChangeNotifier {
   // the next successful write of that timer, which carries the full count again.
   private writeElapsed(timer: TimerModel): void {
     this.repository.updateElapsedTime(timer.id, timer.elapsedSeconds, timer.lastActiveTime!).catch((error: unknown) => {
-      debugPrint(`更新计时器时间失败: ${String(error)}`);
+      log.error(`更新计时器时间失败: ${String(error)}`);
     });
   }
 
@@ -185,7 +185,7 @@ export class TimerProvider extends ChangeNotifier {
       this.running = next;
       if (changed || setsDiffer) this.notifyListeners();
     } catch (error) {
-      debugPrint(`同步计时器失败: ${String(error)}`);
+      log.error(`同步计时器失败: ${String(error)}`);
     }
   }
 
@@ -199,7 +199,7 @@ export class TimerProvider extends ChangeNotifier {
       if (note.id === undefined) throw new Error('笔记没有ID');
       const active = (await this.repository.getTimersByNoteId(note.id)).filter(isActive);
       if (active.length > 0) {
-        debugPrint(`笔记已有运行中的计时器，ID：${active[0].id}`);
+        log.debug(`笔记已有运行中的计时器，ID：${active[0].id}`);
         return active[0];
       }
       const draft = new TimerModel({
@@ -213,14 +213,14 @@ export class TimerProvider extends ChangeNotifier {
         status: TimerStatus.idle,
         startTime: this.clock.now(),
       });
-      debugPrint(`尝试创建新计时器，笔记ID：${note.id}`);
+      log.debug(`尝试创建新计时器，笔记ID：${note.id}`);
       const stored = await this.repository.createTimer(draft);
-      debugPrint(`新计时器创建成功，ID：${stored.id}`);
+      log.debug(`新计时器创建成功，ID：${stored.id}`);
       this.allTimers = [...this.allTimers, stored];
       this.notifyListeners();
       return stored;
     } catch (error) {
-      debugPrint(`创建计时器失败: ${String(error)}`);
+      log.error(`创建计时器失败: ${String(error)}`);
       return undefined;
     }
   }
@@ -308,7 +308,7 @@ export class TimerProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      debugPrint(`${failure}${String(error)}`);
+      log.debug(`${failure}${String(error)}`);
       return false;
     }
   }
@@ -332,21 +332,21 @@ export class TimerProvider extends ChangeNotifier {
   async getNoteTimer(noteId: number): Promise<TimerModel | undefined> {
     try {
       const timers = await this.repository.getTimersByNoteId(noteId);
-      debugPrint(`获取笔记(ID:${noteId})的计时器, 找到 ${timers.length} 个`);
+      log.debug(`获取笔记(ID:${noteId})的计时器, 找到 ${timers.length} 个`);
       const active = timers.find(isActive);
       if (active) {
-        debugPrint(`找到活动的计时器，ID: ${active.id}, 状态: ${active.status}`);
+        log.debug(`找到活动的计时器，ID: ${active.id}, 状态: ${active.status}`);
         return active;
       }
       const idle = timers.find((t) => t.status === TimerStatus.idle);
       if (idle) {
-        debugPrint(`找到空闲的计时器，ID: ${idle.id}`);
+        log.debug(`找到空闲的计时器，ID: ${idle.id}`);
         return idle;
       }
-      debugPrint('没有找到活动或空闲的计时器，需要创建新的计时器');
+      log.debug('没有找到活动或空闲的计时器，需要创建新的计时器');
       return undefined;
     } catch (error) {
-      debugPrint(`获取笔记计时器失败: ${String(error)}`);
+      log.error(`获取笔记计时器失败: ${String(error)}`);
       return undefined;
     }
   }

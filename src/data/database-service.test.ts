@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debug-log';
+import { captureLog } from '../lib/log';
 import { DatabaseService } from './database-service';
 import { useMemoryDatabase } from './testing/memory-database';
 import type { MemorySqlEngine } from '../platform/sql/memory-sql-engine';
@@ -148,7 +148,7 @@ let engine: MemorySqlEngine;
 beforeEach(async () => {
   engine = await useMemoryDatabase();
   log = [];
-  stopLog = captureDebugLog((line) => log.push(line));
+  stopLog = captureLog((line) => log.push(line));
 });
 afterEach(() => stopLog());
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log, errorText } from '../lib/log';
 import type { SqlConnection, SqlEngine, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import {
   CREATE_COMMENTS,
@@ -158,7 +158,7 @@ export class DatabaseService extends ChangeNotifier {
   }
 
   async _onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
-    debugPrint(`数据库升级：从版本 ${oldVersion} 升级到 ${newVersion}`);
+    log.debug(`数据库升级：从版本 ${oldVersion} 升级到 ${newVersion}`);
     await this.repairSchema(executor);
   }
 
@@ -168,34 +168,34 @@ export class DatabaseService extends ChangeNotifier {
   }
 
   private async repairSchema(executor: SqlExecutor): Promise<void> {
-    debugPrint('开始检查数据库表结构...');
+    log.debug('开始检查数据库表结构...');
     for (const { table, create, columns } of REPAIRED_TABLES) {
-      debugPrint(`检查表 ${table} 的结构`);
+      log.debug(`检查表 ${table} 的结构`);
       if (await this.tableExistsOn(executor, table)) {
         const existing = await this.columnsOn(executor, table);
-        debugPrint(`现有列: [${existing.join(', ')}]`);
+        log.debug(`现有列: [${existing.join(', ')}]`);
         for (const [column, typeClause] of columns) {
           if (existing.includes(column)) continue;
-          debugPrint(`添加缺失的列: ${column}`);
+          log.debug(`添加缺失的列: ${column}`);
           try {
             await executor.execute(`ALTER TABLE ${identifier(table)} ADD COLUMN ${identifier(column)} ${typeClause}`);
-            debugPrint(`成功添加列 ${column} 到表 ${table}`);
+            log.debug(`成功添加列 ${column} 到表 ${table}`);
           } catch (error) {
-            debugPrint(`添加列 ${column} 失败: ${errorText(error)}`);
+            log.error(`添加列 ${column} 失败: ${errorText(error)}`);
           }
         }
       } else {
-        debugPrint(`表 ${table} 不存在，创建表`);
+        log.debug(`表 ${table} 不存在，创建表`);
         try {
           if (!create) throw new Error(`no such table: ${table}`);
           await executor.execute(create);
-          debugPrint(`成功创建表 ${table}`);
+          log.debug(`成功创建表 ${table}`);
         } catch (error) {
-          debugPrint(`创建表 ${table} 失败: ${errorText(error)}`);
+          log.error(`创建表 ${table} 失败: ${errorText(error)}`);
         }
       }
     }
-    debugPrint('数据库表结构检查完成');
+    log.debug('数据库表结构检查完成');
   }
 
   async getTableColumns(table: string): Promise<string[]> {
@@ -264,7 +264,7 @@ export class DatabaseService extends ChangeNotifier {
 
   /** Forgets the connection without closing it; listeners hear of it after this returns. */
   notifyDatabaseUpdated(): void {
-    debugPrint('重置数据库');
+    log.debug('重置数据库');
     this.cached = undefined;
     queueMicrotask(() => this.notifyListeners());
   }
@@ -287,7 +287,7 @@ export class DatabaseService extends ChangeNotifier {
       await this.repairSchema(await opening);
       queueMicrotask(() => this.notifyListeners());
     } catch (error) {
-      debugPrint(`重新初始化数据库失败: ${errorText(error)}`);
+      log.error(`重新初始化数据库失败: ${errorText(error)}`);
       throw error;
     }
   }
@@ -306,6 +306,3 @@ export class DatabaseService extends ChangeNotifier {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,4 +1,3 @@
-import { debugPrint } from '../lib/debug-log';
 import { SqlError } from '../platform/sql';
 
 /** A failure the data layer raises itself; its message never carries stored content. */
@@ -18,9 +17,4 @@ export function failureText(error: unknown): string {
   if (error instanceof RepositoryError || error instanceof SqlError) return error.message;
   if (error instanceof Error) return error.name;
   return typeof error;
-}
-
-/** One debug line: the prefix, then the failure as `failureText` gives it. */
-export function logFailure(prefix: string, error: unknown): void {
-  debugPrint(prefix + failureText(error));
 }

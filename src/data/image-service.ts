@@ -1,4 +1,4 @@
-import { debugPrint } from '../lib/debug-log';
+import { log, errorText } from '../lib/log';
 import { baseName, CapacitorFiles, joinPath, type Files } from '../platform/files';
 import { isSafeFileName, type ImageFiles } from './image-files';
 import type { Md5Digest } from './md5-digest';
@@ -18,10 +18,6 @@ export const IMAGE_PICKER_MARKER = 'image_picker_';
 const STORED_NAME = /^\d{14}_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/i;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 let defaultFiles: Files | undefined;
 
@@ -53,13 +49,13 @@ export class ImageService implements ImageFiles {
   /** The image folder joined with the name (the file need not exist); a full path stays as it is. */
   async getImagePath(name: string): Promise<string> {
     try {
-      debugPrint(`获取图片路径，图片名称: ${name}`);
+      log.debug(`获取图片路径，图片名称: ${name}`);
       const path = joinPath(await this.imageDirectory, name);
-      debugPrint(`完整路径: ${path}`);
-      debugPrint(`文件是否存在: ${await this.files.exists(path)}`);
+      log.debug(`完整路径: ${path}`);
+      log.debug(`文件是否存在: ${await this.files.exists(path)}`);
       return path;
     } catch (error) {
-      debugPrint(`获取图片路径失败: ${errorText(error)}`);
+      log.error(`获取图片路径失败: ${errorText(error)}`);
       throw error;
     }
   }
@@ -90,15 +86,15 @@ export class ImageService implements ImageFiles {
     try {
       const twin = await this.findExistingImage(sourcePath);
       if (twin !== undefined) {
-        debugPrint(`找到相同内容的图片: ${twin}`);
+        log.debug(`找到相同内容的图片: ${twin}`);
         return twin;
       }
       const name = this.generateImageName();
       await this.files.copy(sourcePath, joinPath(await this.imageDirectory, name));
-      debugPrint(`新图片已保存: ${name}`);
+      log.debug(`新图片已保存: ${name}`);
       return name;
     } catch (error) {
-      debugPrint(`复制图片失败: ${errorText(error)}`);
+      log.error(`复制图片失败: ${errorText(error)}`);
       throw error;
     }
   }
@@ -125,7 +121,7 @@ export class ImageService implements ImageFiles {
       await this.files.deleteFile(path);
       this.files.releaseDisplayUrl(path);
     } catch (error) {
-      debugPrint(`删除图片失败: ${errorText(error)}`);
+      log.error(`删除图片失败: ${errorText(error)}`);
       throw error;
     }
   }
@@ -169,7 +165,7 @@ export class ImageService implements ImageFiles {
       }
       return undefined;
     } catch (error) {
-      debugPrint(`检查重复图片失败: ${errorText(error)}`);
+      log.error(`检查重复图片失败: ${errorText(error)}`);
       return undefined;
     }
   }

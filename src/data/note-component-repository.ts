@@ -1,4 +1,4 @@
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import type { SqlExecutor } from '../platform/sql';
 import { DatabaseService, insertWith, deleteWith, updateWith } from './database-service';
 import { failureText } from './failure-log';
@@ -104,7 +104,7 @@ export class NoteComponentRepository {
       try {
         values = decodeRecordValues(row.record_values);
       } catch (error) {
-        debugPrint(`重命名组件时跳过无法解析的记录(id=${String(row.id)}): ${failureText(error)}`);
+        log.warn(`重命名组件时跳过无法解析的记录(id=${String(row.id)}): ${failureText(error)}`);
         continue;
       }
       if (!values.has(oldName) || values.has(newName)) continue;

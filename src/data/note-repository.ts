@@ -1,7 +1,7 @@
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import type { SqlRow } from '../platform/sql';
 import { DatabaseService, insertWith, deleteWith, updateWith } from './database-service';
-import { logFailure, RepositoryError } from './failure-log';
+import { failureText, RepositoryError } from './failure-log';
 import { NoteModel, type ActivityDisplayMode } from './models';
 import { assignIds, NoteComponentRepository, type PlacedComponent } from './note-component-repository';
 import { NoteReminderRepository } from './note-reminder-repository';
@@ -35,9 +35,9 @@ export class NoteRepository {
   }
 
   async getArchivedNotes(): Promise<NoteModel[]> {
-    debugPrint('NoteRepository - 开始获取归档笔记');
+    log.debug('NoteRepository - 开始获取归档笔记');
     const rows = await this.db.query(this.tableName, { where: 'is_archived = 1', orderBy: 'group_id ASC, sort_order ASC' });
-    debugPrint(`NoteRepository - 数据库返回归档笔记数量: ${rows.length}`);
+    log.debug(`NoteRepository - 数据库返回归档笔记数量: ${rows.length}`);
     return this.loadAll(rows);
   }
 
@@ -117,7 +117,7 @@ export class NoteRepository {
       if (changed === 0) throw new RepositoryError('更新目标组件ID失败');
       return true;
     } catch (error) {
-      logFailure('更新目标组件ID失败: ', error);
+      log.error('更新目标组件ID失败: ' + failureText(error));
       return false;
     }
   }
@@ -132,7 +132,7 @@ export class NoteRepository {
       );
       if (changed === 0) throw new RepositoryError('更新活跃度显示模式失败');
     } catch (error) {
-      logFailure('更新活跃度显示模式失败: ', error);
+      log.error('更新活跃度显示模式失败: ' + failureText(error));
       throw error;
     }
   }
@@ -154,7 +154,7 @@ export class NoteRepository {
     try {
       await reminderCanceller().cancelNoteReminders(noteId);
     } catch (error) {
-      logFailure('取消提醒失败: ', error);
+      log.error('取消提醒失败: ' + failureText(error));
     }
     const deleted = await this.db.transaction(async (tx) => {
       await this.reminders.deleteRemindersWith(tx, noteId);

@@ -1,7 +1,7 @@
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import type { SqlRow, SqlValue } from '../platform/sql';
 import { DatabaseService, insertWith, type QueryOptions, updateWith } from './database-service';
-import { failureText, logFailure, RepositoryError } from './failure-log';
+import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
 import { decodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
 import type { TagModel } from './models/tag-model';
@@ -149,7 +149,7 @@ export class RecordRepository {
     const text = noteIdText.trim();
     if (!/^[+-]?\d+$/.test(text)) {
       const error = new RepositoryError('笔记ID不是整数');
-      logFailure('按分类获取记录失败: ', error);
+      log.error('按分类获取记录失败: ' + failureText(error));
       throw error;
     }
     return this.list('按分类获取记录失败: ', {
@@ -200,7 +200,7 @@ export class RecordRepository {
       ).query(`SELECT COUNT(*) as count FROM ${this.tableName} WHERE note_id = ?`, [noteId]);
       return rows.length > 0 && rows[0].count != null ? Number(rows[0].count) : 0;
     } catch (error) {
-      logFailure('获取记录数量失败: ', error);
+      log.error('获取记录数量失败: ' + failureText(error));
       throw error;
     }
   }
@@ -217,7 +217,7 @@ export class RecordRepository {
         orderBy: 'created_at DESC',
       });
     } catch (error) {
-      logFailure('获取记录汇总失败: ', error);
+      log.error('获取记录汇总失败: ' + failureText(error));
       throw error;
     }
     return rows.map((row) => ({
@@ -248,7 +248,7 @@ export class RecordRepository {
         return newId;
       });
     } catch (error) {
-      logFailure('创建记录失败: ', error);
+      log.error('创建记录失败: ' + failureText(error));
       throw error;
     }
     // The row is stored: resolving the pictures cannot fail the create (a picture it
@@ -272,7 +272,7 @@ export class RecordRepository {
         return changed > 0;
       });
     } catch (error) {
-      logFailure('更新记录失败: ', error);
+      log.error('更新记录失败: ' + failureText(error));
       throw error;
     }
   }
@@ -293,12 +293,12 @@ export class RecordRepository {
         try {
           await this.timers.deleteTimer(timerId);
         } catch (error) {
-          logFailure(`删除关联计时器失败(timerId=${timerId}): `, error);
+          log.error(`删除关联计时器失败(timerId=${timerId}): ` + failureText(error));
         }
       }
       deleted = (await this.db.delete(this.tableName, 'id = ?', [recordId])) > 0;
     } catch (error) {
-      logFailure('删除记录失败: ', error);
+      log.error('删除记录失败: ' + failureText(error));
       throw error;
     }
     await this.deleteUnusedPictures(pictures);
@@ -318,7 +318,7 @@ export class RecordRepository {
       pictures = rows.flatMap((row) => this.listPictureNames(row));
       deleted = (await this.db.delete(this.tableName, 'note_id = ?', [noteId])) > 0;
     } catch (error) {
-      logFailure('删除笔记的所有记录失败: ', error);
+      log.error('删除笔记的所有记录失败: ' + failureText(error));
       throw error;
     }
     await this.deleteUnusedPictures(pictures);
@@ -332,7 +332,7 @@ export class RecordRepository {
       for (const [key, value] of values) stored.set(key, await mapPictures(value, writePiece));
       return stored;
     } catch (error) {
-      logFailure('处理记录值时出错: ', error);
+      log.error('处理记录值时出错: ' + failureText(error));
       throw error;
     }
   }
@@ -359,7 +359,7 @@ export class RecordRepository {
       try {
         resolved.set(key, await mapPictures(value, readPiece));
       } catch (error) {
-        logFailure('恢复图片路径时出错: ', error);
+        log.error('恢复图片路径时出错: ' + failureText(error));
         resolved.set(key, value);
       }
     }
@@ -371,7 +371,7 @@ export class RecordRepository {
     try {
       rows = await this.db.query(this.tableName, options);
     } catch (error) {
-      logFailure(failurePrefix, error);
+      log.error(failurePrefix + failureText(error));
       throw error;
     }
     return this.toRecords(rows);
@@ -399,12 +399,12 @@ export class RecordRepository {
     try {
       return RecordModel.fromRow(row);
     } catch (error) {
-      logFailure(`转换记录失败: id=${String(row.id)} `, error);
+      log.error(`转换记录失败: id=${String(row.id)} ` + failureText(error));
     }
     try {
       return RecordModel.fromRow({ ...row, record_values: '{}' });
     } catch (error) {
-      logFailure(`处理记录失败: id=${String(row.id)} `, error);
+      log.error(`处理记录失败: id=${String(row.id)} ` + failureText(error));
       return undefined;
     }
   }
@@ -413,7 +413,7 @@ export class RecordRepository {
     try {
       return decodeRecordValues(text);
     } catch (error) {
-      logFailure('解析记录值失败: ', error);
+      log.error('解析记录值失败: ' + failureText(error));
       return new Map();
     }
   }
@@ -428,7 +428,7 @@ export class RecordRepository {
     try {
       values = decodeRecordValues(row.record_values);
     } catch (error) {
-      debugPrint(`删除记录时无法读取记录值(id=${String(row.id)}): ${failureText(error)}`);
+      log.warn(`删除记录时无法读取记录值(id=${String(row.id)}): ${failureText(error)}`);
       return [];
     }
     const names: string[] = [];
@@ -452,7 +452,7 @@ export class RecordRepository {
         if (await this.isPictureNamed(name)) continue;
         await imageFiles().deleteImageFile(name);
       } catch (error) {
-        logFailure('删除记录图片失败: ', error);
+        log.error('删除记录图片失败: ' + failureText(error));
       }
     }
   }

@@ -1,7 +1,7 @@
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { CREATE_TIMERS } from './database-schema';
 import { DatabaseService } from './database-service';
-import { logFailure } from './failure-log';
+import { failureText } from './failure-log';
 import { TimerModel, TimerStatus } from './models';
 
 /** The stopwatch runs of notes, in `timers`. */
@@ -19,10 +19,10 @@ export class TimerRepository {
   async createTimer(timer: TimerModel): Promise<TimerModel> {
     try {
       const id = await this.db.insert(this.tableName, timer.toMap());
-      debugPrint(`创建计时器成功，ID：${id}`);
+      log.debug(`创建计时器成功，ID：${id}`);
       return timer.copyWith({ id });
     } catch (error) {
-      logFailure('插入计时器数据失败: ', error);
+      log.error('插入计时器数据失败: ' + failureText(error));
       throw error;
     }
   }

@@ -1,3 +1,5 @@
+import { errorText } from '../lib/log';
+
 /** A language with an optional script, as the user picks it: "zh", "zh" + "Hant" or "en". */
 export interface AppLocale {
   readonly languageCode: string;
@@ -117,10 +119,6 @@ export abstract class AppLocalizations {
       `${this.feedbackIssueDescription}\n\n`
     );
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class AppLocalizationsZh extends AppLocalizations {

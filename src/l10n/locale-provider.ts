@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change-notifier';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 import { KeyValuePreferences } from '../platform/preferences';
 import {
   type AppLocale,
@@ -74,7 +74,7 @@ export class LocaleProvider extends ChangeNotifier {
     try {
       prefs = await KeyValuePreferences.getInstance();
     } catch (error) {
-      debugPrint(`读取语言设置失败: ${String(error)}`);
+      log.error(`读取语言设置失败: ${String(error)}`);
       return;
     }
     const languageCode = prefs.getString(APP_LOCALE_KEY);
@@ -88,7 +88,7 @@ export class LocaleProvider extends ChangeNotifier {
     }
     if (!isSupportedLocale(stored)) {
       // Left in the store untouched; the app keeps speaking Simplified Chinese.
-      debugPrint(`不支持的语言设置 "${localeText(stored)}"，使用简体中文`);
+      log.debug(`不支持的语言设置 "${localeText(stored)}"，使用简体中文`);
       return;
     }
     if (!sameLocale(stored, this.current)) {

@@ -1,4 +1,4 @@
-import { debugPrint } from './debug-log';
+import { log } from './log';
 
 export type Listener = () => void;
 
@@ -30,7 +30,7 @@ export class ChangeNotifier {
         listener();
       } catch (error) {
         // One failing listener must not keep the others from hearing the change.
-        debugPrint(`监听器出错: ${String(error)}`);
+        log.error(`监听器出错: ${String(error)}`);
       }
     }
   }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { debugPrint } from '../lib/debug-log';
+import { log } from '../lib/log';
 
 /**
  * A transparent status bar drawn over the page, with dark icons. (The navigation bar is made
@@ -14,6 +14,6 @@ export async function configureSystemBars(): Promise<void> {
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     await StatusBar.setStyle({ style: Style.Light });
   } catch (error) {
-    debugPrint(`设置系统栏样式失败: ${String(error)}`);
+    log.error(`设置系统栏样式失败: ${String(error)}`);
   }
 }

@@ -1,5 +1,5 @@
 import type { RemoteConfigModel } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { getInstalledVersion } from '../../platform/app-info';
 import { KeyValuePreferences } from '../../platform/preferences';
 import { presentAlert, type AlertSpec } from './alert-dialog';
@@ -70,7 +70,7 @@ export class AppManager {
         await this.showUpdateDialog(remote, config.remoteVersionNoticeMsgAndroid, config.downloadUrlAndroid, isMounted);
       }
     } catch (error) {
-      debugPrint(`版本检查失败: ${String(error)}`);
+      log.error(`版本检查失败: ${String(error)}`);
       ToastUtil.error('版本检查失败');
     }
   }
@@ -100,7 +100,7 @@ export class AppManager {
       if (downloadUrl === '') {
         ToastUtil.error('下载链接未配置');
       } else if (!isWebAddress(downloadUrl)) {
-        debugPrint(`拒绝打开非网页下载地址: ${downloadUrl.slice(0, 100)}`);
+        log.debug(`拒绝打开非网页下载地址: ${downloadUrl.slice(0, 100)}`);
         ToastUtil.error('下载链接未配置');
       } else {
         await this.deps.openUrl(downloadUrl);

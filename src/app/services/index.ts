@@ -13,7 +13,6 @@ export {
   openUrl,
   type LinkPreviewData,
 } from './link-preview';
-export { Logger } from './logger';
 export { NotificationUtil } from './notification-util';
 export { RateService } from './rate-service';
 export { ApiClient, ApiError, RemoteConfigApi } from './remote-config-api';

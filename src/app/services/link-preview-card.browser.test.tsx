@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import { LinkPreviewCache } from './link-preview';
 import { LinkPreviewCard } from './link-preview-card';
 
@@ -15,7 +15,7 @@ it('shows nothing for an address whose page gave no preview', async () => {
 
 it('shows the card with its texts, and the broken-image view for a picture that fails', async () => {
   const log: string[] = [];
-  const detach = captureDebugLog((line) => log.push(line));
+  const detach = captureLog((line) => log.push(line));
   LinkPreviewCache.add('https://example.org/a', {
     title: '标题',
     description: '描述',

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { globeOutline, imageOutline } from 'ionicons/icons';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { fetchLinkPreview, openUrl, type LinkPreviewData } from './link-preview';
 import './link-preview-card.css';
 
@@ -66,7 +66,7 @@ function PreviewImage({ src }: { src: string }) {
           style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }}
           onLoad={() => setState('loaded')}
           onError={() => {
-            debugPrint(`图片加载失败: ${src}, 错误: 无法加载`);
+            log.error(`图片加载失败: ${src}, 错误: 无法加载`);
             setState('failed');
           }}
         />

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import type { HttpRequest, HttpTransport } from '../../platform/http';
 import { LinkPreviewCache, extractUrls, fetchLinkPreview, getFriendlyDomainName, refererFor } from './link-preview';
 
@@ -57,7 +57,7 @@ describe('fetchLinkPreview failures', () => {
     LinkPreviewCache.clearForTests();
     requests = [];
     log = [];
-    return captureDebugLog((line) => log.push(line));
+    return captureLog((line) => log.push(line));
   });
 
   it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['ftp://example.org/a'], ['mailto:a@example.org']])(

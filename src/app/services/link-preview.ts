@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { defaultHttpTransport, type HttpTransport } from '../../platform/http';
 import { platformUrlLauncher } from '../../platform/url-launcher';
 
@@ -216,7 +216,7 @@ export async function fetchLinkPreview(address: string, options: LinkPreviewFetc
     LinkPreviewCache.add(address, data);
     return data;
   } catch (error) {
-    debugPrint(`获取链接预览失败: ${error instanceof Error ? error.message : String(error)}`);
+    log.error(`获取链接预览失败: ${error instanceof Error ? error.message : String(error)}`);
     LinkPreviewCache.add(address, null);
     return undefined;
   } finally {
@@ -230,6 +230,6 @@ export async function openUrl(address: string): Promise<void> {
   try {
     if (platformUrlLauncher.canLaunch(url)) await platformUrlLauncher.launch(url);
   } catch (error) {
-    debugPrint(`打开链接失败: ${String(error)}`);
+    log.error(`打开链接失败: ${String(error)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { capacitorInAppReview, type InAppReviewPort } from '../../platform/in-app-review';
 import { KeyValuePreferences } from '../../platform/preferences';
 import { presentAlert, type AlertSpec } from './alert-dialog';
@@ -98,7 +98,7 @@ export class RateService {
         await this.later();
       }
     } catch (error) {
-      debugPrint(`评分提示失败: ${String(error)}`);
+      log.error(`评分提示失败: ${String(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NoteModel, NoteReminderRepository, NoteRepository, ReminderTime, setReminderCanceller } from '../../data';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import { FakeNotificationPort } from '../../platform/testing/fake-notification-port';
 import {
   IDS_PER_NOTE,
@@ -67,7 +67,7 @@ describe('ReminderService', () => {
     stored = new Map();
     storedFails = false;
     log = [];
-    detach = captureDebugLog((line) => log.push(line));
+    detach = captureLog((line) => log.push(line));
     service = new ReminderService({
       port,
       now: () => now,

@@ -1,5 +1,5 @@
 import { NoteReminderRepository, setReminderCanceller, type ReminderTime } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log, errorText } from '../../lib/log';
 import {
   capacitorNotificationPort,
   type NotificationChannelSpec,
@@ -43,13 +43,7 @@ export interface ReminderServiceDeps {
   now?: () => Date;
 }
 
-function log(message: string): void {
-  debugPrint(`[ReminderService] ${message}`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const TAG = '[ReminderService] ';
 
 /** The next local moment on weekday `day` (0 Sunday … 6 Saturday) at the time's hour and minute. */
 export function getNextReminderTime(time: Date, day: number, now: Date): Date {
@@ -95,7 +89,7 @@ export class ReminderService {
     if (this.initialised) return true;
     if (!(await this.ensurePermission())) return false;
     await this.deps.port.createChannel(REMINDER_CHANNEL);
-    await this.deps.port.onTap((payload) => log(`Notification clicked: ${payload ?? ''}`));
+    await this.deps.port.onTap((payload) => log.debug(TAG + `Notification clicked: ${payload ?? ''}`));
     this.initialised = true;
     return true;
   }
@@ -104,7 +98,7 @@ export class ReminderService {
     const port = this.deps.port;
     if (await port.areEnabled()) return true;
     if (await port.requestPermission()) return true;
-    log('Failed to get notification permission');
+    log.warn(TAG + 'Failed to get notification permission');
     return false;
   }
 
@@ -121,7 +115,7 @@ export class ReminderService {
   ): Promise<ReminderScheduleResult> {
     const granted = await this.initialize();
     if (!(noteReminderEnabled && reminder.isEnabled === true)) {
-      log('Reminder is disabled, skipping...');
+      log.debug(TAG + 'Reminder is disabled, skipping...');
       return { kind: 'disabled' };
     }
     if (!granted || !(await this.ensurePermission())) return { kind: 'permissionDenied' };
@@ -136,7 +130,7 @@ export class ReminderService {
       const now = this.now();
       for (let d = 0; d < days.length && d < 7; d++) {
         if (!days[d]) {
-          log(`Skipping day ${d} (not selected)`);
+          log.debug(TAG + `Skipping day ${d} (not selected)`);
           continue;
         }
         const next = getNextReminderTime(reminder.time, d, now);
@@ -144,11 +138,11 @@ export class ReminderService {
         try {
           // Allowed while idle, like an alarm clock: a weekly reminder must not wait for the device to wake.
           await this.deps.port.schedule({ ...common, id, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: true });
-          log(`Scheduled weekly reminder ${id} for day ${d}, first at ${next.toISOString()}`);
+          log.debug(TAG + `Scheduled weekly reminder ${id} for day ${d}, first at ${next.toISOString()}`);
           ids.push(id);
         } catch (error) {
-          log(`Error scheduling repeating reminder for day ${d}: ${errorText(error)}`);
-          log(`Error details: ${String(error)}`);
+          log.error(TAG + `Error scheduling repeating reminder for day ${d}: ${errorText(error)}`);
+          log.error(TAG + `Error details: ${String(error)}`);
         }
       }
       return { kind: 'scheduled', ids };
@@ -160,10 +154,10 @@ export class ReminderService {
     try {
       if (at.getTime() <= this.now().getTime()) throw new Error(`提醒时间已过: ${at.toISOString()}`);
       await this.deps.port.schedule({ ...common, id, at, allowWhileIdle: true });
-      log(`Scheduled one-time reminder ${id} at ${at.toISOString()}`);
+      log.debug(TAG + `Scheduled one-time reminder ${id} at ${at.toISOString()}`);
       ids.push(id);
     } catch (error) {
-      log(`Error scheduling one-time reminder: ${errorText(error)}`);
+      log.error(TAG + `Error scheduling one-time reminder: ${errorText(error)}`);
     }
     return { kind: 'scheduled', ids };
   }
@@ -184,15 +178,15 @@ export class ReminderService {
       const reminders = await this.deps.reminders.getRemindersByNoteId(noteId);
       for (const r of reminders) for (const id of reminderTimeIds(noteId, r.time.getHours(), r.time.getMinutes())) ids.add(id);
     } catch (error) {
-      log(`Failed to load reminders: ${errorText(error)}`);
+      log.error(TAG + `Failed to load reminders: ${errorText(error)}`);
     }
     try {
       for (const id of await this.deps.port.pendingIds()) if (isReminderIdOfNote(id, noteId)) ids.add(id);
     } catch (error) {
-      log(`Failed to list scheduled reminders: ${errorText(error)}`);
+      log.error(TAG + `Failed to list scheduled reminders: ${errorText(error)}`);
       for (const id of allReminderIdsOfNote(noteId)) ids.add(id);
     }
     await this.deps.port.cancel([...ids]);
-    log(`Canceled all reminders for note ${noteId}`);
+    log.debug(TAG + `Canceled all reminders for note ${noteId}`);
   }
 }

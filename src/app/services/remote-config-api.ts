@@ -1,8 +1,7 @@
 import { RemoteConfigModel } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { defaultHttpTransport, type HttpResponse, type HttpTransport } from '../../platform/http';
 import { AppConfig } from './app-config';
-import { Logger } from './logger';
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 3000;
@@ -37,18 +36,18 @@ export class ApiClient {
   async get(path: string): Promise<HttpResponse> {
     const url = this.baseUrl.replace(/\/+$/, '') + path;
     const headers = { Accept: 'application/json' };
-    Logger.d(`→ GET ${url} headers: ${JSON.stringify(headers)}`);
+    log.debug(`→ GET ${url} headers: ${JSON.stringify(headers)}`);
     let response: HttpResponse;
     try {
       response = await this.transport.get({ url, headers, connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS });
     } catch (error) {
-      Logger.e(`✗ GET ${url}`, error);
+      log.error(`✗ GET ${url}`, error);
       throw error;
     }
-    Logger.d(`← ${response.status} ${response.body.slice(0, 2000)}`);
+    log.debug(`← ${response.status} ${response.body.slice(0, 2000)}`);
     if (response.status < 200 || response.status > 299) {
       const error = new ApiError(`HTTP ${response.status}`, path, response);
-      Logger.e(`✗ GET ${url}`, error);
+      log.error(`✗ GET ${url}`, error);
       throw error;
     }
     return response;
@@ -86,7 +85,7 @@ export class RemoteConfigApi {
       }
       return RemoteConfigModel.fromJson(fallback ? withFallback(json as Record<string, unknown>, fallback) : json);
     } catch (error) {
-      debugPrint(`获取远程配置失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`获取远程配置失败: ${error instanceof Error ? error.message : String(error)}`);
       throw error;
     }
   }
@@ -99,6 +98,6 @@ function withFallback(json: Record<string, unknown>, fallback: RemoteConfigModel
     if (json[key] == null) missing.push(key);
     else merged[key] = json[key];
   }
-  if (missing.length > 0) debugPrint(`远程配置缺少 ${missing.join(', ')}，沿用当前值`);
+  if (missing.length > 0) log.debug(`远程配置缺少 ${missing.join(', ')}，沿用当前值`);
   return merged;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfigModel } from '../../data';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import { HttpError, type HttpRequest, type HttpTransport } from '../../platform/http';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import type { AlertSpec } from './alert-dialog';
@@ -38,7 +38,7 @@ let manager: AppManager;
 beforeEach(() => {
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   log = [];
-  detach = captureDebugLog((line) => log.push(line));
+  detach = captureLog((line) => log.push(line));
   alerts = [];
   answer = undefined;
   opened = [];

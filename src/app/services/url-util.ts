@@ -1,4 +1,4 @@
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { getInstalledVersion, getOperatingSystem } from '../../platform/app-info';
 import { platformUrlLauncher, type UrlLauncherPort } from '../../platform/url-launcher';
 import { AppConfig } from './app-config';
@@ -48,7 +48,7 @@ export const UrlUtil = {
       if (!launcher.canLaunch(url)) throw new Error('无法打开链接');
       await launcher.launch(url);
     } catch (error) {
-      debugPrint(`打开链接失败: ${String(error)}`);
+      log.error(`打开链接失败: ${String(error)}`);
       bar(isMounted, '无法打开用户协议');
     }
   },
@@ -60,7 +60,7 @@ export const UrlUtil = {
       if (!launcher.canLaunch(url)) return;
       await launcher.launch(url);
     } catch (error) {
-      debugPrint(`打开应用商店失败: ${String(error)}`);
+      log.error(`打开应用商店失败: ${String(error)}`);
       bar(isMounted, '无法打开应用商店');
     }
   },
@@ -69,7 +69,7 @@ export const UrlUtil = {
     try {
       await launcher.share({ text: shareText(), title: '分享一个超棒的记录应用' });
     } catch (error) {
-      debugPrint(`分享失败: ${String(error)}`);
+      log.error(`分享失败: ${String(error)}`);
       bar(isMounted, '分享失败');
     }
   },
@@ -80,7 +80,7 @@ export const UrlUtil = {
       if (!launcher.canLaunch(url)) throw new Error('无法打开邮件应用');
       await launcher.launch(url);
     } catch (error) {
-      debugPrint(`打开邮件应用失败: ${String(error)}`);
+      log.error(`打开邮件应用失败: ${String(error)}`);
       bar(isMounted, '无法打开邮件应用');
     }
   },

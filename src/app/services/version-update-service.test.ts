@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStorage } from '../../data';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { AppIconWeb } from '../../platform/app-icon';
 import { LocalAnalytics } from '../../platform/analytics';
@@ -35,7 +35,7 @@ describe('version notes', () => {
   ])('finds no notes in a document that is %s, and says why', async (_, text) => {
     asset = text;
     const log: string[] = [];
-    const detach = captureDebugLog((l) => log.push(l));
+    const detach = captureLog((l) => log.push(l));
     expect(await VersionUpdateService.loadUpdateConfig()).toBeUndefined();
     detach();
     expect(log).toEqual([expect.stringMatching(/^读取版本说明失败: /) as string]);

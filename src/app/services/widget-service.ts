@@ -1,7 +1,7 @@
 import { RecordRepository, type NoteModel } from '../../data';
 import { KeyValuePreferences } from '../../platform/preferences';
 import { WidgetBridge, type WidgetBridgePlugin, type WidgetValue } from '../../platform/widget-bridge';
-import { Logger } from './logger';
+import { log } from '../../lib/log';
 
 /** What the widget bridge reads of the records. */
 export interface WidgetRecordSource {
@@ -152,7 +152,7 @@ export class WidgetService {
         await WidgetService.save('selectedNote', maps[0]);
         if (notes[0].id !== undefined) await WidgetService.save('defaultNoteId', notes[0].id);
       } catch (error) {
-        Logger.e('同步小组件笔记失败', error);
+        log.error('同步小组件笔记失败', error);
         return false;
       }
       for (const note of notes) {
@@ -180,7 +180,7 @@ export class WidgetService {
       for (const [day, count] of counts) await WidgetService.save(`checkIn_${noteId}_${day}`, count);
       await WidgetService.save(`lastCheckIn_${noteId}`, records.length > 0 ? records[0].createdAt.getTime() : 0);
     } catch (error) {
-      Logger.e(`重建小组件数据失败 (笔记 ${noteId})`, error);
+      log.error(`重建小组件数据失败 (笔记 ${noteId})`, error);
       return false;
     }
     if (reload) await WidgetService.forceRefreshWidget();
@@ -202,7 +202,7 @@ export class WidgetService {
         const last = await WidgetService.read(lastKey).then(coerceToInt, () => 0);
         if (date.getTime() >= last) await WidgetService.save(lastKey, date.getTime());
       } catch (error) {
-        Logger.e(`记录小组件打卡失败 (笔记 ${noteId})`, error);
+        log.error(`记录小组件打卡失败 (笔记 ${noteId})`, error);
         return false;
       }
       await WidgetService.forceRefreshWidget();
@@ -219,7 +219,7 @@ export class WidgetService {
         await WidgetService.forceRefreshWidget();
         return true;
       } catch (error) {
-        Logger.e('删除记录后更新小组件失败', error);
+        log.error('删除记录后更新小组件失败', error);
         return false;
       }
     });
@@ -233,7 +233,7 @@ export class WidgetService {
     try {
       await WidgetService.save('weeklyReportNoteIds', [...noteIds]);
     } catch (error) {
-      Logger.e('同步周报顺序失败', error);
+      log.error('同步周报顺序失败', error);
       return false;
     }
     if (reload) await WidgetService.forceRefreshWidget();
@@ -259,7 +259,7 @@ export class WidgetService {
       }
       await WidgetService.saveWeeklyReportOrder(sortNoteIdsByStats(ids, latest, today, sortType), false);
     } catch (error) {
-      Logger.e('重新排序周报失败', error);
+      log.error('重新排序周报失败', error);
     }
   }
 
@@ -277,7 +277,7 @@ export class WidgetService {
     try {
       stored = await WidgetService.read('widgetTapEvent');
     } catch (error) {
-      Logger.e('读取小组件点击事件失败', error);
+      log.error('读取小组件点击事件失败', error);
       return undefined;
     }
     if (stored === null || stored === '') return undefined;
@@ -292,11 +292,11 @@ export class WidgetService {
     } else if (isMap(stored)) {
       event = { ...stored };
     }
-    if (!event) Logger.w(`丢弃无法解析的小组件点击事件: ${JSON.stringify(stored).slice(0, 200)}`);
+    if (!event) log.warn(`丢弃无法解析的小组件点击事件: ${JSON.stringify(stored).slice(0, 200)}`);
     try {
       await WidgetService.save('widgetTapEvent', '');
     } catch (error) {
-      Logger.e('清除小组件点击事件失败', error);
+      log.error('清除小组件点击事件失败', error);
       return undefined;
     }
     return event;
@@ -310,7 +310,7 @@ export class WidgetService {
       await WidgetService.save('pendingURL', '');
       return url;
     } catch (error) {
-      Logger.e('读取待处理链接失败', error);
+      log.error('读取待处理链接失败', error);
       return undefined;
     }
   }
@@ -320,7 +320,7 @@ export class WidgetService {
       await WidgetService.d.plugin.reloadWidgetTimelines();
       return true;
     } catch (error) {
-      Logger.e('刷新小组件失败', error);
+      log.error('刷新小组件失败', error);
       return false;
     }
   }

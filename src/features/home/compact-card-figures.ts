@@ -3,7 +3,7 @@
  * the counts of the current calendar month, the streak, and the target's progress.
  */
 import { differenceInCalendarDays, getDaysInMonth, startOfDay, startOfMonth } from 'date-fns';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import type { NoteRecordDigest } from './note-record-digest';
 import type { NoteModel } from '../../data';
 import {
@@ -94,7 +94,7 @@ export function compactUnitText(note: NoteModel): string {
     if (!unit && note.targetCustomType) unit = note.targetCustomType;
     return unit ? ` ${unit}` : '';
   } catch (error) {
-    debugPrint(`获取组件单位时出错: ${String(error)}`);
+    log.error(`获取组件单位时出错: ${String(error)}`);
     return '';
   }
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { useAppNotifiers, ConfettiHost, RateService, ToastUtil, WidgetService } from '../../app';
 import { NoteRepository, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../ui/navigation';
@@ -96,18 +96,18 @@ function HomeTabs() {
         try {
           await WidgetService.initialize();
           const all = await notes.getAllNotes();
-          if (all.length === 0) debugPrint('HomePage: 没有笔记可同步到小组件');
+          if (all.length === 0) log.debug('HomePage: 没有笔记可同步到小组件');
           else await WidgetService.syncNotesToWidget(all);
           if (mounted.current) listener.start();
         } catch (error) {
-          debugPrint(`HomePage: 初始化小组件失败: ${String(error)}`);
+          log.error(`HomePage: 初始化小组件失败: ${String(error)}`);
         }
       })();
       if (!mounted.current) return;
       void RateService.instance
         .showRateDialog()
         .then(() => checkClipboard())
-        .catch((error: unknown) => debugPrint(`HomePage: 启动检查失败: ${String(error)}`));
+        .catch((error: unknown) => log.error(`HomePage: 启动检查失败: ${String(error)}`));
     });
     const stopLifecycle = AppLifecycle.listen((state) => {
       if (state === 'resumed') void checkClipboard();

@@ -1,7 +1,7 @@
 import { getRemoteInfo, ToastUtil, WidgetService, type AppNotifiers } from '../../app';
 import { DatabaseService, EncouragementRepository, GroupModel, PreferenceStorage } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { MainPageSortType, NOTE_SORT_TYPE_KEY, sortTypeFromIndex } from './main-page-sort-type';
 import { ALL_NOTES_GROUP_ID, MainPageViewModel } from './main-page-view-model';
 
@@ -50,7 +50,7 @@ export class MainPageController extends ChangeNotifier {
     void this.loadGroups().then(() => (this.storedSortType === undefined ? undefined : this.syncWeeklyReportOrder()));
     void this.loadRandomEncouragement();
     void getRemoteInfo(this.notifiers.remoteConfigProvider, this.isActive).catch((error: unknown) =>
-      debugPrint(`获取远程配置失败: ${String(error)}`),
+      log.error(`获取远程配置失败: ${String(error)}`),
     );
     const onDatabaseUpdated = () => {
       if (this.active) void this.loadGroups({ silent: true });
@@ -90,7 +90,7 @@ export class MainPageController extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (error) {
-      debugPrint(`加载鼓励语失败: ${String(error)}`);
+      log.error(`加载鼓励语失败: ${String(error)}`);
     }
   }
 
@@ -104,7 +104,7 @@ export class MainPageController extends ChangeNotifier {
   /** Selects a group; false when it already was the selected one. */
   selectGroup(groupId: number): boolean {
     if (groupId === this.selected) return false;
-    debugPrint(`切换分组: ${String(this.selected)} -> ${groupId}`);
+    log.debug(`切换分组: ${String(this.selected)} -> ${groupId}`);
     this.setSelected(groupId);
     void this.loadNotes();
     return true;
@@ -117,7 +117,7 @@ export class MainPageController extends ChangeNotifier {
     try {
       await PreferenceStorage.prefs.setInt(NOTE_SORT_TYPE_KEY, type);
     } catch (error) {
-      debugPrint(`保存排序方式失败: ${String(error)}`);
+      log.error(`保存排序方式失败: ${String(error)}`);
     }
     await this.loadNotes();
     await this.syncWeeklyReportOrder();
@@ -162,7 +162,7 @@ export class MainPageController extends ChangeNotifier {
       const notes = await this.viewModel.noteRepository.getAllNotes();
       if (notes.length > 0) await WidgetService.syncNotesToWidget(notes);
     } catch (error) {
-      debugPrint(`同步小组件失败: ${String(error)}`);
+      log.error(`同步小组件失败: ${String(error)}`);
     }
   }
 }
@@ -173,10 +173,10 @@ function readStoredSortType(): MainPageSortType | undefined {
     const stored = PreferenceStorage.prefs.getInt(NOTE_SORT_TYPE_KEY);
     if (stored === undefined) return undefined;
     const type = sortTypeFromIndex(stored);
-    if (type === undefined) debugPrint(`无效的排序方式: ${stored}`);
+    if (type === undefined) log.warn(`无效的排序方式: ${stored}`);
     return type;
   } catch (error) {
-    debugPrint(`加载排序方式失败: ${String(error)}`);
+    log.error(`加载排序方式失败: ${String(error)}`);
     return undefined;
   }
 }

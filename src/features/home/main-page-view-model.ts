@@ -1,6 +1,6 @@
 import { GroupRepository, NoteRepository, type GroupModel, type NoteModel } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
-import { debugPrint } from '../../lib/debug-log';
+import { log, errorText } from '../../lib/log';
 import { MainPageSortType } from './main-page-sort-type';
 import { computeCompactCardFigures, type CompactCardFigures } from './compact-card-figures';
 import { digestRequestFor, EMPTY_DIGEST, todaySpan } from './note-record-digest';
@@ -9,10 +9,6 @@ import { RecordDigestRepository } from './record-digest-repository';
 
 /** The group of all notes: its page lists every note that is not archived. */
 export const ALL_NOTES_GROUP_ID = 1;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A load asked for while one of the same group runs: it runs once that one has ended. */
 interface QueuedLoad {
@@ -83,7 +79,7 @@ export class MainPageViewModel extends ChangeNotifier {
     try {
       this.groupList = await this.groupRepository.getAllGroups();
     } catch (error) {
-      debugPrint(`加载分组失败: ${errorText(error)}`);
+      log.error(`加载分组失败: ${errorText(error)}`);
     } finally {
       this.groupsLoading = false;
       this.notify();
@@ -132,7 +128,7 @@ export class MainPageViewModel extends ChangeNotifier {
       this.sortGroupNotes(groupId, sortType);
       this.loaded.add(groupId);
     } catch (error) {
-      debugPrint(`加载笔记失败: ${errorText(error)}`);
+      log.error(`加载笔记失败: ${errorText(error)}`);
     } finally {
       this.loading.delete(groupId);
       this.notify();
@@ -161,7 +157,7 @@ export class MainPageViewModel extends ChangeNotifier {
       for (const groupId of targets) this.sortGroupNotes(groupId, sortType);
       this.notify();
     } catch (error) {
-      debugPrint(`刷新笔记失败: ${errorText(error)}`);
+      log.error(`刷新笔记失败: ${errorText(error)}`);
     }
   }
 

@@ -4,7 +4,7 @@
  * kinds of the main page go through these functions, so they agree on every figure.
  */
 import { addDays, endOfMonth, startOfDay, startOfMonth } from 'date-fns';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import type { JsonValue, NoteModel } from '../../data';
 
 /** The target types a note can have. "自定义" is what older notes hold instead of "次数". */
@@ -124,7 +124,7 @@ export function componentNumericValue(values: ReadonlyMap<string, JsonValue>, co
     if (typeof value === 'boolean') return value ? 1 : 0;
     return 0;
   } catch (error) {
-    debugPrint(`解析组件值失败: ${String(error)}, 值类型: ${value === null ? 'null' : typeof value}`);
+    log.error(`解析组件值失败: ${String(error)}, 值类型: ${value === null ? 'null' : typeof value}`);
     return 0;
   }
 }

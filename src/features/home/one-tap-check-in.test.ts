@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStorage, type NoteModel } from '../../data';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import { CheckInMisTouchGuard } from '../../app';
 import { checkInNote, undoCheckIn, type CheckInRoad } from './one-tap-check-in';
 import { checkInFixture } from './testing/check-in-fixture';
@@ -18,7 +18,7 @@ describe('one-tap check-in', () => {
     f = await checkInFixture(NOW);
     note = await f.createNote();
     log = [];
-    detach = captureDebugLog((line) => log.push(line));
+    detach = captureLog((line) => log.push(line));
     const calls: string[] = [];
     road = {
       mounted: true,

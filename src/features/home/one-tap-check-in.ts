@@ -4,7 +4,7 @@
  * count, then the success toast with "撤回" for three seconds.
  */
 import { RecordModel, RecordRepository } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log, errorText } from '../../lib/log';
 import { CheckInMisTouchGuard, ToastUtil, WidgetService } from '../../app';
 
 /** The services a check-in goes through; tests hand in their own. */
@@ -43,10 +43,6 @@ export type CheckInOutcome = 'busy' | 'declined' | 'failed' | { record: RecordMo
 /** The notes whose check-in is being written; a second tap on one of them does nothing. */
 const inFlight = new Set<number>();
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Whether a check-in of the note is being written right now. */
 export function isCheckInInFlight(noteId: number): boolean {
   return inFlight.has(noteId);
@@ -72,7 +68,7 @@ export async function checkInNote(
       record = await services.records.createRecord(new RecordModel({ noteId, values: new Map(), createdAt: services.now() }));
     } catch (error) {
       if (road.isMounted()) road.onFailed?.();
-      debugPrint(`${road.failurePrefix ?? '打卡失败: '}${errorText(error)}`);
+      log.error(`${road.failurePrefix ?? '打卡失败: '}${errorText(error)}`);
       if (road.isMounted()) services.toast.error('打卡失败');
       return 'failed';
     }
@@ -96,7 +92,7 @@ async function afterStored(prefix: string, step: () => unknown): Promise<void> {
   try {
     await step();
   } catch (error) {
-    debugPrint(prefix + errorText(error));
+    log.debug(prefix + errorText(error));
   }
 }
 
@@ -111,7 +107,7 @@ export async function undoCheckIn(record: RecordModel, road: CheckInRoad, servic
     await services.guard.clear(record.noteId);
     await services.widget.updateWidgetAfterDeleteRecord(record.noteId);
   } catch (error) {
-    debugPrint(`撤回打卡失败: ${errorText(error)}`);
+    log.error(`撤回打卡失败: ${errorText(error)}`);
     if (!neutral || road.isMounted()) services.toast.error('撤回失败');
     return false;
   }

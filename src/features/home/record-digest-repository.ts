@@ -1,5 +1,5 @@
 import { DatabaseService, decodeRecordValues, type JsonValue, type RecordValues } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log, errorText } from '../../lib/log';
 import type { SqlValue } from '../../platform/sql';
 import type { NoteModel } from '../../data';
 import { digestRequestFor, EMPTY_DIGEST, todaySpan, type DigestRequest, type NoteRecordDigest } from './note-record-digest';
@@ -7,16 +7,12 @@ import type { StatRecord, TimeSpan } from './note-target';
 
 const NO_VALUES: RecordValues = new Map();
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function valuesOf(text: JsonValue): RecordValues {
   if (typeof text !== 'string') return new Map();
   try {
     return decodeRecordValues(text);
   } catch (error) {
-    debugPrint(`解析记录值失败: ${error instanceof Error ? error.name : typeof error}`);
+    log.error(`解析记录值失败: ${error instanceof Error ? error.name : typeof error}`);
     return new Map();
   }
 }
@@ -80,7 +76,7 @@ export class RecordDigestRepository {
     try {
       rows = await (await this.db.database).query(sql.join(' '), params);
     } catch (error) {
-      debugPrint(`获取记录汇总失败: ${errorText(error)}`);
+      log.error(`获取记录汇总失败: ${errorText(error)}`);
       throw error;
     }
     const wanted = new Set(valueIds);

@@ -5,7 +5,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { add, addCircle, checkmarkCircleOutline, folderOutline, sparkles } from 'ionicons/icons';
 import { presentAlert, useTheme, cssColor } from '../../app';
 import { buildTemplateNote, TemplateUtil, type TemplateInfo, type TemplateType } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { useRoute } from '../../ui/navigation/route-scope';
 import { AppTabBar } from '../../ui/tab-bar/app-tab-bar';
 import './template-selection-content.css';
@@ -52,7 +52,7 @@ export async function createNoteFromTemplate(groupId: number, type: TemplateType
     await TemplateUtil.createTemplateNote(groupId, type);
   } catch (error) {
     await closeLoading();
-    debugPrint(`创建模版失败: ${String(error)}`);
+    log.error(`创建模版失败: ${String(error)}`);
     await presentAlert({
       header: '创建失败',
       message: `创建模版时出错: ${error instanceof Error ? error.message : String(error)}`,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { useAppNotifiers, useNotifier } from '../../app';
 import type { GroupModel, NoteModel } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { encouragementSettingsPage, habitDetailPage } from './home-page-slots';
 import { MainPageController } from './main-page-controller';
@@ -38,7 +38,7 @@ export function useMainPage() {
       if (note.id === undefined || !page || !navigator) return;
       const changed = await navigator.push(page, { noteId: note.id }, { swipeBack: false });
       if (!controller.isActive()) return;
-      debugPrint(`详情页返回: ${String(changed)}`);
+      log.debug(`详情页返回: ${String(changed)}`);
       await controller.noteUpdated(note.id);
     },
     [navigator, controller],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NoteModel } from '../../data';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import { WidgetService } from '../../app';
 import type { WidgetValue } from '../../platform/widget-bridge';
 import { checkInNote } from './one-tap-check-in';
@@ -20,7 +20,7 @@ describe('widget events and deep links', () => {
     note = await f.createNote();
     opened = [];
     log = [];
-    detach = captureDebugLog((line) => log.push(line));
+    detach = captureLog((line) => log.push(line));
     listener = new WidgetEventListener({
       notes: f.notes,
       widget: WidgetService,

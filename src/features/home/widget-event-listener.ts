@@ -4,7 +4,7 @@
  * check-in or the entry page of the note.
  */
 import type { NoteModel, NoteRepository } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import type { WidgetValue } from '../../platform/widget-bridge';
 import { WidgetService, ToastUtil } from '../../app';
 
@@ -41,12 +41,12 @@ export function parseDeepLink(text: string): WidgetTapEvent | undefined {
   try {
     url = new URL(text);
   } catch {
-    debugPrint(`HomePage: 未知的URL格式: ${text}`);
+    log.warn(`HomePage: 未知的URL格式: ${text}`);
     return undefined;
   }
   const host = url.host.toLowerCase();
   if (url.protocol !== `${DEEP_LINK_SCHEME}:` || (host !== 'checkin' && host !== 'record')) {
-    debugPrint(`HomePage: 未知的URL格式: ${text}`);
+    log.warn(`HomePage: 未知的URL格式: ${text}`);
     return undefined;
   }
   const segment = url.pathname.split('/').find((s) => s !== '');
@@ -58,7 +58,7 @@ export function parseDeepLink(text: string): WidgetTapEvent | undefined {
     decoded = segment;
   }
   if (!WHOLE_NUMBER.test(decoded)) {
-    debugPrint(`HomePage: 无效的笔记ID: ${decoded}`);
+    log.warn(`HomePage: 无效的笔记ID: ${decoded}`);
     return undefined;
   }
   return { action: host, noteId: Number.parseInt(decoded, 10) };
@@ -99,16 +99,16 @@ export class WidgetEventListener {
     try {
       const event = await this.deps.widget.getWidgetTapEvent();
       if (event) {
-        debugPrint(`HomePage: 检测到小组件点击事件: ${JSON.stringify(event)}`);
+        log.debug(`HomePage: 检测到小组件点击事件: ${JSON.stringify(event)}`);
         void this.handleTapEvent(event);
       }
       const url = await this.deps.widget.getPendingURL();
       if (url !== undefined) {
-        debugPrint(`HomePage: 检测到待处理URL: ${url}`);
+        log.debug(`HomePage: 检测到待处理URL: ${url}`);
         await this.handlePendingUrl(url);
       }
     } catch (error) {
-      debugPrint(`HomePage: 小组件事件轮询失败: ${String(error)}`);
+      log.error(`HomePage: 小组件事件轮询失败: ${String(error)}`);
     }
   }
 
@@ -120,18 +120,18 @@ export class WidgetEventListener {
   async handleTapEvent(event: { [key: string]: WidgetValue }): Promise<void> {
     const action = typeof event.action === 'string' ? event.action : undefined;
     const noteId = readNoteId(event.noteId);
-    debugPrint(`HomePage: 处理小组件事件: action=${String(action)}, noteId=${String(noteId)}`);
+    log.debug(`HomePage: 处理小组件事件: action=${String(action)}, noteId=${String(noteId)}`);
     if (action === undefined || noteId === undefined) return;
     let note: NoteModel | undefined;
     try {
       note = await this.deps.notes.getNoteById(noteId);
     } catch (error) {
-      debugPrint(`HomePage: 读取笔记失败: ${String(error)}`);
+      log.error(`HomePage: 读取笔记失败: ${String(error)}`);
       this.deps.toast.error('未找到对应的笔记');
       return;
     }
     if (!note) {
-      debugPrint(`HomePage: 未找到对应的笔记: noteId=${noteId}`);
+      log.debug(`HomePage: 未找到对应的笔记: noteId=${noteId}`);
       this.deps.toast.error('未找到对应的笔记');
       return;
     }
@@ -146,7 +146,7 @@ export class WidgetEventListener {
       case 'detail':
         return;
       default:
-        debugPrint(`HomePage: 未知的小组件点击动作: ${action}`);
+        log.warn(`HomePage: 未知的小组件点击动作: ${action}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { captureDebugLog } from '../debug-log';
+import { captureLog } from '../log';
 
 /**
  * The debug lines written during each test of the calling file, in one array that is
@@ -10,7 +10,7 @@ export function recordDebugLog(): string[] {
   let detach: (() => void) | undefined;
   beforeEach(() => {
     log.length = 0;
-    detach = captureDebugLog((line) => log.push(line));
+    detach = captureLog((line) => log.push(line));
   });
   afterEach(() => detach?.());
   return log;

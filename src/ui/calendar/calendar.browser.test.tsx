@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Color } from '../../data/models/color';
-import { captureDebugLog } from '../../lib/debug-log';
+import { captureLog } from '../../lib/log';
 import { renderInApp } from '../testing/render-in-app';
 import { MonthCalendar } from './month-calendar';
 import { WeekHeatmap } from './week-heatmap';
@@ -108,7 +108,7 @@ describe('MonthCalendar', () => {
     const [red, green] = [jpeg('#e53935'), jpeg('#43a047')];
     const onDayTap = vi.fn<(day: Date) => void>();
     const lines: string[] = [];
-    const stop = captureDebugLog((line) => lines.push(line));
+    const stop = captureLog((line) => lines.push(line));
     await renderInApp(
       <MonthCalendar
         month={new Date(2024, 8, 1)}

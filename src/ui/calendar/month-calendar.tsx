@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { argbCss, useKitTheme, withOpacity, type KitTheme } from '../theme/kit-theme';
 import { useImageUrl } from '../use-image-url';
 import './calendar.css';
@@ -84,7 +84,7 @@ const DayTile = memo(function DayTile({ date, images, kit, onDayTap }: DayTilePr
   const failed = unreadable || (url !== null && undecodable === url);
 
   useEffect(() => {
-    if (unreadable) debugPrint(`monthcanlenda 图片加载失败: 无法读取 ${first}`);
+    if (unreadable) log.error(`monthcanlenda 图片加载失败: 无法读取 ${first}`);
   }, [unreadable, first]);
 
   const tileProps = {
@@ -117,7 +117,7 @@ const DayTile = memo(function DayTile({ date, images, kit, onDayTap }: DayTilePr
   );
 
   const onDecodeError = () => {
-    debugPrint(`monthcanlenda 图片加载失败: 无法解码 ${first}`);
+    log.error(`monthcanlenda 图片加载失败: 无法解码 ${first}`);
     setUndecodable(url);
   };
 

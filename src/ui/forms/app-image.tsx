@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { camera, close } from 'ionicons/icons';
 import { ImageService } from '../../data';
-import { debugPrint } from '../../lib/debug-log';
+import { log, errorText } from '../../lib/log';
 import { defaultImagePicker, type ImagePicker, type PickedImage } from '../../platform/image-picker';
 import { useElementWidth } from '../use-element-width';
 import { filterStoredImageNames } from './stored-image-names';
@@ -25,15 +25,13 @@ export interface AppImageProps {
   picker?: ImagePicker;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function initialNames(initialImages: readonly string[] | null | undefined): string[] {
   if (initialImages == null) {
-    debugPrint('AppImage初始化图片列表为null');
+    log.debug('AppImage初始化图片列表为null');
     return [];
   }
   const kept = filterStoredImageNames(initialImages);
-  debugPrint(`AppImage初始化图片列表，原始数量: ${initialImages.length}, 过滤后数量: ${kept.length}`);
+  log.debug(`AppImage初始化图片列表，原始数量: ${initialImages.length}, 过滤后数量: ${kept.length}`);
   return kept;
 }
 
@@ -123,7 +121,7 @@ export function AppImage({
     try {
       await picker.discard(picked);
     } catch (error) {
-      debugPrint(`${failurePrefix}${errorText(error)}`);
+      log.debug(`${failurePrefix}${errorText(error)}`);
     }
   };
 
@@ -133,7 +131,7 @@ export function AppImage({
       // A copy that ends after the control has gone is neither shown nor reported.
       if (mounted.current) replaceImages([...imagesRef.current, name]);
     } catch (error) {
-      debugPrint(`处理图片失败: ${errorText(error)}`);
+      log.error(`处理图片失败: ${errorText(error)}`);
     } finally {
       await discard(picked, '处理图片失败: ');
     }
@@ -141,11 +139,11 @@ export function AppImage({
 
   const processSelectedImages = async (picked: PickedImage[]) => {
     try {
-      debugPrint(`用户选择了 ${picked.length} 张图片`);
+      log.debug(`用户选择了 ${picked.length} 张图片`);
       const names = await imageService.copyImagesToAppDirectory(picked.map((p) => p.path));
       if (mounted.current) replaceImages([...imagesRef.current, ...names]);
     } catch (error) {
-      debugPrint(`处理多张图片失败: ${errorText(error)}`);
+      log.error(`处理多张图片失败: ${errorText(error)}`);
     } finally {
       for (const p of picked) await discard(p, '处理多张图片失败: ');
     }
@@ -156,7 +154,7 @@ export function AppImage({
       const picked = await picker.takePhoto();
       if (picked) await processSelectedImage(picked);
     } catch (error) {
-      debugPrint(`拍照失败: ${errorText(error)}`);
+      log.error(`拍照失败: ${errorText(error)}`);
     }
   };
 
@@ -165,11 +163,11 @@ export function AppImage({
       if (multiSelectLimit > 1) {
         const free = maxImages - imagesRef.current.length;
         if (free <= 0) {
-          debugPrint('没有剩余槽位可添加图片');
+          log.debug('没有剩余槽位可添加图片');
           return;
         }
         const limit = Math.min(multiSelectLimit, free);
-        debugPrint(`打开多选，最多可选: ${limit} 张图片`);
+        log.debug(`打开多选，最多可选: ${limit} 张图片`);
         const picked = await picker.pickMultiImage(limit);
         if (picked.length > 0) await processSelectedImages(picked);
       } else {
@@ -177,7 +175,7 @@ export function AppImage({
         if (picked) await processSelectedImage(picked);
       }
     } catch (error) {
-      debugPrint(`从相册选择图片失败: ${errorText(error)}`);
+      log.error(`从相册选择图片失败: ${errorText(error)}`);
     }
   };
 

@@ -11,7 +11,7 @@ import {
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline } from 'ionicons/icons';
 import { capacitorClipboard, type ClipboardPort } from '../../platform/clipboard';
-import { debugPrint } from '../../lib/debug-log';
+import { log } from '../../lib/log';
 import { useKitTheme } from '../theme/kit-theme';
 import { TextEditingController, type TextEditingValue } from './text-editing-controller';
 import { TextInputFormatters, takeCharacters, type TextInputFormatter } from './text-input-formatters';
@@ -146,7 +146,7 @@ export function AppTextField({
     try {
       clip = await clipboard.readText();
     } catch (error) {
-      debugPrint(`读取剪贴板失败: ${String(error)}`);
+      log.error(`读取剪贴板失败: ${String(error)}`);
       return;
     }
     if (!clip) return;
