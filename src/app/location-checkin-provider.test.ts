@@ -108,7 +108,7 @@ describe('LocationCheckinProvider walk', () => {
     await walk(position);
     expect(history.records.map((r) => r.locationId)).toEqual(fires ? [fires] : []);
     if (fires) expect(storedTimes()[fires]).toBe(NOW);
-    expect(log.some((l) => l.startsWith('检查位置 地点a'))).toBe(places.find((p) => p.id === 'a')?.enabled !== false);
+    expect(log.some((l) => l.startsWith('检查位置 a:'))).toBe(places.find((p) => p.id === 'a')?.enabled !== false);
   });
 
   it('fires a place once for positions handled back to back, and checks in each bound note', async () => {
@@ -125,7 +125,7 @@ describe('LocationCheckinProvider walk', () => {
     expect(await records.getRecordsByDateRange(new Date(0), new Date(NOW + 1), 15)).toHaveLength(1);
     expect(counted).toEqual([12, 15]);
     expect(log.filter((l) => l.startsWith('为笔记 abc 创建打卡记录失败'))).toHaveLength(1);
-    expect(log).toContain('已在 地点a 打过卡，跳过 (上次打卡: 2024-03-05T09:00:00.000)');
+    expect(log).toContain('已在 a 打过卡，跳过 (上次打卡: 2024-03-05T09:00:00.000)');
   });
 
   it('records the time and a history entry for a place without bound notes, and no record', async () => {
@@ -135,7 +135,7 @@ describe('LocationCheckinProvider walk', () => {
     expect(history.records).toHaveLength(1);
     expect(storedTimes().a).toBe(NOW);
     expect(await records.getRecordsByDateRange(new Date(0), new Date(NOW + 1))).toEqual([]);
-    expect(log).toContain('位置 地点a 没有绑定笔记，跳过笔记打卡');
+    expect(log).toContain('位置 a 没有绑定笔记，跳过笔记打卡');
   });
 
   it('loads no place at all when one stored entry is not JSON, and rewrites nothing', async () => {

@@ -203,20 +203,20 @@ export class LocationCheckinProvider extends ChangeNotifier {
       for (const place of this.places) {
         if (place.enabled !== true) continue;
         const distance = distanceBetween(position, place);
-        log.debug(`检查位置 ${place.name}: 距离 ${distance.toFixed(2)}米, 半径 ${place.radius}米`);
+        log.debug(`检查位置 ${place.id}: ${distance <= place.radius ? '在' : '不在'}范围内`);
         if (!(distance <= place.radius)) continue;
         const now = this.clock.now();
         const last = place.lastCheckinTime;
         if (last && Math.trunc((now.getTime() - last.getTime()) / 60_000) <= COOL_DOWN_MINUTES) {
-          log.warn(`已在 ${place.name} 打过卡，跳过 (上次打卡: ${toIsoLocal(last)})`);
+          log.debug(`已在 ${place.id} 打过卡，跳过 (上次打卡: ${toIsoLocal(last)})`);
           return;
         }
-        log.debug(`在 ${place.name} 范围内，创建自动打卡记录`);
+        log.debug(`在 ${place.id} 范围内，创建自动打卡记录`);
         // Sets the time in memory before its first wait, so the next position sees the cool-down.
         await this.updateLastCheckinTime(place.id, now);
         await recordProvider.addRecord(place);
         await this.createNoteCheckins(place);
-        log.debug(`自动打卡成功: ${place.name}`);
+        log.debug(`自动打卡成功: ${place.id}`);
         return;
       }
     } catch (error) {
@@ -247,7 +247,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
     try {
       const entries = (await KeyValuePreferences.getInstance()).getStringList(notesKey(place.id)) ?? [];
       if (entries.length === 0) {
-        log.warn(`位置 ${place.name} 没有绑定笔记，跳过笔记打卡`);
+        log.debug(`位置 ${place.id} 没有绑定笔记，跳过笔记打卡`);
         return;
       }
       for (const entry of entries) {

@@ -1,4 +1,5 @@
 import { LocationCheckinRecordModel, type LocationCheckinModel } from '../data';
+import { failureText } from '../data/failure-log';
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 import { systemClock, type Clock } from '../platform/clock';
@@ -45,7 +46,8 @@ export class LocationCheckinRecordProvider extends ChangeNotifier {
           records.push(LocationCheckinRecordModel.fromJson(JSON.parse(text)));
         } catch (error) {
           unreadable.push(text);
-          log.warn(`跳过无法读取的位置打卡记录: ${String(error)}`);
+          // The parser's message quotes the stored text: only the kind of failure is logged.
+          log.warn(`跳过无法读取的位置打卡记录: ${failureText(error)}`);
         }
       }
       records.sort((a, b) => b.checkinTime.getTime() - a.checkinTime.getTime());

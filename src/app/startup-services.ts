@@ -40,7 +40,7 @@ export function startAutoSync(): void {}
 
 /** Automatic sync: nothing to check until automatic sync exists. */
 export function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
-  log.warn(`自动同步尚未接入，跳过检查: ${trigger}`);
+  log.debug(`自动同步尚未接入，跳过检查: ${trigger}`);
   return done();
 }
 

@@ -26,6 +26,6 @@ it('shows the card with its texts, and the broken-image view for a picture that 
   await render(<LinkPreviewCard url="https://example.org/a" />);
   await expect.element(page.getByRole('link')).toHaveTextContent('标题描述example.org');
   await expect.element(page.getByLabelText('图片加载失败')).toBeInTheDocument();
-  expect(log).toContain('图片加载失败: https://broken.invalid/cover.jpg, 错误: 无法加载');
+  expect(log).toContain('图片加载失败: 无法加载');
   detach();
 });

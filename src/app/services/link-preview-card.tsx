@@ -66,7 +66,7 @@ function PreviewImage({ src }: { src: string }) {
           style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }}
           onLoad={() => setState('loaded')}
           onError={() => {
-            log.error(`图片加载失败: ${src}, 错误: 无法加载`);
+            log.error('图片加载失败: 无法加载');
             setState('failed');
           }}
         />

@@ -292,7 +292,7 @@ export class WidgetService {
     } else if (isMap(stored)) {
       event = { ...stored };
     }
-    if (!event) log.warn(`丢弃无法解析的小组件点击事件: ${JSON.stringify(stored).slice(0, 200)}`);
+    if (!event) log.warn(`丢弃无法解析的小组件点击事件: ${typeof stored}`);
     try {
       await WidgetService.save('widgetTapEvent', '');
     } catch (error) {

@@ -84,7 +84,7 @@ const DayTile = memo(function DayTile({ date, images, kit, onDayTap }: DayTilePr
   const failed = unreadable || (url !== null && undecodable === url);
 
   useEffect(() => {
-    if (unreadable) log.error(`monthcanlenda 图片加载失败: 无法读取 ${first}`);
+    if (unreadable) log.error('monthcanlenda 图片加载失败: 无法读取');
   }, [unreadable, first]);
 
   const tileProps = {
@@ -117,7 +117,7 @@ const DayTile = memo(function DayTile({ date, images, kit, onDayTap }: DayTilePr
   );
 
   const onDecodeError = () => {
-    log.error(`monthcanlenda 图片加载失败: 无法解码 ${first}`);
+    log.error('monthcanlenda 图片加载失败: 无法解码');
     setUndecodable(url);
   };
 
