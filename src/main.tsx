@@ -9,7 +9,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles } from './data';
 import { LocaleProvider } from './l10n';
-import { captureLog } from './lib/log';
+import { captureLog, errorText } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
 import { OpfsSqlEngine } from './platform/sql';
 import { configureSystemBars } from './platform/system-bars';
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Without its settings the app cannot start; say so rather than leave a blank page.
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   root.render(
     <IonApp>
       <StartupErrorPage title="无法读取应用设置" detail={`未写入任何数据。错误：${message}`} />

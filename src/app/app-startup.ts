@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change-notifier';
-import { log } from '../lib/log';
+import { errorText, log } from '../lib/log';
 import type { AppLifecycleState, LifecyclePort } from '../platform/lifecycle';
 import { AutoSyncTrigger, type StartupServices } from './startup-services';
 
@@ -39,7 +39,7 @@ export interface AppStartupDeps {
 /** A failure of the first start-up step: the database. */
 export class DatabaseStartupError extends Error {
   constructor(readonly error: unknown) {
-    super(`打开数据库失败: ${error instanceof Error ? error.message : String(error)}`);
+    super(`打开数据库失败: ${errorText(error)}`);
     this.name = 'DatabaseStartupError';
   }
 }

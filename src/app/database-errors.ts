@@ -1,4 +1,5 @@
 import { SqlError } from '../platform/sql';
+import { errorText } from '../lib/log';
 
 /** Words for a database that would not open, so the user knows what to do. */
 export function describeDatabaseFailure(error: unknown): { title: string; detail: string } {
@@ -11,6 +12,6 @@ export function describeDatabaseFailure(error: unknown): { title: string; detail
   if (error instanceof SqlError && error.code === 'unsupported') {
     return { title: '此浏览器无法保存数据', detail: '请使用支持本地文件存储（OPFS）的浏览器。' };
   }
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return { title: '无法打开数据库', detail: `未写入任何数据。错误：${message}` };
 }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { md5Hex, type Md5Request, type Md5Response } from './md5-digest';
+import { errorText } from '../lib/log';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -9,7 +10,7 @@ scope.onmessage = (event: MessageEvent<Md5Request>) => {
   try {
     response = { id, digest: md5Hex(new Uint8Array(bytes)) };
   } catch (error) {
-    response = { id, error: error instanceof Error ? error.message : String(error) };
+    response = { id, error: errorText(error) };
   }
   scope.postMessage(response);
 };

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { errorText } from '../lib/log';
 
 /** One GET request. Time-outs are in milliseconds; absent means no limit of our own. */
 export interface HttpRequest {
@@ -59,7 +60,7 @@ export const fetchTransport: HttpTransport = {
     const fail = (error: unknown): never => {
       if (timedOut) throw new HttpError(`${timedOut === 'connectTimeout' ? '连接超时' : '接收超时'}: ${request.url}`, timedOut);
       if (request.signal?.aborted) throw new HttpError(`请求已取消: ${request.url}`, 'aborted');
-      throw new HttpError(`网络错误: ${error instanceof Error ? error.message : String(error)}`, 'network');
+      throw new HttpError(`网络错误: ${errorText(error)}`, 'network');
     };
     try {
       arm('connectTimeout', request.connectTimeoutMs);
@@ -120,7 +121,7 @@ export const nativeTransport: HttpTransport = {
       const body = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
       return { status: response.status, url: response.url || request.url, headers: response.headers, body };
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       throw new HttpError(`网络错误: ${message}`, /timed? ?out/i.test(message) ? 'connectTimeout' : 'network');
     }
   },

@@ -1,6 +1,7 @@
 import { Camera, type MediaResult } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { CapacitorFiles, joinPath, type Files } from './files';
+import { errorText } from '../lib/log';
 
 /** The name part every staged picture carries, so the image store knows it for a picker file. */
 const PICKER_MARKER = 'image_picker_';
@@ -28,7 +29,7 @@ export interface ImagePicker {
 
 /** True for the plugin's way of saying the user closed the camera or gallery without a picture. */
 function isCancellation(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return /cancel/i.test(message);
 }
 

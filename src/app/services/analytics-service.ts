@@ -1,5 +1,5 @@
 import { PreferenceStorage } from '../../data';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { analytics, type AnalyticsPort } from '../../platform/analytics';
 import { AppConfig } from './app-config';
 
@@ -24,6 +24,6 @@ export async function startAnalytics(): Promise<void> {
     port.onPageStart('hometabs');
     started = true;
   } catch (error) {
-    log.error(`统计服务启动失败: ${error instanceof Error ? error.message : String(error)}`);
+    log.error(`统计服务启动失败: ${errorText(error)}`);
   }
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { defaultHttpTransport, type HttpTransport } from '../../platform/http';
 import { platformUrlLauncher } from '../../platform/url-launcher';
 
@@ -216,7 +216,7 @@ export async function fetchLinkPreview(address: string, options: LinkPreviewFetc
     LinkPreviewCache.add(address, data);
     return data;
   } catch (error) {
-    log.error(`获取链接预览失败: ${error instanceof Error ? error.message : String(error)}`);
+    log.error(`获取链接预览失败: ${errorText(error)}`);
     LinkPreviewCache.add(address, null);
     return undefined;
   } finally {

@@ -1,5 +1,5 @@
 import { RemoteConfigModel } from '../../data';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { defaultHttpTransport, type HttpResponse, type HttpTransport } from '../../platform/http';
 import { AppConfig } from './app-config';
 
@@ -85,7 +85,7 @@ export class RemoteConfigApi {
       }
       return RemoteConfigModel.fromJson(fallback ? withFallback(json as Record<string, unknown>, fallback) : json);
     } catch (error) {
-      log.error(`获取远程配置失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`获取远程配置失败: ${errorText(error)}`);
       throw error;
     }
   }

@@ -1,5 +1,5 @@
 import { PreferenceStorage } from '../../data';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { getInstalledVersion } from '../../platform/app-info';
 
 export const VERSION_NOTES_ASSET = 'assets/version_update_config.json';
@@ -74,7 +74,7 @@ export const VersionUpdateService = {
     try {
       return VersionUpdateConfig.fromJson(JSON.parse(await VersionUpdateService.deps.loadAsset()));
     } catch (error) {
-      log.error(`读取版本说明失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`读取版本说明失败: ${errorText(error)}`);
       return undefined;
     }
   },

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { add, checkmark, notifications } from 'ionicons/icons';
 import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil, useTheme, cssColor } from '../../app';
 import { ActivityDisplayMode, Color, type NoteModel, type TimerModel } from '../../data';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { CheckInActionButton, CheckInActionButtonStyles } from './check-in-action-button';
@@ -71,7 +71,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
       const digest = await sharedDigests.getNoteDigest(note as NoteModel & { id: number }, now);
       if (mounted.current) setOwn({ figures: computeCompactCardFigures(note, digest, now), over: given });
     } catch (error) {
-      log.error(`加载记录失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`加载记录失败: ${errorText(error)}`);
     }
   }, [note, given]);
 

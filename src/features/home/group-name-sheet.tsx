@@ -3,6 +3,7 @@ import { ModalAction, ModalSheet } from '../../ui/overlays/modal-sheet';
 import { AppTextField } from '../../ui/inputs/app-text-field';
 import type { TextEditingController } from '../../ui/inputs/text-editing-controller';
 import type { MainPageController } from './main-page-controller';
+import { errorText } from '../../lib/log';
 
 /**
  * The sheet that names a new group. The name stays in `name` when the sheet is cancelled and
@@ -28,7 +29,7 @@ export function showGroupNameSheet(name: TextEditingController, page: Pick<MainP
               await page.loadGroups();
               ToastUtil.success('创建分组成功');
             } catch (error) {
-              ToastUtil.error(`创建分组失败: ${error instanceof Error ? error.message : String(error)}`);
+              ToastUtil.error(`创建分组失败: ${errorText(error)}`);
             }
           })();
         },

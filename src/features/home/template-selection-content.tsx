@@ -5,7 +5,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { add, addCircle, checkmarkCircleOutline, folderOutline, sparkles } from 'ionicons/icons';
 import { presentAlert, useTheme, cssColor } from '../../app';
 import { buildTemplateNote, TemplateUtil, type TemplateInfo, type TemplateType } from '../../data';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { useRoute } from '../../ui/navigation/route-scope';
 import { AppTabBar } from '../../ui/tab-bar/app-tab-bar';
 import './template-selection-content.css';
@@ -55,7 +55,7 @@ export async function createNoteFromTemplate(groupId: number, type: TemplateType
     log.error(`创建模版失败: ${String(error)}`);
     await presentAlert({
       header: '创建失败',
-      message: `创建模版时出错: ${error instanceof Error ? error.message : String(error)}`,
+      message: `创建模版时出错: ${errorText(error)}`,
       buttons: [{ text: '确定', isDefault: true }],
       backdropDismiss: false,
     });

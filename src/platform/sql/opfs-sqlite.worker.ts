@@ -3,6 +3,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import { assertSqliteFile, SqlError } from './sql-driver';
 import { runStatement } from './sqlite-statements';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
+import { errorText } from '../../lib/log';
 
 // The pool keeps the database in the origin-private file system; it is durable per
 // transaction and needs no cross-origin isolation. Only one tab can hold its handles.
@@ -75,7 +76,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     },
     (error: unknown) => {
       const failure = error instanceof SqlError && error.code !== 'closed' ? error.code : undefined;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       const response: WorkerResponse = { id: request.id, ok: false, message, failure };
       self.postMessage(response);
     },

@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { StatementMode } from './serialized-connection';
 import { SqlError, type RunResult, type SqlRow, type SqlValue } from './sql-driver';
+import { errorText } from '../../lib/log';
 
 /** Runs one statement on a sqlite-wasm database, in the same way for every adapter. */
 export function runStatement(
@@ -22,7 +23,7 @@ export function runStatement(
     }
     return undefined;
   } catch (error) {
-    throw new SqlError(error instanceof Error ? error.message : String(error));
+    throw new SqlError(errorText(error));
   }
 }
 

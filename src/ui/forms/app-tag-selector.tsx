@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { TagRepository, type TagModel } from '../../data';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { useL10n } from '../../l10n';
 import { useOptionalNavigator } from '../navigation';
 import { tagManagePage } from '../page-registry';
@@ -39,7 +39,7 @@ export function AppTagSelector({ selectedTags, onChanged, title }: AppTagSelecto
       // A load that ends after the selector has gone is dropped.
       (tags) => live && setAllTags(tags),
       // The chips stay as they were; the user is not told.
-      (error: unknown) => log.error(`加载标签失败: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => log.error(`加载标签失败: ${errorText(error)}`),
     );
     return () => {
       live = false;
