@@ -1,4 +1,5 @@
 import type { RemoteConfigModel } from '../../data';
+import { currentL10n } from '../../l10n';
 import { log } from '../../lib/log';
 import { getInstalledVersion } from '../../platform/app-info';
 import { KeyValuePreferences } from '../../platform/preferences';
@@ -92,16 +93,16 @@ export class AppManager {
       header: `发现新版本 ${version}`,
       message: lines.join('\n'),
       backdropDismiss: false,
-      buttons: [{ text: '暂不更新' }, { text: '立即更新', isDefault: true }],
+      buttons: [{ text: '暂不更新' }, { text: currentL10n().updateNow, isDefault: true }],
     });
     if (choice === 0) {
       await (await KeyValuePreferences.getInstance()).setString(IGNORED_VERSION_KEY, version);
     } else if (choice === 1) {
       if (downloadUrl === '') {
-        ToastUtil.error('下载链接未配置');
+        ToastUtil.error(currentL10n().downloadLinkNotConfigured);
       } else if (!isWebAddress(downloadUrl)) {
         log.debug(`拒绝打开非网页下载地址: ${downloadUrl.slice(0, 100)}`);
-        ToastUtil.error('下载链接未配置');
+        ToastUtil.error(currentL10n().downloadLinkNotConfigured);
       } else {
         await this.deps.openUrl(downloadUrl);
       }

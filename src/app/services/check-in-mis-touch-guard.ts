@@ -1,4 +1,5 @@
 import { PreferenceStorage } from '../../data';
+import { currentL10n } from '../../l10n';
 
 const WINDOW_MS = 60_000;
 
@@ -45,7 +46,7 @@ export class CheckInMisTouchGuard {
         title: '重复打卡确认',
         message: `你刚刚打过卡（约 ${secondsSince(last, now)} 秒前），是否再次打卡？`,
         confirmText: '继续打卡',
-        cancelText: '取消',
+        cancelText: currentL10n().cancel,
         barrierDismissible: true,
       });
     }

@@ -1,16 +1,31 @@
 import { IonIcon } from '@ionic/react';
 import { bulbOutline, homeOutline, settingsOutline, timeOutline } from 'ionicons/icons';
 import { useTheme, cssColor } from '../../app';
-import { useL10n } from '../../l10n';
+import { useL10n, type AppLocalizations, type LocalizedText } from '../../l10n';
 import './bottom-nav-bar.css';
 
-/** The bar's items: the slot each leads to (2 is the placeholder behind no item), icon and label. */
-const ITEMS = [
-  { slot: 0, icon: homeOutline, label: { zhHans: '主页', zhHant: '主頁', en: 'Home' } },
-  { slot: 1, icon: timeOutline, label: { zhHans: '时间线', zhHant: '時間線', en: 'Timeline' } },
-  { slot: 3, icon: bulbOutline, label: { zhHans: '洞察', zhHant: '洞察', en: 'Insight' } },
-  { slot: 4, icon: settingsOutline, label: { zhHans: '设置', zhHant: '設置', en: 'Settings' } },
-] as const;
+export type TabSlot = 0 | 1 | 3 | 4;
+
+const TAB_LABELS: Record<TabSlot, LocalizedText | ((l10n: AppLocalizations) => string)> = {
+  0: { zhHans: '主页', zhHant: '主頁', en: 'Home' },
+  1: { zhHans: '时间线', zhHant: '時間線', en: 'Timeline' },
+  3: { zhHans: '洞察', zhHant: '洞察', en: 'Insight' },
+  4: (l10n) => l10n.settings,
+};
+
+/** A tab's title, as the bar labels it and as its placeholder page shows it. */
+export function tabTitle(l10n: AppLocalizations, slot: TabSlot): string {
+  const label = TAB_LABELS[slot];
+  return typeof label === 'function' ? label(l10n) : l10n.select(label);
+}
+
+/** The bar's items: the slot each leads to (2 is the placeholder behind no item) and icon. */
+const ITEMS: readonly { slot: TabSlot; icon: string }[] = [
+  { slot: 0, icon: homeOutline },
+  { slot: 1, icon: timeOutline },
+  { slot: 3, icon: bulbOutline },
+  { slot: 4, icon: settingsOutline },
+];
 
 export interface BottomNavBarProps {
   selectedIndex: number;
@@ -43,7 +58,7 @@ export function BottomNavBar({ selectedIndex, onTap }: BottomNavBarProps) {
             onClick={() => onTap(item.slot)}
           >
             <IonIcon icon={item.icon} aria-hidden="true" />
-            <span className="bottom-nav-bar__label">{l10n.select(item.label)}</span>
+            <span className="bottom-nav-bar__label">{tabTitle(l10n, item.slot)}</span>
           </button>
         );
       })}

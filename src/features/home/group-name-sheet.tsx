@@ -1,4 +1,5 @@
 import { ToastUtil } from '../../app';
+import { currentL10n } from '../../l10n';
 import { ModalAction, ModalSheet } from '../../ui/overlays/modal-sheet';
 import { AppTextField } from '../../ui/inputs/app-text-field';
 import type { TextEditingController } from '../../ui/inputs/text-editing-controller';
@@ -10,13 +11,14 @@ import { errorText } from '../../lib/log';
  * is cleared once the group exists.
  */
 export function showGroupNameSheet(name: TextEditingController, page: Pick<MainPageController, 'createGroup' | 'loadGroups'>): void {
+  const l10n = currentL10n();
   void ModalSheet.show({
     title: '添加分组',
     child: <AppTextField controller={name} hintText="请输入分组名称" showBorder={false} autofocus />,
     actions: [
-      new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
+      new ModalAction({ label: l10n.cancel, onPressed: (sheet) => sheet.pop() }),
       new ModalAction({
-        label: '确定',
+        label: l10n.confirm,
         primary: true,
         onPressed: (sheet) => {
           const text = name.text;

@@ -9,7 +9,7 @@ import { useNavigator } from '../../ui/navigation';
 import { showOverlay } from '../../ui/overlays/overlay-host';
 import { AppPage } from '../../ui/page/app-page';
 import { EdgeInsets } from '../../ui/page/edge-insets';
-import { BottomNavBar } from './bottom-nav-bar';
+import { BottomNavBar, tabTitle } from './bottom-nav-bar';
 import { clipboardAlertDialog, insightPage, recordPage, settingsPage, timelinePage } from './home-page-slots';
 import { MainPage } from './main-page';
 import { checkInNote } from './one-tap-check-in';
@@ -25,12 +25,6 @@ function TabSlot<P extends object>({ page, props, title }: { page: ComponentType
   const Page = page;
   return Page ? <Page {...props} /> : <PlainTabPage title={title} />;
 }
-
-const TAB_TITLES = {
-  timeline: { zhHans: '时间线', zhHant: '時間線', en: 'Timeline' },
-  insight: { zhHans: '洞察', zhHant: '洞察', en: 'Insight' },
-  settings: { zhHans: '设置', zhHant: '設置', en: 'Settings' },
-};
 
 /**
  * The root tab screen: the four tabs behind the bottom bar, all kept mounted, and the one
@@ -129,10 +123,10 @@ function HomeTabs() {
 
   const tabs = [
     <MainPage key={0} />,
-    <TabSlot key={1} page={timelinePage.component} props={{}} title={l10n.select(TAB_TITLES.timeline)} />,
+    <TabSlot key={1} page={timelinePage.component} props={{}} title={tabTitle(l10n, 1)} />,
     <div key={2} />,
-    <TabSlot key={3} page={insightPage.component} props={{ tabNotifier, tabIndex: 3 }} title={l10n.select(TAB_TITLES.insight)} />,
-    <TabSlot key={4} page={settingsPage.component} props={{}} title={l10n.select(TAB_TITLES.settings)} />,
+    <TabSlot key={3} page={insightPage.component} props={{ tabNotifier, tabIndex: 3 }} title={tabTitle(l10n, 3)} />,
+    <TabSlot key={4} page={settingsPage.component} props={{}} title={tabTitle(l10n, 4)} />,
   ];
 
   return (

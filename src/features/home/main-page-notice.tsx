@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { UrlUtil, useTheme, cssColor } from '../../app';
+import { currentL10n } from '../../l10n';
 
 /** The notice before use; true when the user confirmed it. */
 async function showUsageNotice(): Promise<boolean> {
@@ -9,8 +10,8 @@ async function showUsageNotice(): Promise<boolean> {
   return HarmonyConfirmDialog.show({
     title: '使用前提示',
     message: '当前限免，所有功能免费，如未来有支付功能将有可能收费，请悉知。如有问题可以邮件反馈给我们。',
-    confirmText: '确定',
-    cancelText: '取消',
+    confirmText: currentL10n().confirm,
+    cancelText: currentL10n().cancel,
   });
 }
 

@@ -5,6 +5,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { add, addCircle, checkmarkCircleOutline, folderOutline, sparkles } from 'ionicons/icons';
 import { presentAlert, useTheme, cssColor } from '../../app';
 import { buildTemplateNote, TemplateUtil, type TemplateInfo, type TemplateType } from '../../data';
+import { currentL10n, useL10n } from '../../l10n';
 import { errorText, log } from '../../lib/log';
 import { useRoute } from '../../ui/navigation/route-scope';
 import { AppTabBar } from '../../ui/tab-bar/app-tab-bar';
@@ -56,7 +57,7 @@ export async function createNoteFromTemplate(groupId: number, type: TemplateType
     await presentAlert({
       header: '创建失败',
       message: `创建模版时出错: ${errorText(error)}`,
-      buttons: [{ text: '确定', isDefault: true }],
+      buttons: [{ text: currentL10n().confirm, isDefault: true }],
       backdropDismiss: false,
     });
     return;
@@ -79,6 +80,7 @@ export function TemplateSelectionContent({ groupId, onTemplateCreated, openEdito
   const { theme } = useTheme();
   const dark = theme.brightness === 'dark';
   const sheet = useRoute();
+  const l10n = useL10n();
   const [tab, setTab] = useState<TemplateTab>(0);
   const [category, setCategory] = useState<TemplateCategoryFilter>('全部');
   const entries = templatesFor(TemplateUtil.getAllTemplates(), tab, category);
@@ -100,7 +102,7 @@ export function TemplateSelectionContent({ groupId, onTemplateCreated, openEdito
     <div className={`template-chooser${dark ? ' template-chooser--dark' : ''}`}>
       <div className="template-chooser__top">
         <div className="template-chooser__tabs">
-          <AppTabBar tabs={['打卡', '记录']} initialIndex={0} height={40} onChanged={(index) => setTab(index === 1 ? 1 : 0)} />
+          <AppTabBar tabs={[l10n.checkIn, l10n.record]} initialIndex={0} height={40} onChanged={(index) => setTab(index === 1 ? 1 : 0)} />
         </div>
         {openEditor && (
           <button type="button" className="template-chooser__new" style={{ color: primary }} onClick={() => void createBlank()}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { camera, close } from 'ionicons/icons';
 import { ImageService } from '../../data';
+import { useL10n } from '../../l10n';
 import { log, errorText } from '../../lib/log';
 import { defaultImagePicker, type ImagePicker, type PickedImage } from '../../platform/image-picker';
 import { useElementWidth } from '../use-element-width';
@@ -94,6 +95,7 @@ export function AppImage({
   const imageService = givenService ?? ownService;
   const picker = givenPicker ?? defaultImagePicker();
   const [presentActionSheet] = useIonActionSheet();
+  const l10n = useL10n();
   const gridRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(gridRef);
   const edge = Math.max(0, (width - 16) / 3);
@@ -187,7 +189,7 @@ export function AppImage({
         buttons: [
           { text: '从相册选择', data: 'gallery' },
           { text: '拍照', data: 'camera' },
-          { text: '取消', role: 'cancel' },
+          { text: l10n.cancel, role: 'cancel' },
         ],
         // The sheet closes first; the picker opens after it.
         onDidDismiss: ({ detail }) => {

@@ -92,8 +92,8 @@ export function AppTimeRange({ start, end, onStartChanged, onEndChanged, isAllDa
         />
       ),
       actions: [
-        new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
-        new ModalAction({ label: '确定', primary: true, onPressed: (sheet) => sheet.pop(working.value) }),
+        new ModalAction({ label: l10n.cancel, onPressed: (sheet) => sheet.pop() }),
+        new ModalAction({ label: l10n.confirm, primary: true, onPressed: (sheet) => sheet.pop(working.value) }),
       ],
     });
     if (picked === undefined) return;

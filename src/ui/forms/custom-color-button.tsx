@@ -50,7 +50,7 @@ export function CustomColorButton({ color, onColorChanged, size }: CustomColorBu
       <button
         type="button"
         className="custom-color-button"
-        aria-label={l10n.select({ zhHans: '自定义颜色', zhHant: '自定義顏色', en: 'Custom Color' })}
+        aria-label={l10n.customColor}
         style={{ width: size, height: size }}
         onClick={() => setOpen(true)}
       >
@@ -63,7 +63,7 @@ export function CustomColorButton({ color, onColorChanged, size }: CustomColorBu
           <div className="custom-color-popup__header">
             <AppButton label={l10n.cancel} size={AppButtonSize.small} flat primary={false} onPressed={cancel} />
             <span className="custom-color-popup__title">
-              {l10n.select({ zhHans: '自定义颜色', zhHant: '自定義顏色', en: 'Custom Color' })}
+              {l10n.customColor}
             </span>
             <AppButton label={l10n.confirm} size={AppButtonSize.small} flat primary onPressed={() => void confirm()} />
           </div>
