@@ -19,7 +19,7 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/my-app';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { ThemeProvider } from './app/theme-provider';
+import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
 DatabaseService.configureEngine(new OpfsSqlEngine());

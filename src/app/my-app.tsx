@@ -6,9 +6,9 @@ import { AppNavigator } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlays/overlay-host';
 import { AppInitializer } from './app-initializer';
 import { APP_TITLE } from './app-title';
-import { useTheme } from './theme-context';
-import { applyThemeToDocument } from './theme-css';
-import './app-theme.css';
+import { useTheme } from '../ui/theme/theme-context';
+import { applyThemeToDocument } from '../ui/theme/theme-css';
+import '../ui/theme/app-theme.css';
 
 function colorText(argb: number): string {
   return `Color(0x${argb.toString(16).padStart(8, '0')})`;

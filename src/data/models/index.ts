@@ -1,4 +1,4 @@
-export { Color } from './color';
+export { Color } from '../../lib/color';
 export { fromEpochMs, parseIsoLocal, toEpochMs, toIsoLocal } from './date-time';
 export { decodeJson, encodeJson, isJsonObject } from './json';
 export type { JsonObject, JsonValue } from './json';

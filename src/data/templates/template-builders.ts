@@ -1,4 +1,4 @@
-import { Color } from '../models/color';
+import { Color } from '../../lib/color';
 import { ComponentModel, ComponentOption, type ComponentType } from '../models/component-model';
 import { toIsoLocal } from '../models/date-time';
 import { ActivityDisplayMode, NoteModel } from '../models/note-model';

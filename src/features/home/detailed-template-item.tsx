@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, notifications } from 'ionicons/icons';
-import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil, useTheme, cssColor } from '../../app';
+import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import { ActivityDisplayMode, Color, type NoteModel, type TimerModel } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';

@@ -11,7 +11,8 @@ import {
   timeOutline,
   funnelOutline,
 } from 'ionicons/icons';
-import { useAppNotifiers, useNotifier, getRemoteInfo, ToastUtil, UrlUtil, WidgetService, useTheme, cssColor } from '../../app';
+import { useAppNotifiers, useNotifier, getRemoteInfo, ToastUtil, UrlUtil, WidgetService } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import { DatabaseService, EncouragementRepository, GroupModel, PreferenceStorage, type NoteModel } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { ValueNotifier } from '../../lib/value-notifier';
