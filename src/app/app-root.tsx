@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { useL10n } from '../l10n';
 import { debugPrint } from '../lib/debug-log';
@@ -15,7 +15,7 @@ function colorText(argb: number): string {
 }
 
 /** The app root: puts the theme and the language in force, then the page stack. */
-export function MyApp() {
+export function MyApp({ rootScreen }: { rootScreen: ReactNode }) {
   const { theme, themeColor } = useTheme();
   const l10n = useL10n();
 
@@ -32,7 +32,7 @@ export function MyApp() {
   return (
     <IonApp>
       {/* The start-up screen is the first page of the app's page stack. */}
-      <AppNavigator root={<AppInitializer />} />
+      <AppNavigator root={<AppInitializer rootScreen={rootScreen} />} />
       {/* Sheets and dialogs of every page, the start-up screen's included. */}
       <OverlayHost />
     </IonApp>
