@@ -43,3 +43,5 @@ export {
 export type { StarFill, TimeRangeValue } from './record-values';
 export { TimerModel, TimerStatus, formattedTime } from './timer-model';
 export type { TimerChanges, TimerInit } from './timer-model';
+export { EMPTY_DIGEST, todaySpan } from './record-digest';
+export type { DigestRequest, NoteRecordDigest, StatRecord, TimeSpan } from './record-digest';
