@@ -2,7 +2,7 @@ import type { RemoteConfigModel } from '../../data';
 import { debugPrint } from '../../lib/debug-log';
 import { getInstalledVersion } from '../../platform/app-info';
 import { KeyValuePreferences } from '../../platform/preferences';
-import { presentAlert, type AlertSpec } from './alert-dialog';
+import { presentAlert, type AlertOptions } from './alert-dialog';
 import { RemoteConfigApi } from './remote-config-api';
 import { ToastUtil } from './toast-util';
 import { UrlUtil, type MountedCheck } from './url-util';
@@ -35,7 +35,7 @@ function isWebAddress(url: string): boolean {
 
 export interface AppManagerDeps {
   installedVersion: () => Promise<string>;
-  alert: (options: AlertSpec) => Promise<number | undefined>;
+  alert: (options: AlertOptions) => Promise<number | undefined>;
   openUrl: (url: string) => Promise<void>;
 }
 

@@ -35,8 +35,8 @@ const timeRange = (name: string, now: Date, hours: number) =>
   });
 
 /** Options as [name, RGB] or [name, RGB, value]; the value is the name unless given. */
-type OptionSpec = readonly [name: string, rgb: number, value?: string];
-const radio = (name: string, isRequired: boolean, value: string, options: readonly OptionSpec[]) =>
+type OptionDefinition = readonly [name: string, rgb: number, value?: string];
+const radio = (name: string, isRequired: boolean, value: string, options: readonly OptionDefinition[]) =>
   field('radio', name, isRequired, {
     value,
     options: options.map(
