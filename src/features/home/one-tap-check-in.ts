@@ -48,11 +48,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Whether a check-in of the note is being written right now. */
-export function isCheckInInFlight(noteId: number): boolean {
-  return inFlight.has(noteId);
-}
-
 /**
  * Checks the note in. Only a failure before the record is stored (the guard's question or
  * the insert) reports "打卡失败": once the record is there, a failing widget update, toast or
