@@ -19,18 +19,16 @@ function forbiddenFor(layer) {
 
 /** A relative import climbing out of the layer into a folder it must not use; tests may use another folder's testing/ helpers. */
 function layerPattern(layer, forTests) {
-  const forbidden = forbiddenFor(layer);
-  if (forbidden.length === 0) return [];
   return [{
-    regex: `^(\\.\\./)+(${forbidden.join('|')})(/${forTests ? '(?!testing/)' : ''}.*)?$`,
+    regex: `^(\\.\\./)+(${forbiddenFor(layer).join('|')})(/${forTests ? '(?!testing/)' : ''}.*)?$`,
     message: `Layers: ${ORDER}. src/${layer} imports only from the folders below it.`,
   }];
 }
 
-/** From a file `depth` folders below its feature's root, another feature is reachable only through its index.ts. */
-function otherFeaturePattern(depth) {
+/** From a file `depth` folders below its feature's root, another feature is reachable only through its index.ts (and, from tests, its testing/ helpers). */
+function otherFeaturePattern(depth, forTests) {
   return [{
-    regex: `^(\\.\\./){${depth + 1}}[^./][^/]*/(?!index$).+$`,
+    regex: `^(\\.\\./){${depth + 1}}[^./][^/]*/(?!index$${forTests ? '|testing/' : ''}).+$`,
     message: "A feature imports another feature only through that feature's index.ts.",
   }];
 }
@@ -47,9 +45,13 @@ const layerRules = [
     restrict([`src/${layer}/**/*.${CODE}`], withCapacitor(layer, layerPattern(layer, false)), TESTS),
     restrict(TESTS.map((t) => `src/${layer}/${t}`), withCapacitor(layer, layerPattern(layer, true))),
   ]),
-  ...[0, 1, 2, 3].map((depth) =>
-    restrict([`src/features/*/${'*/'.repeat(depth)}*.${CODE}`], [CAPACITOR, ...otherFeaturePattern(depth)]),
-  ),
+  ...[0, 1, 2, 3].flatMap((depth) => {
+    const folder = `src/features/*/${'*/'.repeat(depth)}`;
+    return [
+      restrict([`${folder}*.${CODE}`], [CAPACITOR, ...otherFeaturePattern(depth, false)], TESTS),
+      restrict([`${folder}*.test.${CODE}`, `${folder}*.bench.ts`], [CAPACITOR, ...otherFeaturePattern(depth, true)]),
+    ];
+  }),
 ];
 
 export default tseslint.config(
