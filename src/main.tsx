@@ -16,10 +16,11 @@ import { configureSystemBars } from './platform/system-bars';
 import { AppTree } from './app/app-tree';
 import { LocationCheckinProvider } from './app/location-checkin-provider';
 import { LocationCheckinRecordProvider } from './app/location-checkin-record-provider';
-import { MyApp } from './app/my-app';
+import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { ThemeProvider } from './app/theme-provider';
+import { HomePage } from './features/home';
+import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
 DatabaseService.configureEngine(new OpfsSqlEngine());
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <AppTree notifiers={new AppNotifiers({ locationCheckinProvider: location, locationCheckinRecordProvider: records })}>
-        <MyApp />
+        <MyApp rootScreen={<HomePage />} />
       </AppTree>
     </StrictMode>,
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppLifecycle } from '../platform/lifecycle';
 import type { AppStartup, StartupPhase } from './app-startup';
@@ -7,7 +7,6 @@ import { ConsentRequiredPage } from './consent-required-page';
 import { describeDatabaseFailure } from './database-errors';
 import { PrivacyPolicyDialog } from './privacy-policy-dialog';
 import { useAppNotifiers } from './providers';
-import { HomePage } from '../features/home';
 import { StartupErrorPage } from './startup-error-page';
 
 /** How long after the root screen shows that the version notes are offered. */
@@ -21,10 +20,10 @@ function StartupSpinner() {
   );
 }
 
-function StartupContent({ phase }: { phase: StartupPhase }) {
+function StartupContent({ phase, rootScreen }: { phase: StartupPhase; rootScreen: ReactNode }) {
   switch (phase.kind) {
     case 'ready':
-      return <HomePage />;
+      return rootScreen;
     case 'failed':
       return <StartupErrorPage {...describeDatabaseFailure(phase.error)} />;
     case 'declined':
@@ -36,9 +35,10 @@ function StartupContent({ phase }: { phase: StartupPhase }) {
 
 /**
  * The start-up screen: a spinner while the services start, the privacy dialog on a first
- * run, then the root screen (or, if the database would not open, the reason).
+ * run, then the root screen (or, if the database would not open, the reason). The root
+ * screen is handed in by the entry, so the app shell knows no feature.
  */
-export function AppInitializer({ startup: given }: { startup?: AppStartup }) {
+export function AppInitializer({ rootScreen, startup: given }: { rootScreen: ReactNode; startup?: AppStartup }) {
   const notifiers = useAppNotifiers();
   const [startup] = useState(() => given ?? createAppStartup(notifiers));
   const phase = useSyncExternalStore(startup.subscribe, startup.getSnapshot);
@@ -56,7 +56,7 @@ export function AppInitializer({ startup: given }: { startup?: AppStartup }) {
 
   return (
     <>
-      <StartupContent phase={phase} />
+      <StartupContent phase={phase} rootScreen={rootScreen} />
       {/* Kept mounted: Ionic moves an open modal's element, so it must not vanish with a phase. */}
       <PrivacyPolicyDialog
         isOpen={phase.kind === 'consent'}

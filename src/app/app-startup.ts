@@ -81,7 +81,7 @@ export class AppStartup extends ChangeNotifier {
     this.stopListening = undefined;
   }
 
-  /** Settles when the first road has ended (services started, or the dialog is up). */
+  /** Settles when the first start-up attempt has ended (services started, or the dialog is up). */
   get initialized(): Promise<void> {
     return this.initFuture ?? Promise.resolve();
   }

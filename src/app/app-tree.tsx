@@ -6,8 +6,8 @@ import { AppExit } from '../platform/app-exit';
 import { AppStartup } from './app-startup';
 import { AppNotifiersScope, type AppNotifiers } from './providers';
 import { startupServices, type StartupServices } from './startup-services';
-import { ThemeScope } from './theme-context';
-import { ThemeProvider } from './theme-provider';
+import { ThemeScope } from '../ui/theme/theme-context';
+import { ThemeProvider } from '../ui/theme/theme-provider';
 
 /** The start-up of the app over its notifiers and services. */
 export function createAppStartup(notifiers: AppNotifiers, services: StartupServices = startupServices): AppStartup {

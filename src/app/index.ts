@@ -1,9 +1,4 @@
-// The app shell's public face: themes, the app-wide notifiers and the device services.
-export * from './theme-config';
-export * from './theme-context';
-export * from './theme-css';
-export * from './theme-provider';
-export * from './color-scheme';
+// The app shell's public face: the app-wide notifiers and the device services.
 export * from './providers';
 export * from './app-provider';
 export * from './note-provider';

@@ -35,10 +35,10 @@ export interface StartupServices {
 
 const done = (): Promise<void> => Promise.resolve();
 
-/** Automatic sync: nothing to start until automatic sync exists. */
+/** Automatic sync: nothing to start until automatic sync exists. Filled by the WebDAV backup feature. */
 export function startAutoSync(): void {}
 
-/** Automatic sync: nothing to check until automatic sync exists. */
+/** Automatic sync: nothing to check until automatic sync exists. Filled by the WebDAV backup feature. */
 export function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
   log.debug(`自动同步尚未接入，跳过检查: ${trigger}`);
   return done();

@@ -1,6 +1,5 @@
-import { Filesystem } from '@capacitor/filesystem';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorFiles } from '../platform/files';
+import { CapacitorFiles, joinPath } from '../platform/files';
 import { ImageService } from './image-service';
 
 // A 1x1 PNG, so that an <img> can show what the store hands out.
@@ -9,19 +8,14 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-async function clearImages(): Promise<void> {
-  try {
-    await Filesystem.rmdir({ path: '/DATA/images', recursive: true });
-  } catch {
-    // not there yet
-  }
-}
-
 describe('ImageService on the browser file system', () => {
   const files = new CapacitorFiles();
   const store = new ImageService({ files }); // digests in the real worker
 
-  beforeEach(clearImages);
+  beforeEach(async () => {
+    if (!(await files.exists('/DATA/images'))) return;
+    for (const entry of await files.list('/DATA/images')) await files.deleteFile(joinPath('/DATA/images', entry.name));
+  });
 
   it('stores a picked picture once, shows it in an <img>, and deletes it', async () => {
     expect(await store.imageDirectory).toBe('/DATA/images');

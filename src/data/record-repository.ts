@@ -144,7 +144,7 @@ export class RecordRepository {
     });
   }
 
-  /** The records of the note whose id is given as text, newest first. */
+  /** The records of one note (its "category"), newest first; pages hand the note id over as text. */
   async getRecordsByCategory(noteIdText: string): Promise<RecordModel[]> {
     const text = noteIdText.trim();
     if (!/^[+-]?\d+$/.test(text)) {

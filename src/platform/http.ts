@@ -131,3 +131,8 @@ export const nativeTransport: HttpTransport = {
 export function defaultHttpTransport(): HttpTransport {
   return Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;
 }
+
+/** Whether this build's transport sends headers such as User-Agent and Referer; a browser refuses to. */
+export function defaultTransportSendsHeaders(): boolean {
+  return defaultHttpTransport() === nativeTransport;
+}

@@ -1,7 +1,7 @@
 import { LocalNotifications, type Channel, type LocalNotificationSchema } from '@capacitor/local-notifications';
 
 /** A notification channel, in the platform's terms. */
-export interface NotificationChannelSpec {
+export interface NotificationChannelDefinition {
   id: string;
   name: string;
   description: string;
@@ -45,7 +45,7 @@ export interface NotificationPort {
   areEnabled(): Promise<boolean>;
   /** Asks the user; true when granted. */
   requestPermission(): Promise<boolean>;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelDefinition): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Cancelling an id that holds nothing is harmless. */
   cancel(ids: readonly number[]): Promise<void>;

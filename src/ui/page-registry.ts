@@ -30,7 +30,8 @@ export interface ImagePreviewPageProps {
   initialIndex: number;
 }
 
+// Filled by the timeline feature's image viewer.
 export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePreviewPage');
 
-/** The tag management page; it takes nothing and gives no result. */
+/** The tag management page; it takes nothing and gives no result. Filled by the settings feature's tag management. */
 export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');

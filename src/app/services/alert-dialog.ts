@@ -2,17 +2,17 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import './alert-dialog.css';
 
-export interface AlertButtonSpec {
+export interface AlertButtonOptions {
   text: string;
   /** Bold, as the default action of an iOS alert. */
   isDefault?: boolean;
 }
 
-export interface AlertSpec {
+export interface AlertOptions {
   header: string;
   /** Plain text; line breaks are kept. Never read as HTML. */
   message: string;
-  buttons: AlertButtonSpec[];
+  buttons: AlertButtonOptions[];
   /** Whether a tap outside closes the alert. */
   backdropDismiss: boolean;
 }
@@ -22,7 +22,7 @@ export interface AlertSpec {
  * button closes it. Resolves, once it has closed, with the index of the tapped button, or
  * undefined when it was dismissed another way (a tap outside, the back key).
  */
-export async function presentAlert(request: AlertSpec): Promise<number | undefined> {
+export async function presentAlert(request: AlertOptions): Promise<number | undefined> {
   defineCustomElement();
   let tapped: number | undefined;
   const alert = await alertController.create({

@@ -1,7 +1,7 @@
 import { AppIcon, type AppIconPlugin } from '../../platform/app-icon';
 
 /** The launcher icons by the asset path the settings store, with their native names (null: the default icon). */
-const ICON_SPECS: ReadonlyMap<string, string | null> = new Map([
+const ALTERNATE_ICON_NAMES: ReadonlyMap<string, string | null> = new Map([
   ['assets/icon/default_icon.png', null],
   ['assets/icon/icon_classic.png', 'IconClassic'],
   ['assets/icon/icon1.jpg', 'Icon1'],
@@ -13,7 +13,7 @@ let plugin: AppIconPlugin = AppIcon;
 
 /** Switches the launcher icon; the settings tab reports a failure. */
 export const AppIconService = {
-  iconPaths: [...ICON_SPECS.keys()],
+  iconPaths: [...ALTERNATE_ICON_NAMES.keys()],
 
   /** For tests: another launcher channel. */
   usePlugin(next: AppIconPlugin): void {
@@ -21,8 +21,8 @@ export const AppIconService = {
   },
 
   async setAppIcon(assetPath: string): Promise<void> {
-    if (!ICON_SPECS.has(assetPath)) throw new Error(`Unknown app icon asset: ${assetPath}`);
-    await plugin.setAlternateIcon({ iconName: ICON_SPECS.get(assetPath) ?? null });
+    if (!ALTERNATE_ICON_NAMES.has(assetPath)) throw new Error(`Unknown app icon asset: ${assetPath}`);
+    await plugin.setAlternateIcon({ iconName: ALTERNATE_ICON_NAMES.get(assetPath) ?? null });
   },
 
   supportsAlternateIcons(): Promise<boolean> {

@@ -3,7 +3,7 @@ import { currentL10n } from '../../l10n';
 import { log } from '../../lib/log';
 import { getInstalledVersion } from '../../platform/app-info';
 import { KeyValuePreferences } from '../../platform/preferences';
-import { presentAlert, type AlertSpec } from './alert-dialog';
+import { presentAlert, type AlertOptions } from './alert-dialog';
 import { RemoteConfigApi } from './remote-config-api';
 import { ToastUtil } from './toast-util';
 import { UrlUtil, type MountedCheck } from './url-util';
@@ -36,7 +36,7 @@ function isWebAddress(url: string): boolean {
 
 export interface AppManagerDeps {
   installedVersion: () => Promise<string>;
-  alert: (options: AlertSpec) => Promise<number | undefined>;
+  alert: (options: AlertOptions) => Promise<number | undefined>;
   openUrl: (url: string) => Promise<void>;
 }
 

@@ -19,7 +19,7 @@ export function secondsSince(lastMs: number, nowMs: number): number {
 
 /**
  * Guards the one-tap check-in against an accidental second tap: a check-in of the same note
- * within 60 seconds of the last one asks first. The road is `confirmIfNeeded`, the record,
+ * within 60 seconds of the last one asks first. The sequence is `confirmIfNeeded`, the record,
  * `markSuccess`, and `clear` when the check-in is undone.
  */
 export class CheckInMisTouchGuard {

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { errorText, log } from '../../lib/log';
-import { defaultHttpTransport, type HttpTransport } from '../../platform/http';
+import { defaultHttpTransport, defaultTransportSendsHeaders, type HttpTransport } from '../../platform/http';
 import { platformUrlLauncher } from '../../platform/url-launcher';
 
 /** What a page offers for its preview card. */
@@ -194,7 +193,7 @@ export async function fetchLinkPreview(address: string, options: LinkPreviewFetc
     return undefined;
   }
   const transport = options.transport ?? defaultHttpTransport();
-  const sendHeaders = options.sendHeaders ?? Capacitor.isNativePlatform();
+  const sendHeaders = options.sendHeaders ?? defaultTransportSendsHeaders();
   const headers: Record<string, string> = {};
   if (sendHeaders) {
     headers['User-Agent'] = DESKTOP_USER_AGENT;

@@ -1,7 +1,7 @@
 import { log } from '../../lib/log';
 import { capacitorInAppReview, type InAppReviewPort } from '../../platform/in-app-review';
 import { KeyValuePreferences } from '../../platform/preferences';
-import { presentAlert, type AlertSpec } from './alert-dialog';
+import { presentAlert, type AlertOptions } from './alert-dialog';
 import { UrlUtil } from './url-util';
 
 const PREFIX = 'rateMyApp_';
@@ -20,7 +20,7 @@ const REMIND_LAUNCHES = 10;
 export interface RateServiceDeps {
   now: () => Date;
   review: InAppReviewPort;
-  alert: (options: AlertSpec) => Promise<number | undefined>;
+  alert: (options: AlertOptions) => Promise<number | undefined>;
   openStorePage: () => Promise<void>;
 }
 

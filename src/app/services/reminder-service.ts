@@ -2,7 +2,7 @@ import { NoteReminderRepository, setReminderCanceller, type ReminderTime } from 
 import { log, errorText } from '../../lib/log';
 import {
   capacitorNotificationPort,
-  type NotificationChannelSpec,
+  type NotificationChannelDefinition,
   type NotificationPort,
 } from '../../platform/notifications';
 import {
@@ -13,7 +13,7 @@ import {
   weeklyReminderId,
 } from './reminder-ids';
 
-export const REMINDER_CHANNEL: NotificationChannelSpec = {
+export const REMINDER_CHANNEL: NotificationChannelDefinition = {
   id: 'reminders_channel',
   name: '提醒通知',
   description: '待办事项提醒',

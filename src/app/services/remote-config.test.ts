@@ -3,7 +3,7 @@ import { RemoteConfigModel } from '../../data';
 import { captureLog } from '../../lib/log';
 import { HttpError, type HttpRequest, type HttpTransport } from '../../platform/http';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
-import type { AlertSpec } from './alert-dialog';
+import type { AlertOptions } from './alert-dialog';
 import { AppManager, getRemoteInfo, shouldUpdate } from './app-manager';
 import { ApiClient, RemoteConfigApi } from './remote-config-api';
 import { ToastUtil } from './toast-util';
@@ -30,7 +30,7 @@ class Sink {
 
 let log: string[];
 let detach: () => void;
-let alerts: AlertSpec[];
+let alerts: AlertOptions[];
 let answer: number | undefined;
 let opened: string[];
 let manager: AppManager;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from './color';
+import { Color } from '../../lib/color';
 import {
   COMPONENT_TYPES,
   ComponentModel,

@@ -1,4 +1,4 @@
-import { Color } from './color';
+import { Color } from '../../lib/color';
 import { toIsoLocal } from './date-time';
 import { flag, optionalInt, optionalText, requiredText, wrongKind, type RowMap } from './fields';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';

@@ -2,7 +2,7 @@
  * Readers for the values of database rows and JSON objects. A missing key and NULL both
  * mean absent; a value of the wrong kind throws a TypeError naming the owner and the key.
  */
-import { Color } from './color';
+import { Color } from '../../lib/color';
 import { fromEpochMs } from './date-time';
 
 export type RowMap = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-export { Color } from './color';
+export { Color } from '../../lib/color';
 export { fromEpochMs, parseIsoLocal, toEpochMs, toIsoLocal } from './date-time';
 export { decodeJson, encodeJson, isJsonObject } from './json';
 export type { JsonObject, JsonValue } from './json';
@@ -43,3 +43,5 @@ export {
 export type { StarFill, TimeRangeValue } from './record-values';
 export { TimerModel, TimerStatus, formattedTime } from './timer-model';
 export type { TimerChanges, TimerInit } from './timer-model';
+export { EMPTY_DIGEST, todaySpan } from './record-digest';
+export type { DigestRequest, NoteRecordDigest, StatRecord, TimeSpan } from './record-digest';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { iconByName } from '../icons';
-import { Color } from './color';
+import { Color } from '../../lib/color';
 import { ComponentModel } from './component-model';
 import { ActivityDisplayMode, IconFontFamily, NoteModel } from './note-model';
 import { ReminderTime } from './reminder-time';

@@ -1,5 +1,5 @@
 import { iconByCodePoint, type IconGlyph } from '../icons';
-import type { Color } from './color';
+import type { Color } from '../../lib/color';
 import type { ComponentModel } from './component-model';
 import {
   epochOrNull,

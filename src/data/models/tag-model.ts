@@ -1,4 +1,4 @@
-import { Color } from './color';
+import { Color } from '../../lib/color';
 import { parseIsoLocal, toIsoLocal } from './date-time';
 import { optionalInt, optionalText, requiredInt, requiredText, type RowMap } from './fields';
 

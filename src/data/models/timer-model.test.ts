@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { iconByName } from '../icons';
-import { Color } from './color';
+import { Color } from '../../lib/color';
 import { formattedTime, TimerModel, TimerStatus } from './timer-model';
 
 const row = {

@@ -1,4 +1,4 @@
-import { Color } from '../models/color';
+import { Color } from '../../lib/color';
 import { ComponentModel, ComponentOption, type ComponentType } from '../models/component-model';
 import { toIsoLocal } from '../models/date-time';
 import { ActivityDisplayMode, NoteModel } from '../models/note-model';
@@ -35,8 +35,8 @@ const timeRange = (name: string, now: Date, hours: number) =>
   });
 
 /** Options as [name, RGB] or [name, RGB, value]; the value is the name unless given. */
-type OptionSpec = readonly [name: string, rgb: number, value?: string];
-const radio = (name: string, isRequired: boolean, value: string, options: readonly OptionSpec[]) =>
+type OptionDefinition = readonly [name: string, rgb: number, value?: string];
+const radio = (name: string, isRequired: boolean, value: string, options: readonly OptionDefinition[]) =>
   field('radio', name, isRequired, {
     value,
     options: options.map(

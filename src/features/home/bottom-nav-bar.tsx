@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bulbOutline, homeOutline, settingsOutline, timeOutline } from 'ionicons/icons';
-import { useTheme, cssColor } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import { useL10n, type AppLocalizations, type LocalizedText } from '../../l10n';
 import './bottom-nav-bar.css';
 

@@ -1,6 +1,6 @@
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
-import { useTheme, cssColor } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import { Color, TimerStatus, type TimerModel } from '../../data';
 import './check-in-action-button.css';
 

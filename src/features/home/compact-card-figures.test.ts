@@ -3,7 +3,7 @@ import { ComponentModel, NoteModel, type JsonValue, type NoteInit } from '../../
 import { compactUnitText, computeCompactCardFigures, monthCalendarCells } from './compact-card-figures';
 import { digestOf } from './note-record-digest';
 import { buildNoteStats } from './note-stats';
-import type { StatRecord } from './note-target';
+import type { StatRecord } from '../../data';
 
 // Wednesday 12 March 2025; March 2025 begins on a Saturday.
 const NOW = new Date(2025, 2, 12, 10, 0);

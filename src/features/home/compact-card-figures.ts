@@ -4,8 +4,7 @@
  */
 import { differenceInCalendarDays, getDaysInMonth, startOfDay, startOfMonth } from 'date-fns';
 import { log } from '../../lib/log';
-import type { NoteRecordDigest } from './note-record-digest';
-import type { NoteModel } from '../../data';
+import type { NoteModel, NoteRecordDigest, StatRecord } from '../../data';
 import {
   TargetCycle,
   TargetType,
@@ -15,7 +14,6 @@ import {
   recordsOfTargetCycle,
   roundHalfAwayFromZero,
   targetAmount,
-  type StatRecord,
 } from './note-target';
 
 export interface CompactCardFigures {

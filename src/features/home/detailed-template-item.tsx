@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, notifications } from 'ionicons/icons';
-import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil, useTheme, cssColor } from '../../app';
+import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import { ActivityDisplayMode, Color, type NoteModel, type TimerModel } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';
@@ -19,7 +20,8 @@ import { recordPage, timerPage } from './home-page-slots';
 import { NoteAvatar } from './note-avatar';
 import { dayKey } from './note-target';
 import { checkInNote } from './one-tap-check-in';
-import { RecordDigestRepository } from './record-digest-repository';
+import { RecordDigestRepository } from '../../data';
+import { readNoteDigest } from './note-record-digest';
 import { usePressHandlers } from './use-press-handlers';
 import './detailed-template-item.css';
 
@@ -68,7 +70,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
     try {
       const now = new Date();
       sharedDigests ??= new RecordDigestRepository();
-      const digest = await sharedDigests.getNoteDigest(note as NoteModel & { id: number }, now);
+      const digest = await readNoteDigest(sharedDigests, note as NoteModel & { id: number }, now);
       if (mounted.current) setOwn({ figures: computeCompactCardFigures(note, digest, now), over: given });
     } catch (error) {
       log.error(`加载记录失败: ${errorText(error)}`);

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, bookOutline, chevronForward, createOutline } from 'ionicons/icons';
-import { AppConfig, useNotifier, UrlUtil, useTheme, cssColor } from '../../app';
+import { AppConfig, useNotifier, UrlUtil } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import type { NoteModel } from '../../data';
 import type { MainPageSortType } from './main-page-sort-type';
 import type { MainPageViewModel } from './main-page-view-model';

@@ -7,27 +7,30 @@ import type { NoteModel, TimerModel } from '../../data';
 import type { ValueNotifier } from '../../lib/value-notifier';
 import { PageSlot } from '../../ui/page-registry';
 
-/** The entry page for a new entry of the note; it pops with true after creating a record. */
+/** The entry page for a new entry of the note; it pops with true after creating a record. Filled by the check-in entry feature. */
 export const recordPage = new PageSlot<{ note: NoteModel; isEdit: false }>('RecordPage');
 
-/** The note editor for a new note in the group; it pops with true after a save. */
+/** The note editor for a new note in the group; it pops with true after a save. Filled by the note editor feature. */
 export const editPage = new PageSlot<{ groupId: number }>('EditPage');
 
-/** The stopwatch page of a run. */
+/** The stopwatch page of a run. Filled by the stopwatch feature. */
 export const timerPage = new PageSlot<{ timer: TimerModel }>('TimerPage');
 
-/** A note's detail page; it pops with whether data changed. */
+/** A note's detail page; it pops with whether data changed. Filled by the habit detail feature. */
 export const habitDetailPage = new PageSlot<{ noteId: number }>('HabitDetailPage');
 
-/** The list of encouragement texts. */
+/** The list of encouragement texts. Filled by the settings feature. */
 export const encouragementSettingsPage = new PageSlot<Record<string, never>>('EncouragementSettingsPage');
 
 /** The tabs of the root tab screen besides the main page. */
+// Filled by the timeline feature.
 export const timelinePage = new PageSlot<Record<string, never>>('TimelinePage');
+// Filled by the insight feature.
 export const insightPage = new PageSlot<{ tabNotifier: ValueNotifier<number>; tabIndex: number }>('InsightPage');
+// Filled by the settings feature.
 export const settingsPage = new PageSlot<Record<string, never>>('SettingsPage');
 
-/** The quick-record dialog for text found on the clipboard. */
+/** The quick-record dialog for text found on the clipboard. Filled by the clipboard quick record, still to come in this feature. */
 export const clipboardAlertDialog = new PageSlot<{
   content: string;
   isLink: boolean;
@@ -35,5 +38,5 @@ export const clipboardAlertDialog = new PageSlot<{
   onCancel: () => void;
 }>('ClipboardAlertDialog');
 
-/** The running flag of the automatic backup, once the backup feature registers it. */
+/** The running flag of the automatic backup. Filled by the WebDAV backup feature. */
 export const autoSyncRunning: { notifier: ValueNotifier<boolean> | undefined } = { notifier: undefined };

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { UrlUtil, useTheme, cssColor } from '../../app';
+import { UrlUtil } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import { currentL10n } from '../../l10n';
 
 /** The notice before use; true when the user confirmed it. */

@@ -22,7 +22,7 @@ const NOW = new Date(2025, 2, 12, 10, 0);
 const day = (month: number, date: number, hour = 9) => new Date(2025, month - 1, date, hour);
 
 type Values = Record<string, JsonValue>;
-type RecordSpec = [Date, Values?];
+type RecordDefinition = [Date, Values?];
 
 const notes = new NoteRepository();
 
@@ -32,7 +32,7 @@ async function createNote(init: Partial<NoteInit> & { numbers?: number }): Promi
   return notes.createNote(new NoteModel({ name: '笔记', groupId: ALL_NOTES_GROUP_ID, isCheckMode: true, components, ...rest }));
 }
 
-async function addRecords(noteId: number, records: readonly RecordSpec[]): Promise<void> {
+async function addRecords(noteId: number, records: readonly RecordDefinition[]): Promise<void> {
   const sql = await DatabaseService.instance.database;
   for (const [createdAt, values = {}] of records) {
     await sql.run('INSERT INTO note_records (note_id, record_values, created_at) VALUES (?, ?, ?)', [
@@ -60,7 +60,7 @@ describe('MainPageViewModel', () => {
   const log = recordDebugLog();
 
   describe('statistics of a note', () => {
-    it.each<[string, Partial<NoteInit>, RecordSpec[], { total: number; today: number; last?: Date; dateCounts: Record<number, number> }]>([
+    it.each<[string, Partial<NoteInit>, RecordDefinition[], { total: number; today: number; last?: Date; dateCounts: Record<number, number> }]>([
       ['without records', {}, [], { total: 0, today: 0, dateCounts: {} }],
       [
         'without a cycle: every day with records',
@@ -120,7 +120,7 @@ describe('MainPageViewModel', () => {
 
   describe('target progress', () => {
     // The note's first number component gets id `N`; `X` is the id of a second one.
-    it.each<[string, Partial<NoteInit> & { numbers?: number }, (ids: number[]) => RecordSpec[], number]>([
+    it.each<[string, Partial<NoteInit> & { numbers?: number }, (ids: number[]) => RecordDefinition[], number]>([
       ['no target', {}, () => [[day(3, 12)]], 0],
       ['a target value of 0', { targetType: '次数', targetValue: 0 }, () => [[day(3, 12)]], 0],
       ['a target value without type', { targetValue: 2 }, () => [[day(3, 12)]], 0],

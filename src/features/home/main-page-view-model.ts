@@ -1,11 +1,10 @@
-import { GroupRepository, NoteRepository, type GroupModel, type NoteModel } from '../../data';
+import { EMPTY_DIGEST, GroupRepository, NoteRepository, RecordDigestRepository, todaySpan, type GroupModel, type NoteModel } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { log, errorText } from '../../lib/log';
 import { MainPageSortType } from './main-page-sort-type';
 import { computeCompactCardFigures, type CompactCardFigures } from './compact-card-figures';
-import { digestRequestFor, EMPTY_DIGEST, todaySpan } from './note-record-digest';
+import { digestRequestFor } from './note-record-digest';
 import { buildNoteStats, NoteStats } from './note-stats';
-import { RecordDigestRepository } from './record-digest-repository';
 
 /** The group of all notes: its page lists every note that is not archived. */
 export const ALL_NOTES_GROUP_ID = 1;

@@ -6,6 +6,7 @@ import { bench, describe } from 'vitest';
 import { ComponentModel, DatabaseService, NoteModel, NoteRepository } from '../../data';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
 import { computeCompactCardFigures } from './compact-card-figures';
+import { readNoteDigest } from './note-record-digest';
 import { MainPageSortType } from './main-page-sort-type';
 import { MainPageViewModel } from './main-page-view-model';
 
@@ -85,6 +86,6 @@ describe(`main page: one group of ${NOTES} notes, ${NOTES * RECORDS_PER_NOTE} re
 
   bench("compact card's own reload after a check-in", async () => {
     const now = new Date();
-    computeCompactCardFigures(oneNote, await viewModel.recordDigests.getNoteDigest(oneNote as NoteModel & { id: number }, now), now);
+    computeCompactCardFigures(oneNote, await readNoteDigest(viewModel.recordDigests, oneNote as NoteModel & { id: number }, now), now);
   });
 });

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, addCircleOutline, cloudUploadOutline, funnelOutline } from 'ionicons/icons';
-import { useTheme, cssColor } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import type { NoteModel } from '../../data';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { AppPage } from '../../ui/page/app-page';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
-import { cssColor } from '../../app';
+import { cssColor } from '../../ui';
 import type { Color, NoteModel } from '../../data';
 import './note-avatar.css';
 

@@ -1,37 +1,5 @@
-import type { NoteModel } from '../../data';
-import { addDays, startOfDay } from 'date-fns';
-import { monthSpan, targetCycleSpan, TargetType, type StatRecord, type TimeSpan } from './note-target';
-
-/**
- * What the cards' figures need of a note's records: counts over all of them, and the records
- * of one stretch of time (the current month together with the target cycle), newest first.
- */
-export interface NoteRecordDigest {
-  readonly totalCount: number;
-  /** Records on today's local date. */
-  readonly todayCount: number;
-  /** The newest record's moment; absent without records. */
-  readonly lastCheckInAt: Date | undefined;
-  /** The records of the span asked for, newest first; their values only when asked for. */
-  readonly records: readonly StatRecord[];
-}
-
-export const EMPTY_DIGEST: NoteRecordDigest = Object.freeze({ totalCount: 0, todayCount: 0, lastCheckInAt: undefined, records: [] });
-
-/** The records a note's figures read: its current month and its target cycle. */
-export interface DigestRequest {
-  readonly noteId: number;
-  /** 'all' for every record. */
-  readonly span: TimeSpan | 'all';
-  /** Whether the records' values are needed: only a number target reads them. */
-  readonly withValues: boolean;
-}
-
-/** Today of a moment, as a span. */
-export function todaySpan(now: Date): TimeSpan {
-  const today = startOfDay(now);
-  return { from: today.getTime(), until: addDays(today, 1).getTime() };
-}
+import { todaySpan, type DigestRequest, type NoteModel, type NoteRecordDigest, type RecordDigestRepository, type StatRecord, type TimeSpan } from '../../data';
+import { monthSpan, targetCycleSpan, TargetType } from './note-target';
 
 /** The request for the figures of both card kinds of the note. */
 export function digestRequestFor(note: NoteModel & { id: number }, now: Date): DigestRequest {
@@ -48,4 +16,9 @@ export function digestOf(records: readonly StatRecord[], now: Date): NoteRecordD
   const sorted = [...records].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   const todayCount = sorted.filter((r) => r.createdAt.getTime() >= today.from && r.createdAt.getTime() < today.until).length;
   return { totalCount: sorted.length, todayCount, lastCheckInAt: sorted[0]?.createdAt, records: sorted };
+}
+
+/** The digest of one note's records, for the figures of its cards. */
+export async function readNoteDigest(digests: RecordDigestRepository, note: NoteModel & { id: number }, now: Date): Promise<NoteRecordDigest> {
+  return digests.getDigest(digestRequestFor(note, now), todaySpan(now));
 }

@@ -1,6 +1,5 @@
-import type { NoteModel } from '../../data';
-import type { NoteRecordDigest } from './note-record-digest';
-import { clampProgress, dayKey, recordsOfTargetCycle, targetAmount, type StatRecord } from './note-target';
+import type { NoteModel, NoteRecordDigest, StatRecord } from '../../data';
+import { clampProgress, dayKey, recordsOfTargetCycle, targetAmount } from './note-target';
 
 /** The figures a note card draws, as the main page's view model computes them. */
 export class NoteStats {

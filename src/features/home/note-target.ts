@@ -5,19 +5,13 @@
  */
 import { addDays, endOfMonth, startOfDay, startOfMonth } from 'date-fns';
 import { log } from '../../lib/log';
-import type { JsonValue, NoteModel } from '../../data';
+import type { JsonValue, NoteModel, StatRecord, TimeSpan } from '../../data';
 
 /** The target types a note can have. "自定义" is what older notes hold instead of "次数". */
 export const TargetType = Object.freeze({ days: '天数', times: '次数', amount: '数值', custom: '自定义' } as const);
 
 /** The target cycles: none (0), the week from Monday, the calendar month, the note's date range, today. */
 export const TargetCycle = Object.freeze({ none: 0, week: 1, month: 2, dateRange: 3, today: 4 } as const);
-
-/** What the statistics read of a record. */
-export interface StatRecord {
-  readonly createdAt: Date;
-  readonly values: ReadonlyMap<string, JsonValue>;
-}
 
 /** The local midnight of a moment, in epoch ms: the key of a day in per-day counts. */
 export function dayKey(date: Date): number {
@@ -30,12 +24,6 @@ export function mondayOf(date: Date): Date {
   // getDay() gives Sunday as 0.
   const weekday = day.getDay() === 0 ? 7 : day.getDay();
   return addDays(day, -(weekday - 1));
-}
-
-/** A stretch of time in epoch ms: from the first moment included to the first one after it. */
-export interface TimeSpan {
-  readonly from: number;
-  readonly until: number;
 }
 
 /** Whole local days, from the midnight of the first to the midnight after the last. */

@@ -23,12 +23,13 @@ export function defaultCheckInServices(): CheckInServices {
   return { records: sharedRecords, guard: CheckInMisTouchGuard, widget: WidgetService, toast: ToastUtil, now: () => new Date() };
 }
 
-export interface CheckInRoad {
+/** What differs between the places a check-in starts from: a card, a page, the widget. */
+export interface CheckInFlow {
   /** Whether the card or page that started the check-in is still shown. */
   isMounted: () => boolean;
-  /** The success haptic, the confetti; the card road plays them, the widget road does not. */
+  /** The success haptic, the confetti; the card flow plays them, the widget flow does not. */
   onSucceeded?: () => void;
-  /** The error haptic of a failed check-in (card road only). */
+  /** The error haptic of a failed check-in (card flow only). */
   onFailed?: () => void;
   /** Runs after the check-in and after its undo: the card's figures are read again. */
   onChanged?: () => void | Promise<void>;
@@ -55,7 +56,7 @@ export function isCheckInInFlight(noteId: number): boolean {
  */
 export async function checkInNote(
   noteId: number,
-  road: CheckInRoad,
+  flow: CheckInFlow,
   services: CheckInServices = defaultCheckInServices(),
 ): Promise<CheckInOutcome> {
   // Tested and set with no await in between: a second tap sees the first one's flag.
@@ -64,12 +65,12 @@ export async function checkInNote(
   let record: RecordModel;
   try {
     try {
-      if (!(await services.guard.confirmIfNeeded(noteId)) || !road.isMounted()) return 'declined';
+      if (!(await services.guard.confirmIfNeeded(noteId)) || !flow.isMounted()) return 'declined';
       record = await services.records.createRecord(new RecordModel({ noteId, values: new Map(), createdAt: services.now() }));
     } catch (error) {
-      if (road.isMounted()) road.onFailed?.();
-      log.error(`${road.failurePrefix ?? '打卡失败: '}${errorText(error)}`);
-      if (road.isMounted()) services.toast.error('打卡失败');
+      if (flow.isMounted()) flow.onFailed?.();
+      log.error(`${flow.failurePrefix ?? '打卡失败: '}${errorText(error)}`);
+      if (flow.isMounted()) services.toast.error('打卡失败');
       return 'failed';
     }
     await afterStored('记录打卡时间失败: ', () => services.guard.markSuccess(noteId));
@@ -77,12 +78,12 @@ export async function checkInNote(
     inFlight.delete(noteId);
   }
   await afterStored('更新小组件失败: ', () => services.widget.recordCheckIn(noteId));
-  if (road.isMounted()) {
-    await afterStored('打卡反馈失败: ', () => road.onSucceeded?.());
+  if (flow.isMounted()) {
+    await afterStored('打卡反馈失败: ', () => flow.onSucceeded?.());
     await afterStored('打卡反馈失败: ', () =>
-      services.toast.successWithUndo('打卡成功', () => void undoCheckIn(record, road, services)),
+      services.toast.successWithUndo('打卡成功', () => void undoCheckIn(record, flow, services)),
     );
-    await afterStored('刷新卡片失败: ', () => road.onChanged?.());
+    await afterStored('刷新卡片失败: ', () => flow.onChanged?.());
   }
   return { record };
 }
@@ -92,7 +93,7 @@ async function afterStored(prefix: string, step: () => unknown): Promise<void> {
   try {
     await step();
   } catch (error) {
-    log.debug(prefix + errorText(error));
+    log.error(prefix + errorText(error));
   }
 }
 
@@ -100,24 +101,24 @@ async function afterStored(prefix: string, step: () => unknown): Promise<void> {
  * "撤回": deletes the record and forgets the guard time. "已撤回打卡" is said only when the
  * record was really deleted; a record that was already gone, or a failing delete, says "撤回失败".
  */
-export async function undoCheckIn(record: RecordModel, road: CheckInRoad, services: CheckInServices = defaultCheckInServices()): Promise<boolean> {
-  const neutral = road.undoneToast === 'neutral';
+export async function undoCheckIn(record: RecordModel, flow: CheckInFlow, services: CheckInServices = defaultCheckInServices()): Promise<boolean> {
+  const neutral = flow.undoneToast === 'neutral';
   try {
     if (record.id === undefined || !(await services.records.deleteRecord(record.id))) throw new Error('记录已不存在');
     await services.guard.clear(record.noteId);
     await services.widget.updateWidgetAfterDeleteRecord(record.noteId);
   } catch (error) {
     log.error(`撤回打卡失败: ${errorText(error)}`);
-    if (!neutral || road.isMounted()) services.toast.error('撤回失败');
+    if (!neutral || flow.isMounted()) services.toast.error('撤回失败');
     return false;
   }
   if (neutral) {
-    if (road.isMounted()) {
+    if (flow.isMounted()) {
       services.toast.show('已撤回打卡');
-      await afterStored('刷新卡片失败: ', () => road.onChanged?.());
+      await afterStored('刷新卡片失败: ', () => flow.onChanged?.());
     }
   } else {
-    await afterStored('刷新卡片失败: ', () => road.onChanged?.());
+    await afterStored('刷新卡片失败: ', () => flow.onChanged?.());
     services.toast.success('已撤回打卡');
   }
   return true;

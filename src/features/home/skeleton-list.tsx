@@ -1,4 +1,4 @@
-import { useTheme, cssColor } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import './skeleton-list.css';
 
 /**

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, swapVertical, timeOutline } from 'ionicons/icons';
-import { useTheme, cssColor } from '../../app';
+import { useTheme, cssColor } from '../../ui';
 import { MainPageSortType } from './main-page-sort-type';
 
 const SORT_ITEMS: { label: string; icon: string; type: MainPageSortType }[] = [

@@ -23,7 +23,7 @@ export interface WidgetEventDeps {
   toast: Pick<typeof ToastUtil, 'error'>;
   /** Whether the root tab screen is still shown. */
   isMounted: () => boolean;
-  /** "checkin": the one-tap check-in of the widget road. */
+  /** "checkin": the one-tap check-in of the widget flow. */
   checkIn: (note: NoteModel) => Promise<void>;
   /** "record": the entry page for a new entry; absent while there is no entry page. */
   openRecord?: (note: NoteModel) => void;

@@ -1,4 +1,4 @@
-import type { NotificationChannelSpec, NotificationPort, ScheduledNotification } from '../notifications';
+import type { NotificationChannelDefinition, NotificationPort, ScheduledNotification } from '../notifications';
 
 /** A scheduler in memory that records what it was asked to do. */
 export class FakeNotificationPort implements NotificationPort {
@@ -6,7 +6,7 @@ export class FakeNotificationPort implements NotificationPort {
   /** What the user answers when asked for the permission. */
   grantOnRequest = true;
   permissionRequests = 0;
-  readonly channels: NotificationChannelSpec[] = [];
+  readonly channels: NotificationChannelDefinition[] = [];
   /** What is waiting in the scheduler now, by id. */
   readonly pending = new Map<number, ScheduledNotification>();
   /** Every id passed to `cancel`, in order. */
@@ -24,7 +24,7 @@ export class FakeNotificationPort implements NotificationPort {
     if (this.grantOnRequest) this.enabled = true;
     return Promise.resolve(this.grantOnRequest);
   }
-  createChannel(channel: NotificationChannelSpec): Promise<void> {
+  createChannel(channel: NotificationChannelDefinition): Promise<void> {
     this.channels.push(channel);
     return Promise.resolve();
   }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import type { Color } from '../../data/models/color';
+import type { Color } from '../../lib/color';
 import { useKitTheme } from '../theme/kit-theme';
 import './buttons.css';
 

@@ -1,7 +1,7 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonPopover } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
-import type { Color } from '../../data/models/color';
+import type { Color } from '../../lib/color';
 import { cssVars, useKitTheme } from '../theme/kit-theme';
 import './buttons.css';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { Color } from '../../data/models/color';
-import { cssColor } from '../../app/theme-css';
+import { Color } from '../../lib/color';
+import { cssColor } from '../theme/theme-css';
 import './buttons.css';
 
 export interface CircularIconButtonProps {

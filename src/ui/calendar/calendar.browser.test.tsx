@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Color } from '../../data/models/color';
+import { Color } from '../../lib/color';
 import { captureLog } from '../../lib/log';
 import { renderInApp } from '../testing/render-in-app';
 import { MonthCalendar } from './month-calendar';

@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { cssColor } from '../../app/theme-css';
-import type { Color } from '../../data/models/color';
+import { cssColor } from '../theme/theme-css';
+import type { Color } from '../../lib/color';
 import { useL10n } from '../../l10n';
 import { useKitTheme } from '../theme/kit-theme';
 import { useElementWidth } from '../use-element-width';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Color } from '../../data';
+import { Color } from '../../lib/color';
 import { useImageUrl } from '../use-image-url';
 import { optionShare, percentText, totalCount, type OptionProgressData } from './option-progress';
 import './option-progress-bar.css';

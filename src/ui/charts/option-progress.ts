@@ -1,4 +1,4 @@
-import type { Color } from '../../data';
+import type { Color } from '../../lib/color';
 
 /** One row of the statistics of a choice component. */
 export interface OptionProgressData {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { useTheme } from '../../app/theme-context';
+import { useTheme } from '../theme/theme-context';
 import type { NoteModel } from '../../data';
 import { useElementWidth } from '../use-element-width';
 import { useCheckinDataSource, type CheckinDataSource } from './checkin-data-source';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Color, NoteModel } from '../../data';
+import { Color } from '../../lib/color';
+import { NoteModel } from '../../data';
 import {
   calculatePieChartData,
   formatTotalDuration,

@@ -1,4 +1,5 @@
-import { Color, type NoteModel } from '../../data';
+import { Color } from '../../lib/color';
+import type { NoteModel } from '../../data';
 
 /** One slice: a note with a positive value in the period. */
 export interface PieSlice {

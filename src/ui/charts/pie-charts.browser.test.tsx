@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Color, NoteModel } from '../../data';
+import { Color } from '../../lib/color';
+import { NoteModel } from '../../data';
 import { renderInApp } from '../testing/render-in-app';
 import { CheckinDataScope, type CheckinDataSource } from './checkin-data-source';
 import { CheckinPieChart } from './checkin-pie-chart';

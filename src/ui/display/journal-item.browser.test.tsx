@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Color, NoteModel } from '../../data';
+import { Color } from '../../lib/color';
+import { NoteModel } from '../../data';
 import { AppNavigator } from '../navigation';
 import { imagePreviewPage, type ImagePreviewPageProps } from '../page-registry';
 import { renderInApp } from '../testing/render-in-app';

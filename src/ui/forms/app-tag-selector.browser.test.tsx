@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useState } from 'react';
-import { Color } from '../../data';
+import { Color } from '../../lib/color';
 import { DatabaseService } from '../../data/database-service';
 import { TagModel } from '../../data/models/tag-model';
 import { TagRepository } from '../../data/tag-repository';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Color } from '../../data';
+import { Color } from '../../lib/color';
 import { RouteScope } from '../navigation/route-scope';
 import { renderInApp } from '../testing/render-in-app';
 import { CustomColorButton } from './custom-color-button';

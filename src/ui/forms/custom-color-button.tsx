@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { HsvColorPicker } from 'react-colorful';
 import { colorFilter } from 'ionicons/icons';
-import type { Color } from '../../data';
+import type { Color } from '../../lib/color';
 import { useL10n } from '../../l10n';
 import { AppButton, AppButtonSize } from '../buttons/app-button';
 import { useRoute } from '../navigation/route-scope';

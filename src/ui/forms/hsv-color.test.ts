@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../data';
+import { Color } from '../../lib/color';
 import { colorToHsv, hsvToColor } from './hsv-color';
 
 describe('picker colours', () => {

@@ -1,4 +1,4 @@
-import { Color } from '../../data';
+import { Color } from '../../lib/color';
 
 /** Hue in degrees (0 to 360), saturation and value in per cent (0 to 100), as the picker uses them. */
 export interface Hsv {

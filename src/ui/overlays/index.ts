@@ -1,4 +1,4 @@
 export { HarmonyConfirmDialog, type HarmonyConfirmDialogOptions } from './harmony-confirm-dialog';
 export { IOSModal, type IOSModalOptions } from './ios-modal';
 export { ModalAction, ModalSheet, type ModalSheetOptions } from './modal-sheet';
-export { OverlayHost, showOverlay, type OverlaySpec } from './overlay-host';
+export { OverlayHost, showOverlay, type OverlayOptions } from './overlay-host';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { close } from 'ionicons/icons';
-import { Color } from '../../data/models/color';
+import { Color } from '../../lib/color';
 import { CircularIconButton } from '../buttons/circular-icon-button';
 import { useRoute, type RouteHandle } from '../navigation/route-scope';
 import { EdgeInsets } from '../page/edge-insets';

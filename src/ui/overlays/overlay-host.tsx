@@ -6,7 +6,7 @@ import { OVERLAY_BACK_BUTTON_PRIORITY, presentedOverlay } from '../navigation/ba
 import { RouteScope, type RouteHandle } from '../navigation/route-scope';
 
 /** How one overlay looks and what may close it. */
-export interface OverlaySpec {
+export interface OverlayOptions {
   /** Class of the `ion-modal`, which gives each kind its look. */
   className: string;
   /** A bottom sheet (dragged down to close) rather than a centred dialog. */
@@ -24,7 +24,7 @@ export interface OverlaySpec {
 
 interface OverlayEntry {
   readonly id: number;
-  readonly overlay: OverlaySpec;
+  readonly overlay: OverlayOptions;
   readonly settle: (result: unknown) => void;
 }
 
@@ -34,7 +34,7 @@ class OverlayStack extends ChangeNotifier {
 
   readonly getSnapshot = () => this.entries;
 
-  add(overlay: OverlaySpec, settle: (result: unknown) => void): void {
+  add(overlay: OverlayOptions, settle: (result: unknown) => void): void {
     this.entries = [...this.entries, { id: this.nextId++, overlay, settle }];
     this.notifyListeners();
   }
@@ -53,7 +53,7 @@ const hosts: OverlayStack[] = [];
  * (its closing animation included): with the value it was closed with, or undefined when the
  * user dismissed it (a tap outside, a drag, the back key).
  */
-export function showOverlay<R>(overlay: OverlaySpec): Promise<R | undefined> {
+export function showOverlay<R>(overlay: OverlayOptions): Promise<R | undefined> {
   const host = hosts.at(-1);
   if (!host) return Promise.reject(new Error('No OverlayHost is mounted: the app root must render one'));
   return new Promise<R | undefined>((resolve) => host.add(overlay, (result) => resolve(result as R | undefined)));

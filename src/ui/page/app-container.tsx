@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Color } from '../../data/models/color';
-import { cssColor } from '../../app/theme-css';
+import type { Color } from '../../lib/color';
+import { cssColor } from '../theme/theme-css';
 import { EdgeInsets } from './edge-insets';
 import './page.css';
 

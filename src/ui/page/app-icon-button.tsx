@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import type { Color } from '../../data/models/color';
+import type { Color } from '../../lib/color';
 import { useRoute } from '../navigation/route-scope';
 import { useKitTheme } from '../theme/kit-theme';
 import './page.css';

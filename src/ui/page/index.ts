@@ -4,4 +4,4 @@ export { AppNavHeader, type AppNavHeaderProps } from './app-nav-header';
 export { AppPage, type AppPageProps } from './app-page';
 export { EdgeInsets } from './edge-insets';
 export { GlassmorphismContainer, type GlassmorphismContainerProps } from './glassmorphism-container';
-export { Util } from './util';
+export { Util } from './bottom-safe-area';

@@ -7,7 +7,7 @@ import { delay, pressBackButton, renderInApp } from '../testing/render-in-app';
 import { AppIconButton } from './app-icon-button';
 import { AppPage } from './app-page';
 import { EdgeInsets } from './edge-insets';
-import { Util } from './util';
+import { Util } from './bottom-safe-area';
 
 let navigator: Navigator;
 

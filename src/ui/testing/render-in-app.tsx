@@ -6,9 +6,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { ThemeScope } from '../../app/theme-context';
-import { applyThemeToDocument } from '../../app/theme-css';
-import { ThemeProvider } from '../../app/theme-provider';
+import { ThemeScope } from '../theme/theme-context';
+import { applyThemeToDocument } from '../theme/theme-css';
+import { ThemeProvider } from '../theme/theme-provider';
 import { FakeSystemBrightness } from '../../platform/system-brightness';
 import { OverlayHost } from '../overlays/overlay-host';
 

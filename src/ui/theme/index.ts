@@ -1,1 +1,6 @@
+export * from './theme-config';
+export * from './theme-context';
+export * from './theme-css';
+export * from './theme-provider';
+export * from './color-scheme';
 export { argbCss, cssVars, kitTheme, useKitTheme, withOpacity, type KitTheme } from './kit-theme';

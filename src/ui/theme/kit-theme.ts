@@ -1,9 +1,9 @@
 import { useMemo, type CSSProperties } from 'react';
-import { useTheme } from '../../app/theme-context';
-import type { AppTheme, TextTheme } from '../../app/theme-config';
-import { cssColor } from '../../app/theme-css';
-import type { ColorScheme } from '../../app/color-scheme';
-import { Color } from '../../data/models/color';
+import { useTheme } from './theme-context';
+import type { AppTheme, TextTheme } from './theme-config';
+import { cssColor } from './theme-css';
+import type { ColorScheme } from './color-scheme';
+import { Color } from '../../lib/color';
 
 /** The theme in force, in the forms the kit's parts paint with. */
 export interface KitTheme {

@@ -1,4 +1,4 @@
-/** A real check-in road over SQLite in memory, the preference store and the widget's web store. */
+/** A real check-in flow over SQLite in memory, the preference store and the widget's web store. */
 import { DatabaseService, NoteModel, NoteRepository, PreferenceStorage, RecordRepository } from '../../../data';
 import { useMemoryDatabase } from '../../../data/testing/memory-database';
 import { CheckInMisTouchGuard, WidgetService } from '../../../app';

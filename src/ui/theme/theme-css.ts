@@ -1,4 +1,4 @@
-import { Color } from '../data/models/color';
+import { Color } from '../../lib/color';
 import type { ColorScheme } from './color-scheme';
 import type { AppTheme } from './theme-config';
 

@@ -1,9 +1,9 @@
-import { DatabaseService, decodeRecordValues, type JsonValue, type RecordValues } from '../../data';
-import { log, errorText } from '../../lib/log';
-import type { SqlValue } from '../../platform/sql';
-import type { NoteModel } from '../../data';
-import { digestRequestFor, EMPTY_DIGEST, todaySpan, type DigestRequest, type NoteRecordDigest } from './note-record-digest';
-import type { StatRecord, TimeSpan } from './note-target';
+import { errorText, log } from '../lib/log';
+import type { SqlValue } from '../platform/sql';
+import { DatabaseService } from './database-service';
+import type { JsonValue } from './models/json';
+import { EMPTY_DIGEST, type DigestRequest, type NoteRecordDigest, type StatRecord, type TimeSpan } from './models/record-digest';
+import { decodeRecordValues, type RecordValues } from './models/record-model';
 
 const NO_VALUES: RecordValues = new Map();
 
@@ -105,8 +105,8 @@ export class RecordDigestRepository {
     return result;
   }
 
-  /** The digest of one note's records, for the figures of its cards. */
-  async getNoteDigest(note: NoteModel & { id: number }, now: Date): Promise<NoteRecordDigest> {
-    return (await this.getDigests([digestRequestFor(note, now)], todaySpan(now))).get(note.id) ?? EMPTY_DIGEST;
+  /** The digest of one note's records. */
+  async getDigest(request: DigestRequest, today: TimeSpan): Promise<NoteRecordDigest> {
+    return (await this.getDigests([request], today)).get(request.noteId) ?? EMPTY_DIGEST;
   }
 }

@@ -1,8 +1,8 @@
-import { Color } from '../data/models/color';
-import { ChangeNotifier } from '../lib/change-notifier';
-import { log } from '../lib/log';
-import { KeyValuePreferences } from '../platform/preferences';
-import { type SystemBrightness, webSystemBrightness } from '../platform/system-brightness';
+import { Color } from '../../lib/color';
+import { ChangeNotifier } from '../../lib/change-notifier';
+import { log } from '../../lib/log';
+import { KeyValuePreferences } from '../../platform/preferences';
+import { type SystemBrightness, webSystemBrightness } from '../../platform/system-brightness';
 import { type AppTheme, ThemeConfig } from './theme-config';
 
 export const DISPLAY_MODES = ['light', 'dark', 'system'] as const;

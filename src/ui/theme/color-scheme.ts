@@ -1,4 +1,4 @@
-import { Color } from '../data/models/color';
+import { Color } from '../../lib/color';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseService } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
-import { recordDebugLog } from '../../lib/testing/record-debug-log';
-import { todaySpan, type DigestRequest } from './note-record-digest';
+import { DatabaseService } from './database-service';
+import { useMemoryDatabase } from './testing/memory-database';
+import { recordDebugLog } from '../lib/testing/record-debug-log';
+import { todaySpan, type DigestRequest } from './models/record-digest';
 import { RecordDigestRepository } from './record-digest-repository';
 
 const NOW = new Date(2025, 2, 12, 10, 0);

@@ -1,4 +1,4 @@
-import { Color } from '../data/models/color';
+import { Color } from '../../lib/color';
 import { type Brightness, type ColorScheme, generateColorScheme } from './color-scheme';
 
 export interface TextStyle {

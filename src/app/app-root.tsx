@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { useL10n } from '../l10n';
 import { log } from '../lib/log';
@@ -6,16 +6,16 @@ import { AppNavigator } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlays/overlay-host';
 import { AppInitializer } from './app-initializer';
 import { APP_TITLE } from './app-title';
-import { useTheme } from './theme-context';
-import { applyThemeToDocument } from './theme-css';
-import './app-theme.css';
+import { useTheme } from '../ui/theme/theme-context';
+import { applyThemeToDocument } from '../ui/theme/theme-css';
+import '../ui/theme/app-theme.css';
 
 function colorText(argb: number): string {
   return `Color(0x${argb.toString(16).padStart(8, '0')})`;
 }
 
 /** The app root: puts the theme and the language in force, then the page stack. */
-export function MyApp() {
+export function MyApp({ rootScreen }: { rootScreen: ReactNode }) {
   const { theme, themeColor } = useTheme();
   const l10n = useL10n();
 
@@ -32,7 +32,7 @@ export function MyApp() {
   return (
     <IonApp>
       {/* The start-up screen is the first page of the app's page stack. */}
-      <AppNavigator root={<AppInitializer />} />
+      <AppNavigator root={<AppInitializer rootScreen={rootScreen} />} />
       {/* Sheets and dialogs of every page, the start-up screen's included. */}
       <OverlayHost />
     </IonApp>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { Color } from '../data/models/color';
-import { KeyValuePreferences, MemoryPreferenceBackend } from '../platform/preferences';
-import { webSystemBrightness } from '../platform/system-brightness';
+import { Color } from '../../lib/color';
+import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
+import { webSystemBrightness } from '../../platform/system-brightness';
 import { ThemeScope, useTheme } from './theme-context';
 import { DisplayMode, ThemeProvider } from './theme-provider';
 

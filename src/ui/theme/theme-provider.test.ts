@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Color } from '../data/models/color';
-import { KeyValuePreferences, MemoryPreferenceBackend } from '../platform/preferences';
-import { FakeSystemBrightness } from '../platform/system-brightness';
+import { Color } from '../../lib/color';
+import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
+import { FakeSystemBrightness } from '../../platform/system-brightness';
 import { colorToLch, toneColor } from './color-scheme';
 import { ThemeConfig } from './theme-config';
 import { themeCssVariables } from './theme-css';
