@@ -1,27 +1,55 @@
-import { errorText, log } from '../lib/log';
-import type { SqlValue } from '../platform/sql';
-import { DatabaseService } from './database-service';
+import { log } from '../lib/log';
+import { DatabaseService, jsonList, queryPackedWith } from './database-service';
+import { failureText } from './failure-log';
 import type { JsonValue } from './models/json';
-import { EMPTY_DIGEST, type DigestRequest, type NoteRecordDigest, type StatRecord, type TimeSpan } from './models/record-digest';
-import { decodeRecordValues, type RecordValues } from './models/record-model';
+import { localDayExpression, localMidnightOfDay } from './local-day';
+import {
+  componentNumericValue,
+  EMPTY_DIGEST,
+  firstKeyComponentId,
+  type DayTally,
+  type DigestRequest,
+  type NoteRecordDigest,
+  type TimeSpan,
+} from './models/record-digest';
+import { decodeRecordValues } from './models/record-model';
 
-const NO_VALUES: RecordValues = new Map();
+/** Bounds that hold every stored moment, for a span of 'all'. */
+const ALL: TimeSpan = { from: -Number.MAX_SAFE_INTEGER, until: Number.MAX_SAFE_INTEGER };
 
-function valuesOf(text: JsonValue): RecordValues {
-  if (typeof text !== 'string') return new Map();
-  try {
-    return decodeRecordValues(text);
-  } catch (error) {
-    log.error(`解析记录值失败: ${error instanceof Error ? error.name : typeof error}`);
-    return new Map();
-  }
+const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : span);
+
+/**
+ * Per note and local day of its span: the records and the sum of the summed component. The
+ * member under the component id (else under "component_" and the id) is taken from the stored
+ * text once per record; a JSON number counts as itself (0 beyond a double), true as 1, and
+ * null, false or a list as 0. A text or a map is rare and goes to JavaScript (`others`),
+ * which reads it as the cards always have; values that are not a JSON object count 0.
+ */
+function talliesStatement(day: { sql: string; params: number[] }): string {
+  return `
+WITH req AS (
+  SELECT value ->> 0 AS note_id, value ->> 1 AS since, value ->> 2 AS until, value ->> 3 AS cid FROM json_each(?)
+), rec AS MATERIALIZED (
+  SELECT r.note_id, ${day.sql} AS day,
+    CASE WHEN req.cid IS NOT NULL AND typeof(r.record_values) = 'text' AND json_valid(r.record_values)
+      THEN coalesce(r.record_values -> ('$."' || req.cid || '"'), r.record_values -> ('$."component_' || req.cid || '"')) END AS m
+  FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
+  WHERE typeof(r.created_at) = 'integer'
+)
+SELECT note_id, day, COUNT(*) AS n,
+  TOTAL(CASE json_type(m) WHEN 'integer' THEN m ->> '$'
+    WHEN 'real' THEN (CASE WHEN abs(m ->> '$') <= 1.7976931348623157e308 THEN m ->> '$' ELSE 0 END)
+    WHEN 'true' THEN 1 ELSE 0 END) AS amount,
+  json_group_array(m) FILTER (WHERE json_type(m) IN ('text', 'object')) AS others
+FROM rec GROUP BY note_id, day ORDER BY note_id, day DESC`;
 }
 
 /**
- * The records of many notes digested in one query: the counts over all records are taken
- * in SQL, and only the moments (and, where asked, the values) of each note's span come back,
- * packed into one row per note. A group page of 50 notes with 2,000 records each so costs one
- * pass over the table instead of 100,000 rows handed out one by one.
+ * The records of many notes digested by SQLite in three queries whatever their number: the
+ * counts over all records, and per local day of each note's span the records and the sum of
+ * its number component. A group page of 50 notes with 2,000 records each so gets a few
+ * hundred small rows instead of 100,000 records, and no record text reaches JavaScript.
  */
 export class RecordDigestRepository {
   private readonly db = DatabaseService.instance;
@@ -29,78 +57,56 @@ export class RecordDigestRepository {
   async getDigests(requests: readonly DigestRequest[], today: TimeSpan): Promise<Map<number, NoteRecordDigest>> {
     const result = new Map<number, NoteRecordDigest>();
     if (requests.length === 0) return result;
-    // The statement is written left to right, each piece with its parameters.
-    const sql: string[] = [];
-    const params: SqlValue[] = [];
-    const add = (text: string, ...values: SqlValue[]) => {
-      sql.push(text);
-      params.push(...values);
-    };
-    const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-    // Notes of one span share one condition: most spans are the current month.
-    const inSpan = (of: readonly DigestRequest[]) => {
-      const groups = new Map<string, { span: TimeSpan | 'all'; ids: number[] }>();
-      for (const r of of) {
-        const key = r.span === 'all' ? 'all' : `${r.span.from}:${r.span.until}`;
-        const group = groups.get(key) ?? { span: r.span, ids: [] };
-        group.ids.push(r.noteId);
-        groups.set(key, group);
-      }
-      add('(');
-      [...groups.values()].forEach(({ span, ids }, i) => {
-        add(`${i > 0 ? 'OR ' : ''}(note_id IN (${placeholders(ids.length)})`, ...ids);
-        if (span === 'all') add(')');
-        else add('AND created_at >= ? AND created_at < ?)', span.from, span.until);
-      });
-      add(')');
-    };
-    const valueRequests = requests.filter((r) => r.withValues);
-    const valueIds = valueRequests.map((r) => r.noteId);
-
-    add('SELECT note_id, COUNT(*) AS total, MAX(created_at) AS last, SUM(created_at >= ? AND created_at < ?) AS today,', today.from, today.until);
-    add('group_concat(created_at) FILTER (WHERE');
-    inSpan(requests);
-    add(') AS times');
-    if (valueIds.length > 0) {
-      add(", json_group_array(json_array(created_at, id, CASE WHEN typeof(record_values) = 'text' THEN record_values END))");
-      add('FILTER (WHERE');
-      inSpan(valueRequests);
-      add(') AS vals');
-    }
-    add(
-      `FROM note_records WHERE note_id IN (${placeholders(requests.length)}) AND typeof(created_at) = 'integer' GROUP BY note_id`,
-      ...requests.map((r) => r.noteId),
-    );
-
-    let rows;
     try {
-      rows = await (await this.db.database).query(sql.join(' '), params);
-    } catch (error) {
-      log.error(`获取记录汇总失败: ${errorText(error)}`);
-      throw error;
-    }
-    const wanted = new Set(valueIds);
-    const spans = new Map(requests.map((r) => [r.noteId, r.span]));
-    for (const row of rows) {
-      const noteId = Number(row.note_id);
-      const span = spans.get(noteId) ?? 'all';
-      let records: StatRecord[];
-      if (wanted.has(noteId)) {
-        const packed = JSON.parse(String(row.vals ?? '[]')) as [number, number, JsonValue][];
-        packed.sort((a, b) => b[0] - a[0] || b[1] - a[1]);
-        records = packed.map(([time, , text]) => ({ createdAt: new Date(time), values: valuesOf(text) }));
-      } else {
-        let times = row.times == null ? [] : String(row.times).split(',').map(Number);
-        if (span !== 'all') times = times.filter((t) => t >= span.from && t < span.until);
-        times.sort((a, b) => b - a);
-        records = times.map((time) => ({ createdAt: new Date(time), values: NO_VALUES }));
-      }
-      result.set(noteId, {
-        totalCount: Number(row.total),
-        todayCount: Number(row.today ?? 0),
-        lastCheckInAt: row.last == null ? undefined : new Date(Number(row.last)),
-        records,
+      const connection = await this.db.database;
+      const totals = await connection.query(
+        `SELECT note_id, COUNT(*) AS total, MIN(created_at) AS first, MAX(created_at) AS last,
+         SUM(created_at >= ? AND created_at < ?) AS today
+         FROM note_records WHERE note_id IN (SELECT value FROM json_each(?)) AND typeof(created_at) = 'integer' GROUP BY note_id`,
+        [today.from, today.until, jsonList(requests.map((r) => r.noteId))],
+      );
+      if (totals.length === 0) return result;
+      const components = await this.summedComponents(requests);
+      // The stretch that holds every record asked for, for the local days of its moments.
+      const first = Math.min(...totals.map((t) => Number(t.first)));
+      const last = Math.max(...totals.map((t) => Number(t.last)));
+      const specs = requests.map((r) => {
+        const span = spanOf(r.span);
+        return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null];
       });
+      const day = localDayExpression('r.created_at', first, last + 1);
+      const rows = await queryPackedWith(connection, talliesStatement(day), [JSON.stringify(specs), ...day.params], [
+        'note_id',
+        'day',
+        'n',
+        'amount',
+        'others',
+      ]);
+      const days = new Map<number, DayTally[]>();
+      for (const row of rows) {
+        const noteId = Number(row.note_id);
+        let amount = Number(row.amount);
+        const others = typeof row.others === 'string' ? row.others : '[]';
+        if (others !== '[]') {
+          for (const member of JSON.parse(others) as string[]) amount += componentNumericValue(new Map([['0', JSON.parse(member) as JsonValue]]), 0);
+        }
+        const list = days.get(noteId) ?? [];
+        list.push({ day: localMidnightOfDay(Number(row.day)), count: Number(row.n), amount });
+        days.set(noteId, list);
+      }
+      for (const row of totals) {
+        const noteId = Number(row.note_id);
+        result.set(noteId, {
+          totalCount: Number(row.total),
+          todayCount: Number(row.today ?? 0),
+          lastCheckInAt: row.last == null ? undefined : new Date(Number(row.last)),
+          days: days.get(noteId) ?? [],
+          sumsAmount: components.has(noteId),
+        });
+      }
+    } catch (error) {
+      log.error('获取记录汇总失败: ' + failureText(error));
+      throw error;
     }
     return result;
   }
@@ -108,5 +114,39 @@ export class RecordDigestRepository {
   /** The digest of one note's records. */
   async getDigest(request: DigestRequest, today: TimeSpan): Promise<NoteRecordDigest> {
     return (await this.getDigests([request], today)).get(request.noteId) ?? EMPTY_DIGEST;
+  }
+
+  /**
+   * The component each request sums: the one it names, or the one that the newest record of
+   * its span names by its first key (one small query per such note; most notes name theirs).
+   */
+  private async summedComponents(requests: readonly DigestRequest[]): Promise<Map<number, number>> {
+    const ids = new Map<number, number>();
+    for (const { noteId, amount } of requests) {
+      if (!amount) continue;
+      if ('componentId' in amount) {
+        ids.set(noteId, amount.componentId);
+        continue;
+      }
+      const span = spanOf(amount.newestKeyIn);
+      const [newest] = await (
+        await this.db.database
+      ).query(
+        `SELECT id, record_values FROM note_records WHERE note_id = ? AND created_at >= ? AND created_at < ?
+         AND typeof(created_at) = 'integer' ORDER BY created_at DESC, id DESC LIMIT 1`,
+        [noteId, span.from, span.until],
+      );
+      if (!newest) continue;
+      let values: ReadonlyMap<string, JsonValue>;
+      try {
+        values = decodeRecordValues(newest.record_values);
+      } catch {
+        log.warn(`解析记录值失败: id=${String(newest.id)}`);
+        continue;
+      }
+      const componentId = firstKeyComponentId(values);
+      if (componentId !== undefined) ids.set(noteId, componentId);
+    }
+    return ids;
   }
 }
