@@ -1,12 +1,12 @@
 import { log } from '../lib/log';
-import { DatabaseService, jsonList, queryPackedWith } from './database-service';
+import { DatabaseService, jsonList } from './database-service';
 import { failureText } from './failure-log';
 import type { JsonValue } from './models/json';
-import { localDayExpression, localMidnightOfDay } from './local-day';
+import { localDays, localMidnightOfDay } from './local-day';
 import {
-  componentNumericValue,
   EMPTY_DIGEST,
   firstKeyComponentId,
+  numericMemberValue,
   type DayTally,
   type DigestRequest,
   type NoteRecordDigest,
@@ -20,30 +20,29 @@ const ALL: TimeSpan = { from: -Number.MAX_SAFE_INTEGER, until: Number.MAX_SAFE_I
 const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : span);
 
 /**
- * Per note and local day of its span: the records and the sum of the summed component. The
- * member under the component id (else under "component_" and the id) is taken from the stored
- * text once per record; a JSON number counts as itself (0 beyond a double), true as 1, and
- * null, false or a list as 0. A text or a map is rare and goes to JavaScript (`others`),
- * which reads it as the cards always have; values that are not a JSON object count 0.
+ * Per note, the moments of the records of its span and, for a summed component, the member
+ * of each record under the component id (else under "component_" and the id), taken from the
+ * stored text by SQLite: a few bytes a record reach JavaScript instead of the whole text, and
+ * JavaScript reads them as numbers by the cards' one rule. Values that are not a JSON object
+ * give no member. Both lists of a note follow the same rows, so their entries pair up.
+ *
+ * Checking each text with json_valid first costs about three times the rest of the query, so
+ * `checked` is only asked for after a query without it failed on a text that is not JSON.
  */
-function talliesStatement(day: { sql: string; params: number[] }): string {
-  return `
+const tallies = (checked: boolean) => `
 WITH req AS (
   SELECT value ->> 0 AS note_id, value ->> 1 AS since, value ->> 2 AS until, value ->> 3 AS cid FROM json_each(?)
-), rec AS MATERIALIZED (
-  SELECT r.note_id, ${day.sql} AS day,
-    CASE WHEN req.cid IS NOT NULL AND typeof(r.record_values) = 'text' AND json_valid(r.record_values)
-      THEN coalesce(r.record_values -> ('$."' || req.cid || '"'), r.record_values -> ('$."component_' || req.cid || '"')) END AS m
-  FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
-  WHERE typeof(r.created_at) = 'integer'
 )
-SELECT note_id, day, COUNT(*) AS n,
-  TOTAL(CASE json_type(m) WHEN 'integer' THEN m ->> '$'
-    WHEN 'real' THEN (CASE WHEN abs(m ->> '$') <= 1.7976931348623157e308 THEN m ->> '$' ELSE 0 END)
-    WHEN 'true' THEN 1 ELSE 0 END) AS amount,
-  json_group_array(m) FILTER (WHERE json_type(m) IN ('text', 'object')) AS others
-FROM rec GROUP BY note_id, day ORDER BY note_id, day DESC`;
-}
+SELECT r.note_id, group_concat(r.created_at) AS times,
+  CASE WHEN req.cid IS NOT NULL THEN json_group_array(
+    CASE WHEN typeof(r.record_values) = 'text'${checked ? ' AND json_valid(r.record_values)' : ''}
+      THEN coalesce(r.record_values -> ('$."' || req.cid || '"'), r.record_values -> ('$."component_' || req.cid || '"')) END
+  ) END AS members
+FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
+GROUP BY r.note_id`;
+
+/** Every moment a record can have: numbers sort before texts in SQLite, so this also leaves out texts. */
+const STORED_MOMENTS = 'created_at >= -8.64e15 AND created_at <= 8.64e15';
 
 /**
  * The records of many notes digested by SQLite in three queries whatever their number: the
@@ -59,40 +58,44 @@ export class RecordDigestRepository {
     if (requests.length === 0) return result;
     try {
       const connection = await this.db.database;
+      // Per note: each figure from the index on (note_id, created_at), none scans the table.
       const totals = await connection.query(
-        `SELECT note_id, COUNT(*) AS total, MIN(created_at) AS first, MAX(created_at) AS last,
-         SUM(created_at >= ? AND created_at < ?) AS today
-         FROM note_records WHERE note_id IN (SELECT value FROM json_each(?)) AND typeof(created_at) = 'integer' GROUP BY note_id`,
+        `SELECT value AS note_id,
+          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS total,
+          (SELECT MIN(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS first,
+          (SELECT MAX(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS last,
+          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND created_at >= ? AND created_at < ?) AS today
+         FROM json_each(?) j`,
         [today.from, today.until, jsonList(requests.map((r) => r.noteId))],
-      );
+      ).then((rows) => rows.filter((row) => Number(row.total) > 0));
       if (totals.length === 0) return result;
       const components = await this.summedComponents(requests);
-      // The stretch that holds every record asked for, for the local days of its moments.
-      const first = Math.min(...totals.map((t) => Number(t.first)));
-      const last = Math.max(...totals.map((t) => Number(t.last)));
       const specs = requests.map((r) => {
         const span = spanOf(r.span);
         return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null];
       });
-      const day = localDayExpression('r.created_at', first, last + 1);
-      const rows = await queryPackedWith(connection, talliesStatement(day), [JSON.stringify(specs), ...day.params], [
-        'note_id',
-        'day',
-        'n',
-        'amount',
-        'others',
-      ]);
+      const rows = await connection
+        .query(tallies(false), [JSON.stringify(specs)])
+        .catch(() => connection.query(tallies(true), [JSON.stringify(specs)]));
+      // The stretch that holds every record asked for, for the local days of its moments.
+      const dayOf = localDays(Math.min(...totals.map((t) => Number(t.first))), Math.max(...totals.map((t) => Number(t.last))) + 1);
       const days = new Map<number, DayTally[]>();
       for (const row of rows) {
-        const noteId = Number(row.note_id);
-        let amount = Number(row.amount);
-        const others = typeof row.others === 'string' ? row.others : '[]';
-        if (others !== '[]') {
-          for (const member of JSON.parse(others) as string[]) amount += componentNumericValue(new Map([['0', JSON.parse(member) as JsonValue]]), 0);
-        }
-        const list = days.get(noteId) ?? [];
-        list.push({ day: localMidnightOfDay(Number(row.day)), count: Number(row.n), amount });
-        days.set(noteId, list);
+        const byDay = new Map<number, { count: number; amount: number }>();
+        const tally = (moment: number, amount: number) => {
+          const day = dayOf(moment);
+          const entry = byDay.get(day) ?? { count: 0, amount: 0 };
+          entry.count += 1;
+          entry.amount += amount;
+          byDay.set(day, entry);
+        };
+        const times = row.times == null ? [] : String(row.times).split(',').map(Number);
+        const members = typeof row.members === 'string' ? (JSON.parse(row.members) as JsonValue[]) : undefined;
+        times.forEach((moment, i) => tally(moment, members ? numericMemberValue(members[i]) : 0));
+        const list = [...byDay]
+          .sort(([a], [b]) => b - a)
+          .map(([day, { count, amount }]) => ({ day: localMidnightOfDay(day), count, amount }));
+        days.set(Number(row.note_id), list);
       }
       for (const row of totals) {
         const noteId = Number(row.note_id);

@@ -3,7 +3,7 @@ import type { SqlRow, SqlValue } from '../platform/sql';
 import { DatabaseService, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
-import { localDayExpression, localMidnightOfDay } from './local-day';
+import { localDays, localMidnightOfDay } from './local-day';
 import { decodeRecordValues, decodeStoredRecordValues, encodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
 import type { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
@@ -261,7 +261,7 @@ export class RecordRepository {
   /**
    * The number of records per local day from `start` to `end` (both included), of one note or
    * of all, keyed by the day's local midnight in epoch ms; days without records are missing.
-   * Counted by SQLite, so only one row per day comes back.
+   * Only the moments come back, as one text; no record is built.
    */
   async getDailyCounts(start: Date, end: Date, noteId?: number): Promise<Map<number, number>> {
     let where = 'created_at >= ? AND created_at <= ?';
@@ -270,22 +270,24 @@ export class RecordRepository {
       where += ' AND note_id = ?';
       params.push(noteId);
     }
-    const day = localDayExpression('created_at', start.getTime(), end.getTime() + 1);
     let rows: SqlRow[];
     try {
       rows = await (
         await this.db.database
-      ).query(
-        `SELECT ${day.sql} AS day, COUNT(*) AS n FROM ${this.tableName}
-         WHERE ${where} AND typeof(created_at) = 'integer' GROUP BY day`,
-        [...day.params, ...params],
-      );
+      ).query(`SELECT group_concat(created_at) AS times FROM ${this.tableName} WHERE ${where} AND typeof(created_at) = 'integer'`, params);
     } catch (error) {
       log.error('获取每日记录数失败: ' + failureText(error));
       throw error;
     }
+    const dayOf = localDays(start.getTime(), end.getTime() + 1);
+    const byDay = new Map<number, number>();
+    const times = rows[0]?.times == null ? [] : String(rows[0].times).split(',');
+    for (const time of times) {
+      const day = dayOf(Number(time));
+      byDay.set(day, (byDay.get(day) ?? 0) + 1);
+    }
     const counts = new Map<number, number>();
-    for (const row of rows) counts.set(localMidnightOfDay(Number(row.day)), Number(row.n));
+    for (const [day, count] of byDay) counts.set(localMidnightOfDay(day), count);
     return counts;
   }
 

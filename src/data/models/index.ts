@@ -43,5 +43,5 @@ export {
 export type { StarFill, TimeRangeValue } from './record-values';
 export { TimerModel, TimerStatus, formattedTime } from './timer-model';
 export type { TimerChanges, TimerInit } from './timer-model';
-export { EMPTY_DIGEST, componentNumericValue, firstKeyComponentId, numberOfText, todaySpan } from './record-digest';
+export { EMPTY_DIGEST, componentNumericValue, firstKeyComponentId, todaySpan } from './record-digest';
 export type { AmountSource, DayTally, DigestRequest, NoteRecordDigest, StatRecord, TimeSpan } from './record-digest';

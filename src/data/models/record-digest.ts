@@ -85,18 +85,23 @@ export function numberOfText(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/**
- * The numeric value of a component in one record: the value under the component id, or under
- * "component_" and the id. Only these exact keys count: a key that merely contains the id
- * (12 for the id 1) belongs to another component. A map holding "value" is read by that entry.
- */
-export function componentNumericValue(values: ReadonlyMap<string, JsonValue>, componentId: number | undefined): number {
-  if (componentId === undefined) return 0;
-  const key = String(componentId);
-  let value = values.has(key) ? values.get(key) : values.get(`component_${key}`);
+/** The number a stored member counts as: a map holding "value" by that entry, a text by its number, true as 1. */
+export function numericMemberValue(member: JsonValue | undefined): number {
+  let value = member;
   if (value !== null && typeof value === 'object' && !Array.isArray(value) && 'value' in value) value = value.value;
   if (typeof value === 'string') return numberOfText(value);
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return 0;
+}
+
+/**
+ * The numeric value of a component in one record: the value under the component id, or under
+ * "component_" and the id. Only these exact keys count: a key that merely contains the id
+ * (12 for the id 1) belongs to another component.
+ */
+export function componentNumericValue(values: ReadonlyMap<string, JsonValue>, componentId: number | undefined): number {
+  if (componentId === undefined) return 0;
+  const key = String(componentId);
+  return numericMemberValue(values.has(key) ? values.get(key) : values.get(`component_${key}`));
 }
