@@ -71,19 +71,30 @@ function objectMembersInOrder(text: string): [key: string, start: number, end: n
   const skipWs = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
   };
+  /** Moves past a string; true when it holds an escape. */
+  const skipString = (): boolean => {
+    let escaped = false;
+    i++; // opening quote
+    for (let c = text.charCodeAt(i); c !== 34 /* " */; c = text.charCodeAt(i)) {
+      if (c === 92 /* \\ */) {
+        escaped = true;
+        i += 2;
+      } else i++;
+    }
+    i++;
+    return escaped;
+  };
   const readString = (): string => {
     const start = i;
-    i++; // opening quote
-    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-    i++;
-    return JSON.parse(text.slice(start, i)) as string;
+    // Most keys hold no escape: their text is the key itself.
+    return skipString() ? (JSON.parse(text.slice(start, i)) as string) : text.slice(start + 1, i - 1);
   };
   const skipValue = () => {
     let depth = 0;
     for (;;) {
       const c = text[i];
       if (c === '"') {
-        readString();
+        skipString();
         if (depth === 0) return;
         continue;
       }
