@@ -113,6 +113,34 @@ export function jsonList(values: readonly (number | string)[]): string {
   return JSON.stringify(values);
 }
 
+/**
+ * The rows of a table for many notes in one query, in `orderBy` order, each read by `read`
+ * and listed under its note; a row `read` gives nothing for is left out.
+ */
+export async function rowsOfNotesWith<T>(
+  executor: SqlExecutor,
+  table: string,
+  noteIds: readonly number[],
+  orderBy: string,
+  read: (row: SqlRow) => T | undefined,
+): Promise<Map<number, T[]>> {
+  const byNote = new Map<number, T[]>();
+  if (noteIds.length === 0) return byNote;
+  const rows = await executor.query(
+    `SELECT * FROM ${identifier(table)} WHERE note_id IN (SELECT value FROM json_each(?)) ORDER BY note_id, ${orderBy}`,
+    [jsonList(noteIds)],
+  );
+  for (const row of rows) {
+    const item = read(row);
+    if (item === undefined) continue;
+    const noteId = Number(row.note_id);
+    const list = byNote.get(noteId) ?? [];
+    list.push(item);
+    byNote.set(noteId, list);
+  }
+  return byNote;
+}
+
 /** INSERT through a transaction executor, with the same rules as `DatabaseService.insert`. */
 export async function insertWith(executor: SqlExecutor, table: string, values: ColumnValues): Promise<number> {
   const [sql, params] = insertStatement(table, values);

@@ -1,7 +1,7 @@
 import { log } from '../lib/log';
 import type { SqlExecutor } from '../platform/sql';
 import type { SqlRow } from '../platform/sql';
-import { DatabaseService, insertWith, deleteWith, jsonList, updateWith } from './database-service';
+import { DatabaseService, insertWith, deleteWith, rowsOfNotesWith, updateWith } from './database-service';
 import { failureText } from './failure-log';
 import { ComponentModel, decodeStoredRecordValues, encodeRecordValues, type JsonValue } from './models';
 
@@ -72,22 +72,8 @@ export class NoteComponentRepository {
    * The components of the notes in one query, per note in sort order. A row that cannot be
    * read is left out and logged by id only; it stays stored as it is.
    */
-  async componentsOfNotesWith(executor: SqlExecutor, noteIds: readonly number[]): Promise<Map<number, ComponentModel[]>> {
-    const byNote = new Map<number, ComponentModel[]>();
-    if (noteIds.length === 0) return byNote;
-    const rows = await executor.query(
-      `SELECT * FROM ${this.tableName} WHERE note_id IN (SELECT value FROM json_each(?)) ORDER BY note_id, sort_order ASC`,
-      [jsonList(noteIds)],
-    );
-    for (const row of rows) {
-      const component = readComponent(row);
-      if (!component) continue;
-      const noteId = Number(row.note_id);
-      const list = byNote.get(noteId) ?? [];
-      list.push(component);
-      byNote.set(noteId, list);
-    }
-    return byNote;
+  componentsOfNotesWith(executor: SqlExecutor, noteIds: readonly number[]): Promise<Map<number, ComponentModel[]>> {
+    return rowsOfNotesWith(executor, this.tableName, noteIds, 'sort_order ASC', readComponent);
   }
 
   /** Inserts the components; their new ids in list order (the objects are not touched). */

@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlRow } from '../platform/sql';
-import { DatabaseService, insertWith, deleteWith, jsonList } from './database-service';
+import { DatabaseService, insertWith, deleteWith, jsonList, rowsOfNotesWith } from './database-service';
 import { log } from '../lib/log';
 import { failureText } from './failure-log';
 import { ReminderTime } from './models';
@@ -18,22 +18,8 @@ export class NoteReminderRepository {
    * The reminders of the notes in one query, per note by stored time text. A row that cannot
    * be read is left out and logged by id only; it stays stored as it is.
    */
-  async remindersOfNotesWith(executor: SqlExecutor, noteIds: readonly number[]): Promise<Map<number, ReminderTime[]>> {
-    const byNote = new Map<number, ReminderTime[]>();
-    if (noteIds.length === 0) return byNote;
-    const rows = await executor.query(
-      `SELECT * FROM ${this.tableName} WHERE note_id IN (SELECT value FROM json_each(?)) ORDER BY note_id, time ASC`,
-      [jsonList(noteIds)],
-    );
-    for (const row of rows) {
-      const reminder = readReminder(row);
-      if (!reminder) continue;
-      const noteId = Number(row.note_id);
-      const list = byNote.get(noteId) ?? [];
-      list.push(reminder);
-      byNote.set(noteId, list);
-    }
-    return byNote;
+  remindersOfNotesWith(executor: SqlExecutor, noteIds: readonly number[]): Promise<Map<number, ReminderTime[]>> {
+    return rowsOfNotesWith(executor, this.tableName, noteIds, 'time ASC', (row) => readReminder(row));
   }
 
   /** Stores the reminders in list order, all or none. */
