@@ -300,10 +300,15 @@ export class DatabaseService extends ChangeNotifier {
     log.debug('数据库表结构检查完成');
   }
 
-  /** Each index whose table exists; one that cannot be made (a column missing) is logged and skipped. */
+  /**
+   * Each missing index whose table exists, found with one look at the schema so that an
+   * up-to-date database costs no more; one that cannot be made (a column missing) is logged.
+   */
   private async addMissingIndexes(executor: SqlExecutor): Promise<void> {
+    const rows = await executor.query("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')");
+    const has = (type: string, name: string) => rows.some((r) => r.type === type && r.name === name);
     for (const index of INDEXES) {
-      if (!(await this.tableExistsOn(executor, index.table))) continue;
+      if (has('index', index.name) || !has('table', index.table)) continue;
       try {
         await executor.execute(index.create);
       } catch (error) {
