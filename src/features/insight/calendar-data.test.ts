@@ -59,9 +59,9 @@ describe('year calendar data', () => {
     ];
     const map = await loadYearMap(
       {
-        getCalendarMoments: async () => ({ ids: [1, 2, 3, 4], moments }),
-        getRecordsByIds: async (ids) => records.filter((r) => ids.includes(r.id!)),
-        getNoteById: async (id) => (id === 1 ? note : undefined),
+        getCalendarMoments: () => Promise.resolve({ ids: [1, 2, 3, 4], moments }),
+        getRecordsByIds: (ids) => Promise.resolve(records.filter((r) => ids.includes(r.id!))),
+        getNoteById: (id) => Promise.resolve(id === 1 ? note : undefined),
       },
       undefined,
       undefined,
@@ -75,9 +75,7 @@ describe('year calendar data', () => {
   });
 
   it('fails on a note id text that is not a whole number', async () => {
-    const never = async () => {
-      throw new Error('not reached');
-    };
+    const never = () => Promise.reject(new Error('not reached'));
     await expect(loadYearMap({ getCalendarMoments: never, getRecordsByIds: never, getNoteById: never }, '1a', undefined)).rejects.toThrow(
       '笔记ID不是整数',
     );
@@ -146,7 +144,7 @@ describe('photo calendar', () => {
       record(4, new Date(2026, 2, 30, 7), { 7: 'hidden.jpg' }),
       record(5, new Date(2026, 2, 29, 7), { 照片: 'by-name.jpg' }),
     ];
-    const images = await dayImages(records, async () => note, async (name) => `/docs/images/${name}`);
+    const images = await dayImages(records, () => Promise.resolve(note), (name) => Promise.resolve(`/docs/images/${name}`));
     expect(new Map([...images].map(([day, paths]) => [ymd(new Date(day)), paths]))).toEqual(
       new Map([['2026-3-31', ['/docs/images/a.jpg', '/docs/images/b.jpg']]]),
     );

@@ -83,7 +83,7 @@ export async function loadMonth(sources: MonthSources, year: number, month: numb
   const records = await sources.getCalendarRecords(start, end, note?.id);
   const recordsByDay = groupByDay(records);
   const tagsByRecord = new Map<number, TagModel[]>();
-  const tags = await Promise.all(records.map((record) => (record.id === undefined ? [] : sources.getRecordTags(record.id))));
+  const tags = await Promise.all(records.map((record) => (record.id === undefined ? Promise.resolve([]) : sources.getRecordTags(record.id))));
   records.forEach((record, i) => {
     if (record.id !== undefined && tags[i].length > 0) tagsByRecord.set(record.id, tags[i]);
   });

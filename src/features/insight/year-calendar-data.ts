@@ -50,7 +50,7 @@ export function tallyDays(ids: readonly number[], moments: readonly number[]): M
     const midnight = localMidnightOfDay(day);
     const year = new Date(midnight).getFullYear();
     let days = years.get(year);
-    if (days === undefined) years.set(year, (days = new Map()));
+    if (days === undefined) years.set(year, (days = new Map<number, DayTally>()));
     days.set(midnight, tally);
   }
   return years;
