@@ -27,6 +27,7 @@ export function PhotoCalendarPage({ noteId }: { noteId?: number }) {
         <div className="photo-calendar">
           <Virtuoso
             className="photo-calendar__list ion-content-scroll-host"
+            style={{ height: '100%' }}
             totalCount={POSITIONS}
             fixedItemHeight={MONTH_ITEM_HEIGHT}
             initialTopMostItemIndex={CURRENT_MONTH_POSITION}
