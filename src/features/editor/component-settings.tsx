@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon, IonReorder, IonReorderGroup, IonToggle } from '@ionic/react';
 import { addCircleOutline, createOutline, reorderThreeOutline, trashOutline } from 'ionicons/icons';
 import { ComponentModel, type ComponentOption, type ComponentType } from '../../data';
-import { AppButton, AppButtonSize, AppLabel, AppTextField, TextEditingController, useRoute, type KeyboardType } from '../../ui';
+import { AppLabel, AppTextField, TextEditingController, useRoute, type KeyboardType } from '../../ui';
 import {
   addOption,
   isToggleDefaultOn,
@@ -14,6 +14,7 @@ import {
   valueFieldText,
 } from './component-fields';
 import { copyComponent, moveItem } from './note-draft';
+import { ConfirmButton } from './editor-controls';
 import { OptionThumbnail, showOptionEditor } from './option-editor';
 import { onReorderEnd } from './reorder';
 
@@ -84,11 +85,7 @@ export function ComponentSettings({ type, model, onSave }: ComponentSettingsProp
   return (
     <div className="component-settings">
       <div className="component-settings__fields">{fields}</div>
-      <AppButton
-        label="确定"
-        size={AppButtonSize.large}
-        primary
-        flat={false}
+      <ConfirmButton
         onPressed={() => {
           onSave(working);
           sheet.pop();

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
-import { Color, allNoteIcons } from '../../data';
+import { allNoteIcons } from '../../data';
 import { AppTabBar, AppTextField, CustomColorButton, EdgeInsets, ModalAction, ModalSheet, useKitTheme } from '../../ui';
+import { ColorSwatches } from './editor-controls';
 import { useDraft, type EditorStore } from './editor-store';
 import { EMOJI_CATEGORIES, NOTE_COLORS, lastGrapheme } from './look-presets';
 
@@ -33,22 +33,12 @@ function IconPicker({ store }: { store: EditorStore }) {
   return (
     <div className="icon-picker">
       <div className="icon-picker__colors">
-        {NOTE_COLORS.map((argb) => {
-          const selected = draft.color?.value === argb;
-          return (
-            <button
-              key={argb}
-              type="button"
-              className={`icon-picker__color${selected ? ' icon-picker__color--selected' : ''}`}
-              style={{ background: new Color(argb).toCss() }}
-              aria-label={`颜色 ${argb.toString(16)}`}
-              aria-pressed={selected}
-              onClick={() => store.update((d) => ({ ...d, color: new Color(argb) }))}
-            >
-              {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-            </button>
-          );
-        })}
+        <ColorSwatches
+          colors={NOTE_COLORS}
+          selected={draft.color}
+          className="icon-picker__color"
+          onPick={(color) => store.update((d) => ({ ...d, color }))}
+        />
         <CustomColorButton
           color={draft.color ?? kit.scheme.primary}
           size={32}

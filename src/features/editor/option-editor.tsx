@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, imageOutline } from 'ionicons/icons';
+import { imageOutline } from 'ionicons/icons';
 import { Color, ComponentOption, ImageService } from '../../data';
 import { log } from '../../lib/log';
 import { defaultImagePicker } from '../../platform/image-picker';
-import { AppButton, AppButtonSize, AppTextField, EdgeInsets, ModalSheet, TextEditingController, useRoute } from '../../ui';
+import { AppTextField, EdgeInsets, ModalSheet, TextEditingController, useRoute } from '../../ui';
+import { ColorSwatches, ConfirmButton } from './editor-controls';
 import { OPTION_COLORS } from './look-presets';
 
 export interface OptionEditorOptions {
@@ -55,28 +56,9 @@ function OptionEditor({ position, initialValue, onSave }: OptionEditorOptions) {
       </button>
       <div className="option-editor__label">颜色</div>
       <div className="option-editor__colors">
-        {OPTION_COLORS.map((argb) => {
-          const selected = color.value === argb;
-          return (
-            <button
-              key={argb}
-              type="button"
-              className={`option-editor__color${selected ? ' option-editor__color--selected' : ''}`}
-              style={{ background: new Color(argb).toCss() }}
-              aria-label={`颜色 ${argb.toString(16)}`}
-              aria-pressed={selected}
-              onClick={() => setColor(new Color(argb))}
-            >
-              {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-            </button>
-          );
-        })}
+        <ColorSwatches colors={OPTION_COLORS} selected={color} className="option-editor__color" onPick={setColor} />
       </div>
-      <AppButton
-        label="确定"
-        size={AppButtonSize.large}
-        primary
-        flat={false}
+      <ConfirmButton
         onPressed={() => {
           if (typed === '') return;
           onSave(new ComponentOption({ name: typed, value: typed, color, imageName, index: position }));

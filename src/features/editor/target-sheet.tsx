@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, closeCircle, informationCircleOutline } from 'ionicons/icons';
-import { presentAlert } from '../../app';
+import { presentAlert, presentPrompt } from '../../app';
 import { ModalAction, ModalSheet } from '../../ui';
 import { useDraft, type EditorStore } from './editor-store';
-import { chooseAction, promptText } from './ios-dialogs';
+import { chooseAction } from './action-sheet';
 import { draftComponent } from './note-draft';
 import { pickMoment } from './moment-picker';
 import {
@@ -88,14 +88,14 @@ async function pickComponent(store: EditorStore): Promise<void> {
 
 async function createNumberComponent(store: EditorStore): Promise<void> {
   const prompt = numberComponentPrompt(store.draft.target);
-  const typed = await promptText({
+  const { tapped, text: typed } = await presentPrompt({
     header: '创建数值组件',
     message: `请为数值组件起一个名称，这将帮助你更好地记录和跟踪目标进度\n${prompt.hint}`,
-    value: prompt.name,
-    placeholder: prompt.placeholder,
-    confirm: '创建',
+    field: { value: prompt.name, placeholder: prompt.placeholder },
+    buttons: [{ text: '取消' }, { text: '创建', isDefault: true }],
+    backdropDismiss: true,
   });
-  if (typed === undefined) {
+  if (tapped !== 1) {
     if (store.draft.components.some((item) => item.component.type === 'number')) {
       await pause(300);
       await pickComponent(store);

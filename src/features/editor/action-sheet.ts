@@ -1,6 +1,5 @@
-import { actionSheetController, alertController } from '@ionic/core/components';
+import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 export interface SheetChoice {
   text: string;
@@ -33,36 +32,4 @@ export async function chooseAction(options: { header?: string; message?: string;
   await sheet.present();
   await sheet.onDidDismiss();
   return chosen;
-}
-
-/** An iOS-style alert with one text field; settles with its text on `confirm`, else undefined. */
-export async function promptText(options: {
-  header: string;
-  message: string;
-  value: string;
-  placeholder: string;
-  confirm: string;
-}): Promise<string | undefined> {
-  defineAlert();
-  let text: string | undefined;
-  const alert = await alertController.create({
-    mode: 'ios',
-    cssClass: 'app-alert',
-    header: options.header,
-    message: options.message,
-    inputs: [{ name: 'text', type: 'text', value: options.value, placeholder: options.placeholder }],
-    buttons: [
-      { text: '取消', role: 'cancel' },
-      {
-        text: options.confirm,
-        cssClass: 'app-alert__default',
-        handler: (values: { text?: string }) => {
-          text = values.text ?? '';
-        },
-      },
-    ],
-  });
-  await alert.present();
-  await alert.onDidDismiss();
-  return text;
 }
