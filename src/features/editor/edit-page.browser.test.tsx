@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ComponentModel, ComponentOption, NoteModel, NoteReminderRepository, NoteRepository, ReminderTime } from '../../data';
+import { ComponentModel, ComponentOption, DatabaseService, NoteModel, NoteReminderRepository, NoteRepository, ReminderTime } from '../../data';
 import { ReminderService } from '../../app';
 import { FakeNotificationPort } from '../../platform/testing/fake-notification-port';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
@@ -10,11 +10,11 @@ import { EditPage } from './edit-page';
 
 const results: unknown[] = [];
 
-/** Opens the editor for `note` as the note's action sheet will. */
-function Opener({ note }: { note: NoteModel }) {
+/** Opens the editor for `note` as the note's action sheet will (a new note without one). */
+function Opener({ note }: { note?: NoteModel }) {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => void navigator.push(EditPage, { groupId: note.groupId, note }).then((r) => results.push(r))}>
+    <button type="button" onClick={() => void navigator.push(EditPage, { groupId: note?.groupId ?? 1, note }).then((r) => results.push(r))}>
       编辑笔记
     </button>
   );
@@ -44,7 +44,7 @@ async function storeNote(): Promise<NoteModel> {
 
 const snapshot = (note: NoteModel | undefined) => JSON.stringify({ ...note, updatedAt: undefined });
 
-describe('the note editor on a stored note', () => {
+describe('the note editor page', () => {
   beforeEach(async () => {
     results.length = 0;
     await useMemoryDatabase();
@@ -94,5 +94,32 @@ describe('the note editor on a stored note', () => {
     const saved = await new NoteRepository().getNoteById(note.id!);
     expect(saved?.components.map((c) => c.name)).toEqual(['标题', '心情']);
     expect(note.components.map((c) => c.name)).toEqual(['书名', '心情']);
+  });
+
+  it('stores a new note once however fast 保存 is tapped twice', async () => {
+    await renderInApp(<AppNavigator root={<Opener />} />);
+    await page.getByRole('button', { name: '编辑笔记' }).click();
+    await page.getByRole('textbox', { name: '名称' }).fill('喝水');
+    await userEvent.dblClick(page.getByRole('button', { name: '保存' }));
+    await expect.poll(() => results).toEqual([true]);
+    expect((await new NoteRepository().getAllNotes()).map((n) => n.name)).toEqual(['喝水']);
+  });
+
+  it('shows a failed save and stays open with what was typed, and a second try stores it', async () => {
+    const note = await storeNote();
+    const db = await DatabaseService.instance.database;
+    await db.execute("CREATE TRIGGER refuse BEFORE UPDATE ON notes BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await renderInApp(<AppNavigator root={<Opener note={note} />} />);
+    await page.getByRole('button', { name: '编辑笔记' }).click();
+    await page.getByRole('textbox', { name: '名称' }).fill('读书笔记');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.element(page.getByText(/^保存失败: .*disk full/)).toBeVisible();
+    expect(results).toEqual([]);
+    await expect.element(page.getByRole('textbox', { name: '名称' })).toHaveValue('读书笔记');
+
+    await db.execute('DROP TRIGGER refuse');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => results).toEqual([true]);
+    expect((await new NoteRepository().getNoteById(note.id!))?.name).toBe('读书笔记');
   });
 });
