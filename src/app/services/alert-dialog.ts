@@ -54,7 +54,8 @@ async function showAlert(
     header: request.header,
     message: request.message,
     backdropDismiss: request.backdropDismiss,
-    inputs: field ? [{ name: 'text', type: 'text', value: field.value, placeholder: field.placeholder }] : undefined,
+    // Ionic's default of no fields, unless a prompt asks for one.
+    ...(field ? { inputs: [{ name: 'text', type: 'text' as const, value: field.value, placeholder: field.placeholder }] } : {}),
     buttons: request.buttons.map((button, index) => ({
       text: button.text,
       cssClass: button.isDefault ? 'app-alert__default' : undefined,
