@@ -71,12 +71,18 @@ describe('the note editor', () => {
     await page.getByTestId('target-row').click();
     const target = topSheet(page);
     await target.getByRole('button', { name: /^目标类型/ }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: '次数' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: '数值' }).click();
+    // With no number component bound, the sheet offers to make one for the target.
+    const prompt = page.locator('ion-alert').filter({ hasText: '创建数值组件' });
+    await prompt.getByRole('textbox').fill('阅读页数');
+    await prompt.getByRole('button', { name: '创建' }).click();
+    await page.locator('ion-alert').filter({ hasText: '已创建"阅读页数"数字组件，并与目标关联' }).getByRole('button', { name: '确定' }).click();
+    await target.getByRole('button', { name: /^绑定组件\s*阅读页数/ }).waitFor();
     await target.getByRole('textbox', { name: '目标数值' }).fill('3');
     await target.getByRole('button', { name: /^计划周期/ }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: '每周' }).click();
     await target.getByRole('button', { name: '完成' }).click();
-    await expect.poll(() => page.getByTestId('target-summary').textContent()).toBe('3次 [每周]');
+    await expect.poll(() => page.getByTestId('target-summary').textContent()).toBe('3 [每周]');
 
     await page.getByRole('button', { name: '提醒设置' }).click();
     const reminders = topSheet(page);
@@ -93,9 +99,9 @@ describe('the note editor', () => {
     const noteId = Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
 
     const [note] = await query(page, 'SELECT * FROM notes WHERE id = ?', [noteId]);
-    expect(note).toMatchObject({ target_type: '次数', target_value: 3, target_cycle: 1, is_reminder_enabled: 1, color: 0xff4caf50 });
+    expect(note).toMatchObject({ target_type: '数值', target_value: 3, target_cycle: 1, target_component_id: -1, is_reminder_enabled: 1, color: 0xff4caf50 });
     const stored = await query(page, 'SELECT name, type FROM note_components WHERE note_id = ? ORDER BY sort_order', [noteId]);
-    expect(stored.map((c) => c.name)).toEqual(components.map(([, name]) => name));
+    expect(stored.map((c) => c.name)).toEqual([...components.map(([, name]) => name), '阅读页数']);
     expect(await query(page, 'SELECT * FROM note_reminders WHERE note_id = ?', [noteId])).toHaveLength(1);
   });
 });
