@@ -17,8 +17,8 @@ import './editor.css';
 export function EditPage(props: EditPageProps) {
   const l10n = useL10n();
   const { store, save, isNew } = useEditPage(props);
-  const english = l10n.languageTag === 'en';
-  const title = isNew ? (english ? 'New' : '新建') : '编辑';
+  // A stored note's title reads "编辑" in every language.
+  const title = isNew ? l10n.create : '编辑';
   return (
     <AppPage
       title={title}
@@ -27,7 +27,7 @@ export function EditPage(props: EditPageProps) {
       actions={[
         <AppButton
           key="save"
-          label={english ? 'Save' : '保存'}
+          label={l10n.save}
           size={AppButtonSize.small}
           flat
           primary
