@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ComponentModel, ComponentOption, DatabaseService, NoteModel, NoteReminderRepository, NoteRepository, ReminderTime } from '../../data';
+import { ComponentModel, ComponentOption, DatabaseService, GroupModel, GroupRepository, NoteModel, NoteReminderRepository, NoteRepository, ReminderTime } from '../../data';
 import { ReminderService } from '../../app';
 import { FakeNotificationPort } from '../../platform/testing/fake-notification-port';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
@@ -121,5 +121,22 @@ describe('the note editor page', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => results).toEqual([true]);
     expect((await new NoteRepository().getNoteById(note.id!))?.name).toBe('读书笔记');
+  });
+
+  it('finds groups by name in any case, and a new group made from the sheet is stored trimmed and chosen', async () => {
+    await new GroupRepository().createGroup(new GroupModel({ id: 0, name: 'Work', sortOrder: 1, createdAt: new Date() }));
+    await renderInApp(<AppNavigator root={<Opener />} />);
+    await page.getByRole('button', { name: '编辑笔记' }).click();
+    await page.getByRole('button', { name: '全部' }).click();
+    await page.getByRole('textbox', { name: '搜索分组' }).fill('WOR');
+    await expect.element(page.getByRole('button', { name: 'Work' })).toBeVisible();
+    expect([...document.querySelectorAll('.group-sheet__row')].map((row) => row.textContent)).toEqual(['Work']);
+
+    await page.getByRole('button', { name: '新建' }).last().click();
+    await page.getByRole('textbox', { name: '输入分组名称' }).fill('  晨练  ');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByRole('button', { name: '晨练' })).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('ion-modal.show-modal').length).toBe(0);
+    expect((await new GroupRepository().getAllGroups()).map((g) => g.name)).toContain('晨练');
   });
 });
