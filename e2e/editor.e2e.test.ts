@@ -103,5 +103,6 @@ describe('the note editor', () => {
     const stored = await query(page, 'SELECT name, type FROM note_components WHERE note_id = ? ORDER BY sort_order', [noteId]);
     expect(stored.map((c) => c.name)).toEqual([...components.map(([, name]) => name), '阅读页数']);
     expect(await query(page, 'SELECT * FROM note_reminders WHERE note_id = ?', [noteId])).toHaveLength(1);
-  });
+    // A long road through a dozen sheets, each waited for as it slides in and out.
+  }, 150_000);
 });
