@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, layersOutline, notificationsOutline } from 'ionicons/icons';
 import { useL10n } from '../../l10n';
@@ -41,6 +42,7 @@ export function EditPage(props: EditPageProps) {
 
 function EditorBody({ store }: { store: EditorStore }) {
   const draft = useDraft(store);
+  const [bottomInset] = useState(() => Util.bottomSafeArea());
   const hasReminders = draft.isReminderEnabled && draft.reminderTimes.length > 0;
   return (
     <div className="note-editor">
@@ -71,7 +73,7 @@ function EditorBody({ store }: { store: EditorStore }) {
           <ComponentList store={store} />
         ))}
       {!draft.isCheckMode && (
-        <div className="note-editor__add" style={{ bottom: Util.bottomSafeArea() }}>
+        <div className="note-editor__add" style={{ bottom: bottomInset }}>
           <AppButton
             label="添加组件"
             icon={add}
