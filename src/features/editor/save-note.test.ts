@@ -62,6 +62,9 @@ function newDraft(name: string): NoteDraft {
 
 const names = (note: NoteModel) => note.components.map((c) => c.name);
 
+/** No note of these tests comes from a template with its own interface. */
+const NO_TEMPLATE = () => Promise.reject(new Error('nothing to confirm'));
+
 beforeEach(async () => {
   await useMemoryDatabase();
   port = new FakeNotificationPort();
@@ -76,7 +79,7 @@ describe('saving a note', () => {
   it('stores a new note with its look, components and place', async () => {
     await notes.createNote(new NoteModel({ name: '早起', groupId: 1 }));
     const draft = { ...newDraft('读书'), components: [draftComponent(field('书名')), draftComponent(field('页数', 'number'))] };
-    const outcome = await saveNote(deps, draft, undefined, { convertTemplate: false });
+    const outcome = await saveNote(deps, draft, undefined, NO_TEMPLATE);
     expect(outcome.kind).toBe('saved');
     const saved = await storedNote(outcome.kind === 'saved' ? outcome.note.id! : -1);
     expect([saved.name, saved.sortOrder, saved.activityDisplayMode, saved.templateType, saved.isArchived]).toEqual(['读书', 1, 3, undefined, false]);
@@ -120,7 +123,7 @@ describe('saving a note', () => {
     ],
   ])('edits a stored note with %s', async (_, edit, expectedNames, expectedRecord) => {
     const stored = await storeReading();
-    const outcome = await saveNote(deps, edit(draftFromNote(stored, NOW)), stored, { convertTemplate: false });
+    const outcome = await saveNote(deps, edit(draftFromNote(stored, NOW)), stored, NO_TEMPLATE);
     expect(outcome.kind).toBe('saved');
     const saved = await storedNote(stored.id!);
     expect(names(saved)).toEqual(expectedNames);
@@ -144,7 +147,7 @@ describe('saving a note', () => {
   ])('stores the target: %s', async (_, target, edit, expected) => {
     const stored = await storeReading();
     const draft = draftFromNote(stored, NOW);
-    await saveNote(deps, edit({ ...draft, target: { ...draft.target, ...target } }), stored, { convertTemplate: false });
+    await saveNote(deps, edit({ ...draft, target: { ...draft.target, ...target } }), stored, NO_TEMPLATE);
     expect(await storedNote(stored.id!)).toMatchObject(expected);
   });
 
@@ -168,7 +171,7 @@ describe('saving a note', () => {
     ],
   ])('binds a number target to %s', async (_, edit, boundName) => {
     const stored = await storeReading();
-    await saveNote(deps, edit(draftFromNote(stored, NOW)), stored, { convertTemplate: false });
+    await saveNote(deps, edit(draftFromNote(stored, NOW)), stored, NO_TEMPLATE);
     const saved = await storedNote(stored.id!);
     expect(saved.components.find((c) => c.id === saved.targetComponentId)?.name).toBe(boundName);
   });
@@ -188,7 +191,7 @@ describe('saving a note', () => {
       // What the earlier save left scheduled.
       for (const r of before) await deps.reminders.scheduleReminder(noteId, r, beforeOn, '阅读');
       const draft = { ...draftFromNote(stored, NOW), reminderTimes: after, isReminderEnabled: afterOn };
-      const outcome = await saveNote(deps, draft, stored, { convertTemplate: false });
+      const outcome = await saveNote(deps, draft, stored, NO_TEMPLATE);
       expect(outcome).toMatchObject({ kind: 'saved', remindersNotScheduled: undefined });
       const shift = (id: number) => id + noteId * 11_520;
       expect([...port.pending.keys()].sort()).toEqual(scheduledBase.map(shift).sort());
@@ -202,7 +205,7 @@ describe('saving a note', () => {
       port.enabled = false;
       port.grantOnRequest = false;
       const draft = { ...newDraft('喝水'), reminderTimes: [at(10, 0, [1])], isReminderEnabled: true };
-      const outcome = await saveNote(deps, draft, undefined, { convertTemplate: false });
+      const outcome = await saveNote(deps, draft, undefined, NO_TEMPLATE);
       expect(outcome).toMatchObject({ kind: 'saved', remindersNotScheduled: 'permissionDenied' });
       expect((await notes.getAllNotes()).map((n) => [n.name, n.reminderTimes?.length])).toEqual([['喝水', 1]]);
     });
@@ -218,14 +221,14 @@ describe('saving a note', () => {
       { ...draftFromNote(stored, NOW), name: '读书', components: [...draftFromNote(stored, NOW).components, draftComponent(field('地点'))] },
       { 书名: '标题' },
     );
-    const failed = await saveNote(deps, draft, stored, { convertTemplate: false });
+    const failed = await saveNote(deps, draft, stored, NO_TEMPLATE);
     expect(failed.kind).toBe('failed');
     const unchanged = await storedNote(stored.id!);
     expect([unchanged.name, names(unchanged), unchanged.reminderTimes?.length]).toEqual(['阅读', ['书名', '页数', '感想'], 1]);
     expect(await recordValues(stored.id!)).toEqual([{ 书名: '三体', 页数: 30, 感想: '好' }]);
 
     await db.execute('DROP TRIGGER fail_reminders');
-    expect((await saveNote(deps, draft, stored, { convertTemplate: false })).kind).toBe('saved');
+    expect((await saveNote(deps, draft, stored, NO_TEMPLATE)).kind).toBe('saved');
     expect(names(await storedNote(stored.id!))).toEqual(['标题', '页数', '感想', '地点']);
   });
 
@@ -233,15 +236,19 @@ describe('saving a note', () => {
     ['an empty name', '', 'nameMissing'],
     ['a name of spaces, kept as typed', '  ', 'saved'],
   ])('checks only for %s', async (_, name, kind) => {
-    const outcome = await saveNote(deps, newDraft(name), undefined, { convertTemplate: false });
+    const outcome = await saveNote(deps, newDraft(name), undefined, NO_TEMPLATE);
     expect(outcome.kind).toBe(kind);
     expect((await notes.getAllNotes()).map((n) => n.name)).toEqual(kind === 'saved' ? [name] : []);
   });
 
-  it('turns an own-interface template into an ordinary note when the user agreed', async () => {
+  it.each([
+    ['agreed', true, 'saved', { name: '读书', isProTemplate: false, templateType: undefined }],
+    ['declined', false, 'declined', { name: '阅读', isProTemplate: true, templateType: 3 }],
+  ])('turns an own-interface template into an ordinary note only when the user %s', async (_, agrees, kind, expected) => {
     const stored = await storeReading({ isProTemplate: true, templateType: 3 });
-    await saveNote(deps, draftFromNote(stored, NOW), stored, { convertTemplate: true });
-    expect(await storedNote(stored.id!)).toMatchObject({ isProTemplate: false, templateType: undefined });
+    const outcome = await saveNote(deps, { ...draftFromNote(stored, NOW), name: '读书' }, stored, () => Promise.resolve(agrees));
+    expect(outcome.kind).toBe(kind);
+    expect(await storedNote(stored.id!)).toMatchObject(expected);
   });
 });
 

@@ -24,6 +24,8 @@ export interface SaveNoteDeps {
 /** What became of a save. */
 export type SaveNoteOutcome =
   | { kind: 'nameMissing' }
+  /** The note came from a template with its own interface, and the user kept it so. */
+  | { kind: 'declined' }
   | {
       kind: 'saved';
       note: NoteModel;
@@ -125,11 +127,14 @@ export async function saveNote(
   deps: SaveNoteDeps,
   draft: NoteDraft,
   original: NoteModel | undefined,
-  options: { convertTemplate: boolean },
+  confirmConversion: () => Promise<boolean>,
 ): Promise<SaveNoteOutcome> {
   if (draft.name.length === 0) return { kind: 'nameMissing' };
+  // Such a note becomes an ordinary one when saved, and loses its own interface.
+  const convertTemplate = original?.isProTemplate === true;
+  if (convertTemplate && !(await confirmConversion())) return { kind: 'declined' };
   const now = (deps.now ?? (() => new Date()))();
-  const { note, bindTarget } = buildNote(draft, original, now, options.convertTemplate);
+  const { note, bindTarget } = buildNote(draft, original, now, convertTemplate);
   let saved: NoteModel;
   try {
     if (original?.id === undefined) {

@@ -48,13 +48,11 @@ export function useEditPage({ groupId, note }: EditPageProps) {
     saving.current = true;
     let stored = false;
     try {
-      if (store.draft.name.length === 0) {
+      const outcome = await saveNote(defaultDeps(), store.draft, note, confirmTemplateConversion);
+      if (outcome.kind === 'nameMissing') {
         await presentAlert({ header: '提示', message: '请输入名称', buttons: [{ text: '确定' }], backdropDismiss: true });
         return;
       }
-      const convertTemplate = note?.isProTemplate === true;
-      if (convertTemplate && !(await confirmTemplateConversion())) return;
-      const outcome = await saveNote(defaultDeps(), store.draft, note, { convertTemplate });
       if (outcome.kind === 'failed') {
         log.error('[保存失败]', outcome.error);
         ToastUtil.error(`保存失败: ${errorText(outcome.error)}`);
