@@ -171,6 +171,42 @@ describe('HarmonyConfirmDialog', () => {
     expect(await gone(result)).toBe(answer);
   });
 
+  it.each([
+    [true, 'rgba(28, 28, 30, 0.28)'],
+    [false, 0.72],
+  ])('tints its glass with the surface colour, more transparent in the dark theme (dark: %s)', async (dark, tint) => {
+    await renderInApp(null, { dark });
+    void HarmonyConfirmDialog.show(texts);
+    await shown();
+    const background = getComputedStyle(document.querySelector('.app-glass')!).backgroundColor;
+    if (typeof tint === 'string') expect(background).toBe(tint);
+    else expect(background).toMatch(new RegExp(`, ${tint}\\)$`));
+  });
+
+  /** How much the brightness varies across a band of the panel's top margin, clear of its text. */
+  async function spreadBehindPanel(): Promise<number> {
+    const image = new Image();
+    image.src = `data:image/png;base64,${await page.screenshot({ element: document.querySelector('.app-glass')!, save: false })}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const band = context.getImageData(Math.round(image.width * 0.3), 3, Math.round(image.width * 0.4), 8).data;
+    const lumas: number[] = [];
+    for (let i = 0; i < band.length; i += 4) lumas.push(0.2126 * band[i] + 0.7152 * band[i + 1] + 0.0722 * band[i + 2]);
+    const mean = lumas.reduce((a, b) => a + b, 0) / lumas.length;
+    return Math.sqrt(lumas.reduce((a, b) => a + (b - mean) ** 2, 0) / lumas.length);
+  }
+
+  it.each([true, false])('blurs the page behind its panel, so the page cannot run into its text (dark: %s)', async (dark) => {
+    // Black and white bars two pixels high: sharp through clear glass, an even grey through frosted glass.
+    await renderInApp(<div style={{ position: 'fixed', inset: 0, background: 'repeating-linear-gradient(#000 0 2px, #fff 2px 4px)' }} />, { dark });
+    void HarmonyConfirmDialog.show(texts);
+    await shown();
+    expect(await spreadBehindPanel()).toBeLessThan(3);
+  });
+
   it('stays open on a tap outside when the barrier may not close it', async () => {
     await renderInApp(null);
     const result = HarmonyConfirmDialog.show({ ...texts, barrierDismissible: false });
