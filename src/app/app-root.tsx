@@ -8,6 +8,7 @@ import { AppInitializer } from './app-initializer';
 import { APP_TITLE } from './app-title';
 import { useTheme } from '../ui/theme/theme-context';
 import { applyThemeToDocument } from '../ui/theme/theme-css';
+import { useSystemBarsTheme } from '../ui/theme/use-system-bars-theme';
 import '../ui/theme/app-theme.css';
 
 function colorText(argb: number): string {
@@ -18,6 +19,7 @@ function colorText(argb: number): string {
 export function MyApp({ rootScreen }: { rootScreen: ReactNode }) {
   const { theme, themeColor } = useTheme();
   const l10n = useL10n();
+  useSystemBarsTheme();
 
   useLayoutEffect(() => {
     log.debug(`Rebuilding app with theme color: ${colorText(themeColor.value)}`);
