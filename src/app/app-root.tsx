@@ -1,7 +1,8 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { useL10n } from '../l10n';
 import { log } from '../lib/log';
+import { trackKeyboardFocus } from '../ui/keyboard-focus';
 import { AppNavigator } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlays/overlay-host';
 import { AppInitializer } from './app-initializer';
@@ -20,6 +21,7 @@ export function MyApp({ rootScreen }: { rootScreen: ReactNode }) {
   const { theme, themeColor } = useTheme();
   const l10n = useL10n();
   useSystemBarsTheme();
+  useEffect(() => trackKeyboardFocus(), []);
 
   useLayoutEffect(() => {
     log.debug(`Rebuilding app with theme color: ${colorText(themeColor.value)}`);
