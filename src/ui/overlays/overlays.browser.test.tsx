@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { FakeKeyboardInsets, configureKeyboardInsets } from '../../platform/keyboard';
 import { AppNavigator, useNavigator } from '../navigation';
 import { delay, openOverlays, pressBackButton, renderInApp } from '../testing/render-in-app';
 import { HarmonyConfirmDialog } from './harmony-confirm-dialog';
@@ -151,6 +152,40 @@ describe('IOSModal', () => {
     await delay(700);
     await pressBackButton();
     expect(await gone(result)).toBeUndefined();
+  });
+});
+
+describe('sheets and the on-screen keyboard', () => {
+  let keyboard: FakeKeyboardInsets;
+  beforeEach(() => {
+    keyboard = new FakeKeyboardInsets();
+    configureKeyboardInsets(keyboard);
+  });
+  afterEach(() => configureKeyboardInsets(undefined));
+
+  const form = (
+    <div>
+      <div style={{ height: 260 }}>说明</div>
+      <input aria-label="名称" />
+    </div>
+  );
+
+  it.each([
+    ['ModalSheet', () => ModalSheet.show({ title: '新建分组', child: form })],
+    ['IOSModal with a fixed height', () => IOSModal.show({ title: '新建分组', child: form, height: 420 })],
+    ['IOSModal fitted to its content', () => IOSModal.show({ title: '新建分组', child: form, autoHeight: true })],
+  ])('%s moves up above the keyboard, and its focused field stays in view', async (_name, open) => {
+    await renderInApp(null);
+    void open();
+    await shown();
+    const field = page.getByRole('textbox', { name: '名称' }).element() as HTMLInputElement;
+    field.focus();
+    keyboard.set(Math.round(window.innerHeight * 0.45));
+    const top = window.innerHeight - keyboard.bottom();
+    await expect.poll(() => field.getBoundingClientRect().bottom).toBeLessThanOrEqual(top);
+    expect(field.getBoundingClientRect().top).toBeGreaterThanOrEqual(0);
+    keyboard.set(0);
+    await expect.poll(() => document.querySelector<HTMLElement>('.app-sheet, .app-ios-sheet')!.style.paddingBottom).toBe('');
   });
 });
 
