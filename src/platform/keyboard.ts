@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
+import { ValueNotifier } from '../lib/value-notifier';
 
 /** How much of the bottom of the window the on-screen keyboard covers, in CSS pixels. */
 export interface KeyboardInsets {
@@ -10,26 +11,19 @@ export interface KeyboardInsets {
 
 /** Shared listener bookkeeping: the source is watched only while someone listens. */
 function watched(read: () => number, watch: (changed: () => void) => () => void): KeyboardInsets {
-  const listeners = new Set<() => void>();
+  const height = new ValueNotifier(0);
   let stop: (() => void) | undefined;
-  let last = 0;
-  const changed = () => {
-    const next = read();
-    if (next === last) return;
-    last = next;
-    for (const listener of [...listeners]) listener();
-  };
   return {
-    bottom: () => last,
+    bottom: () => height.value,
     subscribe(listener) {
-      listeners.add(listener);
       if (!stop) {
-        last = read();
-        stop = watch(changed);
+        height.value = read();
+        stop = watch(() => (height.value = read()));
       }
+      const unsubscribe = height.subscribe(listener);
       return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) {
+        unsubscribe();
+        if (!height.hasListeners) {
           stop?.();
           stop = undefined;
         }
@@ -107,17 +101,10 @@ export function configureKeyboardInsets(insets: KeyboardInsets | undefined): voi
 
 /** A keyboard tests open and close by hand. */
 export class FakeKeyboardInsets implements KeyboardInsets {
-  private height = 0;
-  private readonly listeners = new Set<() => void>();
-  bottom(): number {
-    return this.height;
-  }
+  private readonly height = new ValueNotifier(0);
+  readonly bottom = (): number => this.height.value;
+  readonly subscribe = (listener: () => void): (() => void) => this.height.subscribe(listener);
   set(height: number): void {
-    this.height = height;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.height.value = height;
   }
 }
