@@ -16,8 +16,11 @@ export const recordPage = new PageSlot<
   { note: NoteModel; isEdit: false; presetDate?: Date; onSaved?: () => void } | { note: NoteModel; isEdit: true; record: RecordModel }
 >('RecordPage');
 
-/** The note editor for a new note in the group; it pops with true after a save. Filled by the note editor feature. */
-export const editPage = new PageSlot<{ groupId: number }>('EditPage');
+/**
+ * The note editor: a new note in the group, or the given stored note (with its components and
+ * reminders); it pops with true after a save. Filled by the note editor feature.
+ */
+export const editPage = new PageSlot<{ groupId: number; note?: NoteModel }>('EditPage');
 
 /** The stopwatch page of a run. Filled by the stopwatch feature. */
 export const timerPage = new PageSlot<{ timer: TimerModel }>('TimerPage');
