@@ -31,15 +31,21 @@ export function dayOf(moment: Date): number {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
 }
 
+/** Records grouped by a key of each, in the order of their first record. */
+export function groupRecords<K>(records: readonly RecordModel[], keyOf: (record: RecordModel) => K): Map<K, RecordModel[]> {
+  const groups = new Map<K, RecordModel[]>();
+  for (const record of records) {
+    const key = keyOf(record);
+    const list = groups.get(key);
+    if (list) list.push(record);
+    else groups.set(key, [record]);
+  }
+  return groups;
+}
+
 /** Records grouped by local day, newest day first, each day newest record first. */
 export function groupByDay(records: readonly RecordModel[]): Map<number, RecordModel[]> {
-  const byDay = new Map<number, RecordModel[]>();
-  for (const record of records) {
-    const day = dayOf(record.createdAt);
-    const list = byDay.get(day);
-    if (list) list.push(record);
-    else byDay.set(day, [record]);
-  }
+  const byDay = groupRecords(records, (record) => dayOf(record.createdAt));
   for (const list of byDay.values()) list.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   return new Map([...byDay].sort(([a], [b]) => b - a));
 }

@@ -1,6 +1,6 @@
 import type { NoteModel, RecordModel } from '../../data';
 import { imageReferences } from './calendar-images';
-import { dayOf } from './month-detail-data';
+import { dayOf, groupRecords } from './month-detail-data';
 
 /** The list position of the month the page opens on; positions above it lie further back. */
 export const CURRENT_MONTH_POSITION = 10000;
@@ -55,12 +55,5 @@ export async function dayImages(
 
 /** Records grouped by the key of their month. */
 export function byMonth(records: readonly RecordModel[]): Map<string, RecordModel[]> {
-  const months = new Map<string, RecordModel[]>();
-  for (const record of records) {
-    const key = monthKey(record.createdAt);
-    const list = months.get(key);
-    if (list) list.push(record);
-    else months.set(key, [record]);
-  }
-  return months;
+  return groupRecords(records, (record) => monthKey(record.createdAt));
 }

@@ -1,22 +1,10 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { presentAlert } from '../../app';
+import { chooseAction } from '../../ui';
 
 /** A record's menu: "编辑" or "删除"; undefined when it was closed. */
 export async function showRecordMenu(): Promise<'edit' | 'delete' | undefined> {
-  defineCustomElement();
-  let chosen: 'edit' | 'delete' | undefined;
-  const sheet = await actionSheetController.create({
-    mode: 'ios',
-    buttons: [
-      { text: '编辑', handler: () => void (chosen = 'edit') },
-      { text: '删除', role: 'destructive', handler: () => void (chosen = 'delete') },
-      { text: '取消', role: 'cancel' },
-    ],
-  });
-  await sheet.present();
-  await sheet.onDidDismiss();
-  return chosen;
+  const chosen = await chooseAction({ choices: [{ text: '编辑' }, { text: '删除', destructive: true }] });
+  return chosen === undefined ? undefined : (['edit', 'delete'] as const)[chosen];
 }
 
 /** Asks before a record is deleted; true for "删除". */
