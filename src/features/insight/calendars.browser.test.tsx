@@ -51,7 +51,7 @@ describe('the calendars of a note with pictures', () => {
     const tile = document.querySelector(`.month-heat-map[data-month="${now.getMonth() + 1}"]`)!;
     const cells = () => [...tile.querySelectorAll('.month-heat-map__days > *')];
     await expect.poll(() => cells()[0].getAttribute('data-state')).toBe('image');
-    expect((cells()[0] as HTMLImageElement).naturalWidth).toBe(1);
+    await expect.poll(() => (cells()[0] as HTMLImageElement).naturalWidth).toBe(1);
     expect(cells()[1].getAttribute('data-count')).toBe('3');
     expect((cells()[1] as HTMLElement).style.background).toContain('0.5');
 
