@@ -19,7 +19,10 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { HomePage } from './features/home';
+import { autoSyncRunning, HomePage } from './features/home';
+import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
+import { registerAutoSync } from './app/startup-services';
+import { webDAVSettingsPage } from './ui/page-registry';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -55,6 +58,11 @@ async function main(): Promise<void> {
   void DatabaseService.instance;
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
+  // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
+  // and the settings tab opens its page.
+  registerAutoSync(AutoSyncService.instance);
+  autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
+  webDAVSettingsPage.register(WebDAVSettingsPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

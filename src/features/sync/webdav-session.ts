@@ -163,7 +163,10 @@ export class WebDavSession {
   readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
     let response = await this.send(url, init);
     for (let attempt = 0; attempt < 2 && response.status === 401; attempt++) {
-      const challenge = readChallenge(response.headers.get('www-authenticate'));
+      let challenge = readChallenge(response.headers.get('www-authenticate'));
+      // A cross-origin server that does not expose its challenge to the page: Basic is
+      // the one scheme that needs none.
+      if (!challenge && this.scheme.kind === 'none') challenge = { kind: 'basic' };
       if (!challenge) break;
       // A Digest answer to a Digest request that is not merely a stale nonce: the login was refused.
       const refused = this.scheme.kind === challenge.kind && !(challenge.kind === 'digest' && challenge.challenge.stale);

@@ -53,6 +53,8 @@ export async function startTestWebDavServer(
         ? new webdav.HTTPDigestAuthentication(users, 'note-test')
         : new webdav.HTTPBasicAuthentication(users, 'note-test'),
     privilegeManager: privileges,
+    // A browser page reads only the answer headers the server lists here.
+    headers: { 'Access-Control-Expose-Headers': 'WWW-Authenticate, ETag, DAV, Content-Length, Allow' },
   });
 
   const makeDirectories = async (path: string) => {
