@@ -167,14 +167,19 @@ export class SyncService {
     } catch (error) {
       log.warn('创建媒体目录失败', error);
     }
-    const remote = new Set(await this.client.listFiles(MEDIA_DIRECTORY).catch(() => [] as string[]));
-    const missing = local.filter((image) => !remote.has(`${MEDIA_DIRECTORY}/${image.name}`));
+    let remote: Set<string> | undefined;
+    try {
+      remote = new Set(await this.client.listFiles(MEDIA_DIRECTORY));
+    } catch {
+      remote = undefined;
+    }
+    const missing = local.filter((image) => !remote?.has(`${MEDIA_DIRECTORY}/${image.name}`));
     for (const [index, image] of missing.entries()) {
       const i = index + 1;
       this.notify(`正在同步媒体文件 (${i}/${missing.length}): ${image.name}`, 0.4 + (0.3 * i) / missing.length);
       if (!(await this.files.exists(image.path))) continue;
       try {
-        await this.client.uploadFile(image.path, `${MEDIA_DIRECTORY}/${image.name}`);
+        await this.client.uploadFile(image.path, `${MEDIA_DIRECTORY}/${image.name}`, { listed: remote !== undefined });
       } catch (error) {
         // Tried again at the next upload, since the server still lacks it.
         log.warn('上传媒体文件失败', error);

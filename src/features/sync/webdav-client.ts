@@ -253,11 +253,16 @@ export class WebDAVClient {
     }
   }
 
-  /** Uploads a local file unless the remote path already exists there. */
-  async uploadFile(localPath: string, remotePath: string): Promise<void> {
+  /**
+   * Uploads a local file unless the remote path already exists there. `listed` says the
+   * caller has just made the remote directory and found the file missing in its listing, so
+   * the directory and existence checks are not repeated for every file of a batch; the
+   * server is then asked not to replace a file that appeared meanwhile.
+   */
+  async uploadFile(localPath: string, remotePath: string, { listed = false }: { listed?: boolean } = {}): Promise<void> {
     void this.client;
     if (!(await this.files.exists(localPath))) throw new Error(`本地文件不存在：${localPath}`);
-    await this.put(remotePath, () => this.files.readBytes(localPath), { replace: false, name: localPath });
+    await this.put(remotePath, () => this.files.readBytes(localPath), { replace: false, name: localPath, listed });
   }
 
   /**
@@ -272,22 +277,23 @@ export class WebDAVClient {
   private async put(
     remotePath: string,
     read: () => Promise<Uint8Array>,
-    { replace, name }: { replace: boolean; name: string },
+    { replace, name, listed = false }: { replace: boolean; name: string; listed?: boolean },
   ): Promise<void> {
     const client = this.client;
     try {
       const contentType = mime.getType(name) ?? 'application/octet-stream';
-      await this.mkcol(client, APP_DIRECTORY).catch(() => undefined);
       const path = uploadPath(remotePath);
-      if (path.lastIndexOf('/') > 0) await this.makeDirectories(client, parentOf(path)).catch(() => undefined);
-      if (!replace && (await this.isFileExists(path))) return;
-      const body = toArrayBuffer(await read());
-      const headers = { 'Content-Type': contentType, 'accept-charset': 'utf-8' };
-      try {
-        await client.putFileContents(path, body, { headers, contentLength: body.byteLength });
-      } catch {
-        await client.putFileContents(path, body, { headers, contentLength: body.byteLength });
+      if (!listed) {
+        await this.mkcol(client, APP_DIRECTORY).catch(() => undefined);
+        if (path.lastIndexOf('/') > 0) await this.makeDirectories(client, parentOf(path)).catch(() => undefined);
+        if (!replace && (await this.isFileExists(path))) return;
       }
+      const body = toArrayBuffer(await read());
+      const headers: Record<string, string> = { 'Content-Type': contentType, 'accept-charset': 'utf-8' };
+      const overwrite = replace || !listed;
+      const send = () => client.putFileContents(path, body, { headers, contentLength: body.byteLength, overwrite });
+      // Without overwrite the server answers 412 for a file that is there: nothing to send.
+      if ((await send().catch(() => send())) === false) return;
     } catch (error) {
       throw new WebDAVError('上传失败：', error);
     }

@@ -113,7 +113,8 @@ function timeoutError(what: string, ms: number): Error {
  */
 function watchBody(response: Response, ms: number, abort: (reason: Error) => void): Response {
   const body = response.body;
-  if (!body || response.status === 204 || response.status === 205 || response.status === 304) return response;
+  const empty = response.headers.get('content-length') === '0';
+  if (!body || empty || response.status === 204 || response.status === 205 || response.status === 304) return response;
   const reader = body.getReader();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stream = new ReadableStream<Uint8Array>({
