@@ -85,8 +85,8 @@ describe.each<AuthKind>(['basic', 'digest'])('WebDAV backup in the browser with 
     await addNote(page, '备份后的笔记');
     await page.getByText('从云盘下载', { exact: true }).first().click();
     const question = await answerAlert(page, '确认从云盘同步', '确定');
-    expect(question).toContain('将被替换的本地数据：2 条笔记');
-    expect(question).toContain('云盘备份中的数据：1 条笔记');
+    expect(question).toContain('本地现有：2 条笔记');
+    expect(question).toContain('云盘备份：1 条笔记');
     await answerAlert(page, '从云盘同步成功', '确定');
 
     expect(await noteNames(page)).toEqual(['备份前的笔记']);

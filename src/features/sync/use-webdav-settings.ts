@@ -25,8 +25,8 @@ async function confirmRestore({ local, backup }: RestoreConfirmation): Promise<b
   let message = '这将覆盖本地数据，确定要继续吗？';
   if (local.notes + local.records > 0) {
     message +=
-      `\n\n将被替换的本地数据：${local.notes} 条笔记，${local.records} 条记录` +
-      `\n云盘备份中的数据：${backup.notes} 条笔记，${backup.records} 条记录`;
+      `\n\n本地现有：${local.notes} 条笔记、${local.records} 条记录` +
+      `\n云盘备份：${backup.notes} 条笔记、${backup.records} 条记录`;
   }
   const choice = await presentAlert({
     header: '确认从云盘同步',
