@@ -3,15 +3,13 @@ import { toIsoLocal } from '../../data';
 import { log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
 import { platformFileShare, type FileShare } from '../../platform/file-share';
+import { timeStamp } from './sync-texts';
 import { WebDAVConfig } from './webdav-config';
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** "auto_sync_log_" + yyyyMMdd + "_" + HHmmss + ".txt". */
-export function logFileName(now: Date): string {
-  const date = `${pad(now.getFullYear(), 4)}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-  const time = `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return `auto_sync_log_${date}_${time}.txt`;
+function logFileName(now: Date): string {
+  const stamp = timeStamp(now);
+  return `auto_sync_log_${stamp.slice(0, 8)}_${stamp.slice(8)}.txt`;
 }
 
 /**

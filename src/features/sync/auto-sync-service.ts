@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../lib/value-notifier';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { ConnectivityResult } from '../../platform/network';
 import { SyncBusyError, SyncService } from './sync-service';
+import { formatLogTime } from './sync-texts';
 import { statusOf, WebDAVClient } from './webdav-client';
 import { AutoSyncLogEntry, WebDAVConfig, type AutoSyncLogLevel } from './webdav-config';
 
@@ -30,16 +31,6 @@ export const AutoSyncPolicy = {
 export function isAuthenticationFailure(error: unknown): boolean {
   const status = statusOf(error);
   return status === 401 || status === 403;
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** yyyy-MM-dd HH:mm:ss.SSS in local time. */
-function logTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 export interface AutoSyncDeps {
@@ -144,7 +135,7 @@ export class AutoSyncService {
       }
       const retryAt = checked.autoSyncNextRetryAt;
       if (retryAt && triggerAt.getTime() < retryAt.getTime()) {
-        await this.log('info', `跳过执行：处于失败退避期，下次重试 ${logTime(retryAt)}`, trigger);
+        await this.log('info', `跳过执行：处于失败退避期，下次重试 ${formatLogTime(retryAt, { milliseconds: true })}`, trigger);
         return false;
       }
       // A manual upload or restore that runs is no failed attempt of ours: wait for the next trigger.

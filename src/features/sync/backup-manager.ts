@@ -1,27 +1,22 @@
 import type { DatabaseService } from '../../data';
 import { toIsoLocal } from '../../data';
 import { log } from '../../lib/log';
+import { timeStamp } from './sync-texts';
 import { APP_DIRECTORY, type WebDAVClient } from './webdav-client';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as yyyyMMddHHmmss. */
-export function backupStamp(date: Date): string {
-  return (
-    String(date.getFullYear()).padStart(4, '0') +
-    pad2(date.getMonth() + 1) +
-    pad2(date.getDate()) +
-    pad2(date.getHours()) +
-    pad2(date.getMinutes()) +
-    pad2(date.getSeconds())
-  );
+/** The stamp of a rotated backup's file name ("note_" + 14 digits + ".db"), or none. */
+function backupStampOf(path: string): string | undefined {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return /^note_(\d{14})\.db$/.exec(name)?.[1];
 }
 
-/** The stamp of a rotated backup's file name ("note_" + 14 digits + ".db"), or none. */
-export function backupStampOf(path: string): string | undefined {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const match = /^note_(\d{14})\.db$/.exec(name);
-  return match?.[1];
+/** The rotated backups among listed paths, newest first; any other file is left out. */
+export function backupsNewestFirst(paths: readonly string[]): string[] {
+  return paths
+    .map((path) => ({ path, stamp: backupStampOf(path) }))
+    .filter((entry): entry is { path: string; stamp: string } => entry.stamp !== undefined)
+    .sort((a, b) => (a.stamp < b.stamp ? 1 : a.stamp > b.stamp ? -1 : 0))
+    .map((entry) => entry.path);
 }
 
 /** How many database copies stay on the server. */
@@ -54,19 +49,16 @@ export class BackupManager {
     } catch (error) {
       throw new Error(`数据库备份无效：${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
-    return { name: `note_${backupStamp(this.now())}.db`, bytes };
+    return { name: `note_${timeStamp(this.now())}.db`, bytes };
   }
 
   /** Deletes the copies beyond the newest five; never fails. */
   async cleanOldBackups(): Promise<void> {
     try {
-      const backups = (await this.client.listFiles(APP_DIRECTORY))
-        .map((path) => ({ path, stamp: backupStampOf(path) }))
-        .filter((entry): entry is { path: string; stamp: string } => entry.stamp !== undefined)
-        .sort((a, b) => (a.stamp < b.stamp ? 1 : a.stamp > b.stamp ? -1 : 0));
+      const backups = backupsNewestFirst(await this.client.listFiles(APP_DIRECTORY));
       for (const old of backups.slice(KEPT_BACKUPS)) {
         try {
-          await this.client.deleteFile(old.path);
+          await this.client.deleteFile(old);
         } catch (error) {
           log.warn('删除旧备份失败', error);
         }

@@ -1,7 +1,7 @@
 import { DatabaseService, ImageService, isSafeFileName, toIsoLocal, type DatabaseContents } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
-import { BackupManager, backupStampOf } from './backup-manager';
+import { BackupManager, backupsNewestFirst } from './backup-manager';
 import { APP_DIRECTORY, MEDIA_DIRECTORY, statusOf, WebDAVClient } from './webdav-client';
 import { MAX_SYNC_RECORDS, SyncRecord, WebDAVConfig, type SyncRecordType } from './webdav-config';
 
@@ -201,13 +201,10 @@ export class SyncService {
       this.notify('准备恢复...', 0);
       const listing = await this.client.listFiles(APP_DIRECTORY);
       this.notify('正在下载数据库...', 0.2);
-      const newest = listing
-        .map((path) => ({ path, stamp: backupStampOf(path) }))
-        .filter((entry): entry is { path: string; stamp: string } => entry.stamp !== undefined)
-        .sort((a, b) => (a.stamp < b.stamp ? 1 : a.stamp > b.stamp ? -1 : 0))[0];
+      const [newest] = backupsNewestFirst(listing);
       if (!newest) throw new Error(NO_BACKUP);
-      const fileName = newest.path.slice(newest.path.lastIndexOf('/') + 1);
-      const bytes = await this.client.downloadBytes(newest.path);
+      const fileName = newest.slice(newest.lastIndexOf('/') + 1);
+      const bytes = await this.client.downloadBytes(newest);
       const backup = await this.database.inspectDatabaseFile(bytes);
       if (confirm) {
         const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));

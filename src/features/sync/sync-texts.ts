@@ -2,6 +2,18 @@
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** Local time as yyyyMMddHHmmss: the stamp in backup and log file names. */
+export function timeStamp(date: Date): string {
+  return (
+    String(date.getFullYear()).padStart(4, '0') +
+    pad(date.getMonth() + 1) +
+    pad(date.getDate()) +
+    pad(date.getHours()) +
+    pad(date.getMinutes()) +
+    pad(date.getSeconds())
+  );
+}
+
 /** 1440 → "24 小时", 90 → "90 分钟". */
 export function formatIntervalText(minutes: number): string {
   return minutes % 60 === 0 ? `${minutes / 60} 小时` : `${minutes} 分钟`;
@@ -12,9 +24,10 @@ export function formatDateTime(time: Date): string {
   return `${String(time.getFullYear()).padStart(4, '0')}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
-/** 2024-03-07 09:05:03, local time. */
-export function formatLogTime(time: Date): string {
-  return `${formatDateTime(time)}:${pad(time.getSeconds())}`;
+/** 2024-03-07 09:05:03, local time; with `milliseconds`, 2024-03-07 09:05:03.005. */
+export function formatLogTime(time: Date, { milliseconds = false }: { milliseconds?: boolean } = {}): string {
+  const text = `${formatDateTime(time)}:${pad(time.getSeconds())}`;
+  return milliseconds ? `${text}.${String(time.getMilliseconds()).padStart(3, '0')}` : text;
 }
 
 /** How long ago a sync record was made: "刚刚", "5分钟前", "3小时前", or its date. */
