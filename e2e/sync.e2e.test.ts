@@ -96,6 +96,21 @@ describe.each<AuthKind>(['basic', 'digest'])('WebDAV backup in the browser with 
     expect(await page.getByText('备份后的笔记').count()).toBe(0);
   });
 
+  it('keeps sync on when the server cannot be reached as the page opens, and says so', async () => {
+    server = await startTestWebDavServer({ auth });
+    const page = await openApp();
+    await openWebDAVSettings(page);
+    await logIn(page, server);
+    await page.getByText('已连接').waitFor();
+    await server.close();
+    server = undefined;
+    await page.locator('.app-page__back').first().click();
+    await page.locator('.app-page__title', { hasText: 'WebDAV 同步' }).waitFor({ state: 'detached' });
+    await page.getByTestId('root-screen').getByText('WebDAV 同步', { exact: true }).click();
+    expect(await answerAlert(page, '连接失败', '确定')).toContain('connection');
+    expect(await page.getByRole('switch', { name: '启用 WebDAV 同步' }).isChecked()).toBe(true);
+  });
+
   it('tells a wrong password at the connection check and switches sync off', async () => {
     server = await startTestWebDavServer({ auth });
     const page = await openApp();

@@ -7,9 +7,9 @@ function rawSecrets(dbName: string): Promise<unknown[]> {
     open.onsuccess = () => {
       const req = open.result.transaction('secrets').objectStore('secrets').getAll();
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('getAll failed'));
     };
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
   });
 }
 

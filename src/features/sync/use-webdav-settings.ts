@@ -77,10 +77,15 @@ export function useWebDAVSettings() {
   }, [show, sync]);
 
   useEffect(() => {
+    let active = true;
     mounted.current = true;
-    // Loaded once the page has drawn its not-connected layout, as it opens.
-    queueMicrotask(() => void loadConfig());
+    // Loaded once the page has drawn its not-connected layout, as it opens; a mount that
+    // React undoes at once (StrictMode) loads nothing, so the check runs once.
+    queueMicrotask(() => {
+      if (active) void loadConfig();
+    });
     return () => {
+      active = false;
       mounted.current = false;
     };
   }, [loadConfig]);
