@@ -507,9 +507,6 @@ export class InvalidBackupError extends Error {
   }
 }
 
-/** The tables every version of this app's database has had since it was created. */
-const CREATED_TABLES = ['groups', 'notes', 'encouragements', 'note_components', 'note_records', 'note_reminders', 'comments'];
-
 async function countContents(executor: SqlExecutor): Promise<DatabaseContents> {
   const [row] = await executor.query(
     'SELECT (SELECT COUNT(*) FROM notes) AS notes, (SELECT COUNT(*) FROM note_records) AS records',
