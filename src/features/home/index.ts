@@ -8,3 +8,13 @@ export { DetailedTemplateItem } from './detailed-template-item';
 export { TemplateSelectionContent } from './template-selection-content';
 export { statsCards, type NoteCardProps, type StatsCardKind } from './note-rows';
 export * from './home-page-slots';
+export {
+  TargetCycle,
+  TargetType,
+  clampProgress,
+  mondayOf,
+  recordsOfTargetCycle,
+  resolveTargetComponentId,
+  roundHalfAwayFromZero,
+  targetAmount,
+} from './note-target';

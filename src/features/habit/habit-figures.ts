@@ -1,0 +1,81 @@
+/**
+ * The figures of a note's detail page: the header's days since the first record, count and
+ * average gap, and the target card's amount and progress. The target goes through the same
+ * functions as the main page's cards, so the card and the page never disagree.
+ */
+import type { NoteModel, StatRecord } from '../../data';
+import {
+  clampProgress,
+  recordsOfTargetCycle,
+  resolveTargetComponentId,
+  roundHalfAwayFromZero,
+  targetAmount,
+  TargetType,
+} from '../home';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface HabitStatsFigures {
+  /** The oldest record's moment. */
+  firstDate: Date;
+  count: number;
+  /** Whole 24-hour periods since the first record, plus one. */
+  daysSinceStart: number;
+  /** The mean of the whole days between neighbouring records; 0 for one record. */
+  averageInterval: number;
+}
+
+/** The header's figures from the note's records, newest first; undefined without records. */
+export function habitStatsFigures(records: readonly StatRecord[], now: Date): HabitStatsFigures | undefined {
+  const n = records.length;
+  if (n === 0) return undefined;
+  const firstDate = records[n - 1].createdAt;
+  let gaps = 0;
+  for (let i = 0; i < n - 1; i++) {
+    gaps += Math.trunc((records[i].createdAt.getTime() - records[i + 1].createdAt.getTime()) / DAY_MS);
+  }
+  return {
+    firstDate,
+    count: n,
+    daysSinceStart: Math.trunc((now.getTime() - firstDate.getTime()) / DAY_MS) + 1,
+    averageInterval: n === 1 ? 0 : gaps / (n - 1),
+  };
+}
+
+export interface TargetFigures {
+  /** The amount reached in the current cycle: days, records or the rounded sum. */
+  count: number;
+  /** 0 to 1. */
+  progress: number;
+}
+
+/** Whether the note has a target card at all: a target value other than 0. */
+export function hasTarget(note: NoteModel): boolean {
+  return note.targetValue !== undefined && note.targetValue !== 0;
+}
+
+/** The target card's figures from all the note's records, newest first; undefined without a target. */
+export function targetFigures(note: NoteModel, records: readonly StatRecord[], now: Date): TargetFigures | undefined {
+  const target = note.targetValue;
+  if (target === undefined || target === 0) return undefined;
+  const cycle = recordsOfTargetCycle(note, records, now);
+  const count = roundHalfAwayFromZero(targetAmount(note, cycle));
+  return { count, progress: target < 1 ? 0 : clampProgress(count / target) };
+}
+
+/**
+ * The unit after the amount of a number target: the unit of the component the target sums,
+ * else the note's custom unit; none for the other target types.
+ */
+export function targetUnit(note: NoteModel, records: readonly StatRecord[], now: Date): string | undefined {
+  if (note.targetType === TargetType.days) return '天';
+  if (note.targetType === TargetType.times) return '次';
+  if (note.targetType !== TargetType.amount) return nonEmpty(note.targetCustomType);
+  const id = resolveTargetComponentId(note, recordsOfTargetCycle(note, records, now));
+  const unit = note.components.find((c) => c.id === id)?.unit;
+  return nonEmpty(unit) ?? nonEmpty(note.targetCustomType);
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
