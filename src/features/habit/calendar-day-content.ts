@@ -96,7 +96,8 @@ export function formatComponentValue(note: NoteModel, key: string, value: JsonVa
       case 'time':
         return formatTimeValue(value, view);
       case 'rating': {
-        const n = typeof value === 'number' ? Math.trunc(value) : /^[+-]?\d+$/.test(String(value).trim()) ? Number.parseInt(String(value), 10) : 0;
+        const text = typeof value === 'number' ? '' : (textOf(value) ?? '').trim();
+        const n = typeof value === 'number' ? Math.trunc(value) : /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
         return n > 0 ? `★${n}` : undefined;
       }
       default:
