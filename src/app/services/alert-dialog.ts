@@ -6,6 +6,8 @@ export interface AlertButtonOptions {
   text: string;
   /** Bold, as the default action of an iOS alert. */
   isDefault?: boolean;
+  /** Red, for an action that deletes. */
+  destructive?: boolean;
 }
 
 export interface AlertOptions {
@@ -34,6 +36,7 @@ export async function presentAlert(request: AlertOptions): Promise<number | unde
     buttons: request.buttons.map((button, index) => ({
       text: button.text,
       cssClass: button.isDefault ? 'app-alert__default' : undefined,
+      role: button.destructive ? 'destructive' : undefined,
       handler: () => {
         tapped = index;
       },
