@@ -27,7 +27,7 @@ export function CalendarDayCell({ style, fill, border, imagePath, text, textLine
     width: geometry.box,
     height: geometry.box,
     borderRadius: style === 'circle' ? '50%' : geometry.radius,
-    background: imagePath !== undefined ? undefined : fill,
+    background: imagePath !== undefined ? 'transparent' : (fill ?? 'transparent'),
     border: imagePath !== undefined ? undefined : border,
   };
   return (

@@ -29,7 +29,7 @@ export function DatePickerSheet({ initialDate, firstDate, lastDate, onDateSelect
       return { year: next.getFullYear(), month: next.getMonth() + 1 };
     });
   return (
-    <div className="date-picker" style={{ background: cssColor(kit.theme.cardColor) }}>
+    <div className="date-picker" style={{ background: cssColor(kit.scheme.primaryContainer) }}>
       <div className="date-picker__bar">
         <button type="button" className="habit-icon-button" aria-label="上个月" onClick={() => step(-1)}>
           <IonIcon icon={chevronBack} aria-hidden="true" />

@@ -59,7 +59,7 @@ export function HabitCalendar({ note, refreshToken, onDateSelected }: HabitCalen
   return (
     <section
       className="habit-card habit-month"
-      style={{ background: cssColor(kit.theme.cardColor) }}
+      style={{ background: cssColor(kit.scheme.primaryContainer) }}
       aria-label="月视图"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}

@@ -24,7 +24,7 @@ export function HabitHeatMap({ note, dayCounts }: { note: NoteModel; dayCounts: 
     setYear((y) => y + delta);
   };
   return (
-    <section className="habit-card habit-heat" style={{ background: cssColor(kit.theme.cardColor) }} aria-label="年视图">
+    <section className="habit-card habit-heat" style={{ background: cssColor(kit.scheme.primaryContainer) }} aria-label="年视图">
       <div className="habit-heat__bar">
         <button type="button" className="habit-icon-button" aria-label="上一年" onClick={() => change(-1)}>
           <IonIcon icon={chevronBack} aria-hidden="true" />

@@ -43,7 +43,7 @@ export function HabitWeekView({ note, refreshToken, onDateSelected }: HabitWeekV
   const labels = l10n.isChinese ? ZH_WEEKDAYS : EN_WEEKDAYS;
 
   return (
-    <section className="habit-card habit-week" style={{ background: cssColor(kit.theme.cardColor) }} aria-label="周视图">
+    <section className="habit-card habit-week" style={{ background: cssColor(kit.scheme.primaryContainer) }} aria-label="周视图">
       <div className="habit-view__bar">
         <button type="button" className="habit-icon-button" aria-label="上一周" onClick={() => setMonday((m) => addDays(m, -7))}>
           <IonIcon icon={chevronBack} aria-hidden="true" />

@@ -61,7 +61,7 @@ export function RecentRecords({ note, recent, onShowAll, onEdit, onDelete }: Rec
           key={record.id}
           type="button"
           className="habit-card recent-records__card"
-          style={{ background: cssColor(kit.theme.cardColor) }}
+          style={{ background: cssColor(kit.scheme.primaryContainer) }}
           onClick={(event) => setMenu({ record, anchor: event.currentTarget.getBoundingClientRect() })}
         >
           <span className="recent-records__dot" style={{ background: color }} />

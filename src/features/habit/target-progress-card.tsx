@@ -40,7 +40,7 @@ export function TargetProgressCard({ note, target, unit }: { note: NoteModel; ta
       ? `${format(note.targetStartTime, 'yyyy-MM-dd')} 至 ${format(note.targetEndTime, 'yyyy-MM-dd')}`
       : (CYCLE_LABEL[cycle] ?? '总目标');
   return (
-    <section className="habit-card target-card" style={{ background: cssColor(kit.theme.cardColor) }} aria-label="目标进度">
+    <section className="habit-card target-card" style={{ background: cssColor(kit.scheme.primaryContainer) }} aria-label="目标进度">
       <div className="target-card__header">
         <IonIcon icon={flagOutline} style={{ color }} aria-hidden="true" />
         <strong>目标进度</strong>
