@@ -205,6 +205,25 @@ export class RecordRepository {
     }
   }
 
+  /** The moments (epoch ms) of every record of the note, newest first, in one packed row. */
+  async getRecordMoments(noteId: number): Promise<number[]> {
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(
+        `SELECT group_concat(created_at) AS times FROM
+         (SELECT created_at FROM ${this.tableName} WHERE note_id = ? AND typeof(created_at) = 'integer' ORDER BY created_at DESC)`,
+        [noteId],
+      );
+    } catch (error) {
+      log.error('获取记录时间失败: ' + failureText(error));
+      throw error;
+    }
+    const packed = rows[0]?.times;
+    return packed == null ? [] : String(packed).split(',').map(Number);
+  }
+
   /** Summaries of every record of the notes in one query, newest first; no picture handling. */
   async getRecordSummariesByNoteIds(noteIds: readonly number[]): Promise<RecordSummary[]> {
     if (noteIds.length === 0) return [];

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { StatRecord } from '../../data';
 import { mondayOf } from '../home';
 import { activityLevel, countsByDay, isFutureDay, monthCells, weekDays, weekRangeText } from './calendar-grid';
 
@@ -50,7 +49,7 @@ describe('month grids', () => {
 });
 
 describe('the heat map counts', () => {
-  const rec = (createdAt: Date): StatRecord => ({ createdAt, values: new Map() });
+  const rec = (createdAt: Date) => createdAt.getTime();
 
   it('counts records per local day, across the daylight-saving change and the year end', () => {
     const counts = countsByDay([

@@ -44,12 +44,18 @@ export function monthCells(year: number, month: number, weekStartsOn: 0 | 1): (n
   });
 }
 
-/** Records per local midnight (epoch ms). */
-export function countsByDay(records: readonly StatRecord[]): Map<number, number> {
+/** Records per local midnight (epoch ms) from their moments, in any order; sorted ones cost one day computation per day. */
+export function countsByDay(moments: readonly number[]): Map<number, number> {
   const counts = new Map<number, number>();
-  for (const r of records) {
-    const key = startOfDay(r.createdAt).getTime();
-    counts.set(key, (counts.get(key) ?? 0) + 1);
+  let from = 0;
+  let until = -1;
+  for (const time of moments) {
+    if (time < from || time >= until) {
+      const day = startOfDay(time);
+      from = day.getTime();
+      until = addDays(day, 1).getTime();
+    }
+    counts.set(from, (counts.get(from) ?? 0) + 1);
   }
   return counts;
 }

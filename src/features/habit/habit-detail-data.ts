@@ -1,11 +1,23 @@
 /**
- * What the detail page shows of a note, read in one go: the note, every record in light form
- * (moments and values, one query) for the header, the target and the heat map, and the five
- * newest records in full for the recent-records list.
+ * What the detail page shows of a note, read in one go: the note, the moments of all its
+ * records (one packed query) for the header, the target and the heat map, the values of the
+ * target cycle's records only where a number target sums them, and the five newest records
+ * in full for the recent-records list.
  */
-import { CommentRepository, NoteRepository, RecordRepository, type NoteModel, type RecordModel, type StatRecord, type TagModel } from '../../data';
+import {
+  CommentRepository,
+  NoteRepository,
+  RecordDigestRepository,
+  RecordRepository,
+  todaySpan,
+  type NoteModel,
+  type RecordModel,
+  type StatRecord,
+  type TagModel,
+} from '../../data';
+import { targetCycleSpan, TargetType } from '../home';
 import { countsByDay } from './calendar-grid';
-import { habitStatsFigures, targetFigures, targetUnit, type HabitStatsFigures, type TargetFigures } from './habit-figures';
+import { habitStatsFigures, hasTarget, targetFigures, targetUnit, type HabitStatsFigures, type TargetFigures } from './habit-figures';
 
 export const RECENT_RECORDS = 5;
 
@@ -27,22 +39,24 @@ export interface HabitDetailData {
 
 export interface HabitDetailRepositories {
   notes: Pick<NoteRepository, 'getNoteById'>;
-  records: Pick<RecordRepository, 'getRecordSummariesByNoteIds' | 'getRecordsByNoteId' | 'getRecordTags'>;
+  records: Pick<RecordRepository, 'getRecordMoments' | 'getRecordsByNoteId' | 'getRecordTags'>;
+  digests: Pick<RecordDigestRepository, 'getDigest'>;
   comments: Pick<CommentRepository, 'getCommentsCount'>;
 }
 
 export function defaultHabitDetailRepositories(): HabitDetailRepositories {
-  return { notes: new NoteRepository(), records: new RecordRepository(), comments: new CommentRepository() };
+  return { notes: new NoteRepository(), records: new RecordRepository(), digests: new RecordDigestRepository(), comments: new CommentRepository() };
 }
 
 /** The page's data; undefined when no note has the id. Failures reach the caller. */
 export async function loadHabitDetailData(noteId: number, repos: HabitDetailRepositories, now: Date): Promise<HabitDetailData | undefined> {
-  const note = await repos.notes.getNoteById(noteId);
-  if (!note) return undefined;
-  const [all, newest] = await Promise.all([
-    repos.records.getRecordSummariesByNoteIds([noteId]),
+  const [note, moments, newest] = await Promise.all([
+    repos.notes.getNoteById(noteId),
+    repos.records.getRecordMoments(noteId),
     repos.records.getRecordsByNoteId(noteId, { limit: RECENT_RECORDS }),
   ]);
+  if (!note) return undefined;
+  const target = hasTarget(note) ? await cycleRecords(note, moments, repos, now) : [];
   const recent = await Promise.all(
     newest.map(async (record) => ({
       record,
@@ -50,13 +64,25 @@ export async function loadHabitDetailData(noteId: number, repos: HabitDetailRepo
       commentCount: record.id === undefined ? 0 : await repos.comments.getCommentsCount(record.id),
     })),
   );
-  const records: readonly StatRecord[] = all;
   return {
     note,
-    stats: habitStatsFigures(records, now),
-    target: targetFigures(note, records, now),
-    targetUnit: targetUnit(note, records, now),
-    dayCounts: countsByDay(records),
+    stats: habitStatsFigures(moments, now),
+    target: targetFigures(note, target, now),
+    targetUnit: targetUnit(note, target, now),
+    dayCounts: countsByDay(moments),
     recent,
   };
+}
+
+const NO_VALUES = new Map<string, never>();
+
+/** The records of the note's target cycle: with values (one more query) only for a number target. */
+async function cycleRecords(note: NoteModel, moments: readonly number[], repos: HabitDetailRepositories, now: Date): Promise<StatRecord[]> {
+  const span = targetCycleSpan(note, now);
+  if (span === 'nothing') return [];
+  if (note.targetType === TargetType.amount) {
+    return [...(await repos.digests.getDigest({ noteId: note.id!, span, withValues: true }, todaySpan(now))).records];
+  }
+  const inSpan = span === 'all' ? moments : moments.filter((t) => t >= span.from && t < span.until);
+  return inSpan.map((t) => ({ createdAt: new Date(t), values: NO_VALUES }));
 }

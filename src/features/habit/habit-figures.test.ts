@@ -13,7 +13,7 @@ describe('habitStatsFigures', () => {
     ['08:00 on day 1 and 20:00 on day 2: the 36 hours count as 1', [new Date(2025, 5, 8, 20), new Date(2025, 5, 7, 8)], { count: 2, daysSinceStart: 3, averageInterval: 1 }],
     ['three records at the same minute', [now, now, now], { count: 3, daysSinceStart: 1, averageInterval: 0 }],
   ])('%s', (_label, dates, expected) => {
-    expect(habitStatsFigures(dates.map((d) => rec(d)), now)).toMatchObject(expected);
+    expect(habitStatsFigures(dates.map((d) => d.getTime()), now)).toMatchObject(expected);
   });
 
   it('has no figures without records', () => {

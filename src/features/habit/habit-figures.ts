@@ -25,19 +25,17 @@ export interface HabitStatsFigures {
   averageInterval: number;
 }
 
-/** The header's figures from the note's records, newest first; undefined without records. */
-export function habitStatsFigures(records: readonly StatRecord[], now: Date): HabitStatsFigures | undefined {
-  const n = records.length;
+/** The header's figures from the moments (epoch ms) of the note's records, newest first; undefined without records. */
+export function habitStatsFigures(moments: readonly number[], now: Date): HabitStatsFigures | undefined {
+  const n = moments.length;
   if (n === 0) return undefined;
-  const firstDate = records[n - 1].createdAt;
+  const first = moments[n - 1];
   let gaps = 0;
-  for (let i = 0; i < n - 1; i++) {
-    gaps += Math.trunc((records[i].createdAt.getTime() - records[i + 1].createdAt.getTime()) / DAY_MS);
-  }
+  for (let i = 0; i < n - 1; i++) gaps += Math.trunc((moments[i] - moments[i + 1]) / DAY_MS);
   return {
-    firstDate,
+    firstDate: new Date(first),
     count: n,
-    daysSinceStart: Math.trunc((now.getTime() - firstDate.getTime()) / DAY_MS) + 1,
+    daysSinceStart: Math.trunc((now.getTime() - first) / DAY_MS) + 1,
     averageInterval: n === 1 ? 0 : gaps / (n - 1),
   };
 }

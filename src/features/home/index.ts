@@ -17,4 +17,5 @@ export {
   resolveTargetComponentId,
   roundHalfAwayFromZero,
   targetAmount,
+  targetCycleSpan,
 } from './note-target';
