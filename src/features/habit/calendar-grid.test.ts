@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mondayOf } from '../home';
-import { activityLevel, countsByDay, isFutureDay, monthCells, weekDays, weekRangeText } from './calendar-grid';
+import { activityLevel, countsByDay, isFutureDay, monthCells, shiftMonth, weekDays, weekRangeText } from './calendar-grid';
 
 const dates = (days: Date[]) => days.map((d) => [d.getMonth() + 1, d.getDate(), d.getHours()]);
 
@@ -34,6 +34,15 @@ describe('the week view', () => {
 });
 
 describe('month grids', () => {
+  it.each([
+    ['into the month of the spring change', new Date(2025, 1, 28, 23, 30), 1, [2025, 2]],
+    ['out of the month of the autumn change', new Date(2025, 10, 30, 23, 30), 1, [2025, 11]],
+    ['back from January', new Date(2026, 0, 1, 0, 0), -1, [2025, 11]],
+  ])('steps %s to the first at midnight', (_label, from, delta, [year, month]) => {
+    const first = shiftMonth(from, delta);
+    expect([first.getFullYear(), first.getMonth(), first.getDate(), first.getHours()]).toEqual([year, month, 1, 0]);
+  });
+
   it.each([
     ['February 2027 (Monday the 1st, 28 days)', 2027, 2, 1, 4, 0],
     ['February 2026 (Sunday the 1st)', 2026, 2, 1, 5, 6],
