@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, openApp, type AppWindow } from './harness';
 
 const session = appSession();
 
-type Handle = { __noteApp: NoteAppHandle };
-
-async function openApp(): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
-  return page;
-}
-
 async function recordDates(page: Page, noteId: number): Promise<number[]> {
   return page.evaluate(async (id) => {
-    const connection = await (window as unknown as Handle).__noteApp.database.database;
+    const connection = await (window as unknown as AppWindow).__noteApp.database.database;
     const rows = await connection.query('SELECT created_at FROM note_records WHERE note_id = ? ORDER BY created_at', [id]);
     return rows.map((r) => Number(r.created_at));
   }, noteId);
@@ -22,7 +14,7 @@ async function recordDates(page: Page, noteId: number): Promise<number[]> {
 
 describe('the habit detail page', () => {
   it('opens from a card, checks in for an earlier day of this month, and the card shows it after going back', async () => {
-    const page = await openApp();
+    const page = await openApp(session);
     await acceptPrivacyPolicy(page);
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await page.getByRole('button', { name: '早起', exact: true }).click();

@@ -108,3 +108,13 @@ export function appSession(): { app: ServedApp; profile: BrowserProfile } {
   });
   return session;
 }
+
+/** The window of the app built in mode 'e2e', with its test handle. */
+export type AppWindow = { __noteApp: NoteAppHandle };
+
+/** Opens the app in the session's profile; the notes of the installed version, whenever they come up, are closed. */
+export async function openApp(session: { app: ServedApp; profile: BrowserProfile }): Promise<Page> {
+  const page = await session.profile.open(session.app.url);
+  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+  return page;
+}

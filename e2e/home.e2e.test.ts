@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, openApp, type AppWindow } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
 
-type Handle = { __noteApp: NoteAppHandle };
-
-/** Opens the app; the notes of the installed version, whenever they come up, are closed. */
-async function openApp(): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
-  return page;
-}
-
 async function recordCount(page: Page, noteId: number): Promise<number> {
   return page.evaluate(async (id) => {
-    const connection = await (window as unknown as Handle).__noteApp.database.database;
+    const connection = await (window as unknown as AppWindow).__noteApp.database.database;
     const [row] = await connection.query('SELECT COUNT(*) AS n FROM note_records WHERE note_id = ?', [id]);
     return Number(row.n);
   }, noteId);
@@ -48,7 +39,7 @@ async function writePendingUrl(page: Page, url: string): Promise<void> {
 
 describe('the home screen', () => {
   it('creates a note from a template, checks it in with one tap, undoes it, and keeps the check-in over a reload', async () => {
-    const page = await openApp();
+    const page = await openApp(session);
     await acceptPrivacyPolicy(page);
     await page.getByTestId('quick-start-guide').waitFor();
 
@@ -76,7 +67,7 @@ describe('the home screen', () => {
   });
 
   it('checks a note in from a deep link that the widget left in its storage', async () => {
-    const page = await openApp();
+    const page = await openApp(session);
     await acceptPrivacyPolicy(page);
     const noteId = await createEarlyRiseNote(page);
 
@@ -86,7 +77,7 @@ describe('the home screen', () => {
     await page.getByTestId('root-screen').waitFor();
     await expect.poll(() => recordCount(page, noteId), { timeout: 10_000 }).toBe(1);
     await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
-    const log = await page.evaluate(() => (window as unknown as Handle).__noteApp.log);
+    const log = await page.evaluate(() => (window as unknown as AppWindow).__noteApp.log);
     expect(log).toContain(`HomePage: 检测到待处理URL: tallivo://checkin/${noteId}`);
     // The link is handled once: the store is cleared and no second record follows.
     await page.waitForTimeout(3_500);

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { getDaysInMonth, isSameDay } from 'date-fns';
 import { ModalAction, ModalSheet, cssColor, useKitTheme, useRoute } from '../../ui';
+import { MONTH_STEP, StepBar, weekdayLabels } from './step-bar';
 
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
 export interface DatePickerSheetProps {
   initialDate: Date;
@@ -30,19 +28,13 @@ export function DatePickerSheet({ initialDate, firstDate, lastDate, onDateSelect
     });
   return (
     <div className="date-picker" style={{ background: cssColor(kit.scheme.primaryContainer) }}>
-      <div className="date-picker__bar">
-        <button type="button" className="habit-icon-button" aria-label="上个月" onClick={() => step(-1)}>
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        </button>
+      <StepBar unit={MONTH_STEP} onStep={step} className="date-picker__bar">
         <span className="date-picker__label" style={{ color: primary, background: cssColor(kit.scheme.primary.withOpacity(0.1)) }}>
           {shown.year}年{shown.month}月
         </span>
-        <button type="button" className="habit-icon-button" aria-label="下个月" onClick={() => step(1)}>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
-      </div>
+      </StepBar>
       <div className="date-picker__grid date-picker__weekdays">
-        {WEEKDAYS.map((w) => (
+        {weekdayLabels(true).map((w) => (
           <span key={w}>{w}</span>
         ))}
       </div>

@@ -1,6 +1,4 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { isSameDay } from 'date-fns';
 import { Color, RecordRepository, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
@@ -8,11 +6,10 @@ import { cssColor, useKitTheme } from '../../ui';
 import { CalendarDayCell } from './calendar-day-cell';
 import { dayImagePath, dayText } from './calendar-day-content';
 import { hasRecordOn, isFutureDay, monthCells, shiftMonth } from './calendar-grid';
+import { MONTH_STEP, StepBar, weekdayLabels } from './step-bar';
 import { useCalendarRecords } from './use-calendar-records';
 
 const SYSTEM_ORANGE = new Color(0xffff9500);
-const ZH_WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
-const EN_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 export interface HabitCalendarProps {
   note: NoteModel;
@@ -65,17 +62,11 @@ export function HabitCalendar({ note, refreshToken, onDateSelected }: HabitCalen
       onPointerUp={onPointerUp}
       onPointerCancel={() => (swipe.current = undefined)}
     >
-      <div className="habit-view__bar">
-        <button type="button" className="habit-icon-button" aria-label="上个月" onClick={() => step(-1)}>
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        </button>
+      <StepBar unit={MONTH_STEP} onStep={step}>
         <span className="habit-view__title">{month.getMonth() + 1}月</span>
-        <button type="button" className="habit-icon-button" aria-label="下个月" onClick={() => step(1)}>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
-      </div>
+      </StepBar>
       <div className="habit-month__grid habit-view__weekdays">
-        {(l10n.isChinese ? ZH_WEEKDAYS : EN_WEEKDAYS).map((label) => (
+        {weekdayLabels(l10n.isChinese).map((label) => (
           <span key={label}>{label}</span>
         ))}
       </div>

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Color, type NoteModel } from '../../data';
 import { cssColor, useKitTheme } from '../../ui';
 import { activityLevel, monthCells } from './calendar-grid';
+import { StepBar } from './step-bar';
 
 const GREEN = new Color(0xff4caf50);
 const LEVEL_0 = '#eeeeee';
@@ -26,13 +25,9 @@ export function HabitHeatMap({ note, dayCounts }: { note: NoteModel; dayCounts: 
   return (
     <section className="habit-card habit-heat" style={{ background: cssColor(kit.scheme.primaryContainer) }} aria-label="年视图">
       <div className="habit-heat__bar">
-        <button type="button" className="habit-icon-button" aria-label="上一年" onClick={() => change(-1)}>
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        </button>
-        <span className="habit-view__title">{year}年</span>
-        <button type="button" className="habit-icon-button" aria-label="下一年" onClick={() => change(1)}>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
+        <StepBar unit={{ previous: '上一年', next: '下一年' }} onStep={change} className="habit-heat__years">
+          <span className="habit-view__title">{year}年</span>
+        </StepBar>
         <span className="habit-spacer" />
         <span className="habit-heat__legend">
           较少

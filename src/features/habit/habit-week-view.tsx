@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { addDays, endOfDay, isSameDay } from 'date-fns';
 import { Color, RecordRepository, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
@@ -9,11 +9,10 @@ import { mondayOf } from '../home';
 import { CalendarDayCell } from './calendar-day-cell';
 import { dayImagePath, dayText } from './calendar-day-content';
 import { hasRecordOn, isFutureDay, weekDays, weekRangeText } from './calendar-grid';
+import { StepBar, weekdayLabels } from './step-bar';
 import { useCalendarRecords } from './use-calendar-records';
 
 const DEFAULT_RECORD_COLOR = new Color(0xffe74c3c);
-const ZH_WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
-const EN_WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 export interface HabitWeekViewProps {
   note: NoteModel;
@@ -40,19 +39,13 @@ export function HabitWeekView({ note, refreshToken, onDateSelected }: HabitWeekV
   const days = weekDays(monday);
   const style = settings?.imageDisplayStyle ?? 'circle';
   const recordColor = cssColor(note.color ?? DEFAULT_RECORD_COLOR);
-  const labels = l10n.isChinese ? ZH_WEEKDAYS : EN_WEEKDAYS;
+  const labels = weekdayLabels(l10n.isChinese);
 
   return (
     <section className="habit-card habit-week" style={{ background: cssColor(kit.scheme.primaryContainer) }} aria-label="周视图">
-      <div className="habit-view__bar">
-        <button type="button" className="habit-icon-button" aria-label="上一周" onClick={() => setMonday((m) => addDays(m, -7))}>
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        </button>
+      <StepBar unit={{ previous: '上一周', next: '下一周' }} onStep={(delta) => setMonday((m) => addDays(m, 7 * delta))}>
         <span className="habit-view__title">{weekRangeText(monday, l10n.isChinese)}</span>
-        <button type="button" className="habit-icon-button" aria-label="下一周" onClick={() => setMonday((m) => addDays(m, 7))}>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
-      </div>
+      </StepBar>
       <div className="habit-week__row habit-view__weekdays">
         {labels.map((label) => (
           <span key={label}>{label}</span>
