@@ -1,21 +1,22 @@
 /**
  * What the detail page shows of a note, read in one go: the note, the moments of all its
- * records (one packed query) for the header, the target and the heat map, the values of the
- * target cycle's records only where a number target sums them, and the five newest records
+ * records (one packed query) for the header and the heat map, the per-day tallies of the
+ * target cycle (summed by SQLite, as the cards' are) for the target, and the five newest records
  * in full for the recent-records list.
  */
 import {
   CommentRepository,
+  EMPTY_DIGEST,
   NoteRepository,
   RecordDigestRepository,
   RecordRepository,
   todaySpan,
   type NoteModel,
+  type NoteRecordDigest,
   type RecordModel,
-  type StatRecord,
   type TagModel,
 } from '../../data';
-import { targetCycleSpan, TargetType } from '../home';
+import { amountSourceFor, targetCycleSpan } from '../home';
 import { countsByDay } from './calendar-grid';
 import { habitStatsFigures, hasTarget, targetFigures, targetUnit, type HabitStatsFigures, type TargetFigures } from './habit-figures';
 
@@ -56,7 +57,7 @@ export async function loadHabitDetailData(noteId: number, repos: HabitDetailRepo
     repos.records.getRecordsByNoteId(noteId, { limit: RECENT_RECORDS }),
   ]);
   if (!note) return undefined;
-  const target = hasTarget(note) ? await cycleRecords(note, moments, repos, now) : [];
+  const digest = hasTarget(note) && note.id !== undefined ? await cycleDigest(note as NoteModel & { id: number }, repos, now) : EMPTY_DIGEST;
   const recent = await Promise.all(
     newest.map(async (record) => ({
       record,
@@ -67,22 +68,16 @@ export async function loadHabitDetailData(noteId: number, repos: HabitDetailRepo
   return {
     note,
     stats: habitStatsFigures(moments, now),
-    target: targetFigures(note, target, now),
-    targetUnit: targetUnit(note, target, now),
+    target: targetFigures(note, digest, now),
+    targetUnit: targetUnit(note, now),
     dayCounts: countsByDay(moments),
     recent,
   };
 }
 
-const NO_VALUES = new Map<string, never>();
-
-/** The records of the note's target cycle: with values (one more query) only for a number target. */
-async function cycleRecords(note: NoteModel, moments: readonly number[], repos: HabitDetailRepositories, now: Date): Promise<StatRecord[]> {
+/** The digest of the note's target cycle, with the sum of its number component where it has one. */
+function cycleDigest(note: NoteModel & { id: number }, repos: HabitDetailRepositories, now: Date): Promise<NoteRecordDigest> {
   const span = targetCycleSpan(note, now);
-  if (span === 'nothing') return [];
-  if (note.targetType === TargetType.amount) {
-    return [...(await repos.digests.getDigest({ noteId: note.id!, span, withValues: true }, todaySpan(now))).records];
-  }
-  const inSpan = span === 'all' ? moments : moments.filter((t) => t >= span.from && t < span.until);
-  return inSpan.map((t) => ({ createdAt: new Date(t), values: NO_VALUES }));
+  if (span === 'nothing') return Promise.resolve(EMPTY_DIGEST);
+  return repos.digests.getDigest({ noteId: note.id, span, amount: amountSourceFor(note, now) }, todaySpan(now));
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ComponentModel, NoteModel, type JsonValue, type StatRecord } from '../../data';
+import { digestOf } from '../home';
 import { habitStatsFigures, targetFigures, targetUnit } from './habit-figures';
 
 const rec = (createdAt: Date, values: Record<string, JsonValue> = {}): StatRecord => ({ createdAt, values: new Map(Object.entries(values)) });
-const newestFirst = (records: StatRecord[]) => [...records].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
 describe('habitStatsFigures', () => {
   const now = new Date(2025, 5, 10, 1, 0);
@@ -94,20 +94,22 @@ describe('targetFigures', () => {
     ],
     ['a negative target value shows 0 %', { targetType: '次数', targetValue: -3 }, [rec(now)], 1, 0],
   ])('%s', (_label, init, records, count, progress) => {
-    const figures = targetFigures(note(init), newestFirst(records), now);
+    const n = note(init);
+    const figures = targetFigures(n, digestOf(records, now, n), now);
     expect(figures?.count).toBe(count);
     expect(figures?.progress).toBeCloseTo(progress, 6);
   });
 
   it.each([0, undefined])('has no card for the target value %s', (targetValue) => {
-    expect(targetFigures(note({ targetType: '次数', targetValue }), [rec(now)], now)).toBeUndefined();
+    const n = note({ targetType: '次数', targetValue });
+    expect(targetFigures(n, digestOf([rec(now)], now, n), now)).toBeUndefined();
   });
 
   it('sums the last number component when the bound one was deleted, and shows that component’s unit', () => {
     const n = note({ targetType: '数值', targetValue: 10, targetComponentId: 99, components: [number(3, '杯'), number(4, 'km')] });
     const records = [rec(now, { '3': 5, '4': 2 })];
-    expect(targetFigures(n, records, now)?.count).toBe(2);
-    expect(targetUnit(n, records, now)).toBe('km');
+    expect(targetFigures(n, digestOf(records, now, n), now)?.count).toBe(2);
+    expect(targetUnit(n, now)).toBe('km');
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof NoteModel>[0]>, string | undefined]>([
@@ -117,6 +119,6 @@ describe('targetFigures', () => {
     ['an older custom target shows its custom unit', { targetType: '自定义', targetCustomType: '章' }, '章'],
     ['no type and no custom unit', {}, undefined],
   ])('the unit of %s', (_label, init, unit) => {
-    expect(targetUnit(note({ targetValue: 3, ...init }), [], now)).toBe(unit);
+    expect(targetUnit(note({ targetValue: 3, ...init }), now)).toBe(unit);
   });
 });

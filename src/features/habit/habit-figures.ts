@@ -3,15 +3,8 @@
  * average gap, and the target card's amount and progress. The target goes through the same
  * functions as the main page's cards, so the card and the page never disagree.
  */
-import type { NoteModel, StatRecord } from '../../data';
-import {
-  clampProgress,
-  recordsOfTargetCycle,
-  resolveTargetComponentId,
-  roundHalfAwayFromZero,
-  targetAmount,
-  TargetType,
-} from '../home';
+import type { NoteModel, NoteRecordDigest } from '../../data';
+import { amountSourceFor, clampProgress, daysOfTargetCycle, roundHalfAwayFromZero, targetAmount, TargetType } from '../home';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -52,25 +45,26 @@ export function hasTarget(note: NoteModel): boolean {
   return note.targetValue !== undefined && note.targetValue !== 0;
 }
 
-/** The target card's figures from all the note's records, newest first; undefined without a target. */
-export function targetFigures(note: NoteModel, records: readonly StatRecord[], now: Date): TargetFigures | undefined {
+/**
+ * The target card's figures from the digest of the note's records (the days of at least its
+ * target cycle, with the sum of the component `amountSourceFor` names); undefined without a target.
+ */
+export function targetFigures(note: NoteModel, digest: NoteRecordDigest, now: Date): TargetFigures | undefined {
   const target = note.targetValue;
   if (target === undefined || target === 0) return undefined;
-  const cycle = recordsOfTargetCycle(note, records, now);
-  const count = roundHalfAwayFromZero(targetAmount(note, cycle));
+  const count = roundHalfAwayFromZero(targetAmount(note, daysOfTargetCycle(note, digest.days, now), digest.sumsAmount));
   return { count, progress: target < 1 ? 0 : clampProgress(count / target) };
 }
 
 /**
- * The unit after the amount of a number target: the unit of the component the target sums,
- * else the note's custom unit; none for the other target types.
+ * The unit after the amount: "天" and "次" for days and records; for a number target the
+ * unit of the component it sums, else the note's custom unit.
  */
-export function targetUnit(note: NoteModel, records: readonly StatRecord[], now: Date): string | undefined {
+export function targetUnit(note: NoteModel, now: Date): string | undefined {
   if (note.targetType === TargetType.days) return '天';
   if (note.targetType === TargetType.times) return '次';
-  if (note.targetType !== TargetType.amount) return nonEmpty(note.targetCustomType);
-  const id = resolveTargetComponentId(note, recordsOfTargetCycle(note, records, now));
-  const unit = note.components.find((c) => c.id === id)?.unit;
+  const source = amountSourceFor(note, now);
+  const unit = source && 'componentId' in source ? note.components.find((c) => c.id === source.componentId)?.unit : undefined;
   return nonEmpty(unit) ?? nonEmpty(note.targetCustomType);
 }
 

@@ -11,11 +11,12 @@ export * from './home-page-slots';
 export {
   TargetCycle,
   TargetType,
+  amountSourceFor,
   clampProgress,
+  daysOfTargetCycle,
   mondayOf,
-  recordsOfTargetCycle,
-  resolveTargetComponentId,
   roundHalfAwayFromZero,
   targetAmount,
   targetCycleSpan,
 } from './note-target';
+export { digestOf } from './note-record-digest';
