@@ -3,7 +3,8 @@
  * the note, the header and target figures, the heat map's day counts and the five recent
  * records, plus the week view's own read. Goal: under 30 ms. Run with `npm run bench`.
  */
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
+import { random, timed } from '../../lib/testing/median-bench';
 import { addDays, endOfDay } from 'date-fns';
 import { ComponentModel, DatabaseService, NoteModel, NoteRepository, RecordRepository } from '../../data';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
@@ -29,8 +30,7 @@ async function seed(): Promise<NoteModel> {
     }),
   );
   const [km, mood] = note.components.map((c) => c.id!);
-  let state = 7;
-  const next = () => (state = (state * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
+  const next = random(7);
   const rows: [number, string, number][] = [];
   for (let i = 0; i < RECORDS; i++) {
     rows.push([note.id!, JSON.stringify({ [km]: Math.round(next() * 100) / 10, [mood]: '轻松' }), END - Math.floor(next() * 365 * DAY)]);
@@ -44,17 +44,26 @@ async function seed(): Promise<NoteModel> {
   return note;
 }
 
-const note = await seed();
-const repositories = defaultHabitDetailRepositories();
-const records = new RecordRepository();
-
 describe(`detail page: one note with ${RECORDS} records over a year`, () => {
-  bench("the page's data (note, header, target, heat map counts, recent records)", async () => {
-    await loadHabitDetailData(note.id!, repositories, new Date());
-  });
+  let note: NoteModel & { id: number };
+  let ready: Promise<unknown> | undefined;
+  const prepare = () =>
+    (ready ??= seed().then((seeded) => {
+      note = seeded as NoteModel & { id: number };
+    }));
+  const repositories = defaultHabitDetailRepositories();
+  const records = new RecordRepository();
 
-  bench("the week view's records", async () => {
-    const monday = mondayOf(new Date());
-    await records.getRecordsByDateRange(monday, endOfDay(addDays(monday, 6)), note.id);
-  });
+  timed("the page's data (note, header, target, heat map counts, recent records)", async () => {
+    await loadHabitDetailData(note.id, repositories, new Date());
+  }, prepare);
+
+  timed(
+    "the week view's records",
+    async () => {
+      const monday = mondayOf(new Date());
+      return (await records.getRecordsByDateRange(monday, endOfDay(addDays(monday, 6)), note.id)).length;
+    },
+    prepare,
+  );
 });
