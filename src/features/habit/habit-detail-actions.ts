@@ -107,7 +107,6 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
         return;
       }
       latest.current.detail.markChanged();
-      await WidgetService.updateWidgetAfterDeleteRecord(current.id);
       route.pop(true);
     };
 
