@@ -19,8 +19,9 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { HomePage, habitDetailPage } from './features/home';
+import { EditPage } from './features/editor';
 import { HabitDetailPage } from './features/habit';
+import { HomePage, editPage, habitDetailPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -56,7 +57,8 @@ async function main(): Promise<void> {
   void DatabaseService.instance;
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
-  // Pages the home screen opens, by their slots.
+  // The home screen opens the pages of other features through their slots.
+  editPage.register(EditPage);
   habitDetailPage.register(HabitDetailPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();

@@ -16,7 +16,10 @@ export const recordPage = new PageSlot<
   { note: NoteModel; isEdit: false; presetDate?: Date; onSaved?: () => void } | { note: NoteModel; isEdit: true; record: RecordModel }
 >('RecordPage');
 
-/** The note editor: a new note in the group, or the given `note`; it pops with true after a save. Filled by the note editor feature. */
+/**
+ * The note editor: a new note in the group, or the given stored note (with its components and
+ * reminders); it pops with true after a save. Filled by the note editor feature.
+ */
 export const editPage = new PageSlot<{ groupId: number; note?: NoteModel }>('EditPage');
 
 /** The stopwatch page of a run. Filled by the stopwatch feature. */
