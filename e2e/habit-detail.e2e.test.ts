@@ -4,6 +4,18 @@ import { appSession, acceptPrivacyPolicy, openApp, type AppWindow } from './harn
 
 const session = appSession();
 
+async function rowCounts(page: Page, noteId: number): Promise<number[]> {
+  return page.evaluate(async (id) => {
+    const connection = await (window as unknown as AppWindow).__noteApp.database.database;
+    const counts: number[] = [];
+    for (const sql of ['SELECT COUNT(*) AS n FROM notes WHERE id = ?', 'SELECT COUNT(*) AS n FROM note_records WHERE note_id = ?']) {
+      const [row] = await connection.query(sql, [id]);
+      counts.push(Number(row.n));
+    }
+    return counts;
+  }, noteId);
+}
+
 async function recordDates(page: Page, noteId: number): Promise<number[]> {
   return page.evaluate(async (id) => {
     const connection = await (window as unknown as AppWindow).__noteApp.database.database;
@@ -47,5 +59,26 @@ describe('the habit detail page', () => {
 
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect.poll(() => monthCount()).toBe('1');
+  });
+
+  it('deletes the note with its records from its menu and goes back to the main page', async () => {
+    const page = await openApp(session);
+    await acceptPrivacyPolicy(page);
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await page.getByRole('button', { name: '早起', exact: true }).click();
+    const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
+    await card.waitFor();
+    const noteId = Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
+    await page.getByRole('button', { name: '打卡 早起' }).click();
+    await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
+    expect(await rowCounts(page, noteId)).toEqual([1, 1]);
+
+    await card.getByText('早起', { exact: true }).first().click();
+    await page.getByText('开始天数').waitFor();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByTestId('quick-start-guide').waitFor();
+    expect(await rowCounts(page, noteId)).toEqual([0, 0]);
   });
 });
