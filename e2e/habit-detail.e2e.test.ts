@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, openApp, type AppWindow } from './harness';
+import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, openApp, type AppWindow } from './harness';
 
 const session = appSession();
 
@@ -28,11 +28,8 @@ describe('the habit detail page', () => {
   it('opens from a card, checks in for an earlier day of this month, and the card shows it after going back', async () => {
     const page = await openApp(session);
     await acceptPrivacyPolicy(page);
-    await page.getByRole('button', { name: '添加', exact: true }).click();
-    await page.getByRole('button', { name: '早起', exact: true }).click();
-    const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
-    await card.waitFor();
-    const noteId = Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
+    const noteId = await createEarlyRiseNote(page);
+    const card = page.getByTestId(`note-card-${noteId}`);
     const monthCount = () => card.locator('[data-figure="次数"] .compact-card__figure-value').textContent();
     expect(await monthCount()).toBe('0');
 
@@ -64,11 +61,8 @@ describe('the habit detail page', () => {
   it('deletes the note with its records from its menu and goes back to the main page', async () => {
     const page = await openApp(session);
     await acceptPrivacyPolicy(page);
-    await page.getByRole('button', { name: '添加', exact: true }).click();
-    await page.getByRole('button', { name: '早起', exact: true }).click();
-    const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
-    await card.waitFor();
-    const noteId = Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
+    const noteId = await createEarlyRiseNote(page);
+    const card = page.getByTestId(`note-card-${noteId}`);
     await page.getByRole('button', { name: '打卡 早起' }).click();
     await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
     expect(await rowCounts(page, noteId)).toEqual([1, 1]);

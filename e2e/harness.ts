@@ -118,3 +118,12 @@ export async function openApp(session: { app: ServedApp; profile: BrowserProfile
   await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
   return page;
 }
+
+/** Creates a note from the check-in template "早起" through the chooser and gives its id. */
+export async function createEarlyRiseNote(page: Page): Promise<number> {
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await page.getByRole('button', { name: '早起', exact: true }).click();
+  const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
+  await card.waitFor();
+  return Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { swapVerticalOutline } from 'ionicons/icons';
-import { appSession, acceptPrivacyPolicy, openApp, type AppWindow } from './harness';
+import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, openApp, type AppWindow } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
@@ -17,15 +17,6 @@ async function recordCount(page: Page, noteId: number): Promise<number> {
 /** The "次数" figure of the note's card: its records of this month. */
 function monthCount(page: Page, noteId: number) {
   return page.getByTestId(`note-card-${noteId}`).locator('[data-figure="次数"] .compact-card__figure-value').textContent();
-}
-
-/** Creates a note from the check-in template "早起" through the chooser and gives its id. */
-async function createEarlyRiseNote(page: Page): Promise<number> {
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await page.getByRole('button', { name: '早起', exact: true }).click();
-  const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
-  await card.waitFor();
-  return Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
 }
 
 /**
