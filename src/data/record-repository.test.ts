@@ -413,6 +413,16 @@ describe('RecordRepository', () => {
       expect(log).toEqual([expect.stringMatching(/^删除关联计时器失败\(timerId=4\): .*no such table: timers$/)]);
     });
 
+    it('gives the moments of the note’s records newest first, leaving out rows without a readable moment', async () => {
+      await insertRow(1, '{}', 30);
+      await insertRow(1, '{}', 10);
+      await insertRow(1, '{}', 'soon');
+      await insertRow(2, '{}', 20);
+      await insertRow(1, '{}', 20);
+      expect(await repo.getRecordMoments(1)).toEqual([30, 20, 10]);
+      expect(await repo.getRecordMoments(3)).toEqual([]);
+    });
+
     it('deletes all records of a note and the pictures only they named', async () => {
       await insertRow(1, JSON.stringify({ '3': [P1, P2] }));
       await insertRow(1, JSON.stringify({ '3': [P2] }));

@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
-import type { SqlRow, SqlValue } from '../platform/sql';
-import { DatabaseService, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import { DatabaseService, deleteWith, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
 import { localDays, localMidnightOfDay } from './local-day';
@@ -237,6 +237,25 @@ export class RecordRepository {
     }
   }
 
+  /** The moments (epoch ms) of every record of the note, newest first, in one packed row. */
+  async getRecordMoments(noteId: number): Promise<number[]> {
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(
+        `SELECT group_concat(created_at) AS times FROM
+         (SELECT created_at FROM ${this.tableName} WHERE note_id = ? AND typeof(created_at) = 'integer' ORDER BY created_at DESC)`,
+        [noteId],
+      );
+    } catch (error) {
+      log.error('获取记录时间失败: ' + failureText(error));
+      throw error;
+    }
+    const packed = rows[0]?.times;
+    return packed == null ? [] : String(packed).split(',').map(Number);
+  }
+
   /**
    * Summaries of every record of the notes in one query, newest first; no picture handling.
    * The values are decoded when first read: most callers need only the note and the time.
@@ -401,6 +420,20 @@ export class RecordRepository {
     return deleted;
   }
 
+  /**
+   * Inside the caller's transaction: deletes every record of the note with the comments and
+   * tag links of those records. Gives the picture names the records held, for
+   * `deleteUnusedPictures` once the transaction has committed.
+   */
+  async deleteAllRecordsOfNoteWith(tx: SqlExecutor, noteId: number): Promise<string[]> {
+    const rows = await tx.query(`SELECT id, record_values FROM ${this.tableName} WHERE note_id = ?`, [noteId]);
+    const ofNote = `record_id IN (SELECT id FROM ${this.tableName} WHERE note_id = ?)`;
+    await tx.run(`DELETE FROM comments WHERE ${ofNote}`, [noteId]);
+    await tx.run(`DELETE FROM record_tags WHERE ${ofNote}`, [noteId]);
+    await deleteWith(tx, this.tableName, 'note_id = ?', [noteId]);
+    return rows.flatMap((row) => this.listPictureNames(row));
+  }
+
   /** The values as they are stored: picker files copied into the store, paths reduced to names. */
   async processRecordValues(values: RecordValues): Promise<RecordValues> {
     try {
@@ -512,8 +545,8 @@ export class RecordRepository {
     return names;
   }
 
-  /** Deletes each picture that no record and no component names any more. */
-  private async deleteUnusedPictures(names: readonly string[]): Promise<void> {
+  /** Deletes each picture that no record and no component names any more; a failure is logged per picture. */
+  async deleteUnusedPictures(names: readonly string[]): Promise<void> {
     for (const name of new Set(names)) {
       try {
         if (await this.isPictureNamed(name)) continue;
