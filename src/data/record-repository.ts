@@ -3,7 +3,7 @@ import type { SqlRow, SqlValue } from '../platform/sql';
 import { DatabaseService, insertWith, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
-import { decodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
+import { componentTypeText, decodeRecordValues, imageNames, RecordModel, type JsonValue, type RecordValues } from './models';
 import type { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
 import { TimerRepository } from './timer-repository';
@@ -287,7 +287,7 @@ export class RecordRepository {
     try {
       const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [recordId], limit: 1 });
       if (!row) return false;
-      pictures = this.listPictureNames(row);
+      pictures = this.pictureNames(row, await this.imageKeys(Number(row.note_id)));
       const timerId = readTimerId(row.timer_id);
       if (timerId !== undefined) {
         try {
@@ -315,7 +315,8 @@ export class RecordRepository {
         where: 'note_id = ?',
         whereArgs: [noteId],
       });
-      pictures = rows.flatMap((row) => this.listPictureNames(row));
+      const keys = await this.imageKeys(noteId);
+      pictures = rows.flatMap((row) => this.pictureNames(row, keys));
       deleted = (await this.db.delete(this.tableName, 'note_id = ?', [noteId])) > 0;
     } catch (error) {
       log.error('删除笔记的所有记录失败: ' + failureText(error));
@@ -418,12 +419,28 @@ export class RecordRepository {
     }
   }
 
+  /** The keys under which the note's image components store their pictures: id texts and names. */
+  private async imageKeys(noteId: number): Promise<ReadonlySet<string>> {
+    const rows = await this.db.query('note_components', {
+      columns: ['id', 'name'],
+      where: 'note_id = ? AND type = ?',
+      whereArgs: [noteId, componentTypeText('image')],
+    });
+    const keys = new Set<string>();
+    for (const row of rows) {
+      if (row.id != null) keys.add(String(row.id));
+      if (typeof row.name === 'string' && row.name !== '') keys.add(row.name);
+    }
+    return keys;
+  }
+
   /**
-   * The picture names of a row's list-form image values (a list whose first element ends
-   * like a picture), validated: only bare names of the image store's form, never a path.
-   * An image value stored as one joined text names no file to delete.
+   * The picture names of a row, validated: only bare names of the image store's form, never
+   * a path. Pictures are the values of the note's image components (`imageKeys`), joined
+   * text or list, and any list whose first element ends like a picture (older records of
+   * components deleted since). Another text value is never taken for pictures.
    */
-  private listPictureNames(row: SqlRow): string[] {
+  private pictureNames(row: SqlRow, imageKeys: ReadonlySet<string>): string[] {
     let values: RecordValues;
     try {
       values = decodeRecordValues(row.record_values);
@@ -432,13 +449,14 @@ export class RecordRepository {
       return [];
     }
     const names: string[] = [];
-    for (const value of values.values()) {
-      if (!Array.isArray(value) || value.length === 0) continue;
-      const [first] = value;
-      if (typeof first !== 'string' || !isImageNamed(first)) continue;
-      const files = imageFiles();
-      for (const element of value) {
-        const name = typeof element === 'string' ? storedPictureName(files, element) : undefined;
+    const files = imageFiles();
+    for (const [key, value] of values) {
+      let pieces: string[];
+      if (imageKeys.has(key)) pieces = imageNames(value);
+      else if (Array.isArray(value) && typeof value[0] === 'string' && isImageNamed(value[0])) pieces = value.filter((e) => typeof e === 'string');
+      else continue;
+      for (const piece of pieces) {
+        const name = storedPictureName(files, piece);
         if (name !== undefined) names.push(name);
       }
     }
