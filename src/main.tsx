@@ -19,7 +19,8 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { HomePage } from './features/home';
+import { RecordPage } from './features/entry';
+import { HomePage, recordPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   void DatabaseService.instance;
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
+  // The home screen opens the pages of other features through its slots.
+  recordPage.register(RecordPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

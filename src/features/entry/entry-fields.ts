@@ -10,6 +10,7 @@ import {
   joinImageNames,
   matchCheckedOptions,
   matchOption,
+  parseIsoLocal,
   readComponentValue,
   toIsoLocal,
   toggleCheckedEntry,
@@ -207,6 +208,16 @@ export function checkedOptions(field: EntryField): ComponentOption[] {
 
 export function withToggledOption(field: EntryField, option: ComponentOption): EntryField {
   return withValue(field, toggleCheckedEntry(chosenEntries(field), option));
+}
+
+/** A time field's moment of its ISO-8601 text; undefined when missing or unreadable. */
+export function fieldTime(text: string | undefined): Date | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return parseIsoLocal(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The whole stars of a rating value; 0 for anything that is not a number. */
