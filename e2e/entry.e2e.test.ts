@@ -24,7 +24,7 @@ async function openApp(): Promise<Page> {
 
 async function rows(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
   return page.evaluate(
-    async ([text, args]) => (await (window as unknown as Handle).__noteApp.database.database).query(text as string, args as unknown[]),
+    async ([text, args]) => (await (window as unknown as Handle).__noteApp.database.database).query(text, args),
     [sql, params] as const,
   );
 }

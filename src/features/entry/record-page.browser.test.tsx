@@ -13,7 +13,7 @@ import { RecordPage, type RecordPageProps } from './record-page';
 import type { SaveServices } from './save-entry';
 
 const results: unknown[] = [];
-const note = new NoteModel({ id: 1, name: '日记' });
+const note = new NoteModel({ id: 1, name: '日记', groupId: 1 });
 
 function Opener({ props }: { props: RecordPageProps }) {
   const navigator = useNavigator();
@@ -67,7 +67,7 @@ describe('RecordPage', () => {
   it('stays open after a failed save, with the error, and the next save makes one record', async () => {
     const repository = new RecordRepository();
     const createRecord = vi.fn(repository.createRecord.bind(repository)).mockRejectedValueOnce(new Error('disk full'));
-    const services: SaveServices = { records: { createRecord, updateRecord: repository.updateRecord.bind(repository) }, widget: { recordCheckInForDate: async () => true, syncWidgetDataForNote: async () => true }, now: () => new Date() };
+    const services: SaveServices = { records: { createRecord, updateRecord: repository.updateRecord.bind(repository) }, widget: { recordCheckInForDate: () => Promise.resolve(true), syncWidgetDataForNote: () => Promise.resolve(true) }, now: () => new Date() };
     await openPage({ services });
     await page.getByRole('button', { name: '保存' }).click();
     await expect.element(page.getByRole('status').filter({ hasText: '保存失败' })).toBeVisible();

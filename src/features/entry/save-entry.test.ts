@@ -6,7 +6,7 @@ import { startFields, withText } from './entry-fields';
 import { saveEntry, type SaveServices } from './save-entry';
 
 const NOW = new Date(2024, 2, 5, 8, 7);
-const note = new NoteModel({ id: 1, name: '日记' });
+const note = new NoteModel({ id: 1, name: '日记', groupId: 1 });
 const text = new ComponentModel({ id: 3, name: '心得', type: 'textInput' });
 
 async function count(table: string): Promise<number> {
@@ -17,7 +17,7 @@ async function count(table: string): Promise<number> {
 function services(records: SaveServices['records'] = new RecordRepository()) {
   return {
     records,
-    widget: { recordCheckInForDate: vi.fn(async () => true), syncWidgetDataForNote: vi.fn(async () => true) },
+    widget: { recordCheckInForDate: vi.fn(() => Promise.resolve(true)), syncWidgetDataForNote: vi.fn(() => Promise.resolve(true)) },
     now: () => NOW,
   };
 }
@@ -53,7 +53,7 @@ describe('saveEntry', () => {
 
   it.each<[string, (repository: RecordRepository) => SaveServices['records']]>([
     ['the row is gone', (r) => r],
-    ['the repository reports no change', (r) => ({ createRecord: r.createRecord.bind(r), updateRecord: async () => false })],
+    ['the repository reports no change', (r) => ({ createRecord: r.createRecord.bind(r), updateRecord: () => Promise.resolve(false) })],
   ])('reports an edit as failed when %s', async (_label, records) => {
     const repository = new RecordRepository();
     const created = await repository.createRecord(new RecordModel({ noteId: 1, createdAt: NOW, values: new Map([['3', '旧']]) }));

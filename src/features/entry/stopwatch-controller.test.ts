@@ -35,15 +35,15 @@ async function stopwatch(overrides: Partial<StopwatchServices> = {}) {
     notes: new NoteRepository(),
     timerRows: new TimerRepository(),
     records: new RecordRepository(),
-    countCheckIn: vi.fn(async () => true),
+    countCheckIn: vi.fn(() => Promise.resolve(true)),
     refreshNotes: vi.fn(),
     toast: { success: vi.fn(), error: vi.fn() },
-    confirmEmptyFinish: vi.fn(async () => false),
+    confirmEmptyFinish: vi.fn(() => Promise.resolve(false)),
     haptic: vi.fn(),
     clock,
     ...overrides,
   };
-  const exits = { close: vi.fn(async () => undefined), openEntry: vi.fn(async () => true) };
+  const exits = { close: vi.fn(() => Promise.resolve(undefined)), openEntry: vi.fn(() => Promise.resolve(true)) };
   const controller = new StopwatchController(services, exits);
   open.push(controller);
   return { controller, services, exits, provider };
@@ -136,7 +136,7 @@ describe('the stopwatch', () => {
     ['confirmed', true, 1],
   ])('finishes an idle run that never ran from the refresh button only when %s', async (_label, answer, records) => {
     const running = await note(true);
-    const { controller, services } = await stopwatch({ confirmEmptyFinish: vi.fn(async () => answer) });
+    const { controller, services } = await stopwatch({ confirmEmptyFinish: vi.fn(() => Promise.resolve(answer)) });
     await controller.load({ noteId: running.id });
     await controller.resetTap();
     expect(services.confirmEmptyFinish).toHaveBeenCalledOnce();
@@ -175,7 +175,7 @@ describe('the stopwatch', () => {
     const provider = new TimerProvider({ clock });
     open.push(provider);
     await provider.ready;
-    const failing = Object.assign(Object.create(provider) as TimerProvider, { [method]: async () => false });
+    const failing = Object.assign(Object.create(provider) as TimerProvider, { [method]: () => Promise.resolve(false) });
     if (method === 'pauseTimer') {
       const timer = await provider.createTimer(running);
       await provider.startTimer(timer!.id);
@@ -194,7 +194,7 @@ describe('the stopwatch', () => {
     const provider = new TimerProvider({ clock });
     open.push(provider);
     await provider.ready;
-    const failing = Object.assign(Object.create(provider) as TimerProvider, { stopTimer: async () => false });
+    const failing = Object.assign(Object.create(provider) as TimerProvider, { stopTimer: () => Promise.resolve(false) });
     const { controller, services, exits } = await stopwatch({ timers: failing });
     await controller.load({ noteId: running.id });
     await tap(controller);
