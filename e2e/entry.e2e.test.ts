@@ -116,3 +116,45 @@ describe('the entry page', () => {
     expect(await rows(page, 'SELECT id FROM note_records')).toEqual([]);
   });
 });
+
+describe('the stopwatch', () => {
+  it('opens from the card of a note whose run goes on, and finishes the run into a check-in record', async () => {
+    const page = await openApp();
+    const noteId = await createFromTemplate(page, '打卡', '早起');
+    // A run started two minutes ago, as the stopwatch leaves it in the table.
+    await page.evaluate(async (id) => {
+      const started = Date.now() - 120_000;
+      await (window as unknown as Handle).__noteApp.database.insert('timers', {
+        note_id: id,
+        note_name: '早起',
+        elapsed_seconds: 0,
+        status: 1,
+        start_time: started,
+        last_active_time: started,
+      });
+    }, noteId);
+    await page.reload();
+    const button = page.getByTestId(`note-card-${noteId}`).locator('[data-form="timer"]');
+    await button.waitFor();
+    await button.click();
+    await page.getByTestId('stopwatch-time').waitFor();
+    await expect.poll(() => page.getByTestId('stopwatch-time').textContent()).toMatch(/^02:0\d$/);
+
+    await page.screenshot({ path: '/tmp/i15/timer-light.png' });
+    // Holding the button 800 ms finishes the run.
+    const play = page.getByRole('button', { name: '暂停' });
+    await play.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/i15/timer-hold.png' });
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
+    await expect.poll(() => monthCount(page, noteId)).toBe('1');
+    const [record] = await rows(page, 'SELECT record_values, timer_id FROM note_records WHERE note_id = ?', [noteId]);
+    const [timer] = await rows(page, 'SELECT id, status, elapsed_seconds FROM timers');
+    expect(record).toEqual({ record_values: '{}', timer_id: timer.id });
+    expect(timer.status).toBe(3);
+    expect(Number(timer.elapsed_seconds)).toBeGreaterThanOrEqual(120);
+  });
+});

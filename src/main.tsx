@@ -19,8 +19,8 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { RecordPage } from './features/entry';
-import { HomePage, recordPage } from './features/home';
+import { RecordPage, TimerPage } from './features/entry';
+import { HomePage, recordPage, timerPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -58,6 +58,7 @@ async function main(): Promise<void> {
   setImageFiles(new ImageService());
   // The home screen opens the pages of other features through its slots.
   recordPage.register(RecordPage);
+  timerPage.register(TimerPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

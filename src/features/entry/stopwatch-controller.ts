@@ -275,6 +275,11 @@ export class StopwatchController extends ChangeNotifier {
     }
   }
 
+  /** The page is shown (again, after a development re-mount). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stopTicker();

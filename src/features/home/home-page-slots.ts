@@ -13,8 +13,8 @@ export const recordPage = new PageSlot<{ note: NoteModel; isEdit: false }>('Reco
 /** The note editor for a new note in the group; it pops with true after a save. Filled by the note editor feature. */
 export const editPage = new PageSlot<{ groupId: number }>('EditPage');
 
-/** The stopwatch page of a run. Filled by the stopwatch feature. */
-export const timerPage = new PageSlot<{ timer: TimerModel }>('TimerPage');
+/** The stopwatch page of a run, or of a note's run (callers pass one of the two). Filled by the stopwatch feature. */
+export const timerPage = new PageSlot<{ timer?: TimerModel; noteId?: number }>('TimerPage');
 
 /** A note's detail page; it pops with whether data changed. Filled by the habit detail feature. */
 export const habitDetailPage = new PageSlot<{ noteId: number }>('HabitDetailPage');
