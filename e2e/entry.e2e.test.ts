@@ -140,14 +140,11 @@ describe('the stopwatch', () => {
     await page.getByTestId('stopwatch-time').waitFor();
     await expect.poll(() => page.getByTestId('stopwatch-time').textContent()).toMatch(/^02:0\d$/);
 
-    await page.screenshot({ path: '/tmp/i15/timer-light.png' });
     // Holding the button 800 ms finishes the run.
     const play = page.getByRole('button', { name: '暂停' });
     await play.hover();
     await page.mouse.down();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/i15/timer-hold.png' });
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(1_200);
     await page.mouse.up();
     await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
     await expect.poll(() => monthCount(page, noteId)).toBe('1');
