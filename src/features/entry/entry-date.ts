@@ -21,10 +21,3 @@ export const QUICK_DAYS = [
 export function quickDay(moment: Date, daysBack: number, now: Date): Date {
   return onDay(moment, new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack));
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "2024-03-05 08:07". */
-export function formatRecordDate(moment: Date): string {
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
-}

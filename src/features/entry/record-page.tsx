@@ -1,8 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, documentTextOutline, timerOutline } from 'ionicons/icons';
 import { useL10n } from '../../l10n';
-import { AppButton, AppButtonSize, AppLabel, AppPage, AppTagSelector, EdgeInsets, useBackGuard, useKitTheme } from '../../ui';
-import { formatRecordDate } from './entry-date';
+import { AppButton, AppButtonSize, AppLabel, AppPage, AppTagSelector, EdgeInsets, formatRangeMoment, useBackGuard, useKitTheme } from '../../ui';
 import { EntryInput } from './entry-inputs';
 import { showDateSheet, showTimingSheet } from './entry-sheets';
 import { formatDuration, formatRange, resolveTiming } from './timing';
@@ -36,7 +35,7 @@ export function RecordPage(props: RecordPageProps) {
         {l10n.recordDate}
       </span>
       <span className="entry-row__value" data-testid="record-date">
-        {formatRecordDate(page.date)}
+        {formatRangeMoment(page.date, false)}
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </span>
     </button>
