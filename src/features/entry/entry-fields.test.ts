@@ -152,7 +152,7 @@ describe('editing a stored record', () => {
   });
 
   it('keeps a stored value it could not read unless the user changes that input', () => {
-    const stored = Object.assign(record({}), { keptValueKeys: ['3'] });
+    const stored = new RecordModel({ id: 9, noteId: 1, createdAt: NOW, keptValueKeys: ['3'] });
     const fields = startFields([text], { record: stored, now: NOW });
     expect(buildValues(fields, stored).has('3')).toBe(false);
     expect(buildValues([withText(fields[0], '新的')], stored).get('3')).toBe('新的');

@@ -63,16 +63,10 @@ function ownValue(component: ComponentModel): JsonValue | undefined {
   return value ?? undefined;
 }
 
-/** Keys of the record whose stored values the model could not hold; none before the data layer marks them. */
-function keptKeys(record: RecordModel | undefined): ReadonlySet<string> {
-  const keys = (record as { keptValueKeys?: readonly string[] } | undefined)?.keptValueKeys;
-  return new Set(keys ?? []);
-}
-
 /** The fields of a new entry (no `record`) or of an edit of `record`. */
 export function startFields(components: readonly ComponentModel[], options: StartOptions): EntryField[] {
   const { record, now } = options;
-  const kept = keptKeys(record);
+  const kept = new Set(record?.keptValueKeys ?? []);
   return components.map((component) => {
     const stored = record ? readComponentValue(record.values, component) : undefined;
     const has = stored !== undefined;

@@ -104,7 +104,7 @@ describe('RecordPage', () => {
   });
 
   it('shows a record whose values cannot be read without a way to save over it', async () => {
-    const stored = Object.assign(new RecordModel({ id: 5, noteId: 1, createdAt: new Date(2024, 2, 5) }), { isUnreadable: true });
+    const stored = new RecordModel({ id: 5, noteId: 1, createdAt: new Date(2024, 2, 5), isUnreadable: true });
     await openPage({ record: stored, isEdit: true });
     await expect.element(page.getByRole('alert')).toHaveTextContent('无法读取');
     expect(page.getByRole('button', { name: '保存' }).query()).toBeNull();

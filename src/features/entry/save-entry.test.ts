@@ -69,7 +69,8 @@ describe('saveEntry', () => {
     const connection = await DatabaseService.instance.database;
     const { lastInsertId } = await connection.run('INSERT INTO note_records (note_id, record_values, created_at) VALUES (1, ?, ?)', ['{"3": [', NOW.getTime()]);
     const [read] = await repository.getAllRecordsByNoteId(1);
-    const unreadable = Object.assign(read, { isUnreadable: true });
+    expect(read.isUnreadable).toBe(true);
+    const unreadable = read;
     const outcome = await saveEntry({ note, editing: unreadable, fields: startFields([text], { record: unreadable, now: NOW }), date: NOW, tags: [], timerId: undefined }, services());
     expect(outcome.kind).toBe('failed');
     const [row] = await connection.query('SELECT record_values FROM note_records WHERE id = ?', [lastInsertId]);

@@ -30,11 +30,6 @@ export interface EntryDraft {
 
 export type SaveOutcome = { kind: 'created'; record: RecordModel } | { kind: 'updated' } | { kind: 'failed' };
 
-/** Whether the data layer marked the record's stored values as unreadable. */
-export function isUnreadable(record: RecordModel | undefined): boolean {
-  return (record as { isUnreadable?: boolean } | undefined)?.isUnreadable === true;
-}
-
 export async function saveEntry(draft: EntryDraft, services: SaveServices): Promise<SaveOutcome> {
   const { note, editing } = draft;
   const tagIds = draft.tags.flatMap((t) => (t.id === undefined ? [] : [t.id]));
@@ -50,7 +45,7 @@ export async function saveEntry(draft: EntryDraft, services: SaveServices): Prom
       return { kind: 'created', record };
     }
     // Stored values that could not be read would be replaced by what the page shows.
-    if (isUnreadable(editing)) throw new Error(`记录值无法读取(id=${String(editing.id)})`);
+    if (editing.isUnreadable) throw new Error(`记录值无法读取(id=${String(editing.id)})`);
     const changed = editing.copyWith({ createdAt: draft.date, updatedAt: services.now(), values: buildValues(draft.fields, editing) });
     if (!(await services.records.updateRecord(changed, { tagIds }))) throw new Error(`记录未更新(id=${String(editing.id)})`);
     await services.widget.syncWidgetDataForNote(note.id);

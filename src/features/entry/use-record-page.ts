@@ -4,7 +4,7 @@ import { NoteComponentRepository, TagRepository, TimerRepository, type NoteModel
 import { errorText, log } from '../../lib/log';
 import { HarmonyConfirmDialog, useRoute } from '../../ui';
 import { startFields, type EntryField } from './entry-fields';
-import { defaultSaveServices, isUnreadable, saveEntry, type SaveServices } from './save-entry';
+import { defaultSaveServices, saveEntry, type SaveServices } from './save-entry';
 import { retimed } from './timing';
 
 export interface RecordPageProps {
@@ -47,7 +47,7 @@ export function useRecordPage(props: RecordPageProps) {
   useEffect(() => {
     latest.current = { fields, date, tags, onSaved: props.onSaved };
   });
-  const readOnly = isUnreadable(editing);
+  const readOnly = editing?.isUnreadable === true;
 
   const loadTimer = useCallback(async () => {
     if (timerId === undefined) return;
