@@ -525,14 +525,13 @@ export class RecordRepository {
       return [];
     }
     const names: string[] = [];
-    const files = imageFiles();
     for (const [key, value] of values) {
       let pieces: string[];
       if (imageKeys.has(key)) pieces = imageNames(value);
       else if (Array.isArray(value) && typeof value[0] === 'string' && isImageNamed(value[0])) pieces = value.filter((e) => typeof e === 'string');
       else continue;
       for (const piece of pieces) {
-        const name = storedPictureName(files, piece);
+        const name = storedPictureName(imageFiles(), piece);
         if (name !== undefined) names.push(name);
       }
     }
