@@ -73,8 +73,19 @@ export class StopwatchController extends ChangeNotifier {
     super();
   }
 
-  /** Opens on the given run, or on the note's running, paused or idle run (a new one when it has none). */
-  async load(given: { timer?: TimerModel; noteId?: number }): Promise<void> {
+  private loading: Promise<void> | undefined;
+
+  /**
+   * Opens on the given run, or on the note's running, paused or idle run (a new one when it
+   * has none). Once per page: a second call (a development re-mount) waits for the first,
+   * so no second idle run is made.
+   */
+  load(given: { timer?: TimerModel; noteId?: number }): Promise<void> {
+    this.loading ??= this.loadOnce(given);
+    return this.loading;
+  }
+
+  private async loadOnce(given: { timer?: TimerModel; noteId?: number }): Promise<void> {
     if (given.timer) {
       this.show(given.timer);
       void this.loadNote(given.timer.noteId);
