@@ -50,7 +50,7 @@ export function TimerPage(props: TimerPageProps) {
   else centre = <IonIcon icon={timerOutline} style={{ color: foreground }} className="stopwatch__glyph" aria-hidden="true" />;
 
   const body = (
-    <div className="stopwatch" style={{ color: foreground }}>
+    <div className="stopwatch" style={{ color: foreground, background: kit.dark ? '#000000' : '#ffffff' }}>
       <div style={{ height: Math.round(0.05 * height) }} />
       <div className="stopwatch__disc" style={{ background: kit.dark ? '#000000' : '#fafafa' }}>
         <StopwatchDial size={dialSize} fraction={fraction} color={noteColour} track={kit.dark ? '#424242' : '#e0e0e0'}>
