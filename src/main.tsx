@@ -19,8 +19,9 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
+import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
-import { HomePage, recordPage, timerPage } from './features/home';
+import { HomePage, editPage, recordPage, timerPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
   // The home screen opens the pages of other features through its slots.
+  editPage.register(EditPage);
   recordPage.register(RecordPage);
   timerPage.register(TimerPage);
   const records = new LocationCheckinRecordProvider();
