@@ -56,8 +56,10 @@ describe('RecordPage', () => {
     await openPage();
     await userEvent.type(page.getByPlaceholder('请输入心得'), '去了海边');
     await page.getByRole('radio', { name: '平静' }).click();
-    const save = page.getByRole('button', { name: '保存' });
-    await Promise.all([save.click(), save.click()]);
+    // Two taps in a row, the second while the first save is still on its way.
+    const save = page.getByRole('button', { name: '保存' }).element() as HTMLElement;
+    save.click();
+    save.click();
     await expect.poll(() => results).toEqual([true]);
     const [created, ...others] = await records();
     expect(others).toEqual([]);
