@@ -17,6 +17,7 @@ export {
   imagePreviewPage,
   monthDetailPage,
   tagManagePage,
+  webDAVSettingsPage,
   type CalendarViewPageProps,
   type ImagePreviewPageProps,
 } from './page-registry';

@@ -37,6 +37,9 @@ export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePrevie
 /** The tag management page; it takes nothing and gives no result. Filled by the settings feature's tag management. */
 export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');
 
+/** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
+export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');
+
 /** The props of the year calendar: one note's records, or with none of the three every note's. */
 export interface CalendarViewPageProps {
   noteId?: string;
