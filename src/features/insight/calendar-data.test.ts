@@ -3,7 +3,7 @@ import { ComponentModel, NoteModel, RecordModel, type JsonValue } from '../../da
 import { imageReferences } from './calendar-images';
 import { dayImageInfo, groupByDay, monthGridDays, stepMonth } from './month-detail-data';
 import { dayImages, monthAtPosition, monthKey } from './photo-calendar-data';
-import { loadYearMap, opacityByCount, tallyDays, yearTotals } from './year-calendar-data';
+import { loadYearMap, tallyDays, yearTotals } from './year-calendar-data';
 
 const note = new NoteModel({
   id: 1,
@@ -80,14 +80,6 @@ describe('year calendar data', () => {
       '笔记ID不是整数',
     );
   });
-
-  it.each([
-    [0, 0.1],
-    [1, 0.3],
-    [2, 0.4],
-    [8, 1],
-    [12, 1],
-  ])('%i records give the opacity %f', (count, opacity) => expect(opacityByCount(count)).toBeCloseTo(opacity));
 });
 
 describe('month grid, Monday first', () => {

@@ -1,12 +1,4 @@
-import type { JsonValue, NoteModel, RecordValues } from '../../data';
-
-/** The non-empty trimmed pieces of a text of references joined by ",". */
-function pieces(text: string): string[] {
-  return text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-}
+import { imageNames, type JsonValue, type NoteModel, type RecordValues } from '../../data';
 
 function textForm(value: JsonValue): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
@@ -24,10 +16,10 @@ export function imageReferences(values: RecordValues, note: NoteModel, { otherVa
     if (component.type !== 'image' || component.id === undefined) continue;
     const value = values.get(String(component.id));
     if (value === undefined || value === null) continue;
-    if (typeof value === 'string') references.push(...pieces(value));
+    if (typeof value === 'string') references.push(...imageNames(value));
     else if (Array.isArray(value)) {
-      for (const element of value) if (element !== null) references.push(...pieces(textForm(element)));
-    } else if (otherValues) references.push(...pieces(textForm(value)));
+      for (const element of value) if (element !== null) references.push(...imageNames(textForm(element)));
+    } else if (otherValues) references.push(...imageNames(textForm(value)));
   }
   return references;
 }

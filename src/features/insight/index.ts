@@ -3,4 +3,3 @@ export { MonthDetailPage, type MonthDetailPageProps } from './month-detail-page'
 export { PhotoCalendarPage } from './photo-calendar-page';
 export { CalendarViewSettingPage } from './calendar-view-setting-page';
 export { registerInsightPages } from './register-insight-pages';
-export { opacityByCount, type RecordData } from './year-calendar-data';

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { ImageService, type NoteModel } from '../../data';
-import { useImageUrl, useKitTheme, useNavigator } from '../../ui';
+import { countOpacity, useImageUrl, useKitTheme, useNavigator } from '../../ui';
 import { firstReference } from './calendar-images';
 import { MonthDetailPage } from './month-detail-page';
-import { opacityByCount, type RecordData } from './year-calendar-data';
+import type { RecordData } from './year-calendar-data';
 
 /** The system blue, 0xFF007AFF, at an opacity. */
 const dotBlue = (opacity: number) => `rgb(0 122 255 / ${opacity})`;
@@ -68,7 +68,7 @@ const DayCell = memo(function DayCell({ data }: { data: RecordData | undefined }
   const path = useResolvedPath(data?.imagePath);
   const image = useImageUrl(path === null || path === '' ? null : path);
   const [broken, setBroken] = useState<string | null>(null);
-  const circle = dotBlue(data ? opacityByCount(data.count) : 0.1);
+  const circle = dotBlue(countOpacity(data?.count ?? 0));
   if (image.url !== null && broken !== image.url) {
     return <img className="month-heat-map__day" src={image.url} alt="" onError={() => setBroken(image.url)} data-state="image" />;
   }

@@ -110,11 +110,6 @@ export async function loadYearMap(sources: YearCalendarSources, noteIdText: stri
   return years;
 }
 
-/** The colour strength of a day's dot: 0.3 for one record, 0.1 more for each further one, at most 1. */
-export function opacityByCount(count: number): number {
-  return count > 0 ? Math.min(1, 0.3 + 0.1 * (count - 1)) : 0.1;
-}
-
 /** The number of days with records of the year, and the number of its records. */
 export function yearTotals(days: ReadonlyMap<number, RecordData> | undefined): { days: number; records: number } {
   let records = 0;
