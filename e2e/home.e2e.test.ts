@@ -38,12 +38,27 @@ async function createEarlyRiseNote(page: Page): Promise<number> {
 
 /**
  * Writes a deep link into the widget's shared store as the native side does; in the browser
- * build that store lives in the preference store under "widget_app_group.", each value as JSON.
+ * build that store is the IndexedDB database "widget_app_group", values stored as they are.
  */
 async function writePendingUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate((link) => {
-    localStorage.setItem('CapacitorStorage.widget_app_group.pendingURL', JSON.stringify(JSON.stringify(link)));
-  }, url);
+  await page.evaluate(
+    (link) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('widget_app_group', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(link, 'pendingURL');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(tx.error?.message));
+        };
+      }),
+    url,
+  );
 }
 
 describe('the home screen', () => {
