@@ -15,6 +15,14 @@ export class OpfsSqlEngine implements SqlEngine {
   private readonly pending = new Map<number, Pending>();
   private readonly connections = new Map<string, SqlConnection>();
 
+  /**
+   * Starts the Worker and has it load SQLite and the file system now, before anything opens
+   * a database. Opens no database; a failure shows again when one is opened.
+   */
+  start(): void {
+    this.send({ op: 'init' }).catch(() => undefined);
+  }
+
   async open(name: string): Promise<SqlConnection> {
     const existing = this.connections.get(name);
     if (existing?.isOpen) return existing;

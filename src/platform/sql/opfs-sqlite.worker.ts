@@ -39,6 +39,8 @@ function path(name: string): string {
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const { sqlite3: s, pool: p } = await getPool();
   switch (request.op) {
+    case 'init':
+      return undefined;
     case 'open': {
       if (!databases.has(request.name)) databases.set(request.name, new p.OpfsSAHPoolDb(path(request.name)));
       return undefined;
