@@ -139,10 +139,15 @@ export class Profile {
 }
 
 export async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await page
+    .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
+      timeout: 60_000,
+      polling: 50,
+    })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), `bench-${name}.png`) });
+      throw new Error(`"${name}" did not show; the page is in ${join(tmpdir(), `bench-${name}.png`)}`, { cause: error });
+    });
   return page.evaluate((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n], name);
 }
 
