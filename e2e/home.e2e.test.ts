@@ -95,9 +95,11 @@ describe('the home screen', () => {
     await acceptPrivacyPolicy(page);
     const noteId = await createEarlyRiseNote(page);
 
+    // The link is left while the app is not running (a page of the origin without the app),
+    // as after a tap on the widget; the widget poll then finds it within three seconds.
+    await page.goto(new URL('assets/version_update_config.json', session.app.url).href);
     await writePendingUrl(page, `tallivo://checkin/${noteId}`);
-    // The app reads the store at start; the widget poll then finds the link within three seconds.
-    await page.reload();
+    await page.goto(session.app.url);
     await page.getByTestId('root-screen').waitFor();
     await expect.poll(() => recordCount(page, noteId), { timeout: 10_000 }).toBe(1);
     await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();

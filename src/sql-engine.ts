@@ -1,5 +1,5 @@
-// Imported first by main.tsx: the Worker begins loading SQLite and its file system while the
-// rest of the app's code is still being evaluated, instead of after it.
+// Imported first by main.tsx: the Worker begins loading SQLite while the rest of the app's
+// code is still being evaluated, instead of after it.
 import { OpfsSqlEngine } from './platform/sql/opfs-sql-engine';
 
 export const sqlEngine = new OpfsSqlEngine();

@@ -16,8 +16,9 @@ export class OpfsSqlEngine implements SqlEngine {
   private readonly connections = new Map<string, SqlConnection>();
 
   /**
-   * Starts the Worker and has it load SQLite and the file system now, before anything opens
-   * a database. Opens no database; a failure shows again when one is opened.
+   * Starts the Worker and has it load SQLite now, before anything opens a database. Opens
+   * and stores nothing (the file system's pool comes with the first opening); a failure
+   * shows again when a database is opened.
    */
   start(): void {
     this.send({ op: 'init' }).catch(() => undefined);

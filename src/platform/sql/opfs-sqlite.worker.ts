@@ -9,6 +9,7 @@ import { errorText } from '../../lib/log';
 // transaction and needs no cross-origin isolation. Only one tab can hold its handles.
 const POOL_NAME = 'note-app-pool';
 
+let module: Promise<Sqlite3Static> | undefined;
 let loading: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const databases = new Map<string, Database>();
 
@@ -26,8 +27,17 @@ function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   return loading;
 }
 
+/** SQLite itself, compiled once. It stores nothing, so it may load before consent. */
+function getSqlite(): Promise<Sqlite3Static> {
+  module ??= sqlite3InitModule().catch((error: unknown) => {
+    module = undefined;
+    throw error;
+  });
+  return module;
+}
+
 async function loadPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await getSqlite();
   for (let attempt = 0; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
@@ -54,10 +64,13 @@ function path(name: string): string {
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  if (request.op === 'init') {
+    await getSqlite();
+    return undefined;
+  }
+  // The pool's files come into being here: at the first opening, after consent.
   const { sqlite3: s, pool: p } = await getPool();
   switch (request.op) {
-    case 'init':
-      return undefined;
     case 'open': {
       if (!databases.has(request.name)) databases.set(request.name, new p.OpfsSAHPoolDb(path(request.name)));
       return undefined;

@@ -2,7 +2,7 @@ import type { StatementMode } from './serialized-connection';
 import type { RunResult, SqlOpenFailure, SqlRow, SqlValue } from './sql-driver';
 
 export type WorkerRequest =
-  /** Loads SQLite and its file system, so that a later opening finds them ready. */
+  /** Loads SQLite, so that a later opening finds it ready; stores nothing. */
   | { id: number; op: 'init' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'statement'; name: string; mode: StatementMode; sql: string; params: SqlValue[] }
