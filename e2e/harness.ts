@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { Page } from 'playwright-core';
 
 /** The built app served on loopback, as a user's browser would load it. */
 export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -22,43 +18,8 @@ export async function serveApp(): Promise<{ url: string; close: () => Promise<vo
   };
 }
 
-/**
- * A Chromium profile that outlives one browser run, so tests can close the browser and
- * start it again on the same stored data.
- */
-export class BrowserProfile {
-  readonly dir = mkdtempSync(join(tmpdir(), 'note-e2e-'));
-  private context: BrowserContext | undefined;
-
-  async launch(): Promise<BrowserContext> {
-    await this.close();
-    this.context = await chromium.launchPersistentContext(this.dir, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs.filter((a) => !a.startsWith('--headless')),
-      headless: true,
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-    });
-    return this.context;
-  }
-
-  async open(url: string): Promise<Page> {
-    const context = this.context ?? (await this.launch());
-    const page = await context.newPage();
-    await page.goto(url);
-    return page;
-  }
-
-  async close(): Promise<void> {
-    await this.context?.close();
-    this.context = undefined;
-  }
-
-  async dispose(): Promise<void> {
-    await this.close();
-    rmSync(this.dir, { recursive: true, force: true });
-  }
-}
+export { BrowserProfile } from '../scripts/browser-profile.ts';
+import { BrowserProfile } from '../scripts/browser-profile.ts';
 
 /** What the app (built in mode 'e2e') exposes to the tests on `window.__noteApp`. */
 export interface NoteAppHandle {

@@ -5,13 +5,13 @@
  *
  *   npm run bench:browser [-- --rounds 10]
  */
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './chromium.ts';
+import type { Page } from 'playwright-core';
+import { BrowserProfile } from './browser-profile.ts';
 import { DatabaseService } from '../src/data/database-service';
 import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
 import { captureLog } from '../src/lib/log';
@@ -26,7 +26,7 @@ interface Served {
   close(): Promise<void>;
 }
 
-export async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
+async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
   const server: PreviewServer = await preview({
     root: viteRoot,
     mode,
@@ -44,7 +44,7 @@ export async function serve(outDir: string, viteRoot: string, mode?: string): Pr
 }
 
 /** "note.db" with 50 check-in notes of 2,000 records each, spread over the last two years. */
-export async function seededDatabase(): Promise<Uint8Array> {
+async function seededDatabase(): Promise<Uint8Array> {
   // The schema lines of the first opening are not the benchmark's to print.
   const quiet = captureLog(() => {});
   try {
@@ -106,39 +106,22 @@ const MARKS = {
   cards: '[data-testid^="note-card-"]',
 };
 
-export class Profile {
-  readonly dir = mkdtempSync(join(tmpdir(), 'note-bench-'));
-  private context: BrowserContext | undefined;
+/** A fresh profile that records the marks, and on request looks like one that accepted the privacy policy. */
+class Profile extends BrowserProfile {
+  constructor() {
+    super(['--enable-precise-memory-info']);
+  }
 
-  /** Opens `url` in a new page; with `accepted`, as a profile that accepted the privacy policy. */
-  async open(url: string, accepted = false): Promise<Page> {
-    this.context ??= await chromium.launchPersistentContext(this.dir, {
-      executablePath: chromiumPath(),
-      args: [...chromiumArgs.filter((a) => !a.startsWith('--headless')), '--enable-precise-memory-info'],
-      headless: true,
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
+  /** Opens `url`; with `accepted`, as a profile that accepted the privacy policy earlier. */
+  visit(url: string, accepted = false): Promise<Page> {
+    return this.open(url, async (page) => {
+      await page.addInitScript(watchMarks, MARKS);
+      if (accepted) await page.addInitScript(acceptEarlier, version);
     });
-    const page = await this.context.newPage();
-    if (process.env.BENCH_TRACE) page.on('console', (m) => { if (m.text().startsWith('TRACE') || m.text().startsWith('MARK')) console.log(m.text()); });
-    await page.addInitScript(watchMarks, MARKS);
-    if (accepted) await page.addInitScript(acceptEarlier, version);
-    await page.goto(url);
-    return page;
-  }
-
-  async close(): Promise<void> {
-    await this.context?.close();
-    this.context = undefined;
-  }
-
-  async dispose(): Promise<void> {
-    await this.close();
-    rmSync(this.dir, { recursive: true, force: true });
   }
 }
 
-export async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
+async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
   await page
     .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
       timeout: 60_000,
@@ -209,40 +192,33 @@ async function checkInLatency(page: Page, index: number): Promise<{ toast: numbe
 
 type Sample = Record<string, number>;
 
+/** Runs `work` in a fresh profile and removes the profile afterwards. */
+async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promise<void> {
+  const profile = new Profile();
+  try {
+    await work(profile);
+  } finally {
+    await profile.dispose();
+  }
+}
+
 async function round(app: Served, bare: Served, seed: string, workerFile: string): Promise<Sample> {
   const sample: Sample = {};
-  const accepted = true;
-
-  let profile = new Profile();
-  try {
-    const page = await profile.open(bare.url);
-    sample.bareListInView = await mark(page, 'bare');
-  } finally {
-    await profile.dispose();
-  }
-
-  profile = new Profile();
-  try {
-    const page = await profile.open(app.url);
-    sample.privacyDialog = await mark(page, 'privacy');
-  } finally {
-    await profile.dispose();
-  }
-
-  profile = new Profile();
-  try {
-    const page = await profile.open(app.url, accepted);
+  await inFreshProfile(async (profile) => {
+    sample.bareListInView = await mark(await profile.visit(bare.url), 'bare');
+  });
+  await inFreshProfile(async (profile) => {
+    sample.privacyDialog = await mark(await profile.visit(app.url), 'privacy');
+  });
+  await inFreshProfile(async (profile) => {
+    const page = await profile.visit(app.url, true);
     sample.emptyReady = await mark(page, 'empty');
     sample.emptyHeapMb = await heapMb(page);
-  } finally {
-    await profile.dispose();
-  }
-
-  profile = new Profile();
-  try {
+  });
+  await inFreshProfile(async (profile) => {
     // A restore: the file goes into the origin-private file system through the app's own
     // Worker, from a page of the app's origin that does not start the app.
-    const page0 = await profile.open(new URL(`assets/${workerFile}`, app.url).href);
+    const page0 = await profile.visit(new URL(`assets/${workerFile}`, app.url).href);
     await page0.evaluate(
       async ({ base64, worker }) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -258,7 +234,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     );
     await page0.close();
 
-    let page = await profile.open(app.url, accepted);
+    let page = await profile.visit(app.url, true);
     sample.cardsFirst = await mark(page, 'cards');
     const now = await checkInLatency(page, 0);
     sample.toastAtCards = now.toast;
@@ -270,11 +246,9 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.seededHeapMb = await heapMb(page);
     await profile.close();
 
-    page = await profile.open(app.url, accepted);
+    page = await profile.visit(app.url, true);
     sample.cardsSecond = await mark(page, 'cards');
-  } finally {
-    await profile.dispose();
-  }
+  });
   return sample;
 }
 
