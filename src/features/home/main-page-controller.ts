@@ -74,7 +74,10 @@ export class MainPageController extends ChangeNotifier {
   async loadNotes({ notifyProvider = true, silent = true }: { notifyProvider?: boolean; silent?: boolean } = {}): Promise<void> {
     const groupId = this.selected;
     if (groupId === undefined) return;
-    await this.viewModel.loadGroupNotes(groupId, silent, this.sort);
+    // A group's first load may already have been started by its page as it appeared: this
+    // one then waits for it instead of reading the group a second time.
+    if (this.viewModel.hasLoadedGroup(groupId)) await this.viewModel.loadGroupNotes(groupId, silent, this.sort);
+    else await this.viewModel.ensureGroupLoaded(groupId, this.sort);
     if (notifyProvider && this.active) {
       // Raised for the other pages: this page has just read the group and need not again.
       this.ownRefresh = true;
