@@ -1,4 +1,13 @@
-export { DatabaseService, insertWith, updateWith, deleteWith, type QueryOptions, type ColumnValues } from './database-service';
+export {
+  DatabaseService,
+  InvalidBackupError,
+  insertWith,
+  updateWith,
+  deleteWith,
+  type DatabaseContents,
+  type QueryOptions,
+  type ColumnValues,
+} from './database-service';
 export * from './database-schema';
 export { PreferenceStorage, DEFAULT_APP_ICON_PATH, type CalendarViewMode, type InsightStatsMode, type TimelineViewMode } from './preference-storage';
 export * from './models';
@@ -21,7 +30,7 @@ export { GroupRepository } from './group-repository';
 export { EncouragementRepository } from './encouragement-repository';
 export { StatsSettingsRepository } from './stats-settings-repository';
 export { CalendarViewSettingsService } from './calendar-view-settings-service';
-export { NoteRepository } from './note-repository';
+export { NoteRepository, type NoteWriteOptions } from './note-repository';
 export { NoteComponentRepository } from './note-component-repository';
 export { NoteReminderRepository } from './note-reminder-repository';
 export { RecordRepository, DEFAULT_RECORD_PAGE_SIZE, type RecordSummary, type RecordWriteOptions } from './record-repository';

@@ -7,6 +7,14 @@ import { assignIds, NoteComponentRepository, type ComponentRename, type PlacedCo
 import { NoteReminderRepository } from './note-reminder-repository';
 import { reminderCanceller } from './reminder-canceller';
 
+export interface NoteWriteOptions {
+  /**
+   * A component of the note's list, not stored yet, that the note's target counts: the note
+   * is bound to it with the id it gets, in the same transaction.
+   */
+  bindTarget?: ComponentModel;
+}
+
 /**
  * Notes with their components and reminders. A note and its parts are written in one
  * transaction, so a failure leaves the note as it was rather than half of the new state.
@@ -52,7 +60,7 @@ export class NoteRepository {
    * order and its reminders. The returned note carries its id and sort order; its component
    * objects receive their ids.
    */
-  async createNote(note: NoteModel): Promise<NoteModel> {
+  async createNote(note: NoteModel, options: NoteWriteOptions = {}): Promise<NoteModel> {
     const components = placeInList(note);
     const { id, sortOrder, componentIds } = await this.db.transaction(async (tx) => {
       const [last] = await tx.query(`SELECT sort_order FROM ${this.tableName} WHERE group_id = ? ORDER BY sort_order DESC LIMIT 1`, [
@@ -61,6 +69,7 @@ export class NoteRepository {
       const sortOrder = last ? Number(last.sort_order) + 1 : 0;
       const id = await insertWith(tx, this.tableName, { ...note.toMap(), id: null, sort_order: sortOrder });
       const componentIds = await this.components.insertComponentsWith(tx, id, components);
+      await this.bindTargetWith(tx, id, options.bindTarget, components, componentIds);
       if (note.reminderTimes?.length) await this.reminders.createRemindersWith(tx, id, note.reminderTimes);
       return { id, sortOrder, componentIds };
     });
@@ -75,7 +84,7 @@ export class NoteRepository {
    * component is stored with its position as sort order. Reminders are replaced wholesale.
    * False, with nothing written, for a note without id or without row.
    */
-  async updateNote(note: NoteModel): Promise<boolean> {
+  async updateNote(note: NoteModel, options: NoteWriteOptions = {}): Promise<boolean> {
     const noteId = note.id;
     if (noteId === undefined) return false;
     const created = await this.db.transaction(async (tx): Promise<{ placed: PlacedComponent[]; ids: number[] } | undefined> => {
@@ -91,6 +100,7 @@ export class NoteRepository {
       }
       const placed = placeInList(note).filter(({ component }) => component.id === undefined);
       const ids = await this.components.insertComponentsWith(tx, noteId, placed);
+      await this.bindTargetWith(tx, noteId, options.bindTarget, placed, ids);
       await this.reminders.deleteReadableRemindersWith(tx, noteId);
       if (note.reminderTimes?.length) await this.reminders.createRemindersWith(tx, noteId, note.reminderTimes);
       return { placed, ids };
@@ -156,6 +166,18 @@ export class NoteRepository {
       return deleteWith(tx, this.tableName, 'id = ?', [noteId]);
     });
     return deleted > 0;
+  }
+
+  /** Points the note's target at a component inserted in the same transaction. */
+  private async bindTargetWith(
+    tx: SqlExecutor,
+    noteId: number,
+    target: ComponentModel | undefined,
+    inserted: readonly PlacedComponent[],
+    ids: readonly number[],
+  ): Promise<void> {
+    const at = target === undefined ? -1 : inserted.findIndex(({ component }) => component === target);
+    if (at >= 0) await updateWith(tx, this.tableName, { target_component_id: ids[at] }, 'id = ?', [noteId]);
   }
 
   private async setArchived(noteId: number, archived: boolean): Promise<boolean> {

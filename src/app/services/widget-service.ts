@@ -1,4 +1,4 @@
-import { localDayText, RecordDayCountRepository, type NoteModel, type RecordDayCounts } from '../../data';
+import { DatabaseService, localDayText, RecordDayCountRepository, type NoteModel, type RecordDayCounts } from '../../data';
 import { KeyValuePreferences } from '../../platform/preferences';
 import { WidgetBridge, type WidgetBridgePlugin, type WidgetValue } from '../../platform/widget-bridge';
 import { log } from '../../lib/log';
@@ -221,7 +221,17 @@ export class WidgetService {
       return match !== null && ids.has(Number(match[1])) && !wanted.has(key);
     });
     if (remove.length > 0 || Object.keys(values).length > 0) await plugin.saveManyToAppGroup({ values, remove });
+    WidgetService.forgetCountsOnReplace();
     for (const noteId of noteIds) WidgetService.countedThrough.set(noteId, newestRecordId);
+  }
+
+  private static watchingDatabase = false;
+
+  /** A restored database numbers its records anew: what was counted through no longer holds. */
+  private static forgetCountsOnReplace(): void {
+    if (WidgetService.watchingDatabase) return;
+    WidgetService.watchingDatabase = true;
+    DatabaseService.instance.addListener(() => WidgetService.countedThrough.clear());
   }
 
   /**
