@@ -88,3 +88,32 @@ export async function createEarlyRiseNote(page: Page): Promise<number> {
   await card.waitFor();
   return Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
 }
+
+/**
+ * Leaves a deep link in the widget's shared store as the native side does after a tap on the
+ * widget, while the app is not running (from a page of its origin without the app), then
+ * opens the app. In the browser build that store is the IndexedDB database
+ * "widget_app_group", values stored as they are.
+ */
+export async function leavePendingUrl(page: Page, appUrl: string, url: string): Promise<void> {
+  await page.goto(new URL('assets/version_update_config.json', appUrl).href);
+  await page.evaluate(
+    (link) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('widget_app_group', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(link, 'pendingURL');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(tx.error?.message));
+        };
+      }),
+    url,
+  );
+  await page.goto(appUrl);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { swapVerticalOutline } from 'ionicons/icons';
-import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, openApp, type AppWindow } from './harness';
+import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, leavePendingUrl, openApp, type AppWindow } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
@@ -19,30 +19,6 @@ function monthCount(page: Page, noteId: number) {
   return page.getByTestId(`note-card-${noteId}`).locator('[data-figure="次数"] .compact-card__figure-value').textContent();
 }
 
-/**
- * Writes a deep link into the widget's shared store as the native side does; in the browser
- * build that store is the IndexedDB database "widget_app_group", values stored as they are.
- */
-async function writePendingUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (link) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('widget_app_group', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(new Error(open.error?.message));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(link, 'pendingURL');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(tx.error?.message));
-        };
-      }),
-    url,
-  );
-}
 
 describe('the home screen', () => {
   it('creates a note from a template, checks it in with one tap, undoes it, and keeps the check-in over a reload', async () => {
@@ -78,11 +54,8 @@ describe('the home screen', () => {
     await acceptPrivacyPolicy(page);
     const noteId = await createEarlyRiseNote(page);
 
-    // The link is left while the app is not running (a page of the origin without the app),
-    // as after a tap on the widget; the widget poll then finds it within three seconds.
-    await page.goto(new URL('assets/version_update_config.json', session.app.url).href);
-    await writePendingUrl(page, `tallivo://checkin/${noteId}`);
-    await page.goto(session.app.url);
+    // The widget poll finds the link within three seconds of the start.
+    await leavePendingUrl(page, session.app.url, `tallivo://checkin/${noteId}`);
     await page.getByTestId('root-screen').waitFor();
     await expect.poll(() => recordCount(page, noteId), { timeout: 10_000 }).toBe(1);
     await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
