@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { NoteModel, TagModel } from '../data';
 
 /**
  * Pages that the kit's controls open but that belong to the features: each feature
@@ -35,3 +36,16 @@ export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePrevie
 
 /** The tag management page; it takes nothing and gives no result. Filled by the settings feature's tag management. */
 export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');
+
+/** The page of one tag: its statistics and the records that carry it. Filled by the settings feature's tag pages. */
+export const tagDetailPage = new PageSlot<{ tag: TagModel }>('TagDetailPage');
+
+/** The props of the year calendar: one note's records, or with none of the three every note's. */
+export interface CalendarViewPageProps {
+  noteId?: string;
+  noteName?: string;
+  note?: NoteModel;
+}
+
+/** The year calendar. Filled by the calendars feature. */
+export const calendarViewPage = new PageSlot<CalendarViewPageProps>('CalendarViewPage');
