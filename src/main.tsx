@@ -20,6 +20,7 @@ import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
 import { HomePage } from './features/home';
+import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
   void DatabaseService.instance;
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
+  registerTimelinePages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

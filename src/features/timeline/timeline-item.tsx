@@ -4,6 +4,7 @@ import { chatbubbleOutline, checkmarkCircle, warning } from 'ionicons/icons';
 import type { Color, ComponentModel, JsonValue, NoteModel, RecordModel, TagModel } from '../../data';
 import { log } from '../../lib/log';
 import { useKitTheme } from '../../ui/theme';
+import { cardBackground } from './card-background';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import { ComponentValueRow, useExpandedTexts } from './component-value-row';
 import { formatRecordTime, intervalText } from './record-format';
@@ -109,7 +110,7 @@ function TimelineItemCard({
     else setOwnInterval({ moments, visible: !ownVisible });
   };
   const dotColor = color ? color.toCss() : kit.css(kit.scheme.primary);
-  const cardStyle = { background: kit.css(kit.theme.cardColor) };
+  const cardStyle = { background: cardBackground(kit) };
   const timerId = record?.timerId;
   const timeRow = (
     <>

@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { chevronDown, documentTextOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { format } from 'date-fns';
+import type { NoteModel, RecordModel } from '../../data';
+import { AppGradientButton, IconPosition } from '../../ui/buttons';
+import { useOptionalNavigator } from '../../ui/navigation';
+import { IOSModal } from '../../ui/overlays';
+import { AppPage, EdgeInsets } from '../../ui/page';
+import { calendarViewPage } from '../../ui/page-registry';
+import type { TimelineEntry, TimelineViewEntry } from './daily-records-map';
+import { showNoteSelector } from './note-selector-sheet';
+import { recordActions } from './record-actions';
+import { TimelineMonthView } from './timeline-month-view';
+import { TimelineRecordCard } from './timeline-record-card';
+import { TimelineWeekView } from './timeline-week-view';
+import { toggleTimelineIntervalVisibility, useTimeline } from './use-timeline';
+import { ViewSwitcher } from './view-switcher-menu';
+import './timeline-page.css';
+
+/** The cards of a list of records, each with the moment of the record after it. */
+function RecordCards({ entries, showInterval, onTap }: { entries: readonly TimelineEntry[]; showInterval: boolean; onTap: RecordTap }) {
+  return entries.map(({ note, record }, index) => (
+    <TimelineRecordCard
+      key={record.id ?? `r${index}`}
+      note={note}
+      record={record}
+      nextTime={entries[index + 1]?.record.createdAt}
+      showInterval={showInterval}
+      tags={undefined}
+      onToggleInterval={toggleTimelineIntervalVisibility}
+      onTap={onTap}
+    />
+  ));
+}
+
+type RecordTap = (note: NoteModel, record: RecordModel) => void;
+
+/** The scroll element of the page's content, for the list to scroll with it. */
+function useContentScroller(host: React.RefObject<HTMLDivElement | null>): HTMLElement | undefined {
+  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const content = host.current?.closest('ion-content');
+    let live = true;
+    void content?.getScrollElement().then((element) => live && setScroller(element));
+    return () => {
+      live = false;
+    };
+  }, [host]);
+  return scroller;
+}
+
+/**
+ * The timeline tab: every record of the notes, newest first, as a list, a month calendar or
+ * a week view, restricted to one note through the button at the top.
+ */
+export function TimelinePage() {
+  const navigator = useOptionalNavigator();
+  const { viewModel, state, intervalVisible, notifyRecordChanged } = useTimeline();
+  const host = useRef<HTMLDivElement>(null);
+  const scroller = useContentScroller(host);
+  const shown = viewModel.shownNote;
+  const onRecordTap: RecordTap = (note, record) => recordActions.open?.(note, record, notifyRecordChanged);
+
+  const chooseNote = async () => {
+    const choice = await showNoteSelector({
+      notes: state.notes,
+      recordCounts: state.recordCounts,
+      selectedNoteId: shown?.id,
+    });
+    if (choice === 'all') await viewModel.loadData();
+    else if (choice?.id !== undefined) await viewModel.selectNote(choice.id);
+  };
+
+  const openYearView = () => {
+    const page = calendarViewPage.component;
+    if (!page || !navigator) return;
+    const props = shown ? { noteId: String(shown.id), noteName: shown.name, note: shown } : {};
+    void navigator.push(page, props, { transition: 'material' });
+  };
+
+  const openDay = (day: Date, noteId?: number) => {
+    viewModel.selectDate(day);
+    const entries = viewModel.recordsForDate(day, noteId);
+    void IOSModal.show({
+      title: format(day, 'yyyy年MM月dd日'),
+      height: window.innerHeight * 0.9,
+      child:
+        entries.length > 0 ? (
+          <div className="timeline-page__day-list">
+            <RecordCards entries={entries} showInterval={intervalVisible} onTap={onRecordTap} />
+          </div>
+        ) : (
+          <div className="timeline-page__day-empty">当天没有记录</div>
+        ),
+    });
+  };
+  const onEntryTap = (day: Date, entry: TimelineViewEntry) => openDay(day, entry.noteId);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await viewModel.loadData();
+    event.detail.complete();
+  };
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className="timeline-page__loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (state.viewMode === 'month') {
+    body = (
+      <div className="timeline-page__month">
+        <TimelineMonthView
+          currentMonth={state.currentMonth}
+          dailyRecords={state.dailyRecords}
+          onDateSelected={(day) => openDay(day)}
+          onEntryTap={onEntryTap}
+          onPreviousMonth={() => viewModel.goToPreviousMonth()}
+          onNextMonth={() => viewModel.goToNextMonth()}
+        />
+      </div>
+    );
+  } else if (state.viewMode === 'week') {
+    body = (
+      <TimelineWeekView
+        weekStart={state.currentWeekStart}
+        dailyRecords={state.dailyRecords}
+        onDateSelected={(day) => openDay(day)}
+        onEntryTap={onEntryTap}
+        onPreviousWeek={() => viewModel.goToPreviousWeek()}
+        onNextWeek={() => viewModel.goToNextWeek()}
+      />
+    );
+  } else if (state.entries.length === 0) {
+    body = (
+      <div className="timeline-page__empty" data-testid="timeline-empty">
+        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        <span>暂无记录</span>
+      </div>
+    );
+  } else if (scroller) {
+    const { entries } = state;
+    body = (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={entries}
+        computeItemKey={(index, entry) => entry.record.id ?? `i${index}`}
+        increaseViewportBy={{ top: 400, bottom: 400 }}
+        endReached={() => void viewModel.loadMore()}
+        itemContent={(index, { note, record }) => (
+          <TimelineRecordCard
+            note={note}
+            record={record}
+            nextTime={entries[index + 1]?.record.createdAt}
+            showInterval={intervalVisible}
+            tags={record.id === undefined ? undefined : state.tagsByRecord.get(record.id)}
+            onToggleInterval={toggleTimelineIntervalVisibility}
+            onTap={onRecordTap}
+          />
+        )}
+        components={{
+          Footer: () => (
+            <div className="timeline-page__footer">
+              {state.isLoadingMore && <IonSpinner name="lines-small" />}
+              <div className="timeline-page__end"> - 底线 - </div>
+            </div>
+          ),
+        }}
+      />
+    );
+  }
+
+  return (
+    <AppPage
+      showBack={false}
+      padding={EdgeInsets.zero}
+      leading={
+        <span className="timeline-page__filter">
+          <AppGradientButton
+          label={shown?.name ?? '全部'}
+          icon={chevronDown}
+          iconPosition={IconPosition.right}
+          height={32}
+            onTap={() => void chooseNote()}
+          />
+        </span>
+      }
+      actions={[<ViewSwitcher key="mode" viewMode={state.viewMode} onSelectMode={(m) => viewModel.setViewMode(m)} onOpenYearView={openYearView} />]}
+      body={
+        <div ref={host} className="timeline-page" data-testid="timeline-page" data-mode={state.viewMode}>
+          {!state.isLoading && (
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+          )}
+          {body}
+        </div>
+      }
+    />
+  );
+}
