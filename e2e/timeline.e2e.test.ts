@@ -89,6 +89,8 @@ async function seed(page: Page): Promise<{ run: number; read: number }> {
 async function openTimeline(): Promise<Page> {
   const page = await session.profile.open(session.app.url);
   await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+  // The second start asks for a rating.
+  await page.addLocatorHandler(page.locator('ion-alert'), (alert) => alert.getByRole('button').last().click());
   await acceptPrivacyPolicy(page);
   await seed(page);
   await page.reload();

@@ -59,6 +59,9 @@ export function ImagePreviewPage({ images, initialIndex }: ImagePreviewPageProps
       pinchToClose: false,
       closeOnVerticalDrag: false,
       escKey: false,
+      // The app's overlays keep focus themselves; two traps would hand it back and forth for ever.
+      trapFocus: false,
+      returnFocus: false,
       clickToCloseNonZoomable: false,
       imageClickAction: 'zoom',
       tapAction: false,
@@ -72,9 +75,12 @@ export function ImagePreviewPage({ images, initialIndex }: ImagePreviewPageProps
       secondaryZoomLevel: (zoom) => Math.max(containedScale(zoom) * 2, coveredScale(zoom)),
       maxZoomLevel: (zoom) => 2 * coveredScale(zoom),
     });
-    // Zooming out stops at 0.8 times the fitted size.
+    // The fitted size may enlarge a small image (the gallery's own never does, and would take
+    // the enlarged image for zoomed in, panning it instead of swiping); zooming out stops at
+    // 0.8 times the fitted size.
     gallery.on('zoomLevelsUpdate', ({ zoomLevels }) => {
-      zoomLevels.min = 0.8 * containedScale(zoomLevels);
+      zoomLevels.fit = containedScale(zoomLevels);
+      zoomLevels.min = 0.8 * zoomLevels.fit;
     });
     gallery.on('change', () => setCurrentIndex(gallery.currIndex));
     gallery.init();

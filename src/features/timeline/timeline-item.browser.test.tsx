@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { Color, ComponentModel, ComponentOption, NoteModel, TagModel, type ComponentType, type JsonValue } from '../../data';
+import { Color, ComponentModel, ComponentOption, NoteModel, RecordModel, TagModel, type ComponentType, type JsonValue } from '../../data';
 import { AppNotifiers, AppNotifiersScope, LinkPreviewCache } from '../../app';
 import { LocationCheckinProvider } from '../../app/location-checkin-provider';
 import { LocationCheckinRecordProvider } from '../../app/location-checkin-record-provider';
@@ -160,6 +160,14 @@ describe('TimelineItem texts, links, images and interval', () => {
     await renderCard(<TimelineItem {...base({ tags, commentCount: 3 })} />);
     await expect.element(page.getByRole('button', { name: '#户外' })).toBeVisible();
     expect(page.getByTestId('comment-count').element().textContent).toBe('3');
+  });
+
+  it('says so for a record whose stored values could not be read, rather than show it empty', async () => {
+    const record = Object.assign(new RecordModel({ id: 1, noteId: 1, createdAt: new Date(2024, 0, 2) }), { isUnreadable: true });
+    await renderCard(<TimelineItem {...base({ record, components: [component('textInput')] })} />);
+    await expect.element(page.getByText('记录内容无法读取')).toBeVisible();
+    await renderCard(<TimelineItem {...base({ record: new RecordModel({ id: 2, noteId: 1, createdAt: new Date(2024, 0, 2) }) })} />);
+    expect(document.querySelectorAll('[data-testid="record-unreadable"]')).toHaveLength(1);
   });
 
   it('puts a placeholder in place of a card whose values it cannot draw', async () => {

@@ -1,55 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronDown, documentTextOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { format } from 'date-fns';
-import type { NoteModel, RecordModel } from '../../data';
 import { AppGradientButton, IconPosition } from '../../ui/buttons';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { IOSModal } from '../../ui/overlays';
 import { AppPage, EdgeInsets } from '../../ui/page';
 import { calendarViewPage } from '../../ui/page-registry';
-import type { TimelineEntry, TimelineViewEntry } from './daily-records-map';
+import type { TimelineViewEntry } from './daily-records-map';
 import { showNoteSelector } from './note-selector-sheet';
 import { recordActions } from './record-actions';
 import { TimelineMonthView } from './timeline-month-view';
-import { TimelineRecordCard } from './timeline-record-card';
+import { RecordCards, TimelineRecordList, type RecordTap } from './timeline-record-list';
 import { TimelineWeekView } from './timeline-week-view';
-import { toggleTimelineIntervalVisibility, useTimeline } from './use-timeline';
+import { useTimeline } from './use-timeline';
 import { ViewSwitcher } from './view-switcher-menu';
 import './timeline-page.css';
-
-/** The cards of a list of records, each with the moment of the record after it. */
-function RecordCards({ entries, showInterval, onTap }: { entries: readonly TimelineEntry[]; showInterval: boolean; onTap: RecordTap }) {
-  return entries.map(({ note, record }, index) => (
-    <TimelineRecordCard
-      key={record.id ?? `r${index}`}
-      note={note}
-      record={record}
-      nextTime={entries[index + 1]?.record.createdAt}
-      showInterval={showInterval}
-      tags={undefined}
-      onToggleInterval={toggleTimelineIntervalVisibility}
-      onTap={onTap}
-    />
-  ));
-}
-
-type RecordTap = (note: NoteModel, record: RecordModel) => void;
-
-/** The scroll element of the page's content, for the list to scroll with it. */
-function useContentScroller(host: React.RefObject<HTMLDivElement | null>): HTMLElement | undefined {
-  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
-  useEffect(() => {
-    const content = host.current?.closest('ion-content');
-    let live = true;
-    void content?.getScrollElement().then((element) => live && setScroller(element));
-    return () => {
-      live = false;
-    };
-  }, [host]);
-  return scroller;
-}
 
 /**
  * The timeline tab: every record of the notes, newest first, as a list, a month calendar or
@@ -59,7 +25,6 @@ export function TimelinePage() {
   const navigator = useOptionalNavigator();
   const { viewModel, state, intervalVisible, notifyRecordChanged } = useTimeline();
   const host = useRef<HTMLDivElement>(null);
-  const scroller = useContentScroller(host);
   const shown = viewModel.shownNote;
   const onRecordTap: RecordTap = (note, record) => recordActions.open?.(note, record, notifyRecordChanged);
 
@@ -89,7 +54,7 @@ export function TimelinePage() {
       child:
         entries.length > 0 ? (
           <div className="timeline-page__day-list">
-            <RecordCards entries={entries} showInterval={intervalVisible} onTap={onRecordTap} />
+            <RecordCards entries={entries} tagsByRecord={state.tagsByRecord} showInterval={intervalVisible} onTap={onRecordTap} />
           </div>
         ) : (
           <div className="timeline-page__day-empty">当天没有记录</div>
@@ -141,34 +106,16 @@ export function TimelinePage() {
         <span>暂无记录</span>
       </div>
     );
-  } else if (scroller) {
-    const { entries } = state;
+  } else {
     body = (
-      <Virtuoso
-        customScrollParent={scroller}
-        data={entries}
-        computeItemKey={(index, entry) => entry.record.id ?? `i${index}`}
-        increaseViewportBy={{ top: 400, bottom: 400 }}
-        endReached={() => void viewModel.loadMore()}
-        itemContent={(index, { note, record }) => (
-          <TimelineRecordCard
-            note={note}
-            record={record}
-            nextTime={entries[index + 1]?.record.createdAt}
-            showInterval={intervalVisible}
-            tags={record.id === undefined ? undefined : state.tagsByRecord.get(record.id)}
-            onToggleInterval={toggleTimelineIntervalVisibility}
-            onTap={onRecordTap}
-          />
-        )}
-        components={{
-          Footer: () => (
-            <div className="timeline-page__footer">
-              {state.isLoadingMore && <IonSpinner name="lines-small" />}
-              <div className="timeline-page__end"> - 底线 - </div>
-            </div>
-          ),
-        }}
+      <TimelineRecordList
+        host={host}
+        entries={state.entries}
+        tagsByRecord={state.tagsByRecord}
+        showInterval={intervalVisible}
+        onTap={onRecordTap}
+        isLoadingMore={state.isLoadingMore}
+        onEndReached={() => void viewModel.loadMore()}
       />
     );
   }

@@ -11,6 +11,12 @@ export type TimelineViewMode = (typeof TIMELINE_VIEW_MODES)[number];
 /** Records per note in a page of the timeline. */
 export const TIMELINE_PAGE_SIZE = 50;
 
+/**
+ * The most records one page brings with every note shown: reading rows out of SQLite costs
+ * about 16 µs a row, so fifty notes' worth (2,500) would take 50 ms a page.
+ */
+export const TIMELINE_PAGE_LIMIT = 250;
+
 export interface TimelineRepositories {
   notes: Pick<NoteRepository, 'getAllNotes'>;
   records: Pick<RecordRepository, 'getTimelinePage' | 'getRecordCountsByNote'>;
@@ -198,7 +204,7 @@ export class TimelineViewModel extends ChangeNotifier {
   ): Promise<{ entries: TimelineEntry[]; tags: Map<number, TagModel[]>; full: boolean }> {
     const byId = new Map<number, NoteModel>();
     for (const note of notes) if (note.id !== undefined) byId.set(note.id, note);
-    const limit = TIMELINE_PAGE_SIZE * (noteId === undefined ? Math.max(1, byId.size) : 1);
+    const limit = noteId === undefined ? Math.min(TIMELINE_PAGE_LIMIT, TIMELINE_PAGE_SIZE * Math.max(1, byId.size)) : TIMELINE_PAGE_SIZE;
     const records = await this.repositories.records.getTimelinePage({ noteId, after, limit });
     const entries: TimelineEntry[] = [];
     for (const record of records) {
