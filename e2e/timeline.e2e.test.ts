@@ -102,6 +102,13 @@ async function openTimeline(): Promise<Page> {
 
 const timeline = (page: Page) => page.locator('[data-tab="1"]');
 
+/** Picks an entry of the mode menu and waits for the menu to be gone. */
+async function chooseMode(page: Page, label: string): Promise<void> {
+  await timeline(page).getByRole('button', { name: '切换视图' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect.poll(() => page.locator('ion-popover.timeline-view-menu:not(.overlay-hidden)').count()).toBe(0);
+}
+
 describe('the timeline', () => {
   it('scrolls 5,000 records with only the cards near the screen in the page, loading more on the way', async () => {
     const page = await openTimeline();
@@ -124,12 +131,18 @@ describe('the timeline', () => {
     await timeline(page).getByTestId('record-image').nth(0).click();
     const title = page.getByTestId('image-preview-title');
     await expect.poll(() => title.textContent()).toBe('1/3');
+    // Once the picture is in and the page has come to rest.
+    await page.locator('.pswp__item:not([aria-hidden="true"]) img.pswp__img').waitFor();
+    await page.waitForTimeout(700);
     const box = (await page.getByTestId('image-preview').boundingBox())!;
     const y = box.y + box.height / 2;
+    // A finger's pace: the gallery reads the speed of the drag.
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(box.x + box.width * (0.8 - step * 0.035), y);
+      await page.waitForTimeout(16);
+    }
     await page.mouse.up();
     await expect.poll(() => title.textContent()).toBe('2/3');
     await page.getByRole('button', { name: '关闭' }).click();
@@ -144,17 +157,14 @@ describe('the timeline', () => {
     await expect.poll(() => timeline(page).getByTestId('timeline-item').count()).toBe(10);
     expect(await timeline(page).getByText('跑步').count()).toBe(0);
 
-    await timeline(page).getByRole('button', { name: '切换视图' }).click();
-    await page.getByRole('menuitem', { name: '月日历' }).click();
+    await chooseMode(page, '月日历');
     await timeline(page).getByTestId('timeline-month').waitFor();
     expect(await timeline(page).getByTestId('day-chip').first().textContent()).toBe('读书');
 
-    await timeline(page).getByRole('button', { name: '切换视图' }).click();
-    await page.getByRole('menuitem', { name: '周视图' }).click();
+    await chooseMode(page, '周视图');
     await timeline(page).getByTestId('timeline-week').waitFor();
 
-    await timeline(page).getByRole('button', { name: '切换视图' }).click();
-    await page.getByRole('menuitem', { name: '时间线' }).click();
+    await chooseMode(page, '时间线');
     await timeline(page).getByTestId('timeline-item').first().waitFor();
   });
 });

@@ -2,7 +2,8 @@
  * Query times of the record store at full size: 50 notes with 2,000 records each (100,000
  * records over two years) in SQLite in memory. Run with `npm run bench`.
  */
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
+import { timed } from '../lib/testing/timed-bench';
 import { DatabaseService } from './database-service';
 import { setImageFiles } from './image-files';
 import { NoteModel } from './models';
@@ -69,32 +70,6 @@ function countsPerDay(dates: readonly Date[]): Map<number, number> {
     counts.set(day, (counts.get(day) ?? 0) + 1);
   }
   return counts;
-}
-
-// Vitest's table has no median, so each case times its own runs and prints its median,
-// with the number of rows it returned, when its measured runs are done.
-function timed(name: string, query: () => Promise<number>): void {
-  const times: number[] = [];
-  let rows = 0;
-  bench(
-    name,
-    async () => {
-      const start = performance.now();
-      rows = await query();
-      times.push(performance.now() - start);
-    },
-    {
-      setup: () => {
-        times.length = 0; // warm-up runs do not count
-      },
-      teardown: (_task, mode) => {
-        if (mode !== 'run') return;
-        const sorted = [...times].sort((a, b) => a - b);
-        const median = sorted[Math.floor(sorted.length / 2)];
-        console.log(`median ${median.toFixed(2).padStart(8)} ms  ${name} (${rows} rows, ${times.length} runs)`);
-      },
-    },
-  );
 }
 
 describe(`${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, () => {

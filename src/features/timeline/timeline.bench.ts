@@ -2,7 +2,8 @@
  * The timeline's loads at full size: 50 notes with 2,000 records each (100,000 records over
  * two years) in SQLite in memory. Run with `npm run bench`.
  */
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
+import { timed } from '../../lib/testing/timed-bench';
 import { DatabaseService, NoteModel, NoteRepository, RecordRepository, TagRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
@@ -30,29 +31,6 @@ await DatabaseService.instance.transaction(async (tx) => {
   }
 });
 const repositories = { notes, records: new RecordRepository(), tags: new TagRepository() };
-
-function timed(name: string, run: () => Promise<number>): void {
-  const times: number[] = [];
-  let rows = 0;
-  bench(
-    name,
-    async () => {
-      const start = performance.now();
-      rows = await run();
-      times.push(performance.now() - start);
-    },
-    {
-      setup: () => {
-        times.length = 0;
-      },
-      teardown: (_task, mode) => {
-        if (mode !== 'run') return;
-        const sorted = [...times].sort((a, b) => a - b);
-        console.log(`median ${sorted[Math.floor(sorted.length / 2)].toFixed(2).padStart(8)} ms  ${name} (${rows} records, ${times.length} runs)`);
-      },
-    },
-  );
-}
 
 describe(`the timeline over ${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, () => {
   const paged = new TimelineViewModel(repositories);
