@@ -29,9 +29,10 @@ export function TimelinePage() {
   const onRecordTap: RecordTap = (note, record) => recordActions.open?.(note, record, notifyRecordChanged);
 
   const chooseNote = async () => {
+    await viewModel.loadRecordCounts();
     const choice = await showNoteSelector({
-      notes: state.notes,
-      recordCounts: state.recordCounts,
+      notes: viewModel.state.notes,
+      recordCounts: viewModel.state.recordCounts,
       selectedNoteId: shown?.id,
     });
     if (choice === 'all') await viewModel.loadData();

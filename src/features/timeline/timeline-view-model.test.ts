@@ -83,6 +83,7 @@ describe('TimelineViewModel paging', () => {
     expect(ids).toHaveLength(3125);
     expect(new Set(ids).size).toBe(3125);
     expect(isNewestFirst(vm)).toBe(true);
+    await vm.loadRecordCounts();
     expect(vm.state.recordCounts).toEqual(new Map([[busy, 3000], [quiet, 125], [archived, 1]]));
   });
 

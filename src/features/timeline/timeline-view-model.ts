@@ -128,13 +128,10 @@ export class TimelineViewModel extends ChangeNotifier {
       const notes = await this.repositories.notes.getAllNotes();
       log.debug(`成功加载笔记，数量: ${notes.length}`);
       if (generation !== this.generation) return;
-      const recordCounts = await this.repositories.records.getRecordCountsByNote();
-      if (generation !== this.generation) return;
       const page = await this.loadPage(notes, undefined, undefined);
       if (generation !== this.generation) return;
       this.set({
         notes,
-        recordCounts,
         filterNoteId: undefined,
         ...this.withEntries(notes, page.entries),
         tagsByRecord: page.tags,
@@ -144,6 +141,18 @@ export class TimelineViewModel extends ChangeNotifier {
     } catch (error) {
       log.warn('加载数据失败', error);
       if (generation === this.generation) this.set({ isLoading: false });
+    }
+  }
+
+  /**
+   * The number of records of every note, for the note selector. Read when the selector opens
+   * rather than with every load: counting scans every record, and only the selector shows it.
+   */
+  async loadRecordCounts(): Promise<void> {
+    try {
+      this.set({ recordCounts: await this.repositories.records.getRecordCountsByNote() });
+    } catch (error) {
+      log.warn('获取记录数量失败', error);
     }
   }
 

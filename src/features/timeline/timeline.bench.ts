@@ -34,10 +34,15 @@ const repositories = { notes, records: new RecordRepository(), tags: new TagRepo
 
 describe(`the timeline over ${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, () => {
   const paged = new TimelineViewModel(repositories);
-  timed('first page (notes, counts, records, tags)', async () => {
+  timed('first page (notes, records, tags)', async () => {
     const vm = new TimelineViewModel(repositories);
     await vm.loadData();
     return vm.state.entries.length;
+  });
+
+  timed('record counts of every note (when the note selector opens)', async () => {
+    await paged.loadRecordCounts();
+    return paged.state.recordCounts.size;
   });
 
   timed('next page', async () => {
