@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { CommentRepository, ImageService, type NoteModel, type RecordModel, type TagModel } from '../../data';
 import { JournalItem } from '../../ui/display';
 import { extractImagesFromRecord, extractImageUrlsFromRecord, isJournalNote, journalTexts } from './record-images';
@@ -55,17 +55,10 @@ function JournalRecordCard({ note, record, onTap }: Pick<TimelineRecordCardProps
   );
 }
 
-/**
- * A record of the timeline: a diary entry as the journal card, every other record as the
- * record card with its comment count. A tap anywhere opens the record's actions.
- */
-export function TimelineRecordCard({ note, record, nextTime, showInterval, tags, onToggleInterval, onTap }: TimelineRecordCardProps) {
+/** The record card of a record that is not a diary entry, with its comment count. */
+function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterval, onTap }: TimelineRecordCardProps) {
   const commentCount = useCommentCount(record);
-  if (isJournalNote(note)) {
-    // An edited entry (a new update time) gets a fresh card.
-    const key = `journal_${record.id}_${record.updatedAt?.getTime() ?? 'null'}`;
-    return <JournalRecordCard key={key} note={note} record={record} onTap={onTap} />;
-  }
+  const images = useMemo(() => extractImagesFromRecord(note, record), [note, record]);
   return (
     <TimelineItem
       color={note.color}
@@ -74,7 +67,7 @@ export function TimelineRecordCard({ note, record, nextTime, showInterval, tags,
       showInterval={showInterval}
       onToggleInterval={onToggleInterval}
       title={note.name}
-      images={extractImagesFromRecord(note, record)}
+      images={images}
       onTap={() => onTap(note, record)}
       commentCount={commentCount}
       components={note.components}
@@ -84,4 +77,16 @@ export function TimelineRecordCard({ note, record, nextTime, showInterval, tags,
       tags={tags}
     />
   );
+}
+
+/**
+ * A record of the timeline: a diary entry as the journal card, every other record as the
+ * record card with its comment count. A tap anywhere opens the record's actions.
+ */
+export function TimelineRecordCard(props: TimelineRecordCardProps) {
+  const { note, record, onTap } = props;
+  if (!isJournalNote(note)) return <RecordCard {...props} />;
+  // An edited entry (a new update time) gets a fresh card.
+  const key = `journal_${record.id}_${record.updatedAt?.getTime() ?? 'null'}`;
+  return <JournalRecordCard key={key} note={note} record={record} onTap={onTap} />;
 }
