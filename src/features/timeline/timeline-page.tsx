@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronDown, documentTextOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -26,7 +26,7 @@ export function TimelinePage() {
   const { viewModel, state, intervalVisible, notifyRecordChanged } = useTimeline();
   const host = useRef<HTMLDivElement>(null);
   const shown = viewModel.shownNote;
-  const onRecordTap: RecordTap = (note, record) => recordActions.open?.(note, record, notifyRecordChanged);
+  const onRecordTap = useCallback<RecordTap>((note, record) => recordActions.open?.(note, record, notifyRecordChanged), [notifyRecordChanged]);
 
   const chooseNote = async () => {
     await viewModel.loadRecordCounts();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { CommentRepository, ImageService, type NoteModel, type RecordModel, type TagModel } from '../../data';
 import { JournalItem } from '../../ui/display';
 import { extractImagesFromRecord, extractImageUrlsFromRecord, isJournalNote, journalTexts } from './record-images';
@@ -83,10 +83,10 @@ function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterv
  * A record of the timeline: a diary entry as the journal card, every other record as the
  * record card with its comment count. A tap anywhere opens the record's actions.
  */
-export function TimelineRecordCard(props: TimelineRecordCardProps) {
+export const TimelineRecordCard = memo(function TimelineRecordCard(props: TimelineRecordCardProps) {
   const { note, record, onTap } = props;
   if (!isJournalNote(note)) return <RecordCard {...props} />;
   // An edited entry (a new update time) gets a fresh card.
   const key = `journal_${record.id}_${record.updatedAt?.getTime() ?? 'null'}`;
   return <JournalRecordCard key={key} note={note} record={record} onTap={onTap} />;
-}
+});

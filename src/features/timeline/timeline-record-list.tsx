@@ -52,6 +52,19 @@ function useContentScroller(host: RefObject<HTMLDivElement | null>): HTMLElement
   return scroller;
 }
 
+/** Under the last card: a spinner while a page loads, and always the end line. */
+function ListFooter({ context }: { context?: { isLoadingMore: boolean } }) {
+  return (
+    <div className="timeline-page__footer">
+      {context?.isLoadingMore && <IonSpinner name="lines-small" />}
+      <div className="timeline-page__end"> - 底线 - </div>
+    </div>
+  );
+}
+
+// One object for the life of the app: a new one at each render would mount the footer anew.
+const LIST_PARTS = { Footer: ListFooter };
+
 /**
  * The record list: only the cards near the screen are in the page; reaching the end asks for
  * the next page. The end line is always there, under the spinner while a page loads.
@@ -72,14 +85,8 @@ export function TimelineRecordList({
       increaseViewportBy={{ top: 400, bottom: 400 }}
       endReached={onEndReached}
       itemContent={(index) => cardAt(cards, index)}
-      components={{
-        Footer: () => (
-          <div className="timeline-page__footer">
-            {isLoadingMore && <IonSpinner name="lines-small" />}
-            <div className="timeline-page__end"> - 底线 - </div>
-          </div>
-        ),
-      }}
+      context={{ isLoadingMore }}
+      components={LIST_PARTS}
     />
   );
 }

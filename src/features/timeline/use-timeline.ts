@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { DatabaseService, NoteRepository, PreferenceStorage, RecordRepository, TagRepository } from '../../data';
 import { useAppNotifiers } from '../../app';
 import { log } from '../../lib/log';
@@ -50,7 +50,8 @@ export function useTimeline(): {
     };
   }, [viewModel, notifiers]);
 
-  return { viewModel, state, intervalVisible, notifyRecordChanged: () => notifiers.noteProvider.refreshData() };
+  const notifyRecordChanged = useCallback(() => notifiers.noteProvider.refreshData(), [notifiers]);
+  return { viewModel, state, intervalVisible, notifyRecordChanged };
 }
 
 /** Flips whether every card of the timeline shows the time to its neighbour. */
