@@ -20,6 +20,7 @@ export default defineConfig({
       '@capacitor/filesystem',
       '@capacitor/geolocation',
       '@capacitor/haptics',
+      '@capacitor/keyboard',
       '@capacitor/local-notifications',
       '@capacitor/network',
       '@capacitor/preferences',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { swapVerticalOutline } from 'ionicons/icons';
 import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
@@ -91,5 +92,21 @@ describe('the home screen', () => {
     // The link is handled once: the store is cleared and no second record follows.
     await page.waitForTimeout(3_500);
     expect(await recordCount(page, noteId)).toBe(1);
+  });
+
+  it('names the groups in the theme colours and offers sorting with a sort icon', async () => {
+    const page = await openApp();
+    await acceptPrivacyPolicy(page);
+    await page.getByTestId('quick-start-guide').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as Handle).__noteApp.database.insert('groups', { name: '工作', sort_order: 2, created_at: Date.now() }),
+    );
+    await page.reload();
+    const color = (name: string) => page.getByRole('tab', { name }).evaluate((tab) => getComputedStyle(tab).color);
+    await page.getByRole('tab', { name: '工作' }).waitFor();
+    // the light theme's on-secondary colour 0xCC3C3C43 for the groups not shown
+    expect(await color('工作')).toBe('rgba(60, 60, 67, 0.8)');
+    const icon = await page.getByRole('button', { name: '排序' }).locator('ion-icon').evaluate((el) => (el as HTMLElement & { icon?: string }).icon);
+    expect(icon).toBe(swapVerticalOutline);
   });
 });

@@ -3,6 +3,7 @@
 // with one plain line counted from the test runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowserPrerequisites } from './test-prerequisites.mjs';
 
 const reportDir = '.vitest-reports';
 rmSync(reportDir, { recursive: true, force: true });
@@ -17,6 +18,14 @@ const steps = [
   { name: 'browser', report: true, cmd: ['npx', 'vitest', 'run', '--project', 'browser'] },
   { name: 'e2e', report: true, cmd: ['npx', 'vitest', 'run', '--project', 'e2e'] },
 ].filter((s) => only.length === 0 || only.includes(s.name));
+
+if (steps.some((s) => s.name === 'browser' || s.name === 'e2e')) {
+  const stop = ensureBrowserPrerequisites();
+  if (stop) {
+    console.log(stop);
+    process.exit(1);
+  }
+}
 
 let passed = 0;
 let failed = 0;

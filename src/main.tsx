@@ -19,7 +19,8 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
-import { HomePage } from './features/home';
+import { EditPage } from './features/editor';
+import { HomePage, editPage } from './features/home';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
   void DatabaseService.instance;
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
+  // The home screen opens the pages of other features through its slots.
+  editPage.register(EditPage);
   registerTimelinePages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();

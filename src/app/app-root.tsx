@@ -1,13 +1,15 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { useL10n } from '../l10n';
 import { log } from '../lib/log';
+import { trackKeyboardFocus } from '../ui/keyboard-focus';
 import { AppNavigator } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlays/overlay-host';
 import { AppInitializer } from './app-initializer';
 import { APP_TITLE } from './app-title';
 import { useTheme } from '../ui/theme/theme-context';
 import { applyThemeToDocument } from '../ui/theme/theme-css';
+import { useSystemBarsTheme } from '../ui/theme/use-system-bars-theme';
 import '../ui/theme/app-theme.css';
 
 function colorText(argb: number): string {
@@ -18,6 +20,8 @@ function colorText(argb: number): string {
 export function MyApp({ rootScreen }: { rootScreen: ReactNode }) {
   const { theme, themeColor } = useTheme();
   const l10n = useL10n();
+  useSystemBarsTheme();
+  useEffect(() => trackKeyboardFocus(), []);
 
   useLayoutEffect(() => {
     log.debug(`Rebuilding app with theme color: ${colorText(themeColor.value)}`);

@@ -59,7 +59,7 @@ describe('CheckinDataProvider.getCheckinData', () => {
 
   it('answers a repeated question from the cache with the same map until the cache is emptied', async () => {
     await checkIn(day(2024, 3, 5, 9));
-    const query = vi.spyOn(records, 'getRecordsByDateRange');
+    const query = vi.spyOn(records, 'getDailyCounts');
     const first = await provider.getCheckinData(note12, Period.week, day(2024, 3, 5));
     await checkIn(day(2024, 3, 5, 10));
     expect(await provider.getCheckinData(note12, Period.week, day(2024, 3, 7))).toBe(first);
@@ -72,7 +72,7 @@ describe('CheckinDataProvider.getCheckinData', () => {
   });
 
   it('gives an empty map without caching it when the query fails or the note has no id', async () => {
-    vi.spyOn(records, 'getRecordsByDateRange').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(records, 'getDailyCounts').mockRejectedValueOnce(new Error('disk'));
     expect((await provider.getCheckinData(note12, Period.day, day(2024, 3, 5))).size).toBe(0);
     expect((await provider.getCheckinData(new NoteModel({ name: 'x', groupId: 1 }), Period.day, day(2024, 3, 5))).size).toBe(0);
     expect(provider.checkinCache.size).toBe(0);

@@ -9,7 +9,7 @@ import {
   startOfWeek,
   startOfYear,
 } from 'date-fns';
-import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, type NoteModel, type RecordModel } from '../data';
+import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, type NoteModel } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 
@@ -69,13 +69,6 @@ export function checkinCacheKey(noteId: number, period: number, date: Date): str
 function addTo(map: DayValues, key: Date, amount: number): void {
   const ms = key.getTime();
   map.set(ms, (map.get(ms) ?? 0) + amount);
-}
-
-/** One count per record, on its local date. */
-function aggregateRecordsByDay(records: readonly RecordModel[]): DayValues {
-  const days: DayValues = new Map();
-  for (const record of records) addTo(days, startOfDay(record.createdAt), 1);
-  return days;
 }
 
 /** The bucket a completed timer's seconds go to, or undefined when it ended outside the period. */
@@ -179,7 +172,7 @@ export class CheckinDataProvider extends ChangeNotifier {
     try {
       const range = periodRange(period, date);
       const days = range
-        ? aggregateRecordsByDay(await this.recordRepository.getRecordsByDateRange(range.start, range.end, note.id))
+        ? await this.recordRepository.getDailyCounts(range.start, range.end, note.id)
         : new Map<number, number>();
       this.cache.set(key, days);
       return days;

@@ -12,4 +12,4 @@ export * from './connectivity-service';
 export * from './location-checkin-provider';
 export * from './location-checkin-record-provider';
 export * from './services';
-export { presentAlert } from './services/alert-dialog';
+export { presentAlert, presentPrompt, type PromptField } from './services/alert-dialog';

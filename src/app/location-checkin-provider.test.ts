@@ -5,8 +5,10 @@ import { captureLog } from '../lib/log';
 import { FakeClock } from '../platform/clock';
 import { FakeGeolocation, type GeoPosition } from '../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../platform/preferences';
+import { WidgetBridgeWeb } from '../platform/widget-bridge';
 import { LocationCheckinProvider } from './location-checkin-provider';
 import { LocationCheckinRecordProvider } from './location-checkin-record-provider';
+import { WidgetService } from './services/widget-service';
 
 const NOW = new Date(2024, 2, 5, 9, 0, 0).getTime();
 const minutesAgo = (m: number, s = 0) => NOW - m * 60_000 - s * 1000;
@@ -60,13 +62,14 @@ function store(values: Record<string, unknown>): void {
 }
 const stored = (key: string): unknown => JSON.parse(backend.values.get(key) ?? 'null');
 
-async function start(): Promise<{ provider: LocationCheckinProvider; history: LocationCheckinRecordProvider }> {
+/** `counting`: the check-ins reach a counter of the test's own; otherwise the app's widget bridge. */
+async function start({ counting = true } = {}): Promise<{ provider: LocationCheckinProvider; history: LocationCheckinRecordProvider }> {
   const history = new LocationCheckinRecordProvider({ clock });
   const provider = new LocationCheckinProvider({
     geolocation: geo,
     clock,
     recordRepository: records,
-    widget: { recordCheckIn: (noteId) => Promise.resolve(counted.push(noteId)) },
+    ...(counting ? { widget: { recordCheckIn: (noteId: number) => Promise.resolve(counted.push(noteId)) } } : {}),
   });
   provider.recordProvider = history;
   created.push(provider);
@@ -126,6 +129,20 @@ describe('LocationCheckinProvider walk', () => {
     expect(counted).toEqual([12, 15]);
     expect(log.filter((l) => l.startsWith('为笔记 abc 创建打卡记录失败'))).toHaveLength(1);
     expect(log).toContain('已在 a 打过卡，跳过 (上次打卡: 2024-03-05T09:00:00.000)');
+  });
+
+  it('counts each check-in on the home-screen widget through the widget bridge', async () => {
+    const bridge = new WidgetBridgeWeb();
+    WidgetService.configure({ plugin: bridge, records, now: () => clock.now() });
+    try {
+      store({ location_service_enabled: true, location_checkins: [placeJson({ id: 'a', radius: 50 })], location_a_notes: ['12'] });
+      await start({ counting: false });
+      await walk(HOME);
+      expect((await bridge.getFromAppGroup({ key: 'checkIn_12_2024-03-05' })).value).toBe(1);
+      expect((await bridge.getFromAppGroup({ key: 'lastCheckIn_12' })).value).toBe(NOW);
+    } finally {
+      WidgetService.configure(undefined);
+    }
   });
 
   it('records the time and a history entry for a place without bound notes, and no record', async () => {

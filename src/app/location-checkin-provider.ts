@@ -11,6 +11,7 @@ import {
 } from '../platform/geolocation';
 import { KeyValuePreferences } from '../platform/preferences';
 import type { LocationCheckinRecordProvider } from './location-checkin-record-provider';
+import { WidgetService } from './services/widget-service';
 
 const PLACES_KEY = 'location_checkins';
 const SWITCH_KEY = 'location_service_enabled';
@@ -30,7 +31,7 @@ export interface LocationCheckinProviderOptions {
   geolocation?: GeolocationPort;
   clock?: Clock;
   recordRepository?: RecordRepository;
-  /** The home-screen widget's check-in count; none until the widget bridge is wired in. */
+  /** The home-screen widget's check-in count; the widget bridge unless a test hands in another. */
   widget?: CheckInCounter;
 }
 
@@ -58,7 +59,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
   private readonly geolocation: GeolocationPort;
   private readonly clock: Clock;
   private readonly recordRepository: RecordRepository;
-  private readonly widget: CheckInCounter | undefined;
+  private readonly widget: CheckInCounter;
   private subscription: PositionSubscription | undefined;
   /** Counts the starts, so that a start overtaken by a later start or a stop gives up. */
   private generation = 0;
@@ -72,7 +73,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
     this.geolocation = options.geolocation ?? capacitorGeolocation;
     this.clock = options.clock ?? systemClock;
     this.recordRepository = options.recordRepository ?? new RecordRepository();
-    this.widget = options.widget;
+    this.widget = options.widget ?? WidgetService;
     this.ready = this.init();
   }
 
@@ -256,7 +257,7 @@ export class LocationCheckinProvider extends ChangeNotifier {
           await this.recordRepository.createRecord(
             new RecordModel({ noteId, values: new Map([[LOCATION_KEY, place.name]]), createdAt: this.clock.now() }),
           );
-          await this.widget?.recordCheckIn(noteId);
+          await this.widget.recordCheckIn(noteId);
           log.debug(`为笔记 ${entry} 创建打卡记录成功`);
         } catch (error) {
           log.error(`为笔记 ${entry} 创建打卡记录失败: ${String(error)}`);

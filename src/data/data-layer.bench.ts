@@ -3,7 +3,7 @@
  * records over two years) in SQLite in memory. Run with `npm run bench`.
  */
 import { describe } from 'vitest';
-import { timed } from '../lib/testing/timed-bench';
+import { random, timed } from '../lib/testing/median-bench';
 import { DatabaseService } from './database-service';
 import { setImageFiles } from './image-files';
 import { NoteModel } from './models';
@@ -17,15 +17,6 @@ const RECORDS_PER_NOTE = 2_000;
 const DAY = 86_400_000;
 const END = new Date(2025, 0, 1).getTime();
 const SPAN = 730 * DAY;
-
-/** A small deterministic generator, so every run measures the same data. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
 
 async function seed(): Promise<number[]> {
   const notes = new NoteRepository();
@@ -62,16 +53,6 @@ const noteIds = await seed();
 const records = new RecordRepository();
 const oneNote = noteIds[NOTES / 2];
 
-/** Record counts per local day, keyed by the day's midnight, as the check-in views want them. */
-function countsPerDay(dates: readonly Date[]): Map<number, number> {
-  const counts = new Map<number, number>();
-  for (const d of dates) {
-    const day = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-    counts.set(day, (counts.get(day) ?? 0) + 1);
-  }
-  return counts;
-}
-
 describe(`${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, () => {
   timed("a note's newest 99 records", async () => (await records.getRecordsByNoteId(oneNote)).length);
 
@@ -84,9 +65,7 @@ describe(`${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, () => {
   });
 
   timed('counts per day of one note over a year', async () => {
-    const year = await records.getRecordsByDateRange(new Date(2024, 0, 1), new Date(2024, 11, 31, 23, 59, 59, 999), oneNote);
-    countsPerDay(year.map((r) => r.createdAt));
-    return year.length;
+    return (await records.getDailyCounts(new Date(2024, 0, 1), new Date(2024, 11, 31, 23, 59, 59, 999), oneNote)).size;
   });
 
   timed(`record summaries of all ${NOTES} notes`, async () => (await records.getRecordSummariesByNoteIds(noteIds)).length);

@@ -157,6 +157,32 @@ export const CREATE_CALENDAR_VIEW_SETTINGS = `CREATE TABLE IF NOT EXISTS calenda
   UNIQUE(note_id)
 )`;
 
+/**
+ * The indexes the queries need: records by note and time and by time alone, the records of a
+ * tag, the comments of a record, the parts of a note. Made with the tables and added by the
+ * repair to a database that lacks them; a file with indexes stays readable by anything that
+ * reads the tables.
+ */
+export const INDEXES: ReadonlyArray<{ name: string; table: string; create: string }> = [
+  ['idx_note_records_note_id_created_at', 'note_records', 'note_id, created_at'],
+  ['idx_note_records_created_at', 'note_records', 'created_at'],
+  ['idx_record_tags_tag_id', 'record_tags', 'tag_id'],
+  ['idx_comments_record_id', 'comments', 'record_id, created_at'],
+  ['idx_note_components_note_id', 'note_components', 'note_id, sort_order'],
+  ['idx_note_reminders_note_id', 'note_reminders', 'note_id'],
+].map(([name, table, columns]) => ({ name, table, create: `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})` }));
+
+/** The tables the creation step makes; a file holding `notes` is taken for one of ours. */
+export const CREATED_TABLES = [
+  'groups',
+  'notes',
+  'encouragements',
+  'note_components',
+  'note_records',
+  'note_reminders',
+  'comments',
+] as const;
+
 export interface RepairedTable {
   table: string;
   /** Absent for `notes`: a missing notes table is only ever made by the creation step. */

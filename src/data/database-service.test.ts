@@ -241,6 +241,81 @@ describe('the start-up repair of an older database', () => {
   });
 });
 
+async function indexes(): Promise<string[]> {
+  const rows = await (await db().database).query("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name");
+  return rows.map((r) => String(r.name));
+}
+
+const ALL_INDEXES = [
+  'idx_comments_record_id',
+  'idx_note_components_note_id',
+  'idx_note_records_created_at',
+  'idx_note_records_note_id_created_at',
+  'idx_note_reminders_note_id',
+  'idx_record_tags_tag_id',
+];
+
+describe('indexes', () => {
+  it('come with a new database and its first repair, and the record queries use them', async () => {
+    expect(await indexes()).toEqual(ALL_INDEXES.filter((i) => i !== 'idx_record_tags_tag_id'));
+    await db().checkAndAddMissingColumns();
+    expect(await indexes()).toEqual(ALL_INDEXES);
+    const plan = async (sql: string, args: number[]) =>
+      (await (await db().database).query(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail)).join(' | ');
+    expect(await plan('SELECT * FROM note_records WHERE note_id = ? ORDER BY created_at DESC', [1])).toContain('idx_note_records_note_id_created_at');
+    expect(await plan('SELECT * FROM note_records WHERE created_at >= ? AND created_at <= ?', [1, 2])).toContain('idx_note_records_created_at');
+  });
+
+  it('are added to an older database by the repair, which keeps every row; one it cannot make is logged', async () => {
+    await seedOldDatabase();
+    const conn = await engine.open('note.db');
+    // A comments table without created_at: its index cannot be made.
+    await conn.execute('CREATE TABLE comments (id INTEGER PRIMARY KEY AUTOINCREMENT, record_id INTEGER NOT NULL, title TEXT NOT NULL)');
+    await conn.close();
+    await db().checkAndAddMissingColumns();
+    expect(await indexes()).toEqual(ALL_INDEXES.filter((i) => i !== 'idx_comments_record_id' && i !== 'idx_note_components_note_id'));
+    expect(log.some((l) => l.startsWith('创建索引 idx_comments_record_id 失败: '))).toBe(true);
+    expect(await db().query('note_records')).toMatchObject([{ note_id: 1, record_values: '{}', created_at: 200 }]);
+  });
+});
+
+describe('a file without a schema version', () => {
+  it('that holds the app’s tables opens as version 1, gains what it lacks and keeps its rows', async () => {
+    await seedOldDatabase();
+    const conn = await engine.open('note.db');
+    await conn.execute('PRAGMA user_version = 0');
+    await conn.close();
+    await db().checkAndAddMissingColumns();
+    const [version] = await (await db().database).query('PRAGMA user_version');
+    expect(version.user_version).toBe(1);
+    expect(await tables()).toEqual(Object.keys(EXPECTED).sort());
+    expect((await db().query('groups')).map((g) => g.name)).toEqual(['全部', '工作']);
+    expect(await db().query('note_records')).toMatchObject([{ note_id: 1, record_values: '{}', created_at: 200 }]);
+    expect(await indexes()).toEqual(ALL_INDEXES);
+  });
+
+  it('fails with a clear error for an unrelated database and changes nothing', async () => {
+    const conn = await engine.open('note.db');
+    await conn.execute('CREATE TABLE photos (id INTEGER PRIMARY KEY, path TEXT)');
+    await conn.close();
+    await expect(db().database).rejects.toThrow('该文件不是本应用的数据库');
+    const reopened = await engine.open('note.db');
+    expect((await reopened.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name)).toEqual(['photos']);
+    await reopened.close();
+  });
+
+  it('fails with a clear error for a damaged file', async () => {
+    const conn = await engine.open('note.db');
+    await conn.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, name TEXT)');
+    const bytes = await conn.exportDatabase();
+    await conn.close();
+    // Keep the header, damage the schema page.
+    bytes.fill(0xff, 100, 600);
+    await engine.importDatabase('note.db', bytes);
+    await expect(db().database).rejects.toThrow('数据库文件已损坏或无法读取');
+  });
+});
+
 describe('replacing the database', () => {
   it('notifies after the call returned, and the next call works on the reopened file', async () => {
     await db().insert('groups', { name: '旧', sort_order: 1, created_at: 1 });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log, errorText } from '../lib/log';
-import type { SqlConnection, SqlEngine, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import { SqlError, type SqlConnection, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sql';
 import {
   CREATE_COMMENTS,
   CREATE_ENCOURAGEMENTS,
@@ -9,10 +9,23 @@ import {
   CREATE_NOTE_RECORDS,
   CREATE_NOTE_REMINDERS,
   CREATE_NOTES,
+  CREATED_TABLES,
   DATABASE_NAME,
   DATABASE_VERSION,
+  INDEXES,
   REPAIRED_TABLES,
 } from './database-schema';
+
+/** The creation step's statements, in order, by table. */
+const CREATION: ReadonlyArray<readonly [table: (typeof CREATED_TABLES)[number], create: string]> = [
+  ['groups', CREATE_GROUPS],
+  ['notes', CREATE_NOTES],
+  ['encouragements', CREATE_ENCOURAGEMENTS],
+  ['note_components', CREATE_NOTE_COMPONENTS],
+  ['note_records', CREATE_NOTE_RECORDS],
+  ['note_reminders', CREATE_NOTE_REMINDERS],
+  ['comments', CREATE_COMMENTS],
+];
 
 export interface QueryOptions {
   columns?: readonly string[];
@@ -47,6 +60,85 @@ function insertStatement(table: string, values: ColumnValues): [string, SqlValue
   const columns = keys.map(identifier).join(', ');
   const marks = keys.map(() => '?').join(', ');
   return [`INSERT INTO ${identifier(table)} (${columns}) VALUES (${marks})`, keys.map((k) => sqlValue(values[k]))];
+}
+
+function selectStatement(table: string, options: QueryOptions): [string, SqlValue[]] {
+  const columns = options.columns?.length ? options.columns.map(identifier).join(', ') : '*';
+  let sql = `SELECT ${columns} FROM ${identifier(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  const params: SqlValue[] = [...(options.whereArgs ?? [])];
+  if (options.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(Math.trunc(options.limit));
+    if (options.offset !== undefined) {
+      sql += ' OFFSET ?';
+      params.push(Math.trunc(options.offset));
+    }
+  } else if (options.offset !== undefined) {
+    sql += ' LIMIT -1 OFFSET ?';
+    params.push(Math.trunc(options.offset));
+  }
+  return [sql, params];
+}
+
+/**
+ * The rows of a SELECT (`inner`, which yields `columns`) packed into one JSON text by SQLite,
+ * in the SELECT's order, and unpacked into row maps.
+ */
+export async function queryPackedWith(
+  executor: SqlExecutor,
+  inner: string,
+  params: readonly SqlValue[],
+  columns: readonly string[],
+): Promise<SqlRow[]> {
+  const cells = columns.map((c) => `CASE typeof(${identifier(c)}) WHEN 'blob' THEN NULL ELSE ${identifier(c)} END`);
+  const [row] = await executor.query(`SELECT json_group_array(json_array(${cells.join(', ')})) AS packed FROM (${inner})`, params);
+  const packed = JSON.parse(typeof row?.packed === 'string' ? row.packed : '[]') as SqlValue[][];
+  return packed.map((cellsOfRow) => {
+    const result: SqlRow = {};
+    columns.forEach((column, i) => {
+      result[column] = cellsOfRow[i];
+    });
+    return result;
+  });
+}
+
+/**
+ * A list of values as one bound parameter, for "x IN (SELECT value FROM json_each(?))": one
+ * statement for any number of ids, where one "?" per id would fail past SQLite's limit of
+ * bound variables.
+ */
+export function jsonList(values: readonly (number | string)[]): string {
+  return JSON.stringify(values);
+}
+
+/**
+ * The rows of a table for many notes in one query, in `orderBy` order, each read by `read`
+ * and listed under its note; a row `read` gives nothing for is left out.
+ */
+export async function rowsOfNotesWith<T>(
+  executor: SqlExecutor,
+  table: string,
+  noteIds: readonly number[],
+  orderBy: string,
+  read: (row: SqlRow) => T | undefined,
+): Promise<Map<number, T[]>> {
+  const byNote = new Map<number, T[]>();
+  if (noteIds.length === 0) return byNote;
+  const rows = await executor.query(
+    `SELECT * FROM ${identifier(table)} WHERE note_id IN (SELECT value FROM json_each(?)) ORDER BY note_id, ${orderBy}`,
+    [jsonList(noteIds)],
+  );
+  for (const row of rows) {
+    const item = read(row);
+    if (item === undefined) continue;
+    const noteId = Number(row.note_id);
+    const list = byNote.get(noteId) ?? [];
+    list.push(item);
+    byNote.set(noteId, list);
+  }
+  return byNote;
 }
 
 /** INSERT through a transaction executor, with the same rules as `DatabaseService.insert`. */
@@ -127,11 +219,18 @@ export class DatabaseService extends ChangeNotifier {
   async _initDatabase(): Promise<SqlConnection> {
     const connection = await DatabaseService.requireEngine().open(DATABASE_NAME);
     try {
-      const [row] = await connection.query('PRAGMA user_version');
-      const version = Number(row?.user_version ?? 0);
-      if (version === 0) {
+      const { version, tables } = await readFileState(connection);
+      if (version === 0 && tables.length === 0) {
         await connection.transaction(async (tx) => {
           await this._onCreate(tx, DATABASE_VERSION);
+          await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        });
+      } else if (version === 0) {
+        // A file made or restored elsewhere may hold our tables without a schema version.
+        if (!tables.includes('notes')) throw new SqlError('该文件不是本应用的数据库', 'invalid-file');
+        log.warn(`数据库未记录版本，按版本 ${DATABASE_VERSION} 打开并修复`);
+        await connection.transaction(async (tx) => {
+          await this.createTables(tx, (table) => !tables.includes(table));
           await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else if (version < DATABASE_VERSION) {
@@ -147,14 +246,16 @@ export class DatabaseService extends ChangeNotifier {
   }
 
   async _onCreate(tx: SqlExecutor, _version: number): Promise<void> {
-    await tx.execute(CREATE_GROUPS);
-    await tx.execute(CREATE_NOTES);
-    await tx.execute(CREATE_ENCOURAGEMENTS);
-    await tx.execute(CREATE_NOTE_COMPONENTS);
-    await tx.execute(CREATE_NOTE_RECORDS);
-    await tx.execute(CREATE_NOTE_REMINDERS);
-    await tx.execute(CREATE_COMMENTS);
-    await insertWith(tx, 'groups', { name: '全部', sort_order: 0, created_at: Date.now() });
+    await this.createTables(tx, () => true);
+  }
+
+  /** The creation step for the tables `wanted` picks, group 1 "全部" with `groups`, and their indexes. */
+  private async createTables(tx: SqlExecutor, wanted: (table: string) => boolean): Promise<void> {
+    for (const [table, create] of CREATION) if (wanted(table)) await tx.execute(create);
+    if (wanted('groups')) await insertWith(tx, 'groups', { name: '全部', sort_order: 0, created_at: Date.now() });
+    for (const index of INDEXES) {
+      if (wanted(index.table) && CREATION.some(([table]) => table === index.table)) await tx.execute(index.create);
+    }
   }
 
   async _onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
@@ -195,7 +296,25 @@ export class DatabaseService extends ChangeNotifier {
         }
       }
     }
+    await this.addMissingIndexes(executor);
     log.debug('数据库表结构检查完成');
+  }
+
+  /**
+   * Each missing index whose table exists, found with one look at the schema so that an
+   * up-to-date database costs no more; one that cannot be made (a column missing) is logged.
+   */
+  private async addMissingIndexes(executor: SqlExecutor): Promise<void> {
+    const rows = await executor.query("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')");
+    const has = (type: string, name: string) => rows.some((r) => r.type === type && r.name === name);
+    for (const index of INDEXES) {
+      if (has('index', index.name) || !has('table', index.table)) continue;
+      try {
+        await executor.execute(index.create);
+      } catch (error) {
+        log.error(`创建索引 ${index.name} 失败: ${errorText(error)}`);
+      }
+    }
   }
 
   async getTableColumns(table: string): Promise<string[]> {
@@ -217,23 +336,19 @@ export class DatabaseService extends ChangeNotifier {
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    const columns = options.columns?.length ? options.columns.map(identifier).join(', ') : '*';
-    let sql = `SELECT ${columns} FROM ${identifier(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-    const params: SqlValue[] = [...(options.whereArgs ?? [])];
-    if (options.limit !== undefined) {
-      sql += ' LIMIT ?';
-      params.push(Math.trunc(options.limit));
-      if (options.offset !== undefined) {
-        sql += ' OFFSET ?';
-        params.push(Math.trunc(options.offset));
-      }
-    } else if (options.offset !== undefined) {
-      sql += ' LIMIT -1 OFFSET ?';
-      params.push(Math.trunc(options.offset));
-    }
+    const [sql, params] = selectStatement(table, options);
     return (await this.database).query(sql, params);
+  }
+
+  /**
+   * The rows of `query`, packed by SQLite into one JSON text and unpacked here. For long
+   * lists this is several times faster: sqlite-wasm hands rows out one by one at a few
+   * microseconds each, while one text costs little more than the query. The columns must be
+   * named; a BLOB cannot go into JSON and comes back as NULL.
+   */
+  async queryPacked(table: string, options: QueryOptions & { columns: readonly string[] }): Promise<SqlRow[]> {
+    const [inner, params] = selectStatement(table, options);
+    return queryPackedWith(await this.database, inner, params, options.columns);
   }
 
   async insert(table: string, values: ColumnValues): Promise<number> {
@@ -306,3 +421,16 @@ export class DatabaseService extends ChangeNotifier {
   }
 }
 
+/**
+ * The schema version and the tables of an opened file. A file that is no database (or a
+ * damaged one) fails here with words a user can act on rather than SQLite's own.
+ */
+async function readFileState(connection: SqlConnection): Promise<{ version: number; tables: string[] }> {
+  try {
+    const [row] = await connection.query('PRAGMA user_version');
+    const rows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'");
+    return { version: Number(row?.user_version ?? 0), tables: rows.map((r) => String(r.name)) };
+  } catch (error) {
+    throw new SqlError(`数据库文件已损坏或无法读取: ${errorText(error)}`, 'invalid-file');
+  }
+}

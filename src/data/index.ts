@@ -21,7 +21,7 @@ export { GroupRepository } from './group-repository';
 export { EncouragementRepository } from './encouragement-repository';
 export { StatsSettingsRepository } from './stats-settings-repository';
 export { CalendarViewSettingsService } from './calendar-view-settings-service';
-export { NoteRepository } from './note-repository';
+export { NoteRepository, type NoteWriteOptions } from './note-repository';
 export { NoteComponentRepository } from './note-component-repository';
 export { NoteReminderRepository } from './note-reminder-repository';
 export { RecordRepository, DEFAULT_RECORD_PAGE_SIZE, type RecordSummary, type RecordWriteOptions, type TimelinePageQuery } from './record-repository';

@@ -68,12 +68,12 @@ describe('NoteComponentRepository', () => {
     expect(good.id).toBeUndefined();
   });
 
-  it('reads an unknown type as a text input and fails on a value that is not JSON', async () => {
+  it('reads an unknown type as a text input and leaves out a row whose value is not JSON', async () => {
     const db = await sql();
     await db.run("INSERT INTO note_components (note_id, type, created_at) VALUES (8, 'ComponentType.video', 0)");
     expect((await repo.getComponentsByNoteId(8))[0].type).toBe('textInput');
     await db.run("INSERT INTO note_components (note_id, type, value, created_at) VALUES (8, 'ComponentType.number', '{oops', 0)");
-    await expect(repo.getComponentsByNoteId(8)).rejects.toThrow(/not valid JSON/);
+    expect((await repo.getComponentsByNoteId(8)).map((c) => c.type)).toEqual(['textInput']);
   });
 
   it('updates a component but not its note, place or creation time', async () => {
@@ -92,6 +92,30 @@ describe('NoteComponentRepository', () => {
     await repo.createComponents(7, [text('c3'), text('c4'), text('c5')]); // ids 1, 2, 3
     await repo.reorderComponents([3, 1, 2]);
     expect((await repo.getComponentsByNoteId(7)).map((c) => c.name)).toEqual(['c5', 'c3', 'c4']);
+  });
+
+  describe('a write that fails part-way leaves everything as it was', () => {
+    /** Makes SQLite refuse the update of one row, as a full disk or a crash would. */
+    async function failUpdateOf(table: string, id: number): Promise<void> {
+      await (await sql()).execute(
+        `CREATE TRIGGER fail_${table} BEFORE UPDATE ON ${table} WHEN OLD.id = ${id} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      );
+    }
+
+    it('reordering', async () => {
+      await repo.createComponents(7, [text('c3'), text('c4'), text('c5')]); // ids 1, 2, 3
+      await failUpdateOf('note_components', 2);
+      await expect(repo.reorderComponents([3, 1, 2])).rejects.toThrow('disk I/O error');
+      expect((await repo.getComponentsByNoteId(7)).map((c) => c.name)).toEqual(['c3', 'c4', 'c5']);
+    });
+
+    it('renaming in the record values', async () => {
+      const first = await insertRecord(1, '{"旧名":"a"}');
+      const second = await insertRecord(1, '{"旧名":"b"}');
+      await failUpdateOf('note_records', second);
+      await expect(repo.updateComponentName(1, '旧名', '新名')).rejects.toThrow('disk I/O error');
+      expect([await recordValues(first), await recordValues(second)]).toEqual(['{"旧名":"a"}', '{"旧名":"b"}']);
+    });
   });
 
   it('deletes one component and tells whether it existed', async () => {

@@ -1,8 +1,15 @@
 import { log } from '../lib/log';
 import type { SqlExecutor } from '../platform/sql';
-import { DatabaseService, insertWith, deleteWith, updateWith } from './database-service';
+import type { SqlRow } from '../platform/sql';
+import { DatabaseService, insertWith, deleteWith, rowsOfNotesWith, updateWith } from './database-service';
 import { failureText } from './failure-log';
-import { ComponentModel, decodeRecordValues, encodeRecordValues, type RecordValues } from './models';
+import { ComponentModel, decodeStoredRecordValues, encodeRecordValues, type JsonValue } from './models';
+
+/** A component's name before and after one save. */
+export interface ComponentRename {
+  from: string;
+  to: string;
+}
 
 /** A component to insert and the sort order it gets. */
 export interface PlacedComponent {
@@ -37,7 +44,7 @@ export class NoteComponentRepository {
 
   /** Moves the note's name-keyed record values from the old component name to the new one. */
   async updateComponentName(noteId: number, oldName: string, newName: string): Promise<void> {
-    await this.db.transaction((tx) => this.renameRecordKeyWith(tx, noteId, oldName, newName));
+    await this.db.transaction((tx) => this.renameRecordKeysWith(tx, noteId, [{ from: oldName, to: newName }]));
   }
 
   async deleteComponent(componentId: number): Promise<boolean> {
@@ -56,11 +63,17 @@ export class NoteComponentRepository {
   // The same operations on a given executor, so that the note repository can make them
   // part of one transaction.
 
+  /** The note's readable components in their sort order (see `componentsOfNotesWith`). */
   async componentsWith(executor: SqlExecutor, noteId: number): Promise<ComponentModel[]> {
-    const rows = await executor.query(`SELECT * FROM ${this.tableName} WHERE note_id = ? ORDER BY sort_order ASC`, [
-      noteId,
-    ]);
-    return rows.map((row) => ComponentModel.fromRow(row));
+    return (await this.componentsOfNotesWith(executor, [noteId])).get(noteId) ?? [];
+  }
+
+  /**
+   * The components of the notes in one query, per note in sort order. A row that cannot be
+   * read is left out and logged by id only; it stays stored as it is.
+   */
+  componentsOfNotesWith(executor: SqlExecutor, noteIds: readonly number[]): Promise<Map<number, ComponentModel[]>> {
+    return rowsOfNotesWith(executor, this.tableName, noteIds, 'sort_order ASC', readComponent);
   }
 
   /** Inserts the components; their new ids in list order (the objects are not touched). */
@@ -92,26 +105,78 @@ export class NoteComponentRepository {
   }
 
   /**
-   * Records keyed by component id are untouched; only older, name-keyed records change.
-   * A record that already holds a value under the new name keeps both values as they are,
-   * since one of them would otherwise be lost. A record whose values cannot be read is
-   * left alone too: it cannot hold the old key in a readable way.
+   * Renames keys of the note's name-keyed records, all renames of one save at once, as if each
+   * value first went to a temporary key: a swap (A to B, B to A) or a chain (A to B, B to C)
+   * moves every value with its own component. A record that holds a value under a new name
+   * that no rename takes away keeps both values as they are, since one of them would
+   * otherwise be lost. Records keyed by component id, records without the old names and
+   * records whose values cannot be read are not written.
    */
-  async renameRecordKeyWith(executor: SqlExecutor, noteId: number, oldName: string, newName: string): Promise<void> {
+  async renameRecordKeysWith(executor: SqlExecutor, noteId: number, renames: readonly ComponentRename[]): Promise<void> {
+    const moves = new Map(renames.filter((r) => r.from !== r.to).map((r) => [r.from, r.to]));
+    if (moves.size === 0) return;
     const rows = await executor.query('SELECT id, record_values FROM note_records WHERE note_id = ?', [noteId]);
     for (const row of rows) {
-      let values: RecordValues;
+      let stored: { values: Map<string, JsonValue>; kept: Map<string, string> };
       try {
-        values = decodeRecordValues(row.record_values);
+        stored = decodeStoredRecordValues(row.record_values);
       } catch (error) {
         log.warn(`重命名组件时跳过无法解析的记录(id=${String(row.id)}): ${failureText(error)}`);
         continue;
       }
-      if (!values.has(oldName) || values.has(newName)) continue;
-      const renamed: RecordValues = new Map();
-      for (const [key, value] of values) renamed.set(key === oldName ? newName : key, value);
-      await updateWith(executor, 'note_records', { record_values: encodeRecordValues(renamed) }, 'id = ?', [row.id]);
+      const renamed = renameKeys(stored.values, stored.kept, moves);
+      if (!renamed) continue;
+      await updateWith(executor, 'note_records', { record_values: encodeRecordValues(renamed.values, renamed.kept) }, 'id = ?', [
+        row.id,
+      ]);
     }
+  }
+}
+
+/**
+ * The members of a record with the keys moved at once; undefined when nothing moves. A key
+ * moves unless its new name is held by a member that stays where it is.
+ */
+function renameKeys(
+  values: ReadonlyMap<string, JsonValue>,
+  kept: ReadonlyMap<string, string>,
+  moves: ReadonlyMap<string, string>,
+): { values: Map<string, JsonValue>; kept: Map<string, string> } | undefined {
+  const held = (key: string) => values.has(key) || kept.has(key);
+  // Keys that move away, then (until nothing changes) those whose target stays held.
+  const moving = new Set([...moves.keys()].filter(held));
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const from of moving) {
+      const to = moves.get(from)!;
+      if (held(to) && !moving.has(to)) {
+        moving.delete(from);
+        changed = true;
+      }
+    }
+  }
+  // Two keys renamed to one name: the first keeps it, the other stays.
+  const targets = new Set<string>();
+  for (const from of moving) {
+    const to = moves.get(from)!;
+    if (targets.has(to)) moving.delete(from);
+    else targets.add(to);
+  }
+  if (moving.size === 0) return undefined;
+  const rename = (key: string) => (moving.has(key) ? moves.get(key)! : key);
+  return {
+    values: new Map([...values].map(([key, value]) => [rename(key), value])),
+    kept: new Map([...kept].map(([key, text]) => [rename(key), text])),
+  };
+}
+
+/** A component row, or undefined (logged by id and kind only) when it cannot be read. */
+function readComponent(row: SqlRow): ComponentModel | undefined {
+  try {
+    return ComponentModel.fromRow(row);
+  } catch (error) {
+    log.error(`读取组件失败: id=${String(row.id)} ` + failureText(error));
+    return undefined;
   }
 }
 

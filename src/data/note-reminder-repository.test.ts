@@ -48,9 +48,10 @@ describe('NoteReminderRepository', () => {
     expect([reminder.isEnabled, reminder.repeatDays]).toEqual([enabled, days]);
   });
 
-  it('fails the list when a time is not ISO-8601 text', async () => {
+  it('leaves out a reminder whose time is not ISO-8601 text and gives the others', async () => {
     await insertRow(3, 'eight o’clock', 1, null);
-    await expect(repo.getRemindersByNoteId(3)).rejects.toThrow(/ISO-8601/);
+    await insertRow(3, '2024-01-01T09:00:00.000', 1, null);
+    expect((await repo.getRemindersByNoteId(3)).map((r) => r.time.getHours())).toEqual([9]);
   });
 
   it('stores none of a list when one insert fails', async () => {

@@ -106,6 +106,50 @@ describe('NoteRepository', () => {
       expect((await repo.getAllNotes()).map((n) => n.name)).toEqual(['a', 'archived', 'b', 'c']);
     });
 
+    describe('rows that cannot be read', () => {
+      const COMPONENT = "INSERT INTO note_components (note_id, type, name, value, options, created_at) VALUES (?, 'ComponentType.radio', '秘密字段', ?, ?, 0)";
+      const REMINDER = 'INSERT INTO note_reminders (note_id, time, created_at) VALUES (?, ?, 0)';
+      it.each<[string, (noteId: number) => Promise<unknown>, { left: boolean; components?: string[]; reminders?: number }]>([
+        ['a group id that is text', async (id) => (await sql()).run('UPDATE notes SET group_id = ? WHERE id = ?', ['一组', id]), { left: true }],
+        ['an icon font outside its members', async (id) => (await sql()).run('UPDATE notes SET icon_font_family = 7 WHERE id = ?', [id]), { left: false, components: ['f'], reminders: 1 }],
+        ['a component whose options are not JSON', async (id) => (await sql()).run(COMPONENT, [id, null, '[{"name": 秘密']), { left: false, components: ['f'], reminders: 1 }],
+        ['a component whose value is not JSON', async (id) => (await sql()).run(COMPONENT, [id, '秘密', null]), { left: false, components: ['f'], reminders: 1 }],
+        ['a reminder time that does not parse', async (id) => (await sql()).run(REMINDER, [id, '秘密时间']), { left: false, components: ['f'], reminders: 1 }],
+      ])('%s: the other notes come back, the row is logged by id only and never rewritten', async (_label, spoil, expected) => {
+        await repo.createNote(note({ name: 'good' }));
+        const bad = await repo.createNote(note({ name: '坏', components: [field('f')], reminderTimes: [at(8)] }));
+        await spoil(bad.id!);
+        const snapshot = async () =>
+          Promise.all(['notes', 'note_components', 'note_reminders'].map(async (t) => (await sql()).query(`SELECT * FROM ${t} ORDER BY id`)));
+        const before = await snapshot();
+
+        for (const list of [await repo.getAllNotes(), await repo.getNotesByGroup(1)]) {
+          expect(list.map((n) => n.name)).toEqual(expected.left ? ['good'] : ['good', '坏']);
+        }
+        const read = await repo.getNoteById(bad.id!);
+        if (!expected.left) {
+          expect(read?.components.map((c) => c.name)).toEqual(expected.components);
+          expect(read?.reminderTimes).toHaveLength(expected.reminders!);
+        }
+        expect(log.some((l) => /^读取(笔记|组件|提醒)失败: id=\d+ [A-Za-z]+$/.test(l))).toBe(true);
+        expect(log.join('\n')).not.toContain('秘密');
+        expect(await snapshot()).toEqual(before);
+      });
+
+      it('are kept by an update of the note, which writes the parts it can read', async () => {
+        const stored = await repo.createNote(note({ components: [field('f')], reminderTimes: [at(8)] }));
+        const badComponent = (await (await sql()).run(COMPONENT, [stored.id!, '秘密', null])).lastInsertId;
+        const badReminder = (await (await sql()).run(REMINDER, [stored.id!, '秘密时间'])).lastInsertId;
+        const loaded = (await repo.getNoteById(stored.id!))!;
+        expect(await repo.updateNote(loaded.copyWith({ name: '新', reminderTimes: [at(9)] }))).toBe(true);
+        expect(await count('note_components', 'id = ? AND value = ?', [badComponent, '秘密' as unknown as number])).toBe(1);
+        expect((await (await sql()).query('SELECT id, time FROM note_reminders ORDER BY id')).map((r) => r.id === badReminder || r.time)).toEqual([
+          true,
+          '2024-01-01T09:00:00.000',
+        ]);
+      });
+    });
+
     it('writes the number of archived notes to the log but none of their content', async () => {
       await repo.createNote(note({ name: '私人日记', description: '秘密', isArchived: true }));
       await repo.getArchivedNotes();
@@ -156,6 +200,25 @@ describe('NoteRepository', () => {
       const reminders = await (await sql()).query('SELECT id FROM note_reminders');
       expect(reminders).toHaveLength(1);
       expect(reminders[0].id).not.toBe(oldReminder.id);
+    });
+
+    describe('renames in one save', () => {
+      // Components a, b, c (c is removed where the case says so) and one name-keyed record.
+      it.each<[string, Record<string, string>, boolean, string, string]>([
+        ['a swap', { a: 'b', b: 'a' }, false, '{"a":"A","b":"B"}', '{"b":"A","a":"B"}'],
+        ['a chain', { a: 'b', b: 'c2' }, false, '{"a":"A","b":"B","c":"C"}', '{"b":"A","c2":"B","c":"C"}'],
+        ['a chain that ends in a swap', { a: 'b', b: 'c', c: 'a' }, false, '{"a":"A","b":"B","c":"C"}', '{"b":"A","c":"B","a":"C"}'],
+        ["a rename onto a removed component's name", { a: 'c' }, true, '{"a":"A","c":"C"}', '{"c":"A","a":"C"}'],
+        ['a rename onto a name a kept component holds', { a: 'b' }, false, '{"a":"A","b":"B"}', '{"a":"A","b":"B"}'],
+        ['a rename onto a free name', { a: 'x' }, false, '{"a":"A","b":"B"}', '{"x":"A","b":"B"}'],
+      ])('%s moves each value with its own component', async (_label, renames, removeC, before, after) => {
+        const parts = [field('a'), field('b'), field('c')];
+        const stored = await repo.createNote(note({ components: parts }));
+        const id = await insertRecord(stored.id!, before);
+        for (const part of parts) part.name = renames[part.name!] ?? part.name;
+        expect(await repo.updateNote(stored.copyWith({ components: removeC ? parts.slice(0, 2) : parts }))).toBe(true);
+        expect(await recordValues(id)).toBe(after);
+      });
     });
 
     it('stores a fourth component at sort order 3', async () => {

@@ -1,11 +1,19 @@
 import { log } from '../lib/log';
-import type { SqlRow } from '../platform/sql';
 import { DatabaseService, insertWith, deleteWith, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
-import { NoteModel, type ActivityDisplayMode } from './models';
-import { assignIds, NoteComponentRepository, type PlacedComponent } from './note-component-repository';
+import type { SqlExecutor, SqlRow } from '../platform/sql';
+import { NoteModel, type ActivityDisplayMode, type ComponentModel } from './models';
+import { assignIds, NoteComponentRepository, type ComponentRename, type PlacedComponent } from './note-component-repository';
 import { NoteReminderRepository } from './note-reminder-repository';
 import { reminderCanceller } from './reminder-canceller';
+
+export interface NoteWriteOptions {
+  /**
+   * A component of the note's list, not stored yet, that the note's target counts: the note
+   * is bound to it with the id it gets, in the same transaction.
+   */
+  bindTarget?: ComponentModel;
+}
 
 /**
  * Notes with their components and reminders. A note and its parts are written in one
@@ -41,10 +49,10 @@ export class NoteRepository {
     return this.loadAll(rows);
   }
 
-  /** The note, archived or not. */
+  /** The note, archived or not; undefined when it has no row or its row cannot be read. */
   async getNoteById(noteId: number): Promise<NoteModel | undefined> {
     const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [noteId], limit: 1 });
-    return row ? this.loadNote(row) : undefined;
+    return row ? (await this.loadAll([row]))[0] : undefined;
   }
 
   /**
@@ -52,7 +60,7 @@ export class NoteRepository {
    * order and its reminders. The returned note carries its id and sort order; its component
    * objects receive their ids.
    */
-  async createNote(note: NoteModel): Promise<NoteModel> {
+  async createNote(note: NoteModel, options: NoteWriteOptions = {}): Promise<NoteModel> {
     const components = placeInList(note);
     const { id, sortOrder, componentIds } = await this.db.transaction(async (tx) => {
       const [last] = await tx.query(`SELECT sort_order FROM ${this.tableName} WHERE group_id = ? ORDER BY sort_order DESC LIMIT 1`, [
@@ -61,6 +69,7 @@ export class NoteRepository {
       const sortOrder = last ? Number(last.sort_order) + 1 : 0;
       const id = await insertWith(tx, this.tableName, { ...note.toMap(), id: null, sort_order: sortOrder });
       const componentIds = await this.components.insertComponentsWith(tx, id, components);
+      await this.bindTargetWith(tx, id, options.bindTarget, components, componentIds);
       if (note.reminderTimes?.length) await this.reminders.createRemindersWith(tx, id, note.reminderTimes);
       return { id, sortOrder, componentIds };
     });
@@ -75,28 +84,24 @@ export class NoteRepository {
    * component is stored with its position as sort order. Reminders are replaced wholesale.
    * False, with nothing written, for a note without id or without row.
    */
-  async updateNote(note: NoteModel): Promise<boolean> {
+  async updateNote(note: NoteModel, options: NoteWriteOptions = {}): Promise<boolean> {
     const noteId = note.id;
     if (noteId === undefined) return false;
     const created = await this.db.transaction(async (tx): Promise<{ placed: PlacedComponent[]; ids: number[] } | undefined> => {
       if ((await updateWith(tx, this.tableName, note.toMap(), 'id = ?', [noteId])) === 0) return undefined;
       const stored = await this.components.componentsWith(tx, noteId);
-      const listedIds = new Set<number>();
+      const listedIds = new Set(note.components.flatMap((c) => (c.id === undefined ? [] : [c.id])));
+      await this.components.renameRecordKeysWith(tx, noteId, renamesOf(note, stored, listedIds));
       for (const [position, component] of note.components.entries()) {
-        if (component.id === undefined) continue;
-        listedIds.add(component.id);
-        const storedName = stored.find((s) => s.id === component.id)?.name;
-        if (storedName != null && component.name != null && storedName !== component.name) {
-          await this.components.renameRecordKeyWith(tx, noteId, storedName, component.name);
-        }
-        await this.components.updateComponentWith(tx, component.id, component, position);
+        if (component.id !== undefined) await this.components.updateComponentWith(tx, component.id, component, position);
       }
       for (const old of stored) {
         if (old.id !== undefined && !listedIds.has(old.id)) await this.components.deleteComponentWith(tx, old.id);
       }
       const placed = placeInList(note).filter(({ component }) => component.id === undefined);
       const ids = await this.components.insertComponentsWith(tx, noteId, placed);
-      await this.reminders.deleteRemindersWith(tx, noteId);
+      await this.bindTargetWith(tx, noteId, options.bindTarget, placed, ids);
+      await this.reminders.deleteReadableRemindersWith(tx, noteId);
       if (note.reminderTimes?.length) await this.reminders.createRemindersWith(tx, noteId, note.reminderTimes);
       return { placed, ids };
     });
@@ -163,6 +168,18 @@ export class NoteRepository {
     return deleted > 0;
   }
 
+  /** Points the note's target at a component inserted in the same transaction. */
+  private async bindTargetWith(
+    tx: SqlExecutor,
+    noteId: number,
+    target: ComponentModel | undefined,
+    inserted: readonly PlacedComponent[],
+    ids: readonly number[],
+  ): Promise<void> {
+    const at = target === undefined ? -1 : inserted.findIndex(({ component }) => component === target);
+    if (at >= 0) await updateWith(tx, this.tableName, { target_component_id: ids[at] }, 'id = ?', [noteId]);
+  }
+
   private async setArchived(noteId: number, archived: boolean): Promise<boolean> {
     const changed = await this.db.update(this.tableName, { is_archived: archived ? 1 : 0, updated_at: Date.now() }, 'id = ?', [
       noteId,
@@ -170,17 +187,55 @@ export class NoteRepository {
     return changed > 0;
   }
 
-  private loadAll(rows: readonly SqlRow[]): Promise<NoteModel[]> {
-    return Promise.all(rows.map((row) => this.loadNote(row)));
+  /**
+   * The notes of the rows with their components and reminders, in three queries however many
+   * notes there are. A row that cannot be read is left out, or read without the one column
+   * that fails (an unknown icon font), and logged by id and kind only; nothing is written back.
+   */
+  private async loadAll(rows: readonly SqlRow[]): Promise<NoteModel[]> {
+    const notes = rows.flatMap((row) => readNote(row) ?? []);
+    const ids = notes.flatMap((n) => (n.id === undefined ? [] : [n.id]));
+    const executor: SqlExecutor = await this.db.database;
+    const components = await this.components.componentsOfNotesWith(executor, ids);
+    const reminders = await this.reminders.remindersOfNotesWith(executor, ids);
+    return notes.map((note) =>
+      note.id === undefined
+        ? note
+        : note.copyWith({ components: components.get(note.id) ?? [], reminderTimes: reminders.get(note.id) ?? [] }),
+    );
   }
+}
 
-  private async loadNote(row: SqlRow): Promise<NoteModel> {
-    const note = NoteModel.fromMap(row);
-    if (note.id === undefined) return note; // rows of `notes` always have one
-    const components = await this.components.getComponentsByNoteId(note.id);
-    const reminderTimes = await this.reminders.getRemindersByNoteId(note.id);
-    return note.copyWith({ components, reminderTimes });
+function readNote(row: SqlRow): NoteModel | undefined {
+  try {
+    return NoteModel.fromMap(row);
+  } catch (error) {
+    log.error(`读取笔记失败: id=${String(row.id)} ` + failureText(error));
   }
+  try {
+    return NoteModel.fromMap({ ...row, icon_font_family: null });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The renames of one save: each listed component whose stored name changed. A value that a
+ * removed component left under the new name moves to the renamed component's old name, so
+ * that each value keeps a key of its own and the renamed component reads only its own.
+ */
+function renamesOf(note: NoteModel, stored: readonly ComponentModel[], listedIds: ReadonlySet<number>): ComponentRename[] {
+  const renames: ComponentRename[] = [];
+  for (const component of note.components) {
+    const from = stored.find((s) => s.id === component.id)?.name;
+    if (from != null && component.name != null && from !== component.name) renames.push({ from, to: component.name });
+  }
+  const removedNames = new Set(stored.filter((s) => s.id !== undefined && !listedIds.has(s.id)).flatMap((s) => s.name ?? []));
+  for (const { from, to } of [...renames]) {
+    const taken = renames.some((r) => r.from === to || r.to === from);
+    if (removedNames.has(to) && !taken) renames.push({ from: to, to: from });
+  }
+  return renames;
 }
 
 /** The note's components with their positions in its list. */

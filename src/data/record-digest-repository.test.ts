@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from './database-service';
 import { useMemoryDatabase } from './testing/memory-database';
-import { recordDebugLog } from '../lib/testing/record-debug-log';
-import { todaySpan, type DigestRequest } from './models/record-digest';
+import { todaySpan } from './models/record-digest';
 import { RecordDigestRepository } from './record-digest-repository';
 
 const NOW = new Date(2025, 2, 12, 10, 0);
@@ -21,48 +20,75 @@ describe('RecordDigestRepository', () => {
   beforeEach(async () => {
     await useMemoryDatabase();
   });
-  // Captured from after the set-up, so its own lines stay out.
-  const log = recordDebugLog();
 
-  it('counts every record but hands out only those of the span, newest first, per note', async () => {
+  const day = (month: number, date: number) => new Date(2025, month - 1, date).getTime();
+
+  it('counts every record but tallies only the days of the span, newest first, per note', async () => {
     for (const t of [at(3, 12, 8), at(2, 1), at(3, 12, 9), at(3, 1, 0), at(2, 28, 23)]) await insert(1, t, '{}');
     await insert(2, at(3, 11), '{}');
     await insert(3, at(3, 11), '{}');
     const month = { from: at(3, 1, 0), until: at(4, 1, 0) };
     const digests = await repo.getDigests(
       [
-        { noteId: 1, span: month, withValues: false },
-        { noteId: 2, span: 'all', withValues: false },
-        { noteId: 4, span: 'all', withValues: false },
+        { noteId: 1, span: month },
+        { noteId: 2, span: 'all' },
+        { noteId: 4, span: 'all' },
       ],
       todaySpan(NOW),
     );
-    expect(digests.get(1)).toMatchObject({ totalCount: 5, todayCount: 2, lastCheckInAt: new Date(at(3, 12, 9)) });
-    expect(digests.get(1)!.records.map((r) => r.createdAt.getTime())).toEqual([at(3, 12, 9), at(3, 12, 8), at(3, 1, 0)]);
-    expect(digests.get(2)!.records).toHaveLength(1);
+    expect(digests.get(1)).toMatchObject({ totalCount: 5, todayCount: 2, lastCheckInAt: new Date(at(3, 12, 9)), sumsAmount: false });
+    expect(digests.get(1)!.days).toEqual([
+      { day: day(3, 12), count: 2, amount: 0 },
+      { day: day(3, 1), count: 1, amount: 0 },
+    ]);
+    expect(digests.get(2)!.days).toEqual([{ day: day(3, 11), count: 1, amount: 0 }]);
     // A note that was not asked for, and one without records, get nothing.
     expect(digests.has(3)).toBe(false);
     expect(digests.has(4)).toBe(false);
   });
 
-  it('hands out the values in their stored key order, and an empty map for values that do not decode', async () => {
-    await insert(1, at(3, 12), '{"9":1,"3":"x","a":2}');
-    await insert(1, at(3, 11), 'not json');
-    await insert(1, at(3, 10), '[1,2]');
-    const requests: DigestRequest[] = [{ noteId: 1, span: 'all', withValues: true }];
-    const [newest, broken, list] = (await repo.getDigests(requests, todaySpan(NOW))).get(1)!.records;
-    expect([...newest.values.keys()]).toEqual(['9', '3', 'a']);
-    expect(newest.values.get('3')).toBe('x');
-    expect(broken.values.size).toBe(0);
-    expect(list.values.size).toBe(0);
-    expect(log.filter((line) => line.startsWith('解析记录值失败: '))).toHaveLength(2);
+  it.each<[string, string, number]>([
+    ['a number under the id', '{"5":2.5}', 2.5],
+    ['an integer', '{"5":3}', 3],
+    ['a number typed as text, with blanks', '{"5":" 4.5 "}', 4.5],
+    ['a text that is no number', '{"5":"abc"}', 0],
+    ['a hexadecimal text, read as JavaScript reads it', '{"5":"0x10"}', 16],
+    ['true', '{"5":true}', 1],
+    ['false', '{"5":false}', 0],
+    ['null', '{"5":null}', 0],
+    ['a list', '{"5":[3]}', 0],
+    ['a map with "value"', '{"5":{"value":"6"}}', 6],
+    ['a map without "value"', '{"5":{"amount":6}}', 0],
+    ['under "component_" and the id', '{"component_5":7}', 7],
+    ['the id before "component_"', '{"5":1,"component_5":7}', 1],
+    ['a key that only contains the id', '{"15":9,"51":9}', 0],
+    ['a number beyond a double', '{"5":1e999}', 0],
+    ['values that are no JSON', '{"5":', 0],
+    ['values that are a list', '[5]', 0],
+  ])('sums %s as %s', async (_label, values, amount) => {
+    await insert(1, at(3, 12, 8), values);
+    await insert(1, at(3, 12, 9), '{"5":10}');
+    const digest = await repo.getDigest({ noteId: 1, span: 'all', amount: { componentId: 5 } }, todaySpan(NOW));
+    expect(digest.days).toEqual([{ day: day(3, 12), count: 2, amount: amount + 10 }]);
+    expect(digest.sumsAmount).toBe(true);
+  });
+
+  it('sums the component the newest record of the cycle names by its first key, or none', async () => {
+    await insert(1, at(3, 12), '{"3":2,"4":100}');
+    await insert(1, at(3, 10), '{"3":4}');
+    await insert(1, at(3, 2), '{"4":9}');
+    const week = { from: day(3, 10), until: day(3, 17) };
+    const digest = await repo.getDigest({ noteId: 1, span: 'all', amount: { newestKeyIn: week } }, todaySpan(NOW));
+    expect(digest.days.map((d) => d.amount)).toEqual([2, 4, 0]);
+    await insert(2, at(3, 12), '{"心情":3}');
+    expect((await repo.getDigest({ noteId: 2, span: 'all', amount: { newestKeyIn: 'all' } }, todaySpan(NOW))).sumsAmount).toBe(false);
   });
 
   it('leaves out rows whose moment is not an integer, as the record list does', async () => {
     await insert(1, at(3, 12), '{}');
     await insert(1, 'gestern', '{}');
-    const digest = (await repo.getDigests([{ noteId: 1, span: 'all', withValues: true }], todaySpan(NOW))).get(1)!;
+    const digest = (await repo.getDigests([{ noteId: 1, span: 'all' }], todaySpan(NOW))).get(1)!;
     expect(digest.totalCount).toBe(1);
-    expect(digest.records).toHaveLength(1);
+    expect(digest.days).toEqual([{ day: day(3, 12), count: 1, amount: 0 }]);
   });
 });

@@ -1,27 +1,54 @@
-import { errorText, log } from '../lib/log';
-import type { SqlValue } from '../platform/sql';
-import { DatabaseService } from './database-service';
+import { log } from '../lib/log';
+import { DatabaseService, jsonList } from './database-service';
+import { failureText } from './failure-log';
 import type { JsonValue } from './models/json';
-import { EMPTY_DIGEST, type DigestRequest, type NoteRecordDigest, type StatRecord, type TimeSpan } from './models/record-digest';
-import { decodeRecordValues, type RecordValues } from './models/record-model';
+import { localDays, localMidnightOfDay } from './local-day';
+import {
+  EMPTY_DIGEST,
+  firstKeyComponentId,
+  numericMemberValue,
+  type DayTally,
+  type DigestRequest,
+  type NoteRecordDigest,
+  type TimeSpan,
+} from './models/record-digest';
+import { decodeRecordValues } from './models/record-model';
 
-const NO_VALUES: RecordValues = new Map();
+/** Bounds that hold every stored moment, for a span of 'all'. */
+const ALL: TimeSpan = { from: -Number.MAX_SAFE_INTEGER, until: Number.MAX_SAFE_INTEGER };
 
-function valuesOf(text: JsonValue): RecordValues {
-  if (typeof text !== 'string') return new Map();
-  try {
-    return decodeRecordValues(text);
-  } catch (error) {
-    log.error(`解析记录值失败: ${error instanceof Error ? error.name : typeof error}`);
-    return new Map();
-  }
-}
+const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : span);
 
 /**
- * The records of many notes digested in one query: the counts over all records are taken
- * in SQL, and only the moments (and, where asked, the values) of each note's span come back,
- * packed into one row per note. A group page of 50 notes with 2,000 records each so costs one
- * pass over the table instead of 100,000 rows handed out one by one.
+ * Per note, the moments of the records of its span and, for a summed component, the member
+ * of each record under the component id (else under "component_" and the id), taken from the
+ * stored text by SQLite: a few bytes a record reach JavaScript instead of the whole text, and
+ * JavaScript reads them as numbers by the cards' one rule. Values that are not a JSON object
+ * give no member. Both lists of a note follow the same rows, so their entries pair up.
+ *
+ * Checking each text with json_valid first costs about three times the rest of the query, so
+ * `checked` is only asked for after a query without it failed on a text that is not JSON.
+ */
+const tallies = (checked: boolean) => `
+WITH req AS (
+  SELECT value ->> 0 AS note_id, value ->> 1 AS since, value ->> 2 AS until, value ->> 3 AS cid FROM json_each(?)
+)
+SELECT r.note_id, group_concat(r.created_at) AS times,
+  CASE WHEN req.cid IS NOT NULL THEN json_group_array(
+    CASE WHEN typeof(r.record_values) = 'text'${checked ? ' AND json_valid(r.record_values)' : ''}
+      THEN coalesce(r.record_values -> ('$."' || req.cid || '"'), r.record_values -> ('$."component_' || req.cid || '"')) END
+  ) END AS members
+FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
+GROUP BY r.note_id`;
+
+/** Every moment a record can have: numbers sort before texts in SQLite, so this also leaves out texts. */
+const STORED_MOMENTS = 'created_at >= -8.64e15 AND created_at <= 8.64e15';
+
+/**
+ * The records of many notes digested by SQLite in three queries whatever their number: the
+ * counts over all records, and per local day of each note's span the records and the sum of
+ * its number component. A group page of 50 notes with 2,000 records each so gets a few
+ * hundred small rows instead of 100,000 records, and no record text reaches JavaScript.
  */
 export class RecordDigestRepository {
   private readonly db = DatabaseService.instance;
@@ -29,78 +56,60 @@ export class RecordDigestRepository {
   async getDigests(requests: readonly DigestRequest[], today: TimeSpan): Promise<Map<number, NoteRecordDigest>> {
     const result = new Map<number, NoteRecordDigest>();
     if (requests.length === 0) return result;
-    // The statement is written left to right, each piece with its parameters.
-    const sql: string[] = [];
-    const params: SqlValue[] = [];
-    const add = (text: string, ...values: SqlValue[]) => {
-      sql.push(text);
-      params.push(...values);
-    };
-    const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-    // Notes of one span share one condition: most spans are the current month.
-    const inSpan = (of: readonly DigestRequest[]) => {
-      const groups = new Map<string, { span: TimeSpan | 'all'; ids: number[] }>();
-      for (const r of of) {
-        const key = r.span === 'all' ? 'all' : `${r.span.from}:${r.span.until}`;
-        const group = groups.get(key) ?? { span: r.span, ids: [] };
-        group.ids.push(r.noteId);
-        groups.set(key, group);
-      }
-      add('(');
-      [...groups.values()].forEach(({ span, ids }, i) => {
-        add(`${i > 0 ? 'OR ' : ''}(note_id IN (${placeholders(ids.length)})`, ...ids);
-        if (span === 'all') add(')');
-        else add('AND created_at >= ? AND created_at < ?)', span.from, span.until);
-      });
-      add(')');
-    };
-    const valueRequests = requests.filter((r) => r.withValues);
-    const valueIds = valueRequests.map((r) => r.noteId);
-
-    add('SELECT note_id, COUNT(*) AS total, MAX(created_at) AS last, SUM(created_at >= ? AND created_at < ?) AS today,', today.from, today.until);
-    add('group_concat(created_at) FILTER (WHERE');
-    inSpan(requests);
-    add(') AS times');
-    if (valueIds.length > 0) {
-      add(", json_group_array(json_array(created_at, id, CASE WHEN typeof(record_values) = 'text' THEN record_values END))");
-      add('FILTER (WHERE');
-      inSpan(valueRequests);
-      add(') AS vals');
-    }
-    add(
-      `FROM note_records WHERE note_id IN (${placeholders(requests.length)}) AND typeof(created_at) = 'integer' GROUP BY note_id`,
-      ...requests.map((r) => r.noteId),
-    );
-
-    let rows;
     try {
-      rows = await (await this.db.database).query(sql.join(' '), params);
-    } catch (error) {
-      log.error(`获取记录汇总失败: ${errorText(error)}`);
-      throw error;
-    }
-    const wanted = new Set(valueIds);
-    const spans = new Map(requests.map((r) => [r.noteId, r.span]));
-    for (const row of rows) {
-      const noteId = Number(row.note_id);
-      const span = spans.get(noteId) ?? 'all';
-      let records: StatRecord[];
-      if (wanted.has(noteId)) {
-        const packed = JSON.parse(String(row.vals ?? '[]')) as [number, number, JsonValue][];
-        packed.sort((a, b) => b[0] - a[0] || b[1] - a[1]);
-        records = packed.map(([time, , text]) => ({ createdAt: new Date(time), values: valuesOf(text) }));
-      } else {
-        let times = row.times == null ? [] : String(row.times).split(',').map(Number);
-        if (span !== 'all') times = times.filter((t) => t >= span.from && t < span.until);
-        times.sort((a, b) => b - a);
-        records = times.map((time) => ({ createdAt: new Date(time), values: NO_VALUES }));
-      }
-      result.set(noteId, {
-        totalCount: Number(row.total),
-        todayCount: Number(row.today ?? 0),
-        lastCheckInAt: row.last == null ? undefined : new Date(Number(row.last)),
-        records,
+      const connection = await this.db.database;
+      // Per note: each figure from the index on (note_id, created_at), none scans the table.
+      const totals = await connection.query(
+        `SELECT value AS note_id,
+          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS total,
+          (SELECT MIN(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS first,
+          (SELECT MAX(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS last,
+          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND created_at >= ? AND created_at < ?) AS today
+         FROM json_each(?) j`,
+        [today.from, today.until, jsonList(requests.map((r) => r.noteId))],
+      ).then((rows) => rows.filter((row) => Number(row.total) > 0));
+      if (totals.length === 0) return result;
+      const components = await this.summedComponents(requests);
+      const specs = requests.map((r) => {
+        const span = spanOf(r.span);
+        return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null];
       });
+      const rows = await connection
+        .query(tallies(false), [JSON.stringify(specs)])
+        .catch(() => connection.query(tallies(true), [JSON.stringify(specs)]));
+      // The stretch that holds every record asked for, for the local days of its moments.
+      const dayOf = localDays(Math.min(...totals.map((t) => Number(t.first))), Math.max(...totals.map((t) => Number(t.last))) + 1);
+      const days = new Map<number, DayTally[]>();
+      for (const row of rows) {
+        const byDay = new Map<number, { count: number; amount: number }>();
+        const tally = (moment: number, amount: number) => {
+          const day = dayOf(moment);
+          const entry = byDay.get(day) ?? { count: 0, amount: 0 };
+          entry.count += 1;
+          entry.amount += amount;
+          byDay.set(day, entry);
+        };
+        const times = row.times == null ? [] : String(row.times).split(',').map(Number);
+        const members = typeof row.members === 'string' ? (JSON.parse(row.members) as JsonValue[]) : undefined;
+        times.forEach((moment, i) => tally(moment, members ? numericMemberValue(members[i]) : 0));
+        const list = [...byDay]
+          .sort(([a], [b]) => b - a)
+          .map(([day, { count, amount }]) => ({ day: localMidnightOfDay(day), count, amount }));
+        days.set(Number(row.note_id), list);
+      }
+      for (const row of totals) {
+        const noteId = Number(row.note_id);
+        result.set(noteId, {
+          totalCount: Number(row.total),
+          todayCount: Number(row.today ?? 0),
+          lastCheckInAt: row.last == null ? undefined : new Date(Number(row.last)),
+          days: days.get(noteId) ?? [],
+          sumsAmount: components.has(noteId),
+        });
+      }
+    } catch (error) {
+      log.error('获取记录汇总失败: ' + failureText(error));
+      throw error;
     }
     return result;
   }
@@ -108,5 +117,39 @@ export class RecordDigestRepository {
   /** The digest of one note's records. */
   async getDigest(request: DigestRequest, today: TimeSpan): Promise<NoteRecordDigest> {
     return (await this.getDigests([request], today)).get(request.noteId) ?? EMPTY_DIGEST;
+  }
+
+  /**
+   * The component each request sums: the one it names, or the one that the newest record of
+   * its span names by its first key (one small query per such note; most notes name theirs).
+   */
+  private async summedComponents(requests: readonly DigestRequest[]): Promise<Map<number, number>> {
+    const ids = new Map<number, number>();
+    for (const { noteId, amount } of requests) {
+      if (!amount) continue;
+      if ('componentId' in amount) {
+        ids.set(noteId, amount.componentId);
+        continue;
+      }
+      const span = spanOf(amount.newestKeyIn);
+      const [newest] = await (
+        await this.db.database
+      ).query(
+        `SELECT id, record_values FROM note_records WHERE note_id = ? AND created_at >= ? AND created_at < ?
+         AND typeof(created_at) = 'integer' ORDER BY created_at DESC, id DESC LIMIT 1`,
+        [noteId, span.from, span.until],
+      );
+      if (!newest) continue;
+      let values: ReadonlyMap<string, JsonValue>;
+      try {
+        values = decodeRecordValues(newest.record_values);
+      } catch {
+        log.warn(`解析记录值失败: id=${String(newest.id)}`);
+        continue;
+      }
+      const componentId = firstKeyComponentId(values);
+      if (componentId !== undefined) ids.set(noteId, componentId);
+    }
+    return ids;
   }
 }

@@ -147,6 +147,37 @@ describe('RecordRepository', () => {
       expect(log.join('\n')).not.toContain('私密日记');
     });
 
+    describe('writes over what cannot be read', () => {
+      it.each<[string, unknown]>([
+        ['text that is not JSON', '{"3":"私密日记'],
+        ['a JSON list', '[1,2]'],
+        ['a BLOB', new Uint8Array([123, 125])],
+      ])('refuses to replace %s, keeps it as stored, and still deletes the row', async (_label, stored) => {
+        const id = await insertRow(1, stored as string, 5);
+        const [read] = await repo.getRecordsByNoteId(1);
+        expect([read.isUnreadable, plain(read.values)]).toEqual([true, {}]);
+        const edited = read.copyWith({ values: new Map([['3', 'new']]) });
+        // Also a record built afresh for the same row: what is stored decides.
+        const fresh = record(1, 5, { '3': 'new' }, { id });
+        for (const attempt of [edited, fresh]) await expect(repo.updateRecord(attempt)).rejects.toThrow(`记录值无法读取，不能覆盖(id=${id})`);
+        const [row] = await (await sql()).query('SELECT record_values FROM note_records WHERE id = ?', [id]);
+        expect(row.record_values).toEqual(stored);
+        expect(log).toContain(`更新记录失败: 记录值无法读取，不能覆盖(id=${id})`);
+        expect(await repo.deleteRecord(id)).toBe(true);
+      });
+
+      it('keeps a stored number the model cannot hold, and lets the rest be edited', async () => {
+        const id = await insertRow(1, '{"1":1e999,"2":"a","3":[2e400]}', 5);
+        const [read] = await repo.getRecordsByNoteId(1);
+        expect([plain(read.values), read.keptValueKeys, read.isUnreadable]).toEqual([{ '2': 'a' }, ['1', '3'], false]);
+        expect(await repo.updateRecord(read.copyWith({ values: new Map([['2', 'b']]) }))).toBe(true);
+        expect(await storedText(id)).toBe('{"2":"b","1":1e999,"3":[2e400]}');
+        // A new value for such a key replaces what was stored.
+        expect(await repo.updateRecord(read.copyWith({ values: new Map<string, JsonValue>([['2', 'b'], ['1', 5]]) }))).toBe(true);
+        expect(await storedText(id)).toBe('{"2":"b","1":5,"3":[2e400]}');
+      });
+    });
+
     it('hands out a value whose picker file is gone as stored, and the other records', async () => {
       await insertRow(1, JSON.stringify({ '3': `${PICKER_FOLDER}/gone.jpg`, '4': 'text' }), 2);
       await insertRow(1, JSON.stringify({ '3': P1 }), 1);
@@ -227,7 +258,7 @@ describe('RecordRepository', () => {
 
     describe('summaries', () => {
       it('returns nothing for no notes without asking the database', async () => {
-        const query = vi.spyOn(DatabaseService.instance, 'query');
+        const query = vi.spyOn(DatabaseService.instance, 'queryPacked');
         expect(await repo.getRecordSummariesByNoteIds([])).toEqual([]);
         expect(query).not.toHaveBeenCalled();
       });
@@ -245,6 +276,38 @@ describe('RecordRepository', () => {
         ]);
         expect(log.filter((l) => l.startsWith('解析记录值失败: '))).toHaveLength(2);
       });
+
+      it('takes more note ids than SQLite has bound variables', async () => {
+        await insertRow(39_999, '{}', 10);
+        await insertRow(40_001, '{}', 20);
+        const ids = Array.from({ length: 40_000 }, (_, i) => i + 1);
+        expect((await repo.getRecordSummariesByNoteIds(ids)).map((s) => s.noteId)).toEqual([39_999]);
+      });
+    });
+
+    it('counts the records per local day, both ends included, of one note or of all', async () => {
+      // Around midnight and the days when clocks change in New York and in Europe.
+      const moments = [
+        new Date(2024, 2, 9, 23, 59, 59, 999),
+        new Date(2024, 2, 10, 0, 0),
+        new Date(2024, 2, 10, 3, 30),
+        new Date(2024, 2, 10, 23, 30),
+        new Date(2024, 2, 31, 1, 30),
+        new Date(2024, 10, 3, 1, 30),
+        new Date(2024, 10, 3, 23, 59),
+      ];
+      for (const [i, moment] of moments.entries()) await insertRow(i % 2 === 0 ? 1 : 2, '{}', moment.getTime());
+      await insertRow(1, '{}', 'not a time');
+      const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+      const expected = (of: Date[]) => {
+        const counts = new Map<number, number>();
+        for (const d of of) counts.set(midnight(d), (counts.get(midnight(d)) ?? 0) + 1);
+        return counts;
+      };
+      const [first, last] = [moments[0], moments.at(-1)!];
+      expect(await repo.getDailyCounts(first, last)).toEqual(expected(moments));
+      expect(await repo.getDailyCounts(first, last, 1)).toEqual(expected(moments.filter((_, i) => i % 2 === 0)));
+      expect(await repo.getDailyCounts(moments[1], moments[3])).toEqual(expected(moments.slice(1, 4)));
     });
   });
 

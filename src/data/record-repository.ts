@@ -1,18 +1,19 @@
 import { log } from '../lib/log';
 import type { SqlRow, SqlValue } from '../platform/sql';
-import { DatabaseService, insertWith, type QueryOptions, updateWith } from './database-service';
+import { DatabaseService, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
-import { decodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
+import { localDays, localMidnightOfDay } from './local-day';
+import { decodeRecordValues, decodeStoredRecordValues, encodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
 import type { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
 import { TimerRepository } from './timer-repository';
 
 /** A light record for statistics over many notes: values as stored, with bare picture names. */
 export interface RecordSummary {
-  noteId: number;
-  createdAt: Date;
-  values: RecordValues;
+  readonly noteId: number;
+  readonly createdAt: Date;
+  readonly values: RecordValues;
 }
 
 /** What a write may carry besides the record: the record's tags, replaced in the same transaction. */
@@ -110,6 +111,36 @@ function readTimerId(value: SqlValue | undefined): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
+/** The columns of `note_records`, read by name so that a list can be packed into one text. */
+const RECORD_COLUMNS = ['id', 'note_id', 'record_values', 'created_at', 'updated_at', 'timer_id'] as const;
+
+function unreadableValues(recordId: number): RepositoryError {
+  return new RepositoryError(`记录值无法读取，不能覆盖(id=${recordId})`);
+}
+
+/** A summary whose values are decoded on first use and then kept. */
+class LazySummary implements RecordSummary {
+  private decoded: RecordValues | undefined;
+
+  constructor(
+    readonly noteId: number,
+    readonly createdAt: Date,
+    private readonly text: SqlValue | undefined,
+  ) {}
+
+  get values(): RecordValues {
+    if (!this.decoded) {
+      try {
+        this.decoded = decodeRecordValues(this.text);
+      } catch (error) {
+        log.error('解析记录值失败: ' + failureText(error));
+        this.decoded = new Map();
+      }
+    }
+    return this.decoded;
+  }
+}
+
 /** The first day of the month at 00:00:00.000 to its last day at 23:59:59.999, local time. */
 function monthBounds(date: Date): [number, number] {
   const start = new Date(date.getFullYear(), date.getMonth(), 1);
@@ -169,7 +200,8 @@ export class RecordRepository {
   /** The note's records of the calendar month of `date`, oldest first. */
   async getRecordsByNoteIdAndMonth(noteId: number, date: Date): Promise<RecordModel[]> {
     const [start, end] = monthBounds(date);
-    const rows = await this.db.query(this.tableName, {
+    const rows = await this.db.queryPacked(this.tableName, {
+      columns: RECORD_COLUMNS,
       where: 'note_id = ? AND created_at BETWEEN ? AND ?',
       whereArgs: [noteId, start, end],
       orderBy: 'created_at ASC',
@@ -244,26 +276,58 @@ export class RecordRepository {
     }
   }
 
-  /** Summaries of every record of the notes in one query, newest first; no picture handling. */
+  /**
+   * Summaries of every record of the notes in one query, newest first; no picture handling.
+   * The values are decoded when first read: most callers need only the note and the time.
+   */
   async getRecordSummariesByNoteIds(noteIds: readonly number[]): Promise<RecordSummary[]> {
     if (noteIds.length === 0) return [];
     let rows: SqlRow[];
     try {
-      rows = await this.db.query(this.tableName, {
+      rows = await this.db.queryPacked(this.tableName, {
         columns: ['note_id', 'created_at', 'record_values'],
-        where: `note_id IN (${noteIds.map(() => '?').join(',')})`,
-        whereArgs: noteIds,
+        where: 'note_id IN (SELECT value FROM json_each(?))',
+        whereArgs: [jsonList(noteIds)],
         orderBy: 'created_at DESC',
       });
     } catch (error) {
       log.error('获取记录汇总失败: ' + failureText(error));
       throw error;
     }
-    return rows.map((row) => ({
-      noteId: Number(row.note_id),
-      createdAt: new Date(Number(row.created_at)),
-      values: this.summaryValues(row.record_values),
-    }));
+    return rows.map((row) => new LazySummary(Number(row.note_id), new Date(Number(row.created_at)), row.record_values));
+  }
+
+  /**
+   * The number of records per local day from `start` to `end` (both included), of one note or
+   * of all, keyed by the day's local midnight in epoch ms; days without records are missing.
+   * Only the moments come back, as one text; no record is built.
+   */
+  async getDailyCounts(start: Date, end: Date, noteId?: number): Promise<Map<number, number>> {
+    let where = 'created_at >= ? AND created_at <= ?';
+    const params: SqlValue[] = [start.getTime(), end.getTime()];
+    if (noteId !== undefined) {
+      where += ' AND note_id = ?';
+      params.push(noteId);
+    }
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(`SELECT group_concat(created_at) AS times FROM ${this.tableName} WHERE ${where} AND typeof(created_at) = 'integer'`, params);
+    } catch (error) {
+      log.error('获取每日记录数失败: ' + failureText(error));
+      throw error;
+    }
+    const dayOf = localDays(start.getTime(), end.getTime() + 1);
+    const byDay = new Map<number, number>();
+    const times = rows[0]?.times == null ? [] : String(rows[0].times).split(',');
+    for (const time of times) {
+      const day = dayOf(Number(time));
+      byDay.set(day, (byDay.get(day) ?? 0) + 1);
+    }
+    const counts = new Map<number, number>();
+    for (const [day, count] of byDay) counts.set(localMidnightOfDay(day), count);
+    return counts;
   }
 
   /** The tags of the record. */
@@ -303,9 +367,21 @@ export class RecordRepository {
     const recordId = record.id;
     if (recordId === undefined) return false;
     try {
+      if (record.isUnreadable) throw unreadableValues(recordId);
       const stored = await this.processRecordValues(record.values);
       const row = new RecordModel({ ...record, values: stored, updatedAt: record.updatedAt ?? new Date() }).toRow();
       return await this.db.transaction(async (tx) => {
+        const [current] = await tx.query(`SELECT record_values FROM ${this.tableName} WHERE id = ?`, [recordId]);
+        if (!current) return false;
+        // What is stored decides, not the model the caller holds: an unreadable text is never
+        // written over, and members the model cannot hold stay unless given a new value.
+        let kept: ReadonlyMap<string, string>;
+        try {
+          kept = decodeStoredRecordValues(current.record_values).kept;
+        } catch {
+          throw unreadableValues(recordId);
+        }
+        if (kept.size > 0) row.record_values = encodeRecordValues(stored, kept);
         const changed = await updateWith(tx, this.tableName, row, 'id = ?', [recordId]);
         if (changed > 0 && options.tagIds) await this.tags.replaceRecordTagsWith(tx, recordId, options.tagIds);
         return changed > 0;
@@ -408,7 +484,7 @@ export class RecordRepository {
   private async list(failurePrefix: string, options: QueryOptions): Promise<RecordModel[]> {
     let rows: SqlRow[];
     try {
-      rows = await this.db.query(this.tableName, options);
+      rows = await this.db.queryPacked(this.tableName, { ...options, columns: RECORD_COLUMNS });
     } catch (error) {
       log.error(failurePrefix + failureText(error));
       throw error;
@@ -431,7 +507,7 @@ export class RecordRepository {
   }
 
   /**
-   * The record of a row. Values that cannot be read give a record without values; a row
+   * The record of a row. Values that cannot be read give a record marked unreadable; a row
    * whose note or time cannot be read is left out. Both are logged by id, never by content.
    */
   private fromRow(row: SqlRow): RecordModel | undefined {
@@ -441,19 +517,10 @@ export class RecordRepository {
       log.error(`转换记录失败: id=${String(row.id)} ` + failureText(error));
     }
     try {
-      return RecordModel.fromRow({ ...row, record_values: '{}' });
+      return RecordModel.unreadableFromRow(row);
     } catch (error) {
       log.error(`处理记录失败: id=${String(row.id)} ` + failureText(error));
       return undefined;
-    }
-  }
-
-  private summaryValues(text: SqlValue | undefined): RecordValues {
-    try {
-      return decodeRecordValues(text);
-    } catch (error) {
-      log.error('解析记录值失败: ' + failureText(error));
-      return new Map();
     }
   }
 

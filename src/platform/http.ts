@@ -10,6 +10,10 @@ export interface HttpRequest {
   /** How long to wait for the next piece of the body once the answer has begun. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /** False answers a redirect as it comes (its status and Location) instead of following it. */
+  followRedirects?: boolean;
+  /** The most body bytes to read; a longer body fails with `tooLarge`. */
+  maxBytes?: number;
 }
 
 /** The answer, with the body always as text (the caller decides how to decode it). */
@@ -17,11 +21,16 @@ export interface HttpResponse {
   status: number;
   /** The address the answer came from, after redirects. */
   url: string;
+  /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
 }
 
-export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'network' | 'aborted';
+/**
+ * `tooLarge`: the body passed `maxBytes`. `unreadableRedirect`: a browser answered a redirect
+ * that was not to be followed without saying where it leads.
+ */
+export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'network' | 'aborted' | 'tooLarge' | 'unreadableRedirect';
 
 export class HttpError extends Error {
   constructor(
@@ -58,17 +67,23 @@ export const fetchTransport: HttpTransport = {
       }, ms);
     };
     const fail = (error: unknown): never => {
+      if (error instanceof HttpError) throw error;
       if (timedOut) throw new HttpError(`${timedOut === 'connectTimeout' ? '连接超时' : '接收超时'}: ${request.url}`, timedOut);
       if (request.signal?.aborted) throw new HttpError(`请求已取消: ${request.url}`, 'aborted');
       throw new HttpError(`网络错误: ${errorText(error)}`, 'network');
     };
     try {
       arm('connectTimeout', request.connectTimeoutMs);
-      const response = await fetch(request.url, { headers: request.headers, signal: controller.signal, redirect: 'follow' }).catch(fail);
+      const redirect = request.followRedirects === false ? 'manual' : 'follow';
+      const response = await fetch(request.url, { headers: request.headers, signal: controller.signal, redirect }).catch(fail);
+      // A browser hides where a redirect leads from the page that asked not to follow it.
+      if (response.type === 'opaqueredirect') throw new HttpError(`重定向无法读取: ${request.url}`, 'unreadableRedirect');
+      const length = Number(response.headers.get('content-length'));
+      if (request.maxBytes !== undefined && length > request.maxBytes) throw tooLarge(request);
       arm('receiveTimeout', request.receiveTimeoutMs);
-      const body = await readText(response, () => arm('receiveTimeout', request.receiveTimeoutMs)).catch(fail);
+      const body = await readText(response, request, () => arm('receiveTimeout', request.receiveTimeoutMs)).catch(fail);
       const headers: Record<string, string> = {};
-      response.headers.forEach((value, key) => (headers[key] = value));
+      response.headers.forEach((value, key) => (headers[key.toLowerCase()] = value));
       return { status: response.status, url: response.url || request.url, headers, body };
     } finally {
       clearTimeout(timer);
@@ -77,13 +92,24 @@ export const fetchTransport: HttpTransport = {
   },
 };
 
-async function readText(response: Response, onChunk: () => void): Promise<string> {
+function tooLarge(request: HttpRequest): HttpError {
+  return new HttpError(`内容超过 ${request.maxBytes} 字节: ${request.url}`, 'tooLarge');
+}
+
+/** Reads the body piece by piece, and stops reading once it passes the request's limit. */
+async function readText(response: Response, request: HttpRequest, onChunk: () => void): Promise<string> {
   if (!response.body) return response.text();
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
+  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    size += value.byteLength;
+    if (request.maxBytes !== undefined && size > request.maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(request);
+    }
     chunks.push(value);
     onChunk();
   }
@@ -104,26 +130,39 @@ function decodeBody(chunks: Uint8Array[], contentType: string | null): string {
   return text + decoder.decode();
 }
 
-/** The device's HTTP stack: no CORS, and the headers we set are sent as they are. */
+/**
+ * The device's HTTP stack: no CORS, and the headers we set are sent as they are. The plugin
+ * cannot cancel a request it has sent, so a request's own time-outs bound it on the device,
+ * and an answer that arrives after the caller gave up is dropped.
+ */
 export const nativeTransport: HttpTransport = {
   async get(request) {
-    if (request.signal?.aborted) throw new HttpError(`请求已取消: ${request.url}`, 'aborted');
+    const aborted = () => new HttpError(`请求已取消: ${request.url}`, 'aborted');
+    if (request.signal?.aborted) throw aborted();
+    let response: Awaited<ReturnType<typeof CapacitorHttp.get>>;
     try {
-      const response = await CapacitorHttp.get({
+      response = await CapacitorHttp.get({
         url: request.url,
         headers: request.headers,
         connectTimeout: request.connectTimeoutMs,
         readTimeout: request.receiveTimeoutMs,
+        disableRedirects: request.followRedirects === false,
         responseType: 'text',
       });
-      const data: unknown = response.data;
-      // A JSON answer arrives already decoded whatever responseType asked for.
-      const body = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
-      return { status: response.status, url: response.url || request.url, headers: response.headers, body };
     } catch (error) {
+      if (request.signal?.aborted) throw aborted();
       const message = errorText(error);
       throw new HttpError(`网络错误: ${message}`, /timed? ?out/i.test(message) ? 'connectTimeout' : 'network');
     }
+    if (request.signal?.aborted) throw aborted();
+    const data: unknown = response.data;
+    // A JSON answer arrives already decoded whatever responseType asked for.
+    const body = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
+    // The device reads the whole body before it answers; the limit still keeps it from the caller.
+    if (request.maxBytes !== undefined && new TextEncoder().encode(body).byteLength > request.maxBytes) throw tooLarge(request);
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(response.headers ?? {})) headers[key.toLowerCase()] = value;
+    return { status: response.status, url: response.url || request.url, headers, body };
   },
 };
 

@@ -32,11 +32,18 @@ export interface ScheduledNotification {
   ticker: string;
   /** The note id as decimal text, handed back when the notification is tapped. */
   payload: string;
+  /** What the notification is for, kept with it so that it can be found in the scheduler again. */
+  reminderKey: string;
   /** A one-time moment, or the first moment of a weekly rule. */
   at: Date;
   weekly?: WeeklyRule;
   /** Fire even while the device idles (one-time reminders). */
   allowWhileIdle: boolean;
+}
+
+export interface PendingNotification {
+  id: number;
+  reminderKey?: string;
 }
 
 /** The device's local-notification scheduler, as the reminder service needs it. */
@@ -49,8 +56,8 @@ export interface NotificationPort {
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Cancelling an id that holds nothing is harmless. */
   cancel(ids: readonly number[]): Promise<void>;
-  /** The ids waiting in the scheduler. */
-  pendingIds(): Promise<number[]>;
+  /** The notifications waiting in the scheduler, with the reminder key each was scheduled with. */
+  listPending(): Promise<PendingNotification[]>;
   /** Calls the handler with the payload of every tapped notification. */
   onTap(handler: (payload: string | undefined) => void): Promise<void>;
 }
@@ -93,7 +100,7 @@ export const capacitorNotificationPort: NotificationPort = {
       smallIcon: LAUNCHER_ICON,
       largeIcon: LAUNCHER_ICON,
       autoCancel: true,
-      extra: { payload: n.payload },
+      extra: { payload: n.payload, reminderKey: n.reminderKey },
       schedule: n.weekly
         ? {
             // Local weekday and time of day, so the reminder keeps its local time across
@@ -109,9 +116,12 @@ export const capacitorNotificationPort: NotificationPort = {
     if (ids.length === 0) return;
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
   },
-  async pendingIds() {
+  async listPending() {
     const { notifications } = await LocalNotifications.getPending();
-    return notifications.map((n) => Number(n.id));
+    return notifications.map((n) => {
+      const key = (n.extra as { reminderKey?: unknown } | undefined)?.reminderKey;
+      return { id: Number(n.id), reminderKey: typeof key === 'string' ? key : undefined };
+    });
   },
   async onTap(handler) {
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {

@@ -23,3 +23,4 @@ export { VersionUpdateDialog } from './version-update-dialog';
 export { VersionUpdateConfig, VersionUpdateInfo, VersionUpdateService } from './version-update-service';
 export { VibrationUtil, type VibrationSwitch } from './vibration-util';
 export { WidgetService } from './widget-service';
+export { ReminderService, type ReminderScheduleResult } from './reminder-service';

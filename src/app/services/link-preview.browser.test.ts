@@ -62,18 +62,22 @@ describe('parseLinkPreview', () => {
 describe('fetchLinkPreview', () => {
   beforeEach(() => LinkPreviewCache.clearForTests());
 
-  it('reads the page after redirects and caches the preview', async () => {
-    let calls = 0;
+  it('follows five redirects by hand, reads the page at the end and caches the preview', async () => {
+    const asked: string[] = [];
+    const chain = ['https://zhihu.com/q/1', ...[1, 2, 3, 4].map((i) => `https://r${i}.example.org/`), 'https://www.zhihu.com/question/1'];
     const transport: HttpTransport = {
-      get: () => {
-        calls += 1;
-        return Promise.resolve({ status: 200, url: 'https://www.zhihu.com/question/1', headers: {}, body: ARTICLE });
+      get: (request) => {
+        asked.push(request.url);
+        const next = chain[chain.indexOf(request.url) + 1];
+        if (next) return Promise.resolve({ status: 301, url: request.url, headers: { location: next }, body: '' });
+        return Promise.resolve({ status: 200, url: request.url, headers: { 'content-type': 'text/html; charset=utf-8' }, body: ARTICLE });
       },
     };
     const first = await fetchLinkPreview('https://zhihu.com/q/1', { transport });
     expect(first).toMatchObject({ title: '如何养成早起的习惯？ - 知乎', siteName: '知乎' });
+    expect(asked).toEqual(chain);
     expect(await fetchLinkPreview('https://zhihu.com/q/1', { transport })).toBe(first);
-    expect(calls).toBe(1);
+    expect(asked).toHaveLength(chain.length);
   });
 
   it('gives no preview, and throws nothing, when the browser cannot fetch the page', async () => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../lib/log';
-import type { HttpRequest, HttpTransport } from '../../platform/http';
-import { LinkPreviewCache, extractUrls, fetchLinkPreview, getFriendlyDomainName, refererFor } from './link-preview';
+import { HttpError, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http';
+import { platformUrlLauncher } from '../../platform/url-launcher';
+import { LinkPreviewCache, extractUrls, fetchLinkPreview, getFriendlyDomainName, openUrl, refererFor } from './link-preview';
 
 describe('extractUrls', () => {
   it.each([
@@ -35,7 +36,8 @@ describe('getFriendlyDomainName', () => {
     ['https://leetcode.cn/problems/x', '力扣'],
     ['www.zhihu.com/question/1', '知乎'],
     ['https://www.163.com/news', '163.com'],
-    ['https://evil-github.example/', 'evil-github.example'],
+    ['https://evilzhihu.com/', 'evilzhihu.com'],
+    ['https://zhihu.com.evil.example/', 'zhihu.com.evil.example'],
     ['https://notbaidu.com/', 'notbaidu.com'],
     ['https://baidu.com.evil.example/', 'baidu.com.evil.example'],
     ['https://WWW.Example.ORG/Path', 'example.org'],
@@ -88,10 +90,73 @@ describe('fetchLinkPreview failures', () => {
     expect(log).toEqual(['获取链接预览失败: HTTP 404']);
   });
 
-  it('gives up after the time-out, with its own message', async () => {
-    const never: HttpTransport = { get: () => new Promise(() => undefined) };
+  it('gives up after the time-out with its own message, cancels the request and tries again next time', async () => {
+    const never: HttpTransport = {
+      get: (request) => {
+        requests.push(request);
+        return new Promise(() => undefined);
+      },
+    };
     expect(await fetchLinkPreview('https://slow.example.org/', { transport: never, timeoutMs: 20 })).toBeUndefined();
     expect(log).toEqual(['获取链接预览失败: 获取链接预览超时']);
+    expect(requests[0].signal?.aborted).toBe(true);
+    // the device's request cannot outlive the time the preview waits for
+    expect(requests[0].receiveTimeoutMs).toBeLessThanOrEqual(20);
+    await fetchLinkPreview('https://slow.example.org/', { transport: never, timeoutMs: 20 });
+    expect(requests).toHaveLength(2);
+  });
+
+  /** A web of pages by address; an address it does not hold answers 404. */
+  const site = (pages: Record<string, Partial<HttpResponse> | HttpError>): HttpTransport => ({
+    get: (request) => {
+      requests.push(request);
+      const page = pages[request.url];
+      if (page instanceof HttpError) return Promise.reject(page);
+      return Promise.resolve({ status: 404, url: request.url, headers: {}, body: '', ...page });
+    },
+  });
+  const moved = (to: string) => ({ status: 302, headers: { location: to } });
+  const html = { status: 200, headers: { 'content-type': 'text/html' }, body: '<title>t</title>' };
+
+  it.each<[string, string, Record<string, Partial<HttpResponse> | HttpError>, string[], string]>([
+    ['a loopback address', 'http://127.0.0.1:8080/', {}, [], '不获取本地网络地址: http://127.0.0.1:8080'],
+    ['a name only the local network knows', 'http://router.local/admin', {}, [], '不获取本地网络地址: http://router.local'],
+    [
+      'a redirect into the local network',
+      'https://a.example.org/',
+      { 'https://a.example.org/': moved('http://192.168.1.1/') },
+      ['https://a.example.org/'],
+      '不获取本地网络地址: http://192.168.1.1',
+    ],
+    [
+      'a sixth redirect',
+      'https://r0.example.org/',
+      Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`https://r${i}.example.org/`, i < 6 ? moved(`https://r${i + 1}.example.org/`) : html])),
+      Array.from({ length: 6 }, (_, i) => `https://r${i}.example.org/`),
+      '重定向超过 5 次',
+    ],
+    ['a picture', 'https://img.example.org/a.png', { 'https://img.example.org/a.png': { status: 200, headers: { 'content-type': 'image/png' } } }, ['https://img.example.org/a.png'], '不是网页: image/png'],
+    [
+      'a page over 1 MB',
+      'https://big.example.org/',
+      { 'https://big.example.org/': new HttpError('内容超过 1048576 字节', 'tooLarge') },
+      ['https://big.example.org/'],
+      '内容超过 1048576 字节',
+    ],
+  ])('gives no preview for %s, asks once and remembers it', async (_name, address, pages, asked, reason) => {
+    const transport = site(pages);
+    expect(await fetchLinkPreview(address, { transport })).toBeUndefined();
+    expect(await fetchLinkPreview(address, { transport })).toBeUndefined();
+    expect(requests.map((r) => r.url)).toEqual(asked);
+    expect(log).toEqual([`获取链接预览失败: ${reason}`]);
+  });
+
+  it('asks for every page itself, at most 1 MB of it, and tries again after a lost connection', async () => {
+    const transport = site({ 'https://offline.example.org/': new HttpError('网络错误', 'network') });
+    await fetchLinkPreview('https://offline.example.org/', { transport });
+    await fetchLinkPreview('https://offline.example.org/', { transport });
+    expect(requests).toHaveLength(2);
+    expect(requests[0]).toMatchObject({ followRedirects: false, maxBytes: 1024 * 1024 });
   });
 
   it('sends the desktop User-Agent and the site Referer when asked to', async () => {
@@ -111,5 +176,19 @@ describe('fetchLinkPreview failures', () => {
     LinkPreviewCache.add('https://example.org/50', null);
     expect(LinkPreviewCache.size).toBe(100);
     expect(LinkPreviewCache.has('https://example.org/1')).toBe(true);
+  });
+});
+
+describe('openUrl', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['HTTP://Example.org/A', 'HTTP://Example.org/A'],
+    ['https://example.org/', 'https://example.org/'],
+    ['www.example.org/a', 'https://www.example.org/a'],
+  ])('opens %s as %s', async (address, opened) => {
+    const launch = vi.spyOn(platformUrlLauncher, 'launch').mockResolvedValue(undefined);
+    await openUrl(address);
+    expect(launch).toHaveBeenCalledWith(opened);
   });
 });

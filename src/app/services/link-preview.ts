@@ -1,6 +1,13 @@
 import { errorText, log } from '../../lib/log';
-import { defaultHttpTransport, defaultTransportSendsHeaders, type HttpTransport } from '../../platform/http';
+import {
+  HttpError,
+  defaultHttpTransport,
+  defaultTransportSendsHeaders,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform/http';
 import { platformUrlLauncher } from '../../platform/url-launcher';
+import { isPublicWebAddress } from './public-web-address';
 
 /** What a page offers for its preview card. */
 export interface LinkPreviewData {
@@ -255,43 +262,97 @@ export interface LinkPreviewFetchOptions {
   timeoutMs?: number;
 }
 
+const MAX_REDIRECTS = 5;
+const MAX_PAGE_BYTES = 1024 * 1024;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+class LinkPreviewTimeout extends Error {
+  constructor() {
+    super('获取链接预览超时');
+  }
+}
+
+/** A failure that another try may overcome: no answer in time, or no connection. */
+function mayPass(error: unknown): boolean {
+  if (error instanceof LinkPreviewTimeout) return true;
+  return error instanceof HttpError && ['connectTimeout', 'receiveTimeout', 'network', 'aborted'].includes(error.kind);
+}
+
 /**
- * The preview of a page, or undefined. Only web addresses are fetched; any failure (no
- * answer in 5 seconds, a status other than 200, no connection, CORS in a browser) is logged
- * and remembered, so a bad link is not fetched again at every render.
+ * GETs a page, following at most five redirects by hand, so that every address on the way
+ * is checked to be a public web address before it is asked for: a note's link must not make
+ * the phone probe its own network.
+ */
+async function getPublicPage(
+  start: URL,
+  transport: HttpTransport,
+  headersFor: (url: URL) => Record<string, string>,
+  signal: AbortSignal,
+  deadline: number,
+): Promise<{ url: URL; response: HttpResponse }> {
+  let url = start;
+  for (let redirects = 0; ; redirects++) {
+    if (!isPublicWebAddress(url)) throw new Error(`不获取本地网络地址: ${url.protocol}//${url.host}`);
+    // The device's request cannot be cancelled, so it is given only the time that is left.
+    const left = Math.max(1, deadline - Date.now());
+    const response = await transport.get({
+      url: url.href,
+      headers: headersFor(url),
+      signal,
+      followRedirects: false,
+      maxBytes: MAX_PAGE_BYTES,
+      connectTimeoutMs: left,
+      receiveTimeoutMs: left,
+    });
+    if (!REDIRECT_STATUSES.has(response.status)) return { url, response };
+    const location = response.headers.location;
+    if (!location) throw new Error(`HTTP ${response.status} 没有 Location`);
+    if (redirects >= MAX_REDIRECTS) throw new Error(`重定向超过 ${MAX_REDIRECTS} 次`);
+    url = new URL(location, url);
+  }
+}
+
+/**
+ * The preview of a page, or undefined. Only public web pages of type text/html up to 1 MB are
+ * read, within 5 seconds for the whole answer. A time-out or a lost connection is tried again
+ * at the next request; any other failure (a status other than 200, another type, a larger
+ * page, a local address, too many redirects) is remembered, so such a link is asked for once.
  */
 export async function fetchLinkPreview(address: string, options: LinkPreviewFetchOptions = {}): Promise<LinkPreviewData | undefined> {
   if (LinkPreviewCache.has(address)) return LinkPreviewCache.get(address);
-  const url = absolute(withScheme(address.trim()), 'https://invalid/');
-  if (url === undefined) {
+  const start = absolute(withScheme(address.trim()), 'https://invalid/');
+  if (start === undefined) {
     LinkPreviewCache.add(address, null);
     return undefined;
   }
   const transport = options.transport ?? defaultHttpTransport();
   const sendHeaders = options.sendHeaders ?? defaultTransportSendsHeaders();
-  const headers: Record<string, string> = {};
-  if (sendHeaders) {
-    headers['User-Agent'] = DESKTOP_USER_AGENT;
-    const referer = refererFor(url);
-    if (referer) headers.Referer = referer;
-  }
+  const headersFor = (url: URL): Record<string, string> => {
+    if (!sendHeaders) return {};
+    const referer = refererFor(url.href);
+    return referer ? { 'User-Agent': DESKTOP_USER_AGENT, Referer: referer } : { 'User-Agent': DESKTOP_USER_AGENT };
+  };
+  const timeoutMs = options.timeoutMs ?? 5000;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error('获取链接预览超时'));
-    }, options.timeoutMs ?? 5000);
+      reject(new LinkPreviewTimeout());
+    }, timeoutMs);
   });
   try {
-    const response = await Promise.race([transport.get({ url, headers, signal: controller.signal }), timeout]);
+    const page = getPublicPage(new URL(start), transport, headersFor, controller.signal, Date.now() + timeoutMs);
+    const { url, response } = await Promise.race([page, timeout]);
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-    const data = parseLinkPreview(response.body, response.url || url, getFriendlyDomainName(url));
+    const type = response.headers['content-type'] ?? '';
+    if (!/^\s*text\/html\s*(;|$)/i.test(type)) throw new Error(`不是网页: ${type || '未注明类型'}`);
+    const data = parseLinkPreview(response.body, response.url || url.href, getFriendlyDomainName(start));
     LinkPreviewCache.add(address, data);
     return data;
   } catch (error) {
     log.error(`获取链接预览失败: ${errorText(error)}`);
-    LinkPreviewCache.add(address, null);
+    if (!mayPass(error)) LinkPreviewCache.add(address, null);
     return undefined;
   } finally {
     clearTimeout(timer);
@@ -300,7 +361,7 @@ export async function fetchLinkPreview(address: string, options: LinkPreviewFetc
 
 /** Opens an address, reading one without a scheme as "https://…"; a failure is only logged. */
 export async function openUrl(address: string): Promise<void> {
-  const url = /^https?:\/\//.test(address) ? address : `https://${address}`;
+  const url = /^https?:\/\//i.test(address) ? address : `https://${address}`;
   try {
     if (platformUrlLauncher.canLaunch(url)) await platformUrlLauncher.launch(url);
   } catch (error) {

@@ -6,8 +6,10 @@
  *   id = note × 11,520 + kind × 1,440 + minute of the day
  *   kind 0: one-time; kind 1 + d: weekly on day d (0 Sunday … 6 Saturday)
  *
- * Android takes ids as signed 32-bit integers, which bounds the note ids that can carry
- * reminders.
+ * Android takes ids as signed 32-bit integers, which leaves blocks for the notes up to
+ * `MAX_REMINDER_NOTE_ID`. A note beyond them takes free ids of the negative half instead,
+ * found by asking the scheduler what it holds; each notification carries its reminder key,
+ * so such ids are found again for cancelling.
  */
 export const MINUTES_PER_DAY = 1440;
 const KINDS = 8;
@@ -56,4 +58,38 @@ export function allReminderIdsOfNote(noteId: number): number[] {
   checkNoteId(noteId);
   const first = noteId * IDS_PER_NOTE;
   return Array.from({ length: IDS_PER_NOTE }, (_, i) => first + i);
+}
+
+/** Whether the note has a block of ids; a note without one takes overflow ids. */
+export function hasReminderBlock(noteId: number): boolean {
+  return Number.isInteger(noteId) && noteId >= 0 && noteId <= MAX_REMINDER_NOTE_ID;
+}
+
+/**
+ * What a notification is for, carried with it in the scheduler: the note, the kind (0 one-time,
+ * 1 + d weekly on day d) and the minute of the day.
+ */
+export function reminderKey(noteId: number, kind: number, minute: number): string {
+  return `${noteId}/${kind}/${minute}`;
+}
+
+export function parseReminderKey(key: string | undefined): { noteId: number; kind: number; minute: number } | undefined {
+  const match = /^(-?\d+)\/(\d)\/(\d{1,4})$/.exec(key ?? '');
+  return match ? { noteId: Number(match[1]), kind: Number(match[2]), minute: Number(match[3]) } : undefined;
+}
+
+const MIN_ID = -(2 ** 31);
+
+/**
+ * An id of the negative half for a notification of a note without a block, given what the
+ * scheduler holds (id to reminder key). A key already held keeps its id, so scheduling it
+ * again replaces it; otherwise the key's hash, or the next id down that nothing holds.
+ */
+export function overflowReminderId(key: string, taken: ReadonlyMap<number, string | undefined>): number {
+  for (const [id, held] of taken) if (held === key && id < 0) return id;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+  let id = -1 - ((hash >>> 0) & 0x7fffffff);
+  while (taken.has(id)) id = id === MIN_ID ? -1 : id - 1;
+  return id;
 }

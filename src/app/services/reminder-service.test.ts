@@ -8,6 +8,8 @@ import {
   MAX_REMINDER_NOTE_ID,
   isReminderIdOfNote,
   oneTimeReminderId,
+  overflowReminderId,
+  reminderKey,
   reminderTimeIds,
   weeklyReminderId,
 } from './reminder-ids';
@@ -179,6 +181,50 @@ describe('ReminderService', () => {
       await service.cancelAllRemindersForNote(12);
       expect(port.cancelled).toHaveLength(IDS_PER_NOTE);
       expect(port.pending.size).toBe(2);
+    });
+  });
+  describe('a note beyond the blocks of ids', () => {
+    const BIG = MAX_REMINDER_NOTE_ID + 1;
+    const OTHER = 10_000_000_000;
+    const weekly = new ReminderTime({ time: at(1, 8, 30), isEnabled: true, repeatDays: days(0, 1, 6) });
+    const once = new ReminderTime({ time: at(MONDAY, 21, 0), isEnabled: true });
+    const ofNote = (note: number) => [...port.pending.values()].filter((n) => n.payload === String(note));
+
+    it('still gets its reminders, under 32-bit ids no other reminder holds, and the same ids again on rescheduling', async () => {
+      await schedule(12, weekly);
+      const first = [await schedule(BIG, weekly), await schedule(BIG, once), await schedule(OTHER, weekly)];
+      expect(first.map((r) => (r.kind === 'scheduled' ? r.ids.length : 0))).toEqual([3, 1, 3]);
+      const ids = [...port.pending.keys()];
+      expect(new Set(ids).size).toBe(10);
+      expect(ids.every((id) => Number.isInteger(id) && id >= -(2 ** 31) && id < 2 ** 31)).toBe(true);
+      await schedule(BIG, weekly);
+      expect(port.pending.size).toBe(10);
+      expect(ofNote(BIG).map((n) => n.weekly?.day ?? 'once').sort()).toEqual([0, 1, 6, 'once']);
+    });
+
+    it('cancels one reminder time, then all of the note, and nothing of the others', async () => {
+      for (const note of [BIG, OTHER]) for (const r of [weekly, once]) await schedule(note, r);
+      await schedule(12, once);
+      await service.cancelReminder(BIG, weekly);
+      expect(ofNote(BIG).map((n) => n.at)).toEqual([at(MONDAY, 21, 0)]);
+      await service.cancelAllRemindersForNote(BIG);
+      expect(ofNote(BIG)).toEqual([]);
+      expect([ofNote(OTHER).length, ofNote(12).length]).toEqual([4, 1]);
+    });
+
+    it('schedules nothing, and throws nothing, when the scheduler cannot say which ids are free', async () => {
+      port.pendingFails = true;
+      expect(await schedule(BIG, once)).toEqual({ kind: 'scheduled', ids: [] });
+      expect(port.pending.size).toBe(0);
+      expect(log).toContain(`[ReminderService] Cannot number the reminders of note ${BIG}: pending list unavailable`);
+    });
+
+    it('passes over an id another reminder holds', () => {
+      const key = reminderKey(BIG, 0, 510);
+      const free = overflowReminderId(key, new Map());
+      const taken = new Map([[free, reminderKey(OTHER, 0, 510)], [free - 1, undefined]]);
+      expect(overflowReminderId(key, taken)).toBe(free - 2);
+      expect(overflowReminderId(key, new Map([...taken, [free - 5, key]]))).toBe(free - 5);
     });
   });
 });

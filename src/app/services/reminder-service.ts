@@ -7,8 +7,12 @@ import {
 } from '../../platform/notifications';
 import {
   allReminderIdsOfNote,
+  hasReminderBlock,
   isReminderIdOfNote,
   oneTimeReminderId,
+  overflowReminderId,
+  parseReminderKey,
+  reminderKey,
   reminderTimeIds,
   weeklyReminderId,
 } from './reminder-ids';
@@ -125,6 +129,8 @@ export class ReminderService {
     const common = { channelId: REMINDER_CHANNEL.id, title: noteName, body: `该记录「${noteName}」需要记录了`, ticker: TICKER, payload: String(noteId) };
     const days = reminder.repeatDays ?? [];
     const ids: number[] = [];
+    const idFor = await this.idsFor(noteId);
+    if (!idFor) return { kind: 'scheduled', ids };
 
     if (days.some(Boolean)) {
       const now = this.now();
@@ -134,10 +140,10 @@ export class ReminderService {
           continue;
         }
         const next = getNextReminderTime(reminder.time, d, now);
-        const id = weeklyReminderId(noteId, hour, minute, d);
+        const { id, key } = idFor(1 + d, hour, minute);
         try {
           // Allowed while idle, like an alarm clock: a weekly reminder must not wait for the device to wake.
-          await this.deps.port.schedule({ ...common, id, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: true });
+          await this.deps.port.schedule({ ...common, id, reminderKey: key, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: true });
           log.debug(TAG + `Scheduled weekly reminder ${id} for day ${d}, first at ${next.toISOString()}`);
           ids.push(id);
         } catch (error) {
@@ -148,12 +154,12 @@ export class ReminderService {
       return { kind: 'scheduled', ids };
     }
 
-    const id = oneTimeReminderId(noteId, hour, minute);
+    const { id, key } = idFor(0, hour, minute);
     const at = new Date(reminder.time);
     at.setSeconds(0, 0);
     try {
       if (at.getTime() <= this.now().getTime()) throw new Error(`提醒时间已过: ${at.toISOString()}`);
-      await this.deps.port.schedule({ ...common, id, at, allowWhileIdle: true });
+      await this.deps.port.schedule({ ...common, id, reminderKey: key, at, allowWhileIdle: true });
       log.debug(TAG + `Scheduled one-time reminder ${id} at ${at.toISOString()}`);
       ids.push(id);
     } catch (error) {
@@ -162,9 +168,52 @@ export class ReminderService {
     return { kind: 'scheduled', ids };
   }
 
+  /**
+   * How the note's notifications are numbered: by its block of ids, or, for a note beyond the
+   * blocks, by free ids of the negative half that the scheduler is asked about first. Undefined
+   * (logged) when the scheduler cannot say what it holds, so that no id is taken twice.
+   */
+  private async idsFor(noteId: number): Promise<((kind: number, hour: number, minute: number) => { id: number; key: string }) | undefined> {
+    if (hasReminderBlock(noteId)) {
+      return (kind, hour, minute) => ({
+        id: kind === 0 ? oneTimeReminderId(noteId, hour, minute) : weeklyReminderId(noteId, hour, minute, kind - 1),
+        key: reminderKey(noteId, kind, hour * 60 + minute),
+      });
+    }
+    let taken: Map<number, string | undefined>;
+    try {
+      taken = new Map((await this.deps.port.listPending()).map((n) => [n.id, n.reminderKey]));
+    } catch (error) {
+      log.error(TAG + `Cannot number the reminders of note ${noteId}: ${errorText(error)}`);
+      return undefined;
+    }
+    return (kind, hour, minute) => {
+      const key = reminderKey(noteId, kind, hour * 60 + minute);
+      const id = overflowReminderId(key, taken);
+      taken.set(id, key);
+      return { id, key };
+    };
+  }
+
+  /** The scheduled ids of a note beyond the blocks, found by their keys; `minute` narrows to one reminder time. */
+  private async overflowIds(noteId: number, minute?: number): Promise<number[]> {
+    return (await this.deps.port.listPending())
+      .filter((n) => {
+        const key = parseReminderKey(n.reminderKey);
+        return n.id < 0 && key?.noteId === noteId && (minute === undefined || key.minute === minute);
+      })
+      .map((n) => n.id);
+  }
+
   /** Cancels the one-time id and the seven weekly ids of one reminder time. */
   async cancelReminder(noteId: number, reminder: ReminderTime): Promise<void> {
-    await this.deps.port.cancel(reminderTimeIds(noteId, reminder.time.getHours(), reminder.time.getMinutes()));
+    const hour = reminder.time.getHours();
+    const minute = reminder.time.getMinutes();
+    if (!hasReminderBlock(noteId)) {
+      await this.deps.port.cancel(await this.overflowIds(noteId, hour * 60 + minute));
+      return;
+    }
+    await this.deps.port.cancel(reminderTimeIds(noteId, hour, minute));
   }
 
   /**
@@ -173,6 +222,15 @@ export class ReminderService {
    * what it holds, the whole block is cancelled.
    */
   async cancelAllRemindersForNote(noteId: number): Promise<void> {
+    if (!hasReminderBlock(noteId)) {
+      try {
+        await this.deps.port.cancel(await this.overflowIds(noteId));
+        log.debug(TAG + `Canceled all reminders for note ${noteId}`);
+      } catch (error) {
+        log.error(TAG + `Failed to list scheduled reminders: ${errorText(error)}`);
+      }
+      return;
+    }
     const ids = new Set<number>();
     try {
       const reminders = await this.deps.reminders.getRemindersByNoteId(noteId);
@@ -181,7 +239,7 @@ export class ReminderService {
       log.error(TAG + `Failed to load reminders: ${errorText(error)}`);
     }
     try {
-      for (const id of await this.deps.port.pendingIds()) if (isReminderIdOfNote(id, noteId)) ids.add(id);
+      for (const { id } of await this.deps.port.listPending()) if (isReminderIdOfNote(id, noteId)) ids.add(id);
     } catch (error) {
       log.error(TAG + `Failed to list scheduled reminders: ${errorText(error)}`);
       for (const id of allReminderIdsOfNote(noteId)) ids.add(id);

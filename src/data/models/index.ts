@@ -20,7 +20,7 @@ export {
 } from './component-model';
 export type { ComponentInit, ComponentValue } from './component-model';
 export { ReminderTime } from './reminder-time';
-export { RecordModel, decodeRecordValues, encodeRecordValues } from './record-model';
+export { RecordModel, decodeRecordValues, decodeStoredRecordValues, encodeRecordValues } from './record-model';
 export type { RecordInit, RecordValues } from './record-model';
 export {
   LOCATION_KEY,
@@ -43,5 +43,5 @@ export {
 export type { StarFill, TimeRangeValue } from './record-values';
 export { TimerModel, TimerStatus, formattedTime } from './timer-model';
 export type { TimerChanges, TimerInit } from './timer-model';
-export { EMPTY_DIGEST, todaySpan } from './record-digest';
-export type { DigestRequest, NoteRecordDigest, StatRecord, TimeSpan } from './record-digest';
+export { EMPTY_DIGEST, componentNumericValue, firstKeyComponentId, todaySpan } from './record-digest';
+export type { AmountSource, DayTally, DigestRequest, NoteRecordDigest, StatRecord, TimeSpan } from './record-digest';

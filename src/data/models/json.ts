@@ -60,29 +60,41 @@ export function decodeJson(text: unknown, what: string): JsonValue {
 }
 
 /**
- * The member keys of a JSON object text, in the order they appear. JS objects put
- * integer-like keys ("3", "12") first, so the order of a document keyed by ids is only
- * known from the text itself. The text must already be known to be valid JSON.
+ * The members of a JSON object text in the order they appear, each with where its value's
+ * text starts and ends. JS objects put integer-like keys ("3", "12") first, so the order of a
+ * document keyed by ids is only known from the text itself. The text must already be known
+ * to be valid JSON.
  */
-function objectKeysInOrder(text: string): string[] {
-  const keys: string[] = [];
+function objectMembersInOrder(text: string): [key: string, start: number, end: number][] {
+  const members: [string, number, number][] = [];
   let i = text.indexOf('{') + 1;
   const skipWs = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
   };
+  /** Moves past a string; true when it holds an escape. */
+  const skipString = (): boolean => {
+    let escaped = false;
+    i++; // opening quote
+    for (let c = text.charCodeAt(i); c !== 34 /* " */; c = text.charCodeAt(i)) {
+      if (c === 92 /* \\ */) {
+        escaped = true;
+        i += 2;
+      } else i++;
+    }
+    i++;
+    return escaped;
+  };
   const readString = (): string => {
     const start = i;
-    i++; // opening quote
-    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-    i++;
-    return JSON.parse(text.slice(start, i)) as string;
+    // Most keys hold no escape: their text is the key itself.
+    return skipString() ? (JSON.parse(text.slice(start, i)) as string) : text.slice(start + 1, i - 1);
   };
   const skipValue = () => {
     let depth = 0;
     for (;;) {
       const c = text[i];
       if (c === '"') {
-        readString();
+        skipString();
         if (depth === 0) return;
         continue;
       }
@@ -94,21 +106,53 @@ function objectKeysInOrder(text: string): string[] {
           i++;
           return;
         }
-      } else if (c === ',' && depth === 0) return;
+      } else if (depth === 0 && (c === ',' || c === ' ' || c === '\t' || c === '\n' || c === '\r')) return;
       i++;
     }
   };
   for (;;) {
     skipWs();
-    if (text[i] === '}') return keys;
-    keys.push(readString());
+    if (text[i] === '}') return members;
+    const key = readString();
     skipWs();
     i++; // colon
     skipWs();
+    const start = i;
     skipValue();
+    members.push([key, start, i]);
     skipWs();
     if (text[i] === ',') i++;
   }
+}
+
+/** Whether a decoded value survives being written back: JSON text can hold numbers JS cannot (1e999). */
+function isHoldable(value: JsonValue): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (value === null || typeof value !== 'object') return true;
+  return Array.isArray(value) ? value.every(isHoldable) : Object.values(value).every(isHoldable);
+}
+
+/**
+ * A JSON object text decoded into a Map that keeps the members in document order. A member
+ * whose value cannot be held (a number beyond what JS can represent) is not decoded: its text
+ * is kept as stored in `kept`, so that writing the object back can keep it unchanged.
+ */
+export function decodeOrderedObjectKeeping(
+  text: unknown,
+  what: string,
+): { values: Map<string, JsonValue>; kept: Map<string, string> } {
+  const decoded = decodeJson(text, what);
+  if (!isJsonObject(decoded)) throw new TypeError(`${what} must be a JSON object, got ${describe(decoded)}`);
+  const values = new Map<string, JsonValue>();
+  const kept = new Map<string, string>();
+  for (const [key, start, end] of objectMembersInOrder(text as string)) {
+    if (values.has(key) || kept.has(key)) continue;
+    // A key given twice holds its last value, as JSON.parse reads it.
+    const value = decoded[key];
+    if (isHoldable(value)) values.set(key, value);
+    else kept.set(key, (text as string).slice(start, end));
+  }
+  return { values, kept };
 }
 
 /** Decodes a JSON object text into a Map that keeps the members in document order. */
@@ -116,15 +160,19 @@ export function decodeOrderedObject(text: unknown, what: string): Map<string, Js
   const decoded = decodeJson(text, what);
   if (!isJsonObject(decoded)) throw new TypeError(`${what} must be a JSON object, got ${describe(decoded)}`);
   const result = new Map<string, JsonValue>();
-  for (const key of objectKeysInOrder(text as string)) {
+  for (const [key] of objectMembersInOrder(text as string)) {
     if (!result.has(key)) result.set(key, decoded[key]);
   }
   return result;
 }
 
-/** JSON object text of a Map, its members in the Map's order. */
-export function encodeOrderedObject(map: ReadonlyMap<string, unknown>, what: string): string {
+/**
+ * JSON object text of a Map, its members in the Map's order, followed by the `kept` members
+ * (JSON texts as stored) whose keys the Map does not hold.
+ */
+export function encodeOrderedObject(map: ReadonlyMap<string, unknown>, what: string, kept?: ReadonlyMap<string, string>): string {
   const members: string[] = [];
   for (const [key, value] of map) members.push(`${JSON.stringify(key)}:${encodeJson(value, `${what}.${key}`)}`);
+  for (const [key, text] of kept ?? []) if (!map.has(key)) members.push(`${JSON.stringify(key)}:${text}`);
   return `{${members.join(',')}}`;
 }

@@ -1,5 +1,5 @@
 import { epochOrNull, optionalEpoch, optionalInt, requiredInt, wrongKind, type RowMap } from './fields';
-import { decodeOrderedObject, encodeOrderedObject, type JsonValue } from './json';
+import { decodeOrderedObject, decodeOrderedObjectKeeping, encodeOrderedObject, type JsonValue } from './json';
 
 /**
  * The record values: component values keyed by the component id as decimal text (older
@@ -13,9 +13,20 @@ export function decodeRecordValues(text: unknown): RecordValues {
   return decodeOrderedObject(text, 'record_values');
 }
 
-/** The `record_values` text of the record values, members in the map's order. */
-export function encodeRecordValues(values: ReadonlyMap<string, unknown>): string {
-  return encodeOrderedObject(values, 'record_values');
+/**
+ * A stored `record_values` text as the model can hold it: the values, and apart from them the
+ * stored texts of the members whose values it cannot hold (a number such as 1e999).
+ */
+export function decodeStoredRecordValues(text: unknown): { values: RecordValues; kept: Map<string, string> } {
+  return decodeOrderedObjectKeeping(text, 'record_values');
+}
+
+/**
+ * The `record_values` text of the record values, members in the map's order, then the `kept`
+ * stored members whose keys the values do not hold.
+ */
+export function encodeRecordValues(values: ReadonlyMap<string, unknown>, kept?: ReadonlyMap<string, string>): string {
+  return encodeOrderedObject(values, 'record_values', kept);
 }
 
 export interface RecordInit {
@@ -25,6 +36,9 @@ export interface RecordInit {
   createdAt: Date;
   updatedAt?: Date;
   timerId?: number;
+  /** The stored values could not be read at all (see `RecordModel.isUnreadable`). */
+  isUnreadable?: boolean;
+  keptValueKeys?: readonly string[];
 }
 
 const OWNER = 'RecordModel';
@@ -38,6 +52,16 @@ export class RecordModel {
   readonly createdAt: Date;
   readonly updatedAt: Date | undefined;
   readonly timerId: number | undefined;
+  /**
+   * The stored values could not be read (not JSON, not an object, not text): `values` is
+   * empty, and the repository refuses to write over the stored text. The row can be deleted.
+   */
+  readonly isUnreadable: boolean;
+  /**
+   * Keys whose stored values the model cannot hold (a number beyond JS's range). They are
+   * not in `values`; an update keeps their stored text unless `values` gives them a new value.
+   */
+  readonly keptValueKeys: readonly string[];
 
   constructor(init: RecordInit) {
     this.id = init.id;
@@ -46,16 +70,20 @@ export class RecordModel {
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;
     this.timerId = init.timerId;
+    this.isUnreadable = init.isUnreadable ?? false;
+    this.keptValueKeys = init.keptValueKeys ?? [];
   }
 
   /** A row of `note_records` with its values as stored (picture names are not resolved). */
   static fromRow(row: RowMap): RecordModel {
     const createdAt = optionalEpoch(row, 'created_at', OWNER);
     if (createdAt === undefined) throw wrongKind(OWNER, 'created_at', 'an integer', row.created_at);
+    const { values, kept } = decodeStoredRecordValues(row.record_values);
     return new RecordModel({
       id: optionalInt(row, 'id', OWNER),
       noteId: requiredInt(row, 'note_id', OWNER),
-      values: decodeRecordValues(row.record_values),
+      values,
+      keptValueKeys: [...kept.keys()],
       createdAt,
       updatedAt: optionalEpoch(row, 'updated_at', OWNER),
       timerId: optionalInt(row, 'timer_id', OWNER),
@@ -73,7 +101,13 @@ export class RecordModel {
     };
   }
 
-  /** A copy with these three replaced; id, note and timer are kept. */
+  /** The record of a row whose values cannot be read: no values, marked unreadable. */
+  static unreadableFromRow(row: RowMap): RecordModel {
+    const record = RecordModel.fromRow({ ...row, record_values: '{}' });
+    return new RecordModel({ ...record, isUnreadable: true });
+  }
+
+  /** A copy with these three replaced; id, note, timer and what could not be read are kept. */
   copyWith(changes: { createdAt?: Date; updatedAt?: Date; values?: RecordValues }): RecordModel {
     return new RecordModel({
       id: this.id,
@@ -82,6 +116,8 @@ export class RecordModel {
       createdAt: changes.createdAt ?? this.createdAt,
       updatedAt: changes.updatedAt ?? this.updatedAt,
       values: changes.values ?? this.values,
+      isUnreadable: this.isUnreadable,
+      keptValueKeys: this.keptValueKeys,
     });
   }
 }

@@ -1,3 +1,4 @@
+import { captureLog } from '../../lib/log';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReminderTime } from './reminder-time';
 
@@ -64,11 +65,13 @@ describe('ReminderTime row', () => {
     expect(ReminderTime.fromRow({ time: '2024-03-01T07:30:00.000', is_enabled: stored }).isEnabled).toBe(expected);
   });
 
-  it.each(['not json', '{"a":1}', '[1,2]'])('reads repeat_days %j as no repeat days and logs it', (stored) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it.each(['not json 私密', '{"a":"私密"}', '[1,2]'])('reads repeat_days %j as no repeat days and logs it without the text', (stored) => {
+    const lines: string[] = [];
+    const detach = captureLog((line) => lines.push(line));
     const r = ReminderTime.fromRow({ time: '2024-03-01T07:30:00.000', is_enabled: 1, repeat_days: stored });
+    detach();
     expect(r.repeatDays).toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error decoding repeat_days: /));
+    expect(lines).toEqual([expect.stringMatching(/^Error decoding repeat_days: [A-Za-z]+$/)]);
   });
 
   it('writes a reminder without a flag as disabled and without days as NULL', () => {

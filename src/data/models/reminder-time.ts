@@ -1,3 +1,5 @@
+import { log } from '../../lib/log';
+import { failureText } from '../failure-log';
 import { parseIsoLocal, toIsoLocal } from './date-time';
 import { flag, optionalBool, requiredText, wrongKind, type RowMap } from './fields';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from './json';
@@ -56,7 +58,8 @@ export class ReminderTime {
       try {
         repeatDays = readRepeatDays(decodeJson(row.repeat_days, 'repeat_days'), 'repeat_days');
       } catch (error) {
-        console.debug(`Error decoding repeat_days: ${String(error)}`);
+        // The parser's message quotes the stored text: only the kind of failure is logged.
+        log.warn(`Error decoding repeat_days: ${failureText(error)}`);
       }
     }
     return new ReminderTime({

@@ -13,7 +13,7 @@ const number = (id: number, unit = '') => new ComponentModel({ id, type: 'number
 const note = (init: Partial<NoteInit> = {}) => new NoteModel({ id: 1, name: '跑步', groupId: 1, isCheckMode: true, ...init });
 
 function figures(n: NoteModel, records: StatRecord[], now = NOW) {
-  const f = computeCompactCardFigures(n, digestOf(records, now), now);
+  const f = computeCompactCardFigures(n, digestOf(records, now, n), now);
   const counts = [...f.dayCounts.values()];
   return { times: counts.reduce((a, b) => a + b, 0), days: counts.length, streak: f.streakDays, progress: f.progress, value: f.currentValue };
 }
@@ -37,8 +37,8 @@ describe('compact card figures', () => {
   });
 
   it('keeps the newest record as the last check-in even when it lies in the previous month', () => {
-    expect(computeCompactCardFigures(note(), digestOf([rec(at(2, 1)), rec(at(2, 27))], NOW), NOW).lastCheckInTime).toEqual(at(2, 27));
-    expect(computeCompactCardFigures(note(), digestOf([], NOW), NOW).lastCheckInTime).toBeUndefined();
+    expect(computeCompactCardFigures(note(), digestOf([rec(at(2, 1)), rec(at(2, 27))], NOW, note()), NOW).lastCheckInTime).toEqual(at(2, 27));
+    expect(computeCompactCardFigures(note(), digestOf([], NOW, note()), NOW).lastCheckInTime).toBeUndefined();
   });
 
   it('gives a daily target a streak of 1 for a record today', () => {
@@ -83,7 +83,7 @@ describe('compact card figures', () => {
     ['monthly "次数"', { targetType: '次数', targetValue: 5, targetCycle: 2 }, [rec(at(3, 12)), rec(at(2, 28))]],
   ])('shows the same progress as the other cards: %s', (_label, init, records) => {
     const n = note(init);
-    const digest = digestOf(records, NOW);
+    const digest = digestOf(records, NOW, n);
     expect(computeCompactCardFigures(n, digest, NOW).progress).toBeCloseTo(buildNoteStats(n, digest, NOW).targetProgress, 10);
   });
 

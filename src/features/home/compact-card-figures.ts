@@ -2,16 +2,15 @@
  * The figures of the compact week and month card, which reads its note's records itself:
  * the counts of the current calendar month, the streak, and the target's progress.
  */
-import { differenceInCalendarDays, getDaysInMonth, startOfDay, startOfMonth } from 'date-fns';
+import { differenceInCalendarDays, getDaysInMonth, startOfMonth } from 'date-fns';
 import { log } from '../../lib/log';
-import type { NoteModel, NoteRecordDigest, StatRecord } from '../../data';
+import type { NoteModel, NoteRecordDigest } from '../../data';
 import {
   TargetCycle,
   TargetType,
   clampProgress,
-  dayKey,
+  daysOfTargetCycle,
   monthSpan,
-  recordsOfTargetCycle,
   roundHalfAwayFromZero,
   targetAmount,
 } from './note-target';
@@ -36,15 +35,15 @@ export const EMPTY_FIGURES: CompactCardFigures = Object.freeze({
 });
 
 /**
- * The run of consecutive days with records up to today or yesterday, over the month's
- * records; for a daily target, 1 when there is a record today.
+ * The run of consecutive days with records up to today or yesterday, over the month's days
+ * (local midnights, any order); for a daily target, 1 when there is a record today.
  */
-export function calculateStreak(monthRecords: readonly StatRecord[], targetCycle: number | undefined, now: Date): number {
-  if (monthRecords.length === 0) return 0;
+export function calculateStreak(monthDays: readonly number[], targetCycle: number | undefined, now: Date): number {
+  if (monthDays.length === 0) return 0;
   if (targetCycle === TargetCycle.today) {
-    return monthRecords.some((r) => differenceInCalendarDays(now, r.createdAt) === 0) ? 1 : 0;
+    return monthDays.some((day) => differenceInCalendarDays(now, day) === 0) ? 1 : 0;
   }
-  const days = monthRecords.map((r) => startOfDay(r.createdAt)).sort((a, b) => b.getTime() - a.getTime());
+  const days = [...monthDays].sort((a, b) => b - a);
   const sinceNewest = differenceInCalendarDays(now, days[0]);
   if (sinceNewest !== 0 && sinceNewest !== 1) return 0;
   let streak = 1;
@@ -59,24 +58,20 @@ export function calculateStreak(monthRecords: readonly StatRecord[], targetCycle
 /** The figures of the card from the digest of the note's records. */
 export function computeCompactCardFigures(note: NoteModel, digest: NoteRecordDigest, now: Date = new Date()): CompactCardFigures {
   const month = monthSpan(now);
-  const monthRecords = digest.records.filter((r) => r.createdAt.getTime() >= month.from && r.createdAt.getTime() < month.until);
-  const dayCounts = new Map<number, number>();
-  for (const record of monthRecords) {
-    const day = dayKey(record.createdAt);
-    dayCounts.set(day, (dayCounts.get(day) ?? 0) + 1);
-  }
+  const monthDays = digest.days.filter((d) => d.day >= month.from && d.day < month.until);
+  const dayCounts = new Map(monthDays.map((d) => [d.day, d.count]));
   let progress = 0;
   let currentValue = 0;
   const target = note.targetValue;
   if (target !== undefined && target > 0) {
-    currentValue = roundHalfAwayFromZero(targetAmount(note, recordsOfTargetCycle(note, digest.records, now)));
+    currentValue = roundHalfAwayFromZero(targetAmount(note, daysOfTargetCycle(note, digest.days, now), digest.sumsAmount));
     progress = clampProgress(currentValue / target);
   }
   return {
     dayCounts,
     progress,
     currentValue,
-    streakDays: calculateStreak(monthRecords, note.targetCycle, now),
+    streakDays: calculateStreak([...dayCounts.keys()], note.targetCycle, now),
     lastCheckInTime: digest.lastCheckInAt,
   };
 }

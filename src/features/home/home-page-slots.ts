@@ -10,8 +10,11 @@ import { PageSlot } from '../../ui/page-registry';
 /** The entry page for a new entry of the note; it pops with true after creating a record. Filled by the check-in entry feature. */
 export const recordPage = new PageSlot<{ note: NoteModel; isEdit: false }>('RecordPage');
 
-/** The note editor for a new note in the group; it pops with true after a save. Filled by the note editor feature. */
-export const editPage = new PageSlot<{ groupId: number }>('EditPage');
+/**
+ * The note editor: a new note in the group, or the given stored note (with its components and
+ * reminders); it pops with true after a save. Filled by the note editor feature.
+ */
+export const editPage = new PageSlot<{ groupId: number; note?: NoteModel }>('EditPage');
 
 /** The stopwatch page of a run. Filled by the stopwatch feature. */
 export const timerPage = new PageSlot<{ timer: TimerModel }>('TimerPage');

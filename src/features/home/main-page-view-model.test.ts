@@ -209,7 +209,7 @@ describe('MainPageViewModel', () => {
       vm.now = () => NOW;
       await vm.loadGroupNotes(ALL_NOTES_GROUP_ID, false, MainPageSortType.defaultOrder);
       const all = await new RecordRepository().getAllRecordsByNoteId(note.id!);
-      expect(vm.compactFiguresForNote(note.id)).toEqual(computeCompactCardFigures(note, digestOf(all, NOW), NOW));
+      expect(vm.compactFiguresForNote(note.id)).toEqual(computeCompactCardFigures(note, digestOf(all, NOW, note), NOW));
     });
 
     it('answers for what it has not loaded', () => {

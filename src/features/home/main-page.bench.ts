@@ -1,8 +1,10 @@
 /**
  * The main page at full size: one group of 50 notes with 2,000 records each (100,000 records
- * over two years up to now) in SQLite in memory. Run with `npm run bench`.
+ * over two years up to now) in SQLite in memory, and the same load at 10,000 and 300,000
+ * records, so that its growth shows. Run with `npm run bench`.
  */
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
+import { random, timed } from '../../lib/testing/median-bench';
 import { ComponentModel, DatabaseService, NoteModel, NoteRepository } from '../../data';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
 import { computeCompactCardFigures } from './compact-card-figures';
@@ -11,22 +13,12 @@ import { MainPageSortType } from './main-page-sort-type';
 import { MainPageViewModel } from './main-page-view-model';
 
 const NOTES = 50;
-const RECORDS_PER_NOTE = 2_000;
 const DAY = 86_400_000;
 const END = Date.now();
 const SPAN = 730 * DAY;
 const GROUP = 2;
 
-/** A small deterministic generator, so every run measures the same data. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
-async function seed(): Promise<NoteModel[]> {
+async function seed(recordsPerNote: number): Promise<NoteModel[]> {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
   await useMemoryDatabase();
   const repository = new NoteRepository();
@@ -54,7 +46,7 @@ async function seed(): Promise<NoteModel[]> {
   const rows: [number, string, number][] = [];
   for (const note of notes) {
     const component = note.components[0]?.id;
-    for (let i = 0; i < RECORDS_PER_NOTE; i++) {
+    for (let i = 0; i < recordsPerNote; i++) {
       const values = component === undefined ? {} : { [component]: Math.round(next() * 100) / 10 };
       rows.push([note.id!, JSON.stringify(values), END - Math.floor(next() * SPAN)]);
     }
@@ -71,21 +63,47 @@ async function seed(): Promise<NoteModel[]> {
   return notes;
 }
 
-const notes = await seed();
-const viewModel = new MainPageViewModel();
-const oneNote = notes[NOTES / 2 + 1];
+/** The data of one size, seeded once however many cases ask for it. */
+function dataOf(recordsPerNote: number): () => Promise<{ viewModel: MainPageViewModel; oneNote: NoteModel & { id: number } }> {
+  let ready: Promise<{ viewModel: MainPageViewModel; oneNote: NoteModel & { id: number } }> | undefined;
+  return () =>
+    (ready ??= seed(recordsPerNote).then((notes) => ({
+      viewModel: new MainPageViewModel(),
+      oneNote: notes[NOTES / 2 + 1] as NoteModel & { id: number },
+    })));
+}
 
-describe(`main page: one group of ${NOTES} notes, ${NOTES * RECORDS_PER_NOTE} records`, () => {
-  bench('load of the group (notes, records, statistics, sort)', async () => {
-    await viewModel.loadGroupNotes(GROUP, true, MainPageSortType.recentCheckIn);
-  });
+describe(`main page: one group of ${NOTES} notes, ${NOTES * 2_000} records`, () => {
+  const data = dataOf(2_000);
+  let d: Awaited<ReturnType<typeof data>>;
+  const prepare = async () => {
+    d = await data();
+  };
 
-  bench("refresh of one note's statistics after a check-in", async () => {
-    await viewModel.refreshNote(oneNote.id!, MainPageSortType.recentCheckIn);
-  });
+  timed('load of the group (notes, records, statistics, sort)', () => d.viewModel.loadGroupNotes(GROUP, true, MainPageSortType.recentCheckIn), prepare);
 
-  bench("compact card's own reload after a check-in", async () => {
-    const now = new Date();
-    computeCompactCardFigures(oneNote, await readNoteDigest(viewModel.recordDigests, oneNote as NoteModel & { id: number }, now), now);
-  });
+  timed("refresh of one note's statistics after a check-in", () => d.viewModel.refreshNote(d.oneNote.id, MainPageSortType.recentCheckIn), prepare);
+
+  timed(
+    "compact card's own reload after a check-in",
+    async () => {
+      const now = new Date();
+      computeCompactCardFigures(d.oneNote, await readNoteDigest(d.viewModel.recordDigests, d.oneNote, now), now);
+    },
+    prepare,
+  );
 });
+
+for (const recordsPerNote of [200, 6_000]) {
+  describe(`main page: one group of ${NOTES} notes, ${NOTES * recordsPerNote} records`, () => {
+    const data = dataOf(recordsPerNote);
+    let viewModel: MainPageViewModel;
+    timed(
+      `load of the group at ${NOTES * recordsPerNote} records`,
+      () => viewModel.loadGroupNotes(GROUP, true, MainPageSortType.recentCheckIn),
+      async () => {
+        viewModel = (await data()).viewModel;
+      },
+    );
+  });
+}

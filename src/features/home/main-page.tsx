@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { addCircle, addCircleOutline, cloudUploadOutline, funnelOutline } from 'ionicons/icons';
+import { addCircle, addCircleOutline, cloudUploadOutline, swapVerticalOutline } from 'ionicons/icons';
 import { useTheme, cssColor } from '../../ui';
 import type { NoteModel } from '../../data';
 import { ValueNotifier } from '../../lib/value-notifier';
@@ -50,7 +50,7 @@ export function MainPage() {
   const trailing = [
     <div key="sort" className="main-page__sort">
       <button type="button" className="main-page__icon-button" aria-label="排序" aria-expanded={sortMenuOpen} onClick={() => setSortMenuOpen((open) => !open)}>
-        <IonIcon icon={funnelOutline} style={{ fontSize: 24 }} aria-hidden="true" />
+        <IonIcon icon={swapVerticalOutline} style={{ fontSize: 24 }} aria-hidden="true" />
       </button>
     </div>,
     <button key="add" type="button" className="main-page__icon-button main-page__add" aria-label="添加" onClick={chooseTemplate}>
@@ -70,7 +70,7 @@ export function MainPage() {
               role="tab"
               aria-selected={isSelected}
               className="main-page__group"
-              style={{ fontWeight: isSelected ? 600 : 400, color: cssColor(isSelected ? scheme.onSurface : scheme.onSurfaceVariant) }}
+              style={{ fontWeight: isSelected ? 600 : 400, color: cssColor(isSelected ? scheme.onSurface : scheme.onSecondary) }}
               onClick={() => selectGroup(group.id)}
             >
               {group.name}

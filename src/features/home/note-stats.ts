@@ -1,5 +1,5 @@
-import type { NoteModel, NoteRecordDigest, StatRecord } from '../../data';
-import { clampProgress, dayKey, recordsOfTargetCycle, targetAmount } from './note-target';
+import type { DayTally, NoteModel, NoteRecordDigest } from '../../data';
+import { clampProgress, daysOfTargetCycle, targetAmount } from './note-target';
 
 /** The figures a note card draws, as the main page's view model computes them. */
 export class NoteStats {
@@ -23,19 +23,22 @@ export class NoteStats {
 }
 
 /** The target progress of the view model's cards: 0 without a target type or a positive target value. */
-export function targetProgressOf(note: NoteModel, cycleRecords: readonly StatRecord[]): number {
+export function targetProgressOf(note: NoteModel, cycleDays: readonly DayTally[], sumsAmount: boolean): number {
   const target = note.targetValue;
   if (target === undefined || !note.targetType || target <= 0) return 0;
-  return clampProgress(targetAmount(note, cycleRecords) / target);
+  return clampProgress(targetAmount(note, cycleDays, sumsAmount) / target);
 }
 
 /** The statistics of one note from the digest of its records. */
 export function buildNoteStats(note: NoteModel, digest: NoteRecordDigest, now: Date = new Date()): NoteStats {
-  const cycle = recordsOfTargetCycle(note, digest.records, now);
-  const dateCounts = new Map<number, number>();
-  for (const record of cycle) {
-    const day = dayKey(record.createdAt);
-    dateCounts.set(day, (dateCounts.get(day) ?? 0) + 1);
-  }
-  return new NoteStats(note.id ?? 0, digest.lastCheckInAt, digest.totalCount, digest.todayCount, dateCounts, targetProgressOf(note, cycle));
+  const cycle = daysOfTargetCycle(note, digest.days, now);
+  const dateCounts = new Map(cycle.map((d) => [d.day, d.count]));
+  return new NoteStats(
+    note.id ?? 0,
+    digest.lastCheckInAt,
+    digest.totalCount,
+    digest.todayCount,
+    dateCounts,
+    targetProgressOf(note, cycle, digest.sumsAmount),
+  );
 }

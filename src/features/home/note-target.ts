@@ -1,11 +1,10 @@
 /**
- * A note's target as the cards count it: which records fall into the current target cycle,
+ * A note's target as the cards count it: which days fall into the current target cycle,
  * which number component a number target sums, and how far the target is reached. Both card
  * kinds of the main page go through these functions, so they agree on every figure.
  */
 import { addDays, endOfMonth, startOfDay, startOfMonth } from 'date-fns';
-import { log } from '../../lib/log';
-import type { JsonValue, NoteModel, StatRecord, TimeSpan } from '../../data';
+import type { AmountSource, DayTally, NoteModel, TimeSpan } from '../../data';
 
 /** The target types a note can have. "自定义" is what older notes hold instead of "次数". */
 export const TargetType = Object.freeze({ days: '天数', times: '次数', amount: '数值', custom: '自定义' } as const);
@@ -59,83 +58,38 @@ export function targetCycleSpan(note: NoteModel, now: Date): TimeSpan | 'all' | 
   }
 }
 
-/** The records of the note's current target cycle, in their given order. */
-export function recordsOfTargetCycle<T extends StatRecord>(note: NoteModel, records: readonly T[], now: Date): T[] {
+/** The tallied days of the note's current target cycle, in their given order. */
+export function daysOfTargetCycle(note: NoteModel, days: readonly DayTally[], now: Date): DayTally[] {
   const span = targetCycleSpan(note, now);
-  if (span === 'all') return [...records];
+  if (span === 'all') return [...days];
   if (span === 'nothing') return [];
-  return records.filter((r) => {
-    const time = r.createdAt.getTime();
-    return time >= span.from && time < span.until;
-  });
+  return days.filter((d) => d.day >= span.from && d.day < span.until);
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
 /**
- * The number component a number target sums: the bound component when the note has it
- * (−1 stands for "the last number component"), else the last number component, else the
- * first key of the newest cycle record when it is a whole number. `cycleRecords` are newest first.
+ * Where a number target's sum comes from: the bound component when the note has it (−1
+ * stands for "the last number component"), else the last number component, else the first
+ * key of the newest record of the cycle when it is a whole number. Undefined for other targets.
  */
-export function resolveTargetComponentId(note: NoteModel, cycleRecords: readonly StatRecord[]): number | undefined {
+export function amountSourceFor(note: NoteModel, now: Date): AmountSource | undefined {
+  if (note.targetType !== TargetType.amount) return undefined;
   const bound = note.targetComponentId;
-  if (bound !== undefined && bound !== -1 && note.components.some((c) => c.id === bound)) return bound;
+  if (bound !== undefined && bound !== -1 && note.components.some((c) => c.id === bound)) return { componentId: bound };
   const numbers = note.components.filter((c) => c.type === 'number' && c.id !== undefined);
-  if (numbers.length > 0) return numbers[numbers.length - 1].id;
-  const newest = cycleRecords[0];
-  if (newest && newest.values.size > 0) {
-    const firstKey = newest.values.keys().next().value as string;
-    const text = firstKey.trim();
-    if (WHOLE_NUMBER.test(text)) return Number.parseInt(text, 10);
-  }
-  return undefined;
+  if (numbers.length > 0) return { componentId: numbers[numbers.length - 1].id! };
+  const cycle = targetCycleSpan(note, now);
+  return cycle === 'nothing' ? undefined : { newestKeyIn: cycle };
 }
 
 /**
- * The numeric value of a component in one record: the value under the component id, or under
- * "component_" and the id. Only these exact keys count: a key that merely contains the id
- * (12 for the id 1) belongs to another component. A map holding "value" is read by that entry.
+ * The amount of the target reached by the cycle's days: the days with a record for "天数",
+ * the sum of the number component for "数值", else the number of records. A number target
+ * whose component cannot be resolved counts records, as the other types do.
  */
-export function componentNumericValue(values: ReadonlyMap<string, JsonValue>, componentId: number | undefined): number {
-  if (componentId === undefined) return 0;
-  let value: JsonValue | undefined;
-  try {
-    const key = String(componentId);
-    value = values.has(key) ? values.get(key) : values.get(`component_${key}`);
-    if (value !== null && typeof value === 'object' && !Array.isArray(value) && 'value' in value) value = value.value;
-    if (typeof value === 'string') {
-      const text = value.trim();
-      const n = text === '' ? NaN : Number(text);
-      return Number.isFinite(n) ? n : 0;
-    }
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    return 0;
-  } catch (error) {
-    log.error(`解析组件值失败: ${String(error)}, 值类型: ${value === null ? 'null' : typeof value}`);
-    return 0;
-  }
-}
-
-/** The number of distinct local days among the records. */
-export function distinctDays(records: readonly StatRecord[]): number {
-  return new Set(records.map((r) => dayKey(r.createdAt))).size;
-}
-
-/**
- * The amount of the target reached by the cycle's records (newest first): the days with a
- * record for "天数", the sum of the number component for "数值", else the number of records.
- * A number target whose component cannot be resolved counts records, as the other types do.
- */
-export function targetAmount(note: NoteModel, cycleRecords: readonly StatRecord[]): number {
-  if (note.targetType === TargetType.days) return distinctDays(cycleRecords);
-  if (note.targetType === TargetType.amount) {
-    const componentId = resolveTargetComponentId(note, cycleRecords);
-    if (componentId !== undefined) {
-      return cycleRecords.reduce((sum, r) => sum + componentNumericValue(r.values, componentId), 0);
-    }
-  }
-  return cycleRecords.length;
+export function targetAmount(note: NoteModel, cycleDays: readonly DayTally[], sumsAmount: boolean): number {
+  if (note.targetType === TargetType.days) return cycleDays.length;
+  if (note.targetType === TargetType.amount && sumsAmount) return cycleDays.reduce((sum, d) => sum + d.amount, 0);
+  return cycleDays.reduce((sum, d) => sum + d.count, 0);
 }
 
 /** A share limited to 0 to 1. */

@@ -9,7 +9,7 @@ const SORT_ITEMS: { label: string; icon: string; type: MainPageSortType }[] = [
   { label: '未打卡在前', icon: ellipseOutline, type: MainPageSortType.notCheckedInToday },
 ];
 
-/** The menu of sort orders under the funnel button; a tap outside closes it. */
+/** The menu of sort orders under the sort button; a tap outside closes it. */
 export function SortMenu({ sortType, onSelect, onClose }: { sortType: MainPageSortType; onSelect: (type: MainPageSortType) => void; onClose: () => void }) {
   const { theme } = useTheme();
   const primary = cssColor(theme.colorScheme.primary);

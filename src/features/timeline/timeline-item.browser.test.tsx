@@ -163,7 +163,7 @@ describe('TimelineItem texts, links, images and interval', () => {
   });
 
   it('says so for a record whose stored values could not be read, rather than show it empty', async () => {
-    const record = Object.assign(new RecordModel({ id: 1, noteId: 1, createdAt: new Date(2024, 0, 2) }), { isUnreadable: true });
+    const record = new RecordModel({ id: 1, noteId: 1, createdAt: new Date(2024, 0, 2), isUnreadable: true });
     await renderCard(<TimelineItem {...base({ record, components: [component('textInput')] })} />);
     await expect.element(page.getByText('记录内容无法读取')).toBeVisible();
     await renderCard(<TimelineItem {...base({ record: new RecordModel({ id: 2, noteId: 1, createdAt: new Date(2024, 0, 2) }) })} />);

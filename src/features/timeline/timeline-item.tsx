@@ -39,14 +39,6 @@ export interface TimelineItemProps {
   tags?: readonly TagModel[];
 }
 
-/**
- * Whether the record's stored values could not be read at all: its values are then empty,
- * which must not read as a record that holds nothing.
- */
-function isUnreadable(record: RecordModel | undefined): boolean {
-  return (record as { isUnreadable?: boolean } | undefined)?.isUnreadable === true;
-}
-
 function ItemFailed({ name }: { name: string }) {
   return (
     <div className="timeline-item__failed" data-testid="timeline-item-failed">
@@ -150,7 +142,8 @@ function TimelineItemCard({
             {title}
           </div>
           <div className="timeline-item__body" style={cardStyle}>
-            {isUnreadable(record) && (
+            {/* Its values are then empty, which must not read as a record that holds nothing. */}
+            {record?.isUnreadable && (
               <div className="timeline-item__unreadable" data-testid="record-unreadable">
                 <IonIcon icon={warning} aria-hidden="true" />
                 记录内容无法读取

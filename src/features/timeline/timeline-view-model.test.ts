@@ -144,6 +144,19 @@ describe('TimelineViewModel paging', () => {
   });
 });
 
+describe('TimelineViewModel records that cannot be read', () => {
+  it('lists a record whose stored values are not readable, marked so, among the others', async () => {
+    const note = await createNote('日记');
+    await insertRecords(note, [START, START + 2 * HOUR]);
+    await DatabaseService.instance.transaction((tx) =>
+      tx.run('INSERT INTO note_records (note_id, record_values, created_at) VALUES (?, ?, ?)', [note, 'not json', START + HOUR]),
+    );
+    const vm = new TimelineViewModel(repositories());
+    await vm.loadData();
+    expect(vm.state.entries.map((e) => e.record.isUnreadable)).toEqual([false, true, false]);
+  });
+});
+
 describe('TimelineViewModel loads that overlap', () => {
   /** Repositories whose record pages wait for `release` when asked for one note. */
   function gated() {

@@ -3,7 +3,7 @@
  * two years) in SQLite in memory. Run with `npm run bench`.
  */
 import { describe } from 'vitest';
-import { timed } from '../../lib/testing/timed-bench';
+import { random, timed } from '../../lib/testing/median-bench';
 import { DatabaseService, NoteModel, NoteRepository, RecordRepository, TagRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
@@ -21,8 +21,7 @@ await DatabaseService.instance.checkAndAddMissingColumns();
 const notes = new NoteRepository();
 for (let n = 0; n < NOTES; n++) await notes.createNote(new NoteModel({ name: `note ${n}`, groupId: 1 }));
 await DatabaseService.instance.transaction(async (tx) => {
-  let state = 42;
-  const next = () => (state = (state * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
+  const next = random(42);
   for (let n = 1; n <= NOTES; n++) {
     for (let i = 0; i < RECORDS_PER_NOTE; i += 500) {
       const rows = Array.from({ length: 500 }, () => [n, JSON.stringify({ '1': `今天读了 ${Math.floor(next() * 100)} 页` }), END - Math.floor(next() * 730 * DAY)]);

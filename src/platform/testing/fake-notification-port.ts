@@ -1,4 +1,4 @@
-import type { NotificationChannelDefinition, NotificationPort, ScheduledNotification } from '../notifications';
+import type { NotificationChannelDefinition, NotificationPort, PendingNotification, ScheduledNotification } from '../notifications';
 
 /** A scheduler in memory that records what it was asked to do. */
 export class FakeNotificationPort implements NotificationPort {
@@ -40,9 +40,9 @@ export class FakeNotificationPort implements NotificationPort {
     }
     return Promise.resolve();
   }
-  pendingIds(): Promise<number[]> {
+  listPending(): Promise<PendingNotification[]> {
     if (this.pendingFails) return Promise.reject(new Error('pending list unavailable'));
-    return Promise.resolve([...this.pending.keys()]);
+    return Promise.resolve([...this.pending.values()].map((n) => ({ id: n.id, reminderKey: n.reminderKey })));
   }
   onTap(handler: (payload: string | undefined) => void): Promise<void> {
     this.tapHandler = handler;

@@ -33,4 +33,28 @@ describe('AppButton', () => {
       expect(caption.getBoundingClientRect().height).toBeLessThan(button.height);
     },
   );
+
+  /** A colour role of the theme in force, as the browser computes it. */
+  function role(name: string): string {
+    const probe = document.createElement('div');
+    probe.style.color = `var(--app-color-${name})`;
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  }
+
+  it.each([
+    ['filled', false, true, 'surface-variant'],
+    ['outlined', false, false, 'surface-variant'],
+    ['flat primary', true, true, 'transparent'],
+    ['flat plain', true, false, 'transparent'],
+  ] as const)('draws a disabled %s button in the disabled colours', async (_kind, flat, primary, background) => {
+    await renderInApp(
+      <AppButton label="禁用" size={AppButtonSize.medium} primary={primary} flat={flat} />,
+    );
+    const style = (name: string) => getComputedStyle(page.getByRole('button', { name }).element());
+    expect(style('禁用').color).toBe(role('on-surface-variant'));
+    expect(style('禁用').backgroundColor).toBe(background === 'transparent' ? 'rgba(0, 0, 0, 0)' : role(background));
+  });
 });

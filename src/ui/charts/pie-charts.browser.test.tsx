@@ -37,6 +37,32 @@ describe('pie charts', () => {
     expect(page.getByText('本周').elements()).toHaveLength(1);
   });
 
+  it("draws the ring in note order from three o'clock clockwise, each slice in its note's colour, around a hole", async () => {
+    const notes = [note(1, '跑步', new Color(0xffff0000)), note(2, '读书')];
+    await renderInApp(
+      <div style={{ width: 380 }}>
+        <CheckinDataScope source={source(notes, { 1: 1, 2: 2 })}>
+          <CheckinPieChart startDate={new Date(2024, 2, 4)} timeRange={1} header={null} />
+        </CheckinDataScope>
+      </div>,
+    );
+    await expect.element(page.getByText('总计打卡')).toBeVisible();
+    const square = document.querySelector('[data-testid="ring-chart"]')!.getBoundingClientRect();
+    // chart 190: the hole has radius 47.5, the ring is 30 wide
+    const [cx, cy] = [square.left + square.width / 2, square.top + square.height / 2];
+    const fillAt = (degrees: number, radius: number) => {
+      const angle = (degrees * Math.PI) / 180;
+      const hit = document.elementFromPoint(cx + radius * Math.cos(angle), cy + radius * Math.sin(angle));
+      return hit?.tagName === 'path' ? hit.getAttribute('fill') : null;
+    };
+    const red = 'rgb(255,0,0)';
+    const green = 'rgb(52,199,89)'; // the palette's second colour: the second note shown
+    // the first note's third runs clockwise (down, in screen terms) from three o'clock to 120 degrees
+    const samples = () => [10, 110, 130, 250, 350].map((d) => fillAt(d, 62));
+    await expect.poll(samples, { timeout: 3000 }).toEqual([red, red, green, green, green]);
+    expect([fillAt(0, 40), fillAt(0, 85)]).toEqual([null, null]);
+  });
+
   it('shows the empty state under the header when no note has a value', async () => {
     await renderInApp(
       <div style={{ width: 300 }}>

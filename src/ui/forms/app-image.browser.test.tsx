@@ -3,23 +3,30 @@ import { page } from 'vitest/browser';
 import { ImageService } from '../../data/image-service';
 import { inlineMd5 } from '../../data/md5-digest';
 import { MemoryFiles } from '../../platform/files';
-import type { ImagePicker, PickedImage } from '../../platform/image-picker';
+import { CapacitorImagePicker, type ImagePicker, type PickedImage } from '../../platform/image-picker';
 import { renderInApp } from '../testing/render-in-app';
 import { AppImage } from './app-image';
 
-/** A gallery that hands out staged copies of the given pictures and remembers what it was asked. */
+/**
+ * A gallery that hands out staged copies of the given pictures, except for the picture of an
+ * `original` index, whose path in the gallery it hands out as some galleries do. Clean-up is
+ * the real picker's, over the same files.
+ */
 class FakePicker implements ImagePicker {
   readonly limits: number[] = [];
-  readonly discarded: string[] = [];
   private next = 0;
+  private readonly cleaner: CapacitorImagePicker;
 
   constructor(
     private readonly files: MemoryFiles,
     private readonly gallery: Uint8Array[],
-  ) {}
+    private readonly original?: number,
+  ) {
+    this.cleaner = new CapacitorImagePicker({ files, cacheDirectory: () => Promise.resolve('/CACHE') });
+  }
 
-  private stage(bytes: Uint8Array): PickedImage {
-    const path = `/CACHE/image_picker_${this.next++}.jpg`;
+  private stage(bytes: Uint8Array, index: number): PickedImage {
+    const path = index === this.original ? `/DCIM/Camera/IMG_${index}.jpg` : `/CACHE/image_picker_${this.next++}.jpg`;
     this.files.files.set(path, bytes);
     return { path };
   }
@@ -29,25 +36,23 @@ class FakePicker implements ImagePicker {
   }
 
   pickImage() {
-    return Promise.resolve(this.stage(this.gallery[0]));
+    return Promise.resolve(this.stage(this.gallery[0], 0));
   }
 
   pickMultiImage(limit: number) {
     this.limits.push(limit);
-    return Promise.resolve(this.gallery.slice(0, limit).map((b) => this.stage(b)));
+    return Promise.resolve(this.gallery.slice(0, limit).map((b, i) => this.stage(b, i)));
   }
 
   discard(image: PickedImage) {
-    this.discarded.push(image.path);
-    this.files.files.delete(image.path);
-    return Promise.resolve();
+    return this.cleaner.discard(image);
   }
 }
 
-function setup(gallery: number[][]) {
+function setup(gallery: number[][], original?: number) {
   const files = new MemoryFiles();
   const store = new ImageService({ files, md5: inlineMd5 });
-  const picker = new FakePicker(files, gallery.map((b) => new Uint8Array(b)));
+  const picker = new FakePicker(files, gallery.map((b) => new Uint8Array(b)), original);
   const reports: string[][] = [];
   return { files, store, picker, reports, onChanged: (list: string[]) => reports.push(list) };
 }
@@ -82,7 +87,7 @@ describe('AppImage', () => {
   });
 
   it('copies picked pictures into the store, asks for no more than the free slots, and keeps originals', async () => {
-    const { files, store, picker, onChanged, reports } = setup([[1, 2, 3], [4, 5], [6], [7]]);
+    const { files, store, picker, onChanged, reports } = setup([[1, 2, 3], [4, 5], [6], [7]], 1);
     await renderInApp(
       <AppImage
         initialImages={['old.jpg']}
@@ -100,8 +105,8 @@ describe('AppImage', () => {
     expect(list).toHaveLength(4);
     expect(list[0]).toBe('old.jpg');
     for (const name of list.slice(1)) expect(files.files.has(`/DATA/images/${name}`)).toBe(true);
-    // only the picker's own temporary copies went
-    expect(picker.discarded).toEqual(['/CACHE/image_picker_0.jpg', '/CACHE/image_picker_1.jpg', '/CACHE/image_picker_2.jpg']);
+    // the picker's own temporary copies went; the gallery's original stayed
+    expect([...files.files.keys()].filter((path) => !path.startsWith('/DATA/images/')).sort()).toEqual(['/DCIM/Camera/IMG_1.jpg']);
     await expect.poll(() => tiles().length).toBe(4);
     expect(addTile()).toBeNull();
   });

@@ -25,23 +25,26 @@ export interface AppTimeRangeProps {
   isAllDay: boolean;
 }
 
-const WHEEL_LOCALE = { 'zh-Hans': 'zh-CN', 'zh-Hant': 'zh-TW', en: 'en-US' } as const;
+/** The wheels' locale for the app's language. */
+export const WHEEL_LOCALE = { 'zh-Hans': 'zh-CN', 'zh-Hant': 'zh-TW', en: 'en-US' } as const;
 
-interface WheelProps {
+export interface DateTimeWheelProps {
   initial: Date;
   /** The earliest moment the wheel offers. */
   min?: Date;
   allDay: boolean;
+  /** Hour and minute only; the reported moment keeps the date of `initial`. */
+  timeOnly?: boolean;
   locale: string;
   onChange: (moment: Date) => void;
 }
 
 /** Date-time wheels: days only for an all-day range, else date, hour and minute in 24-hour form. */
-function DateTimeWheel({ initial, min, allDay, locale, onChange }: WheelProps) {
+export function DateTimeWheel({ initial, min, allDay, timeOnly = false, locale, onChange }: DateTimeWheelProps) {
   return (
     <div className="app-time-range-wheel">
       <IonDatetime
-        presentation={allDay ? 'date' : 'date-time'}
+        presentation={timeOnly ? 'time' : allDay ? 'date' : 'date-time'}
         preferWheel
         hourCycle="h23"
         locale={locale}

@@ -1,5 +1,5 @@
 export { AppTagSelector, toggleTag, type AppTagSelectorProps } from './app-tag-selector';
-export { AppTimeRange, type AppTimeRangeProps } from './app-time-range';
+export { AppTimeRange, DateTimeWheel, WHEEL_LOCALE, type AppTimeRangeProps, type DateTimeWheelProps } from './app-time-range';
 export { formatRangeMoment, type TimeRange } from './time-range';
 export { AppImage, type AppImageProps } from './app-image';
 export { filterStoredImageNames } from './stored-image-names';

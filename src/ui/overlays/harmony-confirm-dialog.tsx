@@ -21,15 +21,19 @@ const DURATION = 180;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
 
-/** Fades the dialog in (or out) and, on the same curve, scales it from 0.96 to 1. */
+/**
+ * Fades the dialog in (or out) and, on the same curve, scales it from 0.96 to 1. The frosted
+ * panel itself is animated, not the modal's wrapper: a wrapper that has faded (even when its
+ * fade has ended at full opacity) keeps the page out of reach of the panel's blur.
+ */
 function dialogAnimation(entering: boolean): AnimationBuilder {
   return (baseElement: HTMLElement) => {
     const root = baseElement.shadowRoot ?? baseElement;
     const backdrop = createAnimation()
       .addElement(root.querySelector('ion-backdrop')!)
       .fromTo('opacity', entering ? '0.01' : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : '0');
-    const wrapper = createAnimation()
-      .addElement(root.querySelector('.modal-wrapper')!)
+    const panel = createAnimation()
+      .addElement(baseElement.querySelector('.app-glass')!)
       .keyframes(
         entering
           ? [
@@ -45,7 +49,7 @@ function dialogAnimation(entering: boolean): AnimationBuilder {
       .addElement(baseElement)
       .easing(entering ? EASE_OUT_CUBIC : EASE_IN_CUBIC)
       .duration(DURATION)
-      .addAnimation([backdrop, wrapper]);
+      .addAnimation([backdrop, panel]);
   };
 }
 

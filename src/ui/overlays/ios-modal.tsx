@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { close } from 'ionicons/icons';
 import { Color } from '../../lib/color';
 import { CircularIconButton } from '../buttons/circular-icon-button';
@@ -6,6 +6,7 @@ import { useRoute, type RouteHandle } from '../navigation/route-scope';
 import { EdgeInsets } from '../page/edge-insets';
 import { useKitTheme } from '../theme/kit-theme';
 import { showOverlay } from './overlay-host';
+import { useKeyboardInset } from './use-keyboard-inset';
 import './overlays.css';
 
 export interface IOSModalOptions {
@@ -43,18 +44,24 @@ export function IOSModal({
 }: IOSModalProps) {
   const kit = useKitTheme();
   const sheet = useRoute();
+  const frame = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset(frame);
   const paddingCss = EdgeInsets.toCss(padding);
+  // The keyboard's room is padding inside the frame; above an open keyboard a fixed-height
+  // sheet shrinks so that it keeps the top tenth of the screen free, as a fitted one does.
+  const fixed = height ?? screenHeight * 0.8;
+  const size = autoHeight
+    ? { maxHeight: screenHeight * 0.9 }
+    : { height: keyboard > 0 ? Math.min(fixed + keyboard, screenHeight * 0.9) : fixed };
   let bodyClass: string;
   if (autoHeight) bodyClass = 'app-ios-sheet__body--auto';
   else if (useScrollView) bodyClass = 'app-ios-sheet__body--scroll';
   else bodyClass = 'app-ios-sheet__body--fill';
   return (
     <div
+      ref={frame}
       className="app-ios-sheet"
-      style={{
-        background: kit.css(kit.theme.scaffoldBackgroundColor),
-        ...(autoHeight ? { maxHeight: screenHeight * 0.9 } : { height: height ?? screenHeight * 0.8 }),
-      }}
+      style={{ background: kit.css(kit.theme.scaffoldBackgroundColor), ...size, ...(keyboard > 0 ? { paddingBottom: keyboard } : {}) }}
     >
       <div className="app-ios-sheet__header">
         <h2 className="app-ios-sheet__title" style={{ color: kit.css(kit.scheme.onSurface) }}>

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useRoute, type RouteHandle } from '../navigation/route-scope';
 import { AppButton, AppButtonSize } from '../buttons/app-button';
 import { EdgeInsets } from '../page/edge-insets';
 import { useKitTheme } from '../theme/kit-theme';
 import { showOverlay } from './overlay-host';
+import { useKeyboardInset } from './use-keyboard-inset';
 import './overlays.css';
 
 /** One button at the end of a sheet's header. */
@@ -43,8 +44,15 @@ interface ModalSheetProps extends ModalSheetOptions {
 export function ModalSheet({ title, child, actions, height, padding = EdgeInsets.all(16), maxHeight }: ModalSheetProps) {
   const kit = useKitTheme();
   const sheet = useRoute();
+  const frame = useRef<HTMLDivElement>(null);
+  // Room for the on-screen keyboard inside the sheet's limit: the body gives up the height.
+  const keyboard = useKeyboardInset(frame);
   return (
-    <div className="app-sheet" style={{ maxHeight, background: kit.css(kit.theme.scaffoldBackgroundColor) }}>
+    <div
+      ref={frame}
+      className="app-sheet"
+      style={{ maxHeight, background: kit.css(kit.theme.scaffoldBackgroundColor), ...(keyboard > 0 ? { paddingBottom: keyboard } : {}) }}
+    >
       <div className="app-sheet__header">
         <h2 className="app-sheet__title" style={{ color: kit.textColor('titleLarge') }}>
           {title}
@@ -66,7 +74,7 @@ export function ModalSheet({ title, child, actions, height, padding = EdgeInsets
       </div>
       <div
         className={`app-sheet__body ${height !== undefined ? 'app-sheet__body--sized' : 'app-sheet__body--free'}`}
-        style={{ padding: EdgeInsets.toCss(padding), height }}
+        style={{ padding: EdgeInsets.toCss(padding), height, ...(keyboard > 0 ? { flexShrink: 1 } : {}) }}
       >
         {child}
       </div>

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { FakeKeyboardInsets, configureKeyboardInsets } from '../../platform/keyboard';
 import { AppNavigator, useNavigator } from '../navigation';
 import { delay, openOverlays, pressBackButton, renderInApp } from '../testing/render-in-app';
 import { HarmonyConfirmDialog } from './harmony-confirm-dialog';
@@ -154,6 +155,40 @@ describe('IOSModal', () => {
   });
 });
 
+describe('sheets and the on-screen keyboard', () => {
+  let keyboard: FakeKeyboardInsets;
+  beforeEach(() => {
+    keyboard = new FakeKeyboardInsets();
+    configureKeyboardInsets(keyboard);
+  });
+  afterEach(() => configureKeyboardInsets(undefined));
+
+  const form = (
+    <div>
+      <div style={{ height: 260 }}>说明</div>
+      <input aria-label="名称" />
+    </div>
+  );
+
+  it.each([
+    ['ModalSheet', () => ModalSheet.show({ title: '新建分组', child: form })],
+    ['IOSModal with a fixed height', () => IOSModal.show({ title: '新建分组', child: form, height: 420 })],
+    ['IOSModal fitted to its content', () => IOSModal.show({ title: '新建分组', child: form, autoHeight: true })],
+  ])('%s moves up above the keyboard, and its focused field stays in view', async (_name, open) => {
+    await renderInApp(null);
+    void open();
+    await shown();
+    const field = page.getByRole('textbox', { name: '名称' }).element() as HTMLInputElement;
+    field.focus();
+    keyboard.set(Math.round(window.innerHeight * 0.45));
+    const top = window.innerHeight - keyboard.bottom();
+    await expect.poll(() => field.getBoundingClientRect().bottom).toBeLessThanOrEqual(top);
+    expect(field.getBoundingClientRect().top).toBeGreaterThanOrEqual(0);
+    keyboard.set(0);
+    await expect.poll(() => document.querySelector<HTMLElement>('.app-sheet, .app-ios-sheet')!.style.paddingBottom).toBe('');
+  });
+});
+
 describe('HarmonyConfirmDialog', () => {
   const texts = { title: '删除记录', message: '删除后无法恢复', confirmText: '删除', cancelText: '取消' };
 
@@ -169,6 +204,42 @@ describe('HarmonyConfirmDialog', () => {
     await shown();
     await close();
     expect(await gone(result)).toBe(answer);
+  });
+
+  it.each([
+    [true, 'rgba(28, 28, 30, 0.28)'],
+    [false, 0.72],
+  ])('tints its glass with the surface colour, more transparent in the dark theme (dark: %s)', async (dark, tint) => {
+    await renderInApp(null, { dark });
+    void HarmonyConfirmDialog.show(texts);
+    await shown();
+    const background = getComputedStyle(document.querySelector('.app-glass')!).backgroundColor;
+    if (typeof tint === 'string') expect(background).toBe(tint);
+    else expect(background).toMatch(new RegExp(`, ${tint}\\)$`));
+  });
+
+  /** How much the brightness varies across a band of the panel's top margin, clear of its text. */
+  async function spreadBehindPanel(): Promise<number> {
+    const image = new Image();
+    image.src = `data:image/png;base64,${await page.screenshot({ element: document.querySelector('.app-glass')!, save: false })}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const band = context.getImageData(Math.round(image.width * 0.3), 3, Math.round(image.width * 0.4), 8).data;
+    const lumas: number[] = [];
+    for (let i = 0; i < band.length; i += 4) lumas.push(0.2126 * band[i] + 0.7152 * band[i + 1] + 0.0722 * band[i + 2]);
+    const mean = lumas.reduce((a, b) => a + b, 0) / lumas.length;
+    return Math.sqrt(lumas.reduce((a, b) => a + (b - mean) ** 2, 0) / lumas.length);
+  }
+
+  it.each([true, false])('blurs the page behind its panel, so the page cannot run into its text (dark: %s)', async (dark) => {
+    // Black and white bars two pixels high: sharp through clear glass, an even grey through frosted glass.
+    await renderInApp(<div style={{ position: 'fixed', inset: 0, background: 'repeating-linear-gradient(#000 0 2px, #fff 2px 4px)' }} />, { dark });
+    void HarmonyConfirmDialog.show(texts);
+    await shown();
+    expect(await spreadBehindPanel()).toBeLessThan(3);
   });
 
   it('stays open on a tap outside when the barrier may not close it', async () => {

@@ -31,7 +31,7 @@ const BAR_BACKGROUND_DARK = 0xf01d1d1d;
 
 /**
  * The standard page: a transparent iOS-style navigation bar (back button, title, actions) over
- * the padded body on the surface colour. The bar takes on its background only while content
+ * the padded body on the page background. The bar takes on its background only while content
  * has scrolled under it.
  */
 export function AppPage({ title, leading, actions, body, showBack, padding, onBack, onTitleTap }: AppPageProps) {
@@ -88,7 +88,7 @@ export function AppPage({ title, leading, actions, body, showBack, padding, onBa
       <IonContent
         scrollEvents
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        style={cssVars({ '--background': kit.css(kit.scheme.surface) })}
+        style={cssVars({ '--background': kit.css(kit.theme.scaffoldBackgroundColor) })}
       >
         <div
           className="app-page__body"

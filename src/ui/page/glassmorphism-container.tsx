@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useKitTheme, withOpacity } from '../theme/kit-theme';
+import { cssVars, useKitTheme, withOpacity } from '../theme/kit-theme';
 import './page.css';
 
 export interface GlassmorphismContainerProps {
@@ -14,7 +14,15 @@ export interface GlassmorphismContainerProps {
   style?: CSSProperties;
 }
 
-/** A frosted-glass panel: what lies behind shows blurred through a thin surface tint. */
+/** How opaque the tint becomes where the browser cannot blur: enough that text behind stays out of the panel's text. */
+const UNBLURRED_OPACITY = 0.94;
+
+/**
+ * A frosted-glass panel: what lies behind shows blurred through a thin surface tint. The blur
+ * sees only what lies inside its backdrop root, so no ancestor of the panel may fade, filter or
+ * mask (an overlay animates the panel itself, not its wrapper). Where blur is not drawn at all
+ * the tint turns nearly opaque instead.
+ */
 export function GlassmorphismContainer({ child, blur, opacity, borderRadius, className, style }: GlassmorphismContainerProps) {
   const kit = useKitTheme();
   const surface = kit.scheme.surface;
@@ -23,10 +31,12 @@ export function GlassmorphismContainer({ child, blur, opacity, borderRadius, cla
       className={className ? `app-glass ${className}` : 'app-glass'}
       style={{
         borderRadius,
-        WebkitBackdropFilter: `blur(${blur}px)`,
-        backdropFilter: `blur(${blur}px)`,
-        background: withOpacity(surface, opacity),
         border: `1.5px solid ${withOpacity(surface, 0.2)}`,
+        ...cssVars({
+          '--app-glass-blur': `blur(${blur}px)`,
+          '--app-glass-tint': withOpacity(surface, opacity),
+          '--app-glass-unblurred': withOpacity(surface, Math.max(opacity, UNBLURRED_OPACITY)),
+        }),
         ...style,
       }}
     >

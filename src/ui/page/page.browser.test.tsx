@@ -36,6 +36,17 @@ afterEach(() => {
 });
 
 describe('AppPage', () => {
+  it.each([false, true])('lays its body on the one page background the bar shows too (dark: %s)', async (dark) => {
+    await renderInApp(<AppNavigator root={<Root />} />, { dark });
+    await expect.element(page.getByText('root body')).toBeVisible();
+    const content = document.querySelector('ion-content')!;
+    const body = getComputedStyle(content.shadowRoot!.querySelector('#background-content')!).backgroundColor;
+    // the bar is transparent over the app's own background
+    const bar = getComputedStyle(document.body).backgroundColor;
+    expect(body).toBe(bar);
+    expect(body).toBe(dark ? 'rgb(0, 0, 0)' : 'rgb(247, 247, 247)');
+  });
+
   it('shows no back button on the first page of its stack, even when asked to', async () => {
     await renderInApp(<AppNavigator root={<Root />} />);
     await expect.element(page.getByText('root body')).toBeVisible();

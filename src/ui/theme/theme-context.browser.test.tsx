@@ -5,6 +5,7 @@ import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/pre
 import { webSystemBrightness } from '../../platform/system-brightness';
 import { ThemeScope, useTheme } from './theme-context';
 import { DisplayMode, ThemeProvider } from './theme-provider';
+import { useSystemBarsTheme } from './use-system-bars-theme';
 
 function Swatch() {
   const { theme, themeColor, isDarkMode } = useTheme();
@@ -35,6 +36,30 @@ describe('useTheme', () => {
     await provider.setDisplayMode(DisplayMode.dark);
     await expect.element(swatch).toHaveTextContent('ff4caf50 dark');
     await expect.element(swatch).toHaveStyle({ color: 'rgb(76, 175, 80)' });
+    provider.dispose();
+  });
+});
+
+describe('useSystemBarsTheme', () => {
+  it('switches the status bar icons with the theme: light over dark, dark over light', async () => {
+    const provider = new ThemeProvider();
+    await provider.loaded;
+    await provider.setDisplayMode(DisplayMode.light);
+    const styles: boolean[] = [];
+    const bars = { setDarkTheme: (dark: boolean) => Promise.resolve(void styles.push(dark)) };
+    function Root() {
+      useSystemBarsTheme(bars);
+      return null;
+    }
+    await render(
+      <ThemeScope provider={provider}>
+        <Root />
+      </ThemeScope>,
+    );
+    await provider.setDisplayMode(DisplayMode.dark);
+    await expect.poll(() => styles).toEqual([false, true]);
+    await provider.setDisplayMode(DisplayMode.light);
+    await expect.poll(() => styles).toEqual([false, true, false]);
     provider.dispose();
   });
 });

@@ -1,0 +1,4 @@
+/** The Debian packages still to install for the browser tests. */
+export declare function missingPackages(input: { chromiumFound: boolean; fontList: string }): string[];
+/** Installs what is missing where the machine allows; the line to stop with when something still is. */
+export declare function ensureBrowserPrerequisites(): string | undefined;

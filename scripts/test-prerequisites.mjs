@@ -1,0 +1,65 @@
+// What the browser and end-to-end tests need of the machine: a Chromium to drive, and the
+// fonts that draw Chinese text and colour emoji in their screenshots. On a Debian machine
+// where we are root, what is missing is installed; anywhere else one line says what to install.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/**
+ * The packages still to install, given whether a Chromium was found and the machine's font
+ * list (`fc-list` output; empty when fontconfig itself is missing).
+ */
+export function missingPackages({ chromiumFound, fontList }) {
+  const missing = [];
+  if (!chromiumFound) missing.push('chromium');
+  if (!/noto\s+(sans|serif)\s+cjk/i.test(fontList)) missing.push('fonts-noto-cjk');
+  if (!/noto\s+color\s+emoji/i.test(fontList)) missing.push('fonts-noto-color-emoji');
+  return missing;
+}
+
+function onPath(name) {
+  return spawnSync('which', [name], { encoding: 'utf8' }).status === 0;
+}
+
+function chromiumFound() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return existsSync(fromSetting);
+  return onPath('chromium') || onPath('chromium-browser') || existsSync('/usr/bin/chromium');
+}
+
+function fontList() {
+  try {
+    return execFileSync('fc-list', [], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  } catch {
+    return '';
+  }
+}
+
+function look() {
+  return missingPackages({ chromiumFound: chromiumFound(), fontList: fontList() });
+}
+
+/** Whether this machine can install the packages by itself: root on Debian. */
+function canInstall() {
+  return process.getuid?.() === 0 && existsSync('/etc/debian_version') && onPath('apt-get');
+}
+
+function run(args) {
+  const result = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  return result.status === 0;
+}
+
+/**
+ * Makes sure Chromium and the fonts are there, installing them where the machine allows.
+ * Returns the line to stop with when they are still missing, else undefined.
+ */
+export function ensureBrowserPrerequisites() {
+  let missing = look();
+  if (missing.length === 0) return undefined;
+  if (canInstall()) {
+    console.log(`Installing what the browser tests need: ${missing.join(' ')}`);
+    if (run(['update', '-qq']) && run(['install', '-y', '-qq', '--no-install-recommends', ...missing])) missing = look();
+  }
+  if (missing.length === 0) return undefined;
+  const chromiumNote = missing.includes('chromium') ? ' (or set CHROMIUM_PATH to a Chromium)' : '';
+  return `The browser tests need Debian's ${missing.join(', ')}: install with "apt-get install ${missing.join(' ')}"${chromiumNote}, then run npm test again.`;
+}

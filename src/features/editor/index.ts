@@ -1,0 +1,2 @@
+export { EditPage } from './edit-page';
+export type { EditPageProps } from './use-edit-page';
