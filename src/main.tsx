@@ -19,8 +19,11 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
+import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
+import { registerAutoSync } from './app/startup-services';
+import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
-import { HomePage, editPage } from './features/home';
+import { autoSyncRunning, HomePage, editPage } from './features/home';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
@@ -59,6 +62,11 @@ async function main(): Promise<void> {
   setImageFiles(new ImageService());
   // The home screen opens the pages of other features through its slots.
   editPage.register(EditPage);
+  // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
+  // and the settings tab opens its page.
+  registerAutoSync(AutoSyncService.instance);
+  autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
+  webDAVSettingsPage.register(WebDAVSettingsPage);
   registerTimelinePages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();

@@ -15,6 +15,7 @@ export {
   imagePreviewPage,
   tagDetailPage,
   tagManagePage,
+  webDAVSettingsPage,
   type CalendarViewPageProps,
   type ImagePreviewPageProps,
 } from './page-registry';

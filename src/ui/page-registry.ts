@@ -49,3 +49,6 @@ export interface CalendarViewPageProps {
 
 /** The year calendar. Filled by the calendars feature. */
 export const calendarViewPage = new PageSlot<CalendarViewPageProps>('CalendarViewPage');
+
+/** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
+export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');
