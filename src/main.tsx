@@ -23,7 +23,9 @@ import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
 import { registerAutoSync } from './app/startup-services';
 import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
-import { autoSyncRunning, HomePage, editPage } from './features/home';
+import { RecordPage, TimerPage } from './features/entry';
+import { HabitDetailPage } from './features/habit';
+import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, timerPage } from './features/home';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
@@ -60,8 +62,11 @@ async function main(): Promise<void> {
   void DatabaseService.instance;
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
-  // The home screen opens the pages of other features through its slots.
+  // The home screen opens the pages of other features through their slots.
   editPage.register(EditPage);
+  habitDetailPage.register(HabitDetailPage);
+  recordPage.register(RecordPage);
+  timerPage.register(TimerPage);
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
   // and the settings tab opens its page.
   registerAutoSync(AutoSyncService.instance);
