@@ -31,10 +31,9 @@ export function useTimeline(): {
     const onRefreshFlag = () => {
       if (!provider.needsRefresh) return;
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        provider.clearRefreshFlag();
-        void viewModel.loadData();
-      });
+      // The main page clears the flag in its own frame; clearing it here first would cancel
+      // the main page's reload, so the timeline only reloads.
+      frame = requestAnimationFrame(() => void viewModel.loadData());
     };
     const onDatabaseUpdated = () => {
       log.debug('数据库已更新，重新加载数据');
