@@ -26,6 +26,7 @@ import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, timerPage } from './features/home';
+import { registerInsightPages } from './features/insight';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
   registerAutoSync(AutoSyncService.instance);
   autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
   webDAVSettingsPage.register(WebDAVSettingsPage);
+  // The calendars, opened by the timeline and the habit detail page through theirs.
+  registerInsightPages();
   registerTimelinePages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();

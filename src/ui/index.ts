@@ -12,7 +12,10 @@ export * from './display';
 export {
   PageSlot,
   calendarViewPage,
+  calendarViewSettingPage,
+  commentListPage,
   imagePreviewPage,
+  monthDetailPage,
   tagDetailPage,
   tagManagePage,
   webDAVSettingsPage,

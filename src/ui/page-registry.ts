@@ -40,6 +40,9 @@ export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage'
 /** The page of one tag: its statistics and the records that carry it. Filled by the settings feature's tag pages. */
 export const tagDetailPage = new PageSlot<{ tag: TagModel }>('TagDetailPage');
 
+/** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
+export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');
+
 /** The props of the year calendar: one note's records, or with none of the three every note's. */
 export interface CalendarViewPageProps {
   noteId?: string;
@@ -50,5 +53,11 @@ export interface CalendarViewPageProps {
 /** The year calendar. Filled by the calendars feature. */
 export const calendarViewPage = new PageSlot<CalendarViewPageProps>('CalendarViewPage');
 
-/** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
-export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');
+/** One month of records: of the note, or of every note without one. Filled by the calendars feature. */
+export const monthDetailPage = new PageSlot<{ year: number; month: number; note?: NoteModel }>('MonthDetailPage');
+
+/** The per-note calendar display settings; pops no value. Filled by the calendars feature. */
+export const calendarViewSettingPage = new PageSlot<{ note: NoteModel }>('CalendarViewSettingPage');
+
+/** The comments of a record. Filled by the timeline feature. */
+export const commentListPage = new PageSlot<{ recordId: number }>('CommentList');
