@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
-import type { SqlRow, SqlValue } from '../platform/sql';
-import { DatabaseService, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import { DatabaseService, deleteWith, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
 import { localDays, localMidnightOfDay } from './local-day';
@@ -401,6 +401,20 @@ export class RecordRepository {
     return deleted;
   }
 
+  /**
+   * Inside the caller's transaction: deletes every record of the note with the comments and
+   * tag links of those records. Gives the picture names the records held, for
+   * `deleteUnusedPictures` once the transaction has committed.
+   */
+  async deleteAllRecordsOfNoteWith(tx: SqlExecutor, noteId: number): Promise<string[]> {
+    const rows = await tx.query(`SELECT id, record_values FROM ${this.tableName} WHERE note_id = ?`, [noteId]);
+    const ofNote = `record_id IN (SELECT id FROM ${this.tableName} WHERE note_id = ?)`;
+    await tx.run(`DELETE FROM comments WHERE ${ofNote}`, [noteId]);
+    await tx.run(`DELETE FROM record_tags WHERE ${ofNote}`, [noteId]);
+    await deleteWith(tx, this.tableName, 'note_id = ?', [noteId]);
+    return rows.flatMap((row) => this.listPictureNames(row));
+  }
+
   /** The values as they are stored: picker files copied into the store, paths reduced to names. */
   async processRecordValues(values: RecordValues): Promise<RecordValues> {
     try {
@@ -512,8 +526,8 @@ export class RecordRepository {
     return names;
   }
 
-  /** Deletes each picture that no record and no component names any more. */
-  private async deleteUnusedPictures(names: readonly string[]): Promise<void> {
+  /** Deletes each picture that no record and no component names any more; a failure is logged per picture. */
+  async deleteUnusedPictures(names: readonly string[]): Promise<void> {
     for (const name of new Set(names)) {
       try {
         if (await this.isPictureNamed(name)) continue;
