@@ -20,7 +20,8 @@ import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
 import { EditPage } from './features/editor';
-import { HomePage, editPage } from './features/home';
+import { HomePage, editPage, settingsPage } from './features/home';
+import { SettingsPage } from './features/settings';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   setImageFiles(new ImageService());
   // The home screen opens the pages of other features through its slots.
   editPage.register(EditPage);
+  settingsPage.register(SettingsPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;
