@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { AppIconService, ToastUtil } from '../../app';
-import { PreferenceStorage } from '../../data';
 import type { AppLocalizations } from '../../l10n';
 import { EdgeInsets, IOSModal, Util, useKitTheme, useRoute } from '../../ui';
+import { switchAppIcon } from './settings-logic';
 
 /** One launcher icon: its image, which is also the value stored for it, and its label. */
 interface AppIconOption {
@@ -22,15 +22,6 @@ const APP_ICON_OPTIONS: readonly AppIconOption[] = [
 /** The image of an icon asset, from the app's own files. */
 export function iconImageUrl(assetPath: string): string {
   return `${import.meta.env.BASE_URL}${assetPath}`;
-}
-
-/**
- * Switches the launcher icon and then stores the choice, so that a failed switch leaves the
- * stored icon as it was. The error is the caller's to show.
- */
-export async function switchAppIcon(assetPath: string): Promise<void> {
-  await AppIconService.setAppIcon(assetPath);
-  await PreferenceStorage.setAppIconPath(assetPath);
 }
 
 interface AppIconChoicesProps {

@@ -1,4 +1,5 @@
-import { shouldUpdate } from '../../app';
+import { AppIconService, shouldUpdate } from '../../app';
+import { PreferenceStorage } from '../../data';
 import type { AppLocale, AppLocalizations } from '../../l10n';
 import { SettingsTexts as T } from './settings-texts';
 
@@ -60,4 +61,13 @@ export function archivedTimeLabel(l10n: AppLocalizations, time: Date, now: Date)
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/**
+ * Switches the launcher icon and then stores the choice, so that a failed switch leaves the
+ * stored icon as it was. The error is the caller's to show.
+ */
+export async function switchAppIcon(assetPath: string): Promise<void> {
+  await AppIconService.setAppIcon(assetPath);
+  await PreferenceStorage.setAppIconPath(assetPath);
 }
