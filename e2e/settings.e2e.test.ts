@@ -141,10 +141,17 @@ describe('the settings tab', () => {
     await page.getByTestId(`note-card-${ids.kept}`).waitFor();
   });
 
-  it('opens the debug page after seven taps on the version label, and keeps the timeline interval switch', async () => {
+  it('shows the privacy policy to read only, opens the debug page after seven taps on the version label, and keeps the timeline interval switch', async () => {
     const page = await openApp();
     await acceptPrivacyPolicy(page);
     await openSettings(page);
+    await row(page, '隐私政策').click();
+    const close = page.getByRole('button', { name: '关闭', exact: true });
+    await close.waitFor();
+    // Only to read: no consent is asked for.
+    expect(await page.getByRole('button', { name: '同意', exact: true }).count()).toBe(0);
+    await close.click();
+    await close.waitFor({ state: 'hidden' });
     const label = page.getByTestId('version-label');
     for (let i = 0; i < 7; i++) await label.click();
     await page.getByText('提醒管理', { exact: true }).waitFor();
