@@ -108,3 +108,22 @@ export function appSession(): { app: ServedApp; profile: BrowserProfile } {
   });
   return session;
 }
+
+/** The window of the app built in mode 'e2e', with its test handle. */
+export type AppWindow = { __noteApp: NoteAppHandle };
+
+/** Opens the app in the session's profile; the notes of the installed version, whenever they come up, are closed. */
+export async function openApp(session: { app: ServedApp; profile: BrowserProfile }): Promise<Page> {
+  const page = await session.profile.open(session.app.url);
+  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+  return page;
+}
+
+/** Creates a note from the check-in template "早起" through the chooser and gives its id. */
+export async function createEarlyRiseNote(page: Page): Promise<number> {
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await page.getByRole('button', { name: '早起', exact: true }).click();
+  const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
+  await card.waitFor();
+  return Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
+}

@@ -19,8 +19,13 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
+import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
+import { registerAutoSync } from './app/startup-services';
+import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
-import { HomePage, editPage, settingsPage } from './features/home';
+import { RecordPage, TimerPage } from './features/entry';
+import { HabitDetailPage } from './features/habit';
+import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, settingsPage, timerPage } from './features/home';
 import { SettingsPage } from './features/settings';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
@@ -57,9 +62,17 @@ async function main(): Promise<void> {
   void DatabaseService.instance;
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
-  // The home screen opens the pages of other features through its slots.
+  // The home screen opens the pages of other features through their slots.
   editPage.register(EditPage);
   settingsPage.register(SettingsPage);
+  habitDetailPage.register(HabitDetailPage);
+  recordPage.register(RecordPage);
+  timerPage.register(TimerPage);
+  // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
+  // and the settings tab opens its page.
+  registerAutoSync(AutoSyncService.instance);
+  autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
+  webDAVSettingsPage.register(WebDAVSettingsPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

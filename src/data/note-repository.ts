@@ -166,18 +166,6 @@ export class NoteRepository {
     return deleted > 0;
   }
 
-  /** Points the note's target at a component inserted in the same transaction. */
-  private async bindTargetWith(
-    tx: SqlExecutor,
-    noteId: number,
-    target: ComponentModel | undefined,
-    inserted: readonly PlacedComponent[],
-    ids: readonly number[],
-  ): Promise<void> {
-    const at = target === undefined ? -1 : inserted.findIndex(({ component }) => component === target);
-    if (at >= 0) await updateWith(tx, this.tableName, { target_component_id: ids[at] }, 'id = ?', [noteId]);
-  }
-
   /**
    * Deletes the note with everything of it: its records with their comments and tag links,
    * components, reminders, timers, statistics and calendar settings, all in one transaction,
@@ -209,6 +197,18 @@ export class NoteRepository {
     } catch (error) {
       log.error('取消提醒失败: ' + failureText(error));
     }
+  }
+
+  /** Points the note's target at a component inserted in the same transaction. */
+  private async bindTargetWith(
+    tx: SqlExecutor,
+    noteId: number,
+    target: ComponentModel | undefined,
+    inserted: readonly PlacedComponent[],
+    ids: readonly number[],
+  ): Promise<void> {
+    const at = target === undefined ? -1 : inserted.findIndex(({ component }) => component === target);
+    if (at >= 0) await updateWith(tx, this.tableName, { target_component_id: ids[at] }, 'id = ?', [noteId]);
   }
 
   private async setArchived(noteId: number, archived: boolean): Promise<boolean> {

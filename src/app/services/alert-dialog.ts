@@ -6,7 +6,7 @@ export interface AlertButtonOptions {
   text: string;
   /** Bold, as the default action of an iOS alert. */
   isDefault?: boolean;
-  /** Red, for an action that deletes or clears. */
+  /** Red, for an action that replaces or deletes data. */
   destructive?: boolean;
 }
 

@@ -98,7 +98,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
       void VibrationUtil.selection(vibration);
       const page = recordPage.component;
       if (!page || !navigator) return;
-      const created = await navigator.push<{ note: NoteModel; isEdit: false }, boolean>(page, { note, isEdit: false });
+      const created = await navigator.push(page, { note, isEdit: false });
       if (created === true && mounted.current) CelebrationUtil.play(notifiers.celebrationProvider);
       await loadRecords();
       return;

@@ -9,3 +9,15 @@ export { TemplateSelectionContent } from './template-selection-content';
 export { statsCards, type NoteCardProps, type StatsCardKind } from './note-rows';
 export * from './home-page-slots';
 export { usePressHandlers } from './use-press-handlers';
+export {
+  TargetCycle,
+  TargetType,
+  amountSourceFor,
+  clampProgress,
+  daysOfTargetCycle,
+  mondayOf,
+  roundHalfAwayFromZero,
+  targetAmount,
+  targetCycleSpan,
+} from './note-target';
+export { digestOf } from './note-record-digest';

@@ -2,3 +2,4 @@ export { HarmonyConfirmDialog, type HarmonyConfirmDialogOptions } from './harmon
 export { IOSModal, type IOSModalOptions } from './ios-modal';
 export { ModalAction, ModalSheet, type ModalSheetOptions } from './modal-sheet';
 export { OverlayHost, showOverlay, type OverlayOptions } from './overlay-host';
+export { PullDownMenu, type PullDownMenuItem, type PullDownMenuProps } from './pull-down-menu';
