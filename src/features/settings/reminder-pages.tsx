@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { ReminderService, ToastUtil, presentAlert } from '../../app';
@@ -8,6 +8,7 @@ import { errorText, log } from '../../lib/log';
 import { AppPage, EdgeInsets, HarmonyConfirmDialog, useKitTheme } from '../../ui';
 import { disableAllReminders } from './disable-all-reminders';
 import { SettingsRow, SettingsSection, SettingsSwitch } from './settings-list';
+import { useMounted } from './use-mounted';
 import './settings.css';
 
 const RED = '#ff3b30';
@@ -15,13 +16,7 @@ const RED = '#ff3b30';
 /** A busy flag that is only reset while the page is still shown. */
 function useBusy() {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const run = async (work: () => Promise<void>) => {
     setBusy(true);
     try {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ToastUtil, presentAlert } from '../../app';
 import { NoteRepository, type NoteModel } from '../../data';
 import { currentL10n, useL10n } from '../../l10n';
 import { errorText, log } from '../../lib/log';
 import { SettingsTexts as T } from './settings-texts';
+import { useMounted } from './use-mounted';
 
 /**
  * The archived notes with what can be done to them. After an action the page reloads its own
@@ -14,7 +15,7 @@ export function useArchivedNotes() {
   const [repository] = useState(() => new NoteRepository());
   const [notes, setNotes] = useState<NoteModel[]>([]);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const load = useCallback((): Promise<void> => {
     log.debug('ArchivedNotesPage - 开始加载归档笔记');
@@ -33,14 +34,10 @@ export function useArchivedNotes() {
         setLoading(false);
       },
     );
-  }, [repository]);
+  }, [repository, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const unarchive = async (note: NoteModel) => {

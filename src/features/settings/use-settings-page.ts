@@ -25,6 +25,7 @@ import { showDisplayModeSheet } from './display-mode-sheet';
 import { showLanguageSheet } from './language-sheet';
 import { checkVersion, FALLBACK_VERSION, VersionTapCounter, type VersionCheck } from './settings-logic';
 import { groupManagePage } from './settings-page-slots';
+import { useMounted } from './use-mounted';
 import { SettingsTexts as T } from './settings-texts';
 import { showThemeColorSheet } from './theme-color-sheet';
 import { WidgetGuideSheet } from './widget-guide-sheet';
@@ -42,13 +43,7 @@ export function useSettingsPage() {
   const themeProvider = useThemeProvider();
   const l10n = useL10n();
   const navigator = useOptionalNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const isMounted = () => mounted.current;
 
   const autoFetchClipboard = useNotifier(notifiers.clipboardProvider, (p) => p.autoFetchClipboard);
