@@ -14,7 +14,7 @@ import {
 } from '../../app';
 import { PreferenceStorage } from '../../data';
 import { useL10n, useLocaleProvider } from '../../l10n';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { getInstalledVersion, getOperatingSystem } from '../../platform/app-info';
 import { tagManagePage, useOptionalNavigator, useThemeProvider, webDAVSettingsPage, type PageComponent, type PageSlot, type PushOptions } from '../../ui';
 import { showAboutDialog } from './about-dialog';
@@ -114,7 +114,16 @@ export function useSettingsPage() {
   const sendFeedback = () => {
     const os = getOperatingSystem();
     const body = l10n.feedbackBody(os.version, appVersion ?? l10n.unknownVersion);
-    void UrlUtil.launchURL(mailtoAddress(AppConfig.feedbackEmail, l10n.feedbackSubject, body), isMounted);
+    let address: string;
+    try {
+      address = mailtoAddress(AppConfig.feedbackEmail, l10n.feedbackSubject, body);
+    } catch (error) {
+      // A build without a support address: say so as for any address that cannot open.
+      log.error(`反馈邮件地址不可用: ${errorText(error)}`);
+      showSnackBar('无法打开链接');
+      return;
+    }
+    void UrlUtil.launchURL(address, isMounted);
   };
 
   const openHelp = () => {
