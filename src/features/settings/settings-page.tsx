@@ -131,7 +131,8 @@ export function SettingsPage() {
         <SettingsRow icon={shieldCheckmarkOutline} title={s(T.privacyPolicy)} chevron onTap={a.openPrivacyPolicy} />
         <SettingsRow icon={documentTextOutline} title={s(T.userAgreement)} chevron onTap={a.openUserAgreement} />
       </SettingsSection>
-      <PrivacyPolicyDialog isOpen={page.privacyOpen} viewOnly onResult={page.closePrivacy} />
+      {/* Only while shown: the first start's consent dialog is the app's one privacy dialog otherwise. */}
+      {page.privacyOpen && <PrivacyPolicyDialog isOpen viewOnly onResult={page.closePrivacy} />}
     </div>
   );
   return <AppPage title={l10n.settings} showBack={false} padding={EdgeInsets.zero} body={body} />;
