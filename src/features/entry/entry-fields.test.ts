@@ -139,6 +139,26 @@ describe('entry fields of every component type', () => {
   });
 });
 
+describe('a new entry starts from the defaults set in the component settings', () => {
+  it.each([
+    ['text input', component({ type: 'textInput', defaultValue: '今天' }), '今天', '今天'],
+    ['toggle', component({ type: 'toggle', value: false, defaultValue: true }), '', true],
+    ['rating', component({ type: 'rating', value: 0, defaultValue: 4 }), '', 4],
+    ['number', component({ type: 'number', value: 0, defaultValue: 2.5 }), '2.5', 2.5],
+    ['number with the type\'s own 0', component({ type: 'number', value: 0, defaultValue: 0 }), '', 0],
+  ])('%s', (_, c, text, stored) => {
+    const [field] = startFields([c], { now: NOW });
+    expect(field.text).toBe(text);
+    expect(buildValues([field]).get('7')).toEqual(stored);
+  });
+
+  it('an edit starts from the record, not from the defaults', () => {
+    const c = component({ type: 'rating', value: 0, defaultValue: 4 });
+    const stored = new RecordModel({ id: 9, noteId: 1, createdAt: NOW, values: new Map([['7', 2]]) });
+    expect(startFields([c], { record: stored, now: NOW })[0].value).toBe(2);
+  });
+});
+
 describe('editing a stored record', () => {
   const text = component({ id: 3, name: '心得', type: 'textInput' });
   const rating = component({ id: 4, name: '评分', type: 'rating', value: 0 });

@@ -63,6 +63,26 @@ function ownValue(component: ComponentModel): JsonValue | undefined {
   return value ?? undefined;
 }
 
+/**
+ * What a new entry starts from: the default the user set in the component's settings, where
+ * its type has one, else the component's own value.
+ */
+function startValue(component: ComponentModel): JsonValue | undefined {
+  const preset = component.defaultValue;
+  switch (component.type) {
+    case 'toggle':
+      if (typeof preset === 'boolean') return preset;
+      break;
+    case 'rating':
+    case 'number':
+      if (typeof preset === 'number' && Number.isFinite(preset)) return preset;
+      break;
+    default:
+      break;
+  }
+  return ownValue(component);
+}
+
 /** The fields of a new entry (no `record`) or of an edit of `record`. */
 export function startFields(components: readonly ComponentModel[], options: StartOptions): EntryField[] {
   const { record, now } = options;
@@ -74,6 +94,10 @@ export function startFields(components: readonly ComponentModel[], options: Star
     let text = '';
     if (component.type === 'textInput' && has) text = valueText(stored);
     if (component.type === 'number' && has) text = typeof stored === 'number' ? formatNumber(stored) : valueText(stored);
+    if (!record && component.type === 'textInput' && typeof component.defaultValue === 'string') text = component.defaultValue;
+    // A new number's default of 0 is the type's own, not a choice: the field starts empty then.
+    const preset = startValue(component);
+    if (!record && component.type === 'number' && typeof preset === 'number' && preset !== 0) text = formatNumber(preset);
     if (component.type === 'textInput' && component.id !== undefined && component.id === options.initialComponentId && options.initialText !== undefined) {
       text = options.initialText;
     }
@@ -93,7 +117,7 @@ export function startFields(components: readonly ComponentModel[], options: Star
     }
     return {
       component,
-      value: has ? stored : ownValue(component),
+      value: has ? stored : record ? ownValue(component) : startValue(component),
       text,
       startTime,
       endTime,
