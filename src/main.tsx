@@ -27,6 +27,7 @@ import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, settingsPage, timerPage } from './features/home';
 import { SettingsPage } from './features/settings';
+import { registerInsightPages } from './features/insight';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
   registerAutoSync(AutoSyncService.instance);
   autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
   webDAVSettingsPage.register(WebDAVSettingsPage);
+  // The calendars, opened by the timeline and the habit detail page through theirs.
+  registerInsightPages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;
