@@ -8,7 +8,6 @@ export { DetailedTemplateItem } from './detailed-template-item';
 export { TemplateSelectionContent } from './template-selection-content';
 export { statsCards, type NoteCardProps, type StatsCardKind } from './note-rows';
 export * from './home-page-slots';
-export { usePressHandlers } from './use-press-handlers';
 export {
   TargetCycle,
   TargetType,

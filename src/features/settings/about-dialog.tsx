@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n';
 import { showOverlay, useKitTheme, useRoute } from '../../ui';
-import { usePressHandlers } from '../home';
+import { usePressHandlers } from '../../ui/use-press-handlers';
 import { iconImageUrl } from './app-icon-sheet';
 import type { VersionCheck } from './settings-logic';
 
