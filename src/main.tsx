@@ -21,7 +21,8 @@ import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
 import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
 import { registerAutoSync } from './app/startup-services';
-import { webDAVSettingsPage } from './ui/page-registry';
+import { groupManagePage, webDAVSettingsPage } from './ui/page-registry';
+import { GroupManagePage } from './features/settings';
 import { EditPage } from './features/editor';
 import { HabitDetailPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, habitDetailPage } from './features/home';
@@ -68,6 +69,8 @@ async function main(): Promise<void> {
   registerAutoSync(AutoSyncService.instance);
   autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
   webDAVSettingsPage.register(WebDAVSettingsPage);
+  // Tags, groups and encouragements: the settings tab, the tag selector and the main page open them.
+  groupManagePage.register(GroupManagePage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { TagModel } from '../data';
 
 /**
  * Pages that the kit's controls open but that belong to the features: each feature
@@ -35,6 +36,12 @@ export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePrevie
 
 /** The tag management page; it takes nothing and gives no result. Filled by the settings feature's tag management. */
 export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');
+
+/** The group management page, opened from the settings tab; it takes nothing and gives no result. */
+export const groupManagePage = new PageSlot<Record<string, never>>('GroupManagePage');
+
+/** One tag's statistics and records, opened from a record card's tag chip; it gives no result. */
+export const tagDetailPage = new PageSlot<{ tag: TagModel }>('TagDetailPage');
 
 /** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
 export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');

@@ -41,7 +41,7 @@ export function planMove(
   if (groups.length === 0) return { kind: 'none' };
   if (from < 0 || to < 0 || from >= entries.length || to >= entries.length) return { kind: 'outOfRange' };
   if (from === to) return { kind: 'none' };
-  const moved = entries[from]!;
+  const moved = entries[from];
   const after = entries.filter((_, index) => index !== from);
   after.splice(to, 0, moved);
 
@@ -55,7 +55,7 @@ export function planMove(
   let current: number | undefined;
   for (const entry of after) {
     if (entry.kind === 'group') current = entry.group.id;
-    else if (entry === moved && current === undefined) lists.get(groups[0]!.id)!.unshift(entry.note);
+    else if (entry === moved && current === undefined) lists.get(groups[0].id)!.unshift(entry.note);
     else lists.get(current ?? entry.groupId)!.push(entry.note);
   }
   const target = [...lists].find(([, notes]) => notes.includes(moved.note))![0];
