@@ -21,11 +21,11 @@ import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
 import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
 import { registerAutoSync } from './app/startup-services';
-import { groupManagePage, webDAVSettingsPage } from './ui/page-registry';
-import { GroupManagePage } from './features/settings';
+import { groupManagePage, tagManagePage, webDAVSettingsPage } from './ui/page-registry';
+import { EncouragementSettingsPage, GroupManagePage, TagManagePage } from './features/settings';
 import { EditPage } from './features/editor';
 import { HabitDetailPage } from './features/habit';
-import { autoSyncRunning, HomePage, editPage, habitDetailPage } from './features/home';
+import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -71,6 +71,8 @@ async function main(): Promise<void> {
   webDAVSettingsPage.register(WebDAVSettingsPage);
   // Tags, groups and encouragements: the settings tab, the tag selector and the main page open them.
   groupManagePage.register(GroupManagePage);
+  tagManagePage.register(TagManagePage);
+  encouragementSettingsPage.register(EncouragementSettingsPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

@@ -1,3 +1,5 @@
 // Settings, tags and groups: the app-wide settings and the management of tags, groups,
 // archived notes and encouraging texts.
+export { EncouragementSettingsPage } from './encouragement-settings-page';
 export { GroupManagePage } from './group-manage-page';
+export { TagManagePage } from './tag-manage-page';
