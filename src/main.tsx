@@ -21,8 +21,8 @@ import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
 import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
 import { registerAutoSync } from './app/startup-services';
-import { groupManagePage, tagManagePage, webDAVSettingsPage } from './ui/page-registry';
-import { EncouragementSettingsPage, GroupManagePage, TagManagePage } from './features/settings';
+import { groupManagePage, tagDetailPage, tagManagePage, webDAVSettingsPage } from './ui/page-registry';
+import { EncouragementSettingsPage, GroupManagePage, TagDetailPage, TagManagePage } from './features/settings';
 import { EditPage } from './features/editor';
 import { HabitDetailPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage } from './features/home';
@@ -72,6 +72,7 @@ async function main(): Promise<void> {
   // Tags, groups and encouragements: the settings tab, the tag selector and the main page open them.
   groupManagePage.register(GroupManagePage);
   tagManagePage.register(TagManagePage);
+  tagDetailPage.register(TagDetailPage);
   encouragementSettingsPage.register(EncouragementSettingsPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();

@@ -3,3 +3,4 @@
 export { EncouragementSettingsPage } from './encouragement-settings-page';
 export { GroupManagePage } from './group-manage-page';
 export { TagManagePage } from './tag-manage-page';
+export { TagDetailPage } from './tag-detail-page';

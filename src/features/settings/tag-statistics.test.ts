@@ -13,8 +13,8 @@ import {
 } from './tag-statistics';
 
 let nextId = 1;
-const record = (at: Date, noteId = 1, timerId?: number) => new RecordModel({ id: nextId++, noteId, values: {}, createdAt: at, timerId });
-const timer = (seconds: number) => new TimerModel({ noteId: 1, status: TimerStatus.completed, elapsedSeconds: seconds });
+const record = (at: Date, noteId = 1, timerId?: number) => new RecordModel({ id: nextId++, noteId, values: new Map(), createdAt: at, timerId });
+const timer = (seconds: number) => new TimerModel({ noteId: 1, noteName: '读书', status: TimerStatus.completed, elapsedSeconds: seconds });
 // Wednesday 15 May 2024, 10:00.
 const now = new Date(2024, 4, 15, 10);
 
@@ -51,9 +51,9 @@ describe('tag statistics per period', () => {
   it('counts records, notes, days and timed seconds, also of notes and timers that are gone', () => {
     const records = [record(new Date(2024, 4, 15, 9), 1, 7), record(new Date(2024, 4, 15, 8), 2, 8), record(new Date(2024, 4, 13), 9, 9)];
     const timers = new Map([
-      [records[0]!.id!, timer(90)],
-      [records[1]!.id!, undefined],
-      [records[2]!.id!, timer(30)],
+      [records[0].id!, timer(90)],
+      [records[1].id!, undefined],
+      [records[2].id!, timer(30)],
     ]);
     expect(tagStatistics(records, timers)).toEqual({
       recordCount: 3,
