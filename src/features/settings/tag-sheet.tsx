@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ToastUtil } from '../../app';
 import type { TagModel } from '../../data';
 import { currentL10n, useL10n } from '../../l10n';
@@ -44,13 +44,18 @@ function TagSheetBody({ name, initialColor, onColor }: { name: TextEditingContro
   const kit = useKitTheme();
   const l10n = useL10n();
   const [selected, setSelected] = useState(initialColor);
+  const row = useRef<HTMLDivElement>(null);
+  // A colour drawn far along the row is scrolled into sight when the sheet opens.
+  useEffect(() => {
+    row.current?.querySelector('[aria-checked="true"]')?.scrollIntoView({ inline: 'center', block: 'nearest' });
+  }, []);
   return (
     <div className="tag-sheet">
       <AppTextField controller={name} hintText={l10n.select(TAG_TEXTS.namePlaceholder)} showBorder autofocus showPasteButton={false} />
       <div className="tag-sheet__label" style={{ color: kit.textColor('bodyLarge') }}>
         {l10n.select(TAG_TEXTS.colorLabel)}
       </div>
-      <div className="tag-sheet__colors" role="radiogroup" aria-label={l10n.select(TAG_TEXTS.colorLabel)}>
+      <div ref={row} className="tag-sheet__colors" role="radiogroup" aria-label={l10n.select(TAG_TEXTS.colorLabel)}>
         {TAG_PALETTE.map((color) => {
           const isSelected = color.value === selected.value;
           return (
