@@ -17,7 +17,7 @@ describe('the encouragement settings page', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('status').filter({ hasText: '添加成功' }).waitFor();
 
-    await page.getByText('坚持就是胜利').click();
+    await page.getByTestId('encouragement-card').getByText('坚持就是胜利').click();
     await page.getByPlaceholder('请输入鼓励话语内容').fill('今天也要加油');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('status').filter({ hasText: '更新成功' }).waitFor();
