@@ -9,7 +9,7 @@ import { EncouragementSettingsPage } from './encouragement-settings-page';
 import { GroupManagePage } from './group-manage-page';
 import { TagManagePage } from './tag-manage-page';
 
-const count = async (sql: string) => Number((await (await DatabaseService.instance.database).query(sql))[0]!.n);
+const count = async (sql: string) => Number((await (await DatabaseService.instance.database).query(sql))[0].n);
 
 describe('the group management page', () => {
   beforeEach(async () => {
@@ -38,7 +38,7 @@ describe('the group management page', () => {
     await userEvent.dragAndDrop(handle, last);
     await expect.poll(groupOrder).toEqual(['工作', '生活', '全部']);
     // The list shows the stored order after its reload.
-    await expect.poll(async () => (await page.getByText(/\(\d\)$/).all()).map((l) => l.element().textContent)).toEqual([
+    await expect.poll(() => page.getByText(/\(\d\)$/).all().map((l) => l.element().textContent)).toEqual([
       '工作 (1)',
       '生活 (1)',
       '全部 (1)',
@@ -116,7 +116,7 @@ describe('the tag management page', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByTestId('tag-row')).toBeVisible();
     const [stored] = await new TagRepository().getAllTags();
-    expect(stored!.name).toBe('冥想');
+    expect(stored.name).toBe('冥想');
   });
 });
 
@@ -138,14 +138,14 @@ describe('the encouragement settings page', () => {
     await expect.element(page.getByText('添加成功')).toBeVisible();
     const [added] = await repository.getAllEncouragements();
     // Kept as typed, blanks and all.
-    expect(added!.content).toBe('  ');
+    expect(added.content).toBe('  ');
 
     await page.getByTestId('encouragement-card').click();
     await page.getByPlaceholder('请输入鼓励话语内容').fill('今天也要加油');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByText('今天也要加油')).toBeVisible();
     const [edited] = await repository.getAllEncouragements();
-    expect([edited!.id, edited!.createdAt]).toEqual([added!.id, added!.createdAt]);
+    expect([edited.id, edited.createdAt]).toEqual([added.id, added.createdAt]);
 
     // Swiped open from the right, the red delete button asks first.
     await (page.getByTestId('encouragement-card').element() as HTMLIonItemSlidingElement).open('end');

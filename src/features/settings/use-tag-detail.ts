@@ -11,6 +11,7 @@ import {
   type TimerModel,
 } from '../../data';
 import { errorText, log } from '../../lib/log';
+import { deleteTagRecord } from './tag-record-deletion';
 import type { TagPeriod } from './tag-statistics';
 
 export interface TagDetailData {
@@ -65,22 +66,13 @@ export function useTagDetail(tag: TagModel) {
     };
   }, [loadData]);
 
-  /**
-   * Deletes the record with its comments. Success is reported only when its row went; the
-   * home-screen widget then gets the note's new counts.
-   */
   const deleteRecord = async (record: RecordModel) => {
-    if (record.id === undefined) return;
     try {
-      const deleted = await repositories.records.deleteRecord(record.id);
-      await repositories.comments.deleteCommentsByRecordId(record.id);
+      const outcome = await deleteTagRecord(record, { ...repositories, widget: WidgetService });
       void loadData();
-      if (!deleted) {
-        if (mounted.current) ToastUtil.error('删除失败');
-        return;
-      }
-      await WidgetService.updateWidgetAfterDeleteRecord(record.noteId);
-      if (mounted.current) ToastUtil.success('删除成功');
+      if (!mounted.current) return;
+      if (outcome === 'deleted') ToastUtil.success('删除成功');
+      else ToastUtil.error('删除失败');
     } catch (error) {
       log.error(`删除记录失败: ${errorText(error)}`);
       if (mounted.current) ToastUtil.error('删除失败');
