@@ -1,29 +1,23 @@
 import { ToastUtil } from '../../app';
-import { AppTextField, ModalAction, ModalSheet, TextEditingController } from '../../ui';
+import { ModalAction, ModalSheet } from '../../ui';
+import { showTextFieldSheet } from './text-field-sheet';
 
 /**
  * The sheet that adds ("添加鼓励话语") or edits ("编辑鼓励话语") a text. The text is kept as
  * typed; only an empty one is refused. `save` closes the sheet itself once the write is done.
  */
 export function showEncouragementSheet(title: string, initial: string, save: (content: string, close: () => void) => Promise<void>): void {
-  const field = new TextEditingController(initial);
-  void ModalSheet.show({
+  showTextFieldSheet({
     title,
-    child: <AppTextField controller={field} hintText="请输入鼓励话语内容" maxLines={3} showBorder autofocus showPasteButton={false} />,
-    actions: [
-      new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
-      new ModalAction({
-        label: '确定',
-        primary: true,
-        onPressed: (sheet) => {
-          if (field.text === '') {
-            ToastUtil.error('请输入鼓励话语内容');
-            return;
-          }
-          void save(field.text, () => sheet.pop());
-        },
-      }),
-    ],
+    initial,
+    hintText: '请输入鼓励话语内容',
+    maxLines: 3,
+    accept: (text) => {
+      if (text !== '') return text;
+      ToastUtil.error('请输入鼓励话语内容');
+      return undefined;
+    },
+    save,
   });
 }
 

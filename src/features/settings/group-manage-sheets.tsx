@@ -1,31 +1,19 @@
 import { presentAlert } from '../../app';
 import type { GroupModel } from '../../data';
-import { AppTextField, ModalAction, ModalSheet, TextEditingController } from '../../ui';
+import { showTextFieldSheet } from './text-field-sheet';
 
 /**
  * The sheet that names a group, new ("新建分组") or existing ("编辑分组"). A blank name keeps
  * the sheet open without a word; a failed write keeps it open with its input.
  */
 export function showGroupNameSheet(title: string, initialName: string, save: (name: string) => Promise<void>): void {
-  const name = new TextEditingController(initialName);
-  void ModalSheet.show({
+  showTextFieldSheet({
     title,
-    child: <AppTextField controller={name} hintText="请输入分组名称" showBorder autofocus showPasteButton={false} />,
-    actions: [
-      new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
-      new ModalAction({
-        label: '确定',
-        primary: true,
-        onPressed: (sheet) => {
-          const text = name.text.trim();
-          if (text === '') return;
-          save(text).then(
-            () => sheet.pop(),
-            () => undefined, // already reported by the page
-          );
-        },
-      }),
-    ],
+    initial: initialName,
+    hintText: '请输入分组名称',
+    accept: (text) => text.trim() || undefined,
+    // A failure is already reported by the page.
+    save: (name, close) => save(name).then(close, () => undefined),
   });
 }
 
