@@ -24,8 +24,9 @@ import { registerAutoSync } from './app/startup-services';
 import { groupManagePage, tagDetailPage, tagManagePage, webDAVSettingsPage } from './ui/page-registry';
 import { EncouragementSettingsPage, GroupManagePage, TagDetailPage, TagManagePage } from './features/settings';
 import { EditPage } from './features/editor';
+import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
-import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage } from './features/home';
+import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage, recordPage, timerPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
   // The home screen opens the pages of other features through their slots.
   editPage.register(EditPage);
   habitDetailPage.register(HabitDetailPage);
+  recordPage.register(RecordPage);
+  timerPage.register(TimerPage);
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
   // and the settings tab opens its page.
   registerAutoSync(AutoSyncService.instance);

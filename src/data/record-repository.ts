@@ -4,7 +4,16 @@ import { DatabaseService, deleteWith, insertWith, jsonList, type QueryOptions, u
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
 import { localDays, localMidnightOfDay } from './local-day';
-import { decodeRecordValues, decodeStoredRecordValues, encodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
+import {
+  componentTypeText,
+  decodeRecordValues,
+  decodeStoredRecordValues,
+  encodeRecordValues,
+  imageNames,
+  RecordModel,
+  type JsonValue,
+  type RecordValues,
+} from './models';
 import type { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
 import { TimerRepository } from './timer-repository';
@@ -373,8 +382,8 @@ export class RecordRepository {
   }
 
   /**
-   * Deletes the record's row and its linked timer, then the pictures of its list-form image
-   * values that no other record or choice option names. Its comments and tag links stay.
+   * Deletes the record's row and its linked timer, then the pictures of its image values
+   * that no other record or choice option names. Its comments and tag links stay.
    */
   async deleteRecord(recordId: number): Promise<boolean> {
     let pictures: string[];
@@ -382,7 +391,7 @@ export class RecordRepository {
     try {
       const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [recordId], limit: 1 });
       if (!row) return false;
-      pictures = this.listPictureNames(row);
+      pictures = this.pictureNames(row, await this.imageKeys(Number(row.note_id)));
       const timerId = readTimerId(row.timer_id);
       if (timerId !== undefined) {
         try {
@@ -410,7 +419,8 @@ export class RecordRepository {
         where: 'note_id = ?',
         whereArgs: [noteId],
       });
-      pictures = rows.flatMap((row) => this.listPictureNames(row));
+      const keys = await this.imageKeys(noteId);
+      pictures = rows.flatMap((row) => this.pictureNames(row, keys));
       deleted = (await this.db.delete(this.tableName, 'note_id = ?', [noteId])) > 0;
     } catch (error) {
       log.error('删除笔记的所有记录失败: ' + failureText(error));
@@ -427,11 +437,12 @@ export class RecordRepository {
    */
   async deleteAllRecordsOfNoteWith(tx: SqlExecutor, noteId: number): Promise<string[]> {
     const rows = await tx.query(`SELECT id, record_values FROM ${this.tableName} WHERE note_id = ?`, [noteId]);
+    const keys = await this.imageKeys(noteId, tx);
     const ofNote = `record_id IN (SELECT id FROM ${this.tableName} WHERE note_id = ?)`;
     await tx.run(`DELETE FROM comments WHERE ${ofNote}`, [noteId]);
     await tx.run(`DELETE FROM record_tags WHERE ${ofNote}`, [noteId]);
     await deleteWith(tx, this.tableName, 'note_id = ?', [noteId]);
-    return rows.flatMap((row) => this.listPictureNames(row));
+    return rows.flatMap((row) => this.pictureNames(row, keys));
   }
 
   /** The values as they are stored: picker files copied into the store, paths reduced to names. */
@@ -518,12 +529,32 @@ export class RecordRepository {
     }
   }
 
+  /** The keys under which the note's image components store their pictures: id texts and names. */
   /**
-   * The picture names of a row's list-form image values (a list whose first element ends
-   * like a picture), validated: only bare names of the image store's form, never a path.
-   * An image value stored as one joined text names no file to delete.
+   * The keys under which the note's image components store their values. Inside a
+   * transaction pass its executor: only it may run while the transaction is open.
    */
-  private listPictureNames(row: SqlRow): string[] {
+  private async imageKeys(noteId: number, executor?: SqlExecutor): Promise<ReadonlySet<string>> {
+    const params = [noteId, componentTypeText('image')];
+    const rows = executor
+      ? await executor.query('SELECT id, name FROM note_components WHERE note_id = ? AND type = ?', params)
+      : await this.db.query('note_components', { columns: ['id', 'name'], where: 'note_id = ? AND type = ?', whereArgs: params });
+    const keys = new Set<string>();
+    for (const row of rows) {
+      if (row.id != null) keys.add(String(row.id));
+      if (typeof row.name === 'string' && row.name !== '') keys.add(row.name);
+    }
+    return keys;
+  }
+
+
+  /**
+   * The picture names of a row, validated: only bare names of the image store's form, never
+   * a path. Pictures are the values of the note's image components (`imageKeys`), joined
+   * text or list, and any list whose first element ends like a picture (older records of
+   * components deleted since). Another text value is never taken for pictures.
+   */
+  private pictureNames(row: SqlRow, imageKeys: ReadonlySet<string>): string[] {
     let values: RecordValues;
     try {
       values = decodeRecordValues(row.record_values);
@@ -532,13 +563,13 @@ export class RecordRepository {
       return [];
     }
     const names: string[] = [];
-    for (const value of values.values()) {
-      if (!Array.isArray(value) || value.length === 0) continue;
-      const [first] = value;
-      if (typeof first !== 'string' || !isImageNamed(first)) continue;
-      const files = imageFiles();
-      for (const element of value) {
-        const name = typeof element === 'string' ? storedPictureName(files, element) : undefined;
+    for (const [key, value] of values) {
+      let pieces: string[];
+      if (imageKeys.has(key)) pieces = imageNames(value);
+      else if (Array.isArray(value) && typeof value[0] === 'string' && isImageNamed(value[0])) pieces = value.filter((e) => typeof e === 'string');
+      else continue;
+      for (const piece of pieces) {
+        const name = storedPictureName(imageFiles(), piece);
         if (name !== undefined) names.push(name);
       }
     }

@@ -69,7 +69,7 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
       const page = recordPage.component;
       if (!page) return;
       const onSaved = () => latest.current.detail.markChanged();
-      const created = await navigator.push(page, { note: current, isEdit: false, presetDate: makeUpMoment(day, new Date()), onSaved });
+      const created = await navigator.push(page, { note: current, isEdit: false, initialDate: makeUpMoment(day, new Date()), onSaved });
       if (created === true) await latest.current.detail.reload();
     };
 

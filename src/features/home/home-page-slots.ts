@@ -8,12 +8,12 @@ import type { ValueNotifier } from '../../lib/value-notifier';
 import { PageSlot } from '../../ui/page-registry';
 
 /**
- * The entry page: a new entry of the note (dated `presetDate` when given; `onSaved` runs once
+ * The entry page: a new entry of the note (dated `initialDate` when given; `onSaved` runs once
  * it is stored), popping with true after creating a record; or an existing `record` to edit,
  * popping with false after the update. Filled by the check-in entry feature.
  */
 export const recordPage = new PageSlot<
-  { note: NoteModel; isEdit: false; presetDate?: Date; onSaved?: () => void } | { note: NoteModel; isEdit: true; record: RecordModel }
+  { note: NoteModel; isEdit: false; initialDate?: Date; onSaved?: () => void } | { note: NoteModel; isEdit: true; record: RecordModel }
 >('RecordPage');
 
 /**
@@ -22,8 +22,8 @@ export const recordPage = new PageSlot<
  */
 export const editPage = new PageSlot<{ groupId: number; note?: NoteModel }>('EditPage');
 
-/** The stopwatch page of a run. Filled by the stopwatch feature. */
-export const timerPage = new PageSlot<{ timer: TimerModel }>('TimerPage');
+/** The stopwatch page of a run, or of a note's run (callers pass one of the two). Filled by the stopwatch feature. */
+export const timerPage = new PageSlot<{ timer?: TimerModel; noteId?: number }>('TimerPage');
 
 /** A note's detail page; it pops with whether data changed. Filled by the habit detail feature. */
 export const habitDetailPage = new PageSlot<{ noteId: number }>('HabitDetailPage');
