@@ -45,6 +45,21 @@ describe('the group management page', () => {
     ]);
   });
 
+  it('refuses a second drop while the first is being written', async () => {
+    await storeGroups();
+    await renderInApp(<AppNavigator root={<GroupManagePage />} />);
+    await expect.element(page.getByText('工作 (1)')).toBeVisible();
+    const list = document.querySelector('ion-reorder-group')!;
+    const drop = (from: number, to: number) =>
+      list.dispatchEvent(new CustomEvent('ionReorderEnd', { detail: { from, to, complete: () => undefined } }));
+    // 全部 to the end, then at once 工作 to the start, on lists that no longer match the screen.
+    drop(0, 5);
+    drop(2, 0);
+    await expect.poll(groupOrder).toEqual(['工作', '生活', '全部']);
+    await expect.element(page.getByText('全部 (1)')).toBeVisible();
+    expect(await groupOrder()).toEqual(['工作', '生活', '全部']);
+  });
+
   it('deletes a group with its notes moved to 全部, and offers no delete for 全部', async () => {
     const { work } = await storeGroups();
     await renderInApp(<AppNavigator root={<GroupManagePage />} />);
