@@ -27,6 +27,7 @@ import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage, recordPage, timerPage } from './features/home';
+import { registerInsightPages } from './features/insight';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -77,6 +78,8 @@ async function main(): Promise<void> {
   tagManagePage.register(TagManagePage);
   tagDetailPage.register(TagDetailPage);
   encouragementSettingsPage.register(EncouragementSettingsPage);
+  // The calendars, opened by the timeline and the habit detail page through theirs.
+  registerInsightPages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

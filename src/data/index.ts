@@ -44,3 +44,4 @@ export { setImageFiles, isSafeFileName, type ImageFiles } from './image-files';
 export { setReminderCanceller, type ReminderCanceller } from './reminder-canceller';
 export { ImageService, IMAGE_FOLDER, IMAGE_PICKER_MARKER } from './image-service';
 export * from './templates';
+export { localDays, localMidnightOfDay } from './local-day';

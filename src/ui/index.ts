@@ -11,11 +11,16 @@ export * from './charts';
 export * from './display';
 export {
   PageSlot,
+  calendarViewPage,
+  calendarViewSettingPage,
+  commentListPage,
   groupManagePage,
   imagePreviewPage,
+  monthDetailPage,
   tagDetailPage,
   tagManagePage,
   webDAVSettingsPage,
+  type CalendarViewPageProps,
   type ImagePreviewPageProps,
 } from './page-registry';
 export { pictureSource, useImageUrl, type ImageUrl } from './use-image-url';

@@ -4,8 +4,7 @@ import { chevronBack, chevronForward, createOutline, pricetagOutline, trashOutli
 import { presentAlert } from '../../app';
 import type { RecordModel, TagModel } from '../../data';
 import { Color } from '../../lib/color';
-import { AppIconButton, AppPage, AppTabBar, EdgeInsets, PullDownMenu, tagDetailPage, useKitTheme, useNavigator } from '../../ui';
-import { commentListPage } from '../habit';
+import { AppIconButton, AppPage, AppTabBar, commentListPage, EdgeInsets, PullDownMenu, tagDetailPage, useKitTheme, useNavigator } from '../../ui';
 import { recordPage } from '../home';
 import { iosColors } from './ios-colors';
 import { TagDistributionCard, TagStatisticsCard, TagTimeAccumulationCard, type TagCardsProps } from './tag-detail-cards';
