@@ -21,12 +21,12 @@ import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
 import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
 import { registerAutoSync } from './app/startup-services';
-import { webDAVSettingsPage } from './ui/page-registry';
+import { groupManagePage, tagDetailPage, tagManagePage, webDAVSettingsPage } from './ui/page-registry';
+import { EncouragementSettingsPage, GroupManagePage, SettingsPage, TagDetailPage, TagManagePage } from './features/settings';
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
-import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, settingsPage, timerPage } from './features/home';
-import { SettingsPage } from './features/settings';
+import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage, recordPage, settingsPage, timerPage } from './features/home';
 import { registerInsightPages } from './features/insight';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
@@ -76,6 +76,11 @@ async function main(): Promise<void> {
   registerAutoSync(AutoSyncService.instance);
   autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
   webDAVSettingsPage.register(WebDAVSettingsPage);
+  // Tags, groups and encouragements: the settings tab, the tag selector and the main page open them.
+  groupManagePage.register(GroupManagePage);
+  tagManagePage.register(TagManagePage);
+  tagDetailPage.register(TagDetailPage);
+  encouragementSettingsPage.register(EncouragementSettingsPage);
   // The calendars, opened by the timeline and the habit detail page through theirs.
   registerInsightPages();
   registerTimelinePages();

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from './database-service';
-import { GroupRepository } from './group-repository';
+import { DEFAULT_GROUP_ID, GroupRepository } from './group-repository';
+import { NoteModel } from './models/note-model';
+import { NoteRepository } from './note-repository';
 import { GroupModel } from './models/group-model';
 import { useMemoryDatabase } from './testing/memory-database';
 
@@ -57,5 +59,50 @@ describe('GroupRepository', () => {
     ['null creation time', { id: 1, name: 'a', sort_order: 0, created_at: null }],
   ])('fromMap rejects a row with %s', (_, row) => {
     expect(() => GroupModel.fromMap(row)).toThrow(TypeError);
+  });
+});
+
+describe('GroupRepository order and removal', () => {
+  let repo: GroupRepository;
+  let notes: NoteRepository;
+  beforeEach(async () => {
+    await useMemoryDatabase();
+    repo = new GroupRepository();
+    notes = new NoteRepository();
+  });
+
+  const notesOf = async (groupId: number) =>
+    (await DatabaseService.instance.query('notes', { where: 'group_id = ?', whereArgs: [groupId], orderBy: 'sort_order ASC' })).map(
+      (row) => [row.name, row.sort_order],
+    );
+
+  it('puts a new group after the highest sort order, even when orders have gaps or repeat', async () => {
+    await DatabaseService.instance.update('groups', { sort_order: 7 }, 'id = ?', [1]);
+    await repo.createGroup(group(0, 'b', 7));
+    const created = await repo.createGroupAtEnd('新', createdAt);
+    expect([created.name, created.sortOrder, created.createdAt]).toEqual(['新', 8, createdAt]);
+    expect((await repo.getAllGroups()).at(-1)?.id).toBe(created.id);
+  });
+
+  it('renumbers groups in the given order', async () => {
+    const b = await repo.createGroupAtEnd('b', createdAt);
+    const c = await repo.createGroupAtEnd('c', createdAt);
+    await repo.updateGroupOrder([c.id, DEFAULT_GROUP_ID, b.id]);
+    expect((await repo.getAllGroups()).map((g) => [g.name, g.sortOrder])).toEqual([['c', 0], ['全部', 1], ['b', 2]]);
+  });
+
+  it('moves the notes of a deleted group, archived ones too, after those of the default group', async () => {
+    const work = await repo.createGroupAtEnd('工作', createdAt);
+    await notes.createNote(new NoteModel({ name: 'a1', groupId: DEFAULT_GROUP_ID }));
+    await notes.createNote(new NoteModel({ name: 'w1', groupId: work.id }));
+    await notes.createNote(new NoteModel({ name: 'w2', groupId: work.id, isArchived: true }));
+    expect(await repo.deleteGroupMovingNotes(work.id)).toBe(true);
+    expect(await repo.getGroupById(work.id)).toBeUndefined();
+    expect(await notesOf(DEFAULT_GROUP_ID)).toEqual([['a1', 0], ['w1', 1], ['w2', 2]]);
+  });
+
+  it('never deletes the default group', async () => {
+    await expect(repo.deleteGroupMovingNotes(DEFAULT_GROUP_ID)).rejects.toThrow();
+    expect(await repo.getGroupById(DEFAULT_GROUP_ID)).toBeDefined();
   });
 });

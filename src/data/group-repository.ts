@@ -1,6 +1,9 @@
 import { DatabaseService } from './database-service';
 import { GroupModel } from './models/group-model';
 
+/** The group the database is created with ("全部"); it cannot be deleted and takes the notes of deleted groups. */
+export const DEFAULT_GROUP_ID = 1;
+
 /** The groups of notes, in the user's order. */
 export class GroupRepository {
   readonly tableName = 'groups';
@@ -21,6 +24,44 @@ export class GroupRepository {
     const { id, ...rest } = group.toMap();
     const newId = await this.db.insert(this.tableName, id === 0 ? rest : { id, ...rest });
     return group.copyWith({ id: newId });
+  }
+
+  /** Stores a new group after the last one (its sort order one above the highest stored). */
+  async createGroupAtEnd(name: string, createdAt: Date): Promise<GroupModel> {
+    const connection = await this.db.database;
+    const { lastInsertId } = await connection.run(
+      `INSERT INTO ${this.tableName} (name, sort_order, created_at) SELECT ?, COALESCE(MAX(sort_order), -1) + 1, ? FROM ${this.tableName}`,
+      [name, createdAt.getTime()],
+    );
+    const created = await this.getGroupById(lastInsertId);
+    if (!created) throw new Error('分组未写入');
+    return created;
+  }
+
+  /** Gives the listed groups the sort orders 0, 1, 2, … in list order, all or none. */
+  async updateGroupOrder(groupIds: readonly number[]): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const [position, id] of groupIds.entries()) {
+        await tx.run(`UPDATE ${this.tableName} SET sort_order = ? WHERE id = ?`, [position, id]);
+      }
+    });
+  }
+
+  /**
+   * Deletes the group and moves its notes (archived ones too) to the end of the default group,
+   * keeping their order, in one transaction. The default group itself is never deleted.
+   */
+  async deleteGroupMovingNotes(id: number): Promise<boolean> {
+    if (id === DEFAULT_GROUP_ID) throw new Error('默认分组不能删除');
+    return this.db.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE notes SET group_id = ?, updated_at = ?, sort_order = sort_order + 1 +
+           (SELECT COALESCE(MAX(sort_order), -1) FROM notes WHERE group_id = ?) WHERE group_id = ?`,
+        [DEFAULT_GROUP_ID, Date.now(), DEFAULT_GROUP_ID, id],
+      );
+      const { changes } = await tx.run(`DELETE FROM ${this.tableName} WHERE id = ?`, [id]);
+      return changes > 0;
+    });
   }
 
   async updateGroup(group: GroupModel): Promise<boolean> {

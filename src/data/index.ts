@@ -26,7 +26,7 @@ export {
 export { LocationCheckinModel, type LocationCheckinInit } from './models/location-checkin-model';
 export { LocationCheckinRecordModel, type LocationCheckinRecordInit } from './models/location-checkin-record-model';
 export { RemoteConfigModel, type RemoteConfigInit } from './models/remote-config-model';
-export { GroupRepository } from './group-repository';
+export { DEFAULT_GROUP_ID, GroupRepository } from './group-repository';
 export { EncouragementRepository } from './encouragement-repository';
 export { StatsSettingsRepository } from './stats-settings-repository';
 export { CalendarViewSettingsService } from './calendar-view-settings-service';

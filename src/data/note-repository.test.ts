@@ -364,3 +364,21 @@ describe('NoteRepository', () => {
     });
   });
 });
+
+describe('NoteRepository.updateNoteOrder', () => {
+  beforeEach(async () => {
+    await useMemoryDatabase();
+  });
+
+  it('writes group and sort order of every listed note in one go, and nothing when one write fails', async () => {
+    const repo = new NoteRepository();
+    const a = await repo.createNote(note({ name: 'a' }));
+    const b = await repo.createNote(note({ name: 'b' }));
+    expect(await repo.updateNoteOrder([{ id: b.id!, groupId: 1, sortOrder: 0 }, { id: a.id!, groupId: 2, sortOrder: 0 }])).toBe(2);
+    expect([(await repo.getNoteById(a.id!))?.groupId, (await repo.getNoteById(b.id!))?.sortOrder]).toEqual([2, 0]);
+    await expect(
+      repo.updateNoteOrder([{ id: a.id!, groupId: 1, sortOrder: 5 }, { id: b.id!, groupId: null as unknown as number, sortOrder: 1 }]),
+    ).rejects.toThrow();
+    expect((await repo.getNoteById(a.id!))?.sortOrder).toBe(0);
+  });
+});

@@ -112,6 +112,21 @@ export class NoteRepository {
     return true;
   }
 
+  /**
+   * Places notes: each listed note gets the group and sort order given, and the update time
+   * now; all or none. Returns the number of notes written.
+   */
+  async updateNoteOrder(placements: readonly { id: number; groupId: number; sortOrder: number }[]): Promise<number> {
+    const now = Date.now();
+    return this.db.transaction(async (tx) => {
+      let written = 0;
+      for (const { id, groupId, sortOrder } of placements) {
+        written += await updateWith(tx, this.tableName, { group_id: groupId, sort_order: sortOrder, updated_at: now }, 'id = ?', [id]);
+      }
+      return written;
+    });
+  }
+
   /** Binds the note's number target to a component (or to none); false when that fails. */
   async updateTargetComponentId(noteId: number, componentId: number | undefined): Promise<boolean> {
     try {

@@ -14,6 +14,7 @@ export {
   calendarViewPage,
   calendarViewSettingPage,
   commentListPage,
+  groupManagePage,
   imagePreviewPage,
   monthDetailPage,
   tagDetailPage,

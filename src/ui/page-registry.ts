@@ -37,7 +37,10 @@ export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePrevie
 /** The tag management page; it takes nothing and gives no result. Filled by the settings feature's tag management. */
 export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');
 
-/** The page of one tag: its statistics and the records that carry it. Filled by the settings feature's tag pages. */
+/** The group management page, opened from the settings tab; it takes nothing and gives no result. */
+export const groupManagePage = new PageSlot<Record<string, never>>('GroupManagePage');
+
+/** One tag's statistics and records, opened from a record card's tag chip; it gives no result. */
 export const tagDetailPage = new PageSlot<{ tag: TagModel }>('TagDetailPage');
 
 /** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */

@@ -24,7 +24,7 @@ import { DebugSettingsPage, OtherSettingsPage } from './reminder-pages';
 import { showDisplayModeSheet } from './display-mode-sheet';
 import { showLanguageSheet } from './language-sheet';
 import { checkVersion, FALLBACK_VERSION, VersionTapCounter, type VersionCheck } from './settings-logic';
-import { groupManagePage } from './settings-page-slots';
+import { groupManagePage } from '../../ui';
 import { useMounted } from './use-mounted';
 import { SettingsTexts as T } from './settings-texts';
 import { showThemeColorSheet } from './theme-color-sheet';
