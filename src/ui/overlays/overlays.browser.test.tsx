@@ -106,7 +106,7 @@ describe('IOSModal', () => {
       return open ? <PullDownMenu anchor={new DOMRect(300, 40, 40, 40)} items={items} onClose={() => (menuClosed = true)} /> : null;
     }
     await renderInApp(<OpenMenu />);
-    await page.getByRole('menuitem', { name: '删除' }).element();
+    await expect.element(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
     const result = IOSModal.show<string>({ title: '版本更新', child: <p>内容</p> });
     await shown();
     const close = document.querySelector<HTMLElement>('[aria-label="关闭"]')!;
