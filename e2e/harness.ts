@@ -73,10 +73,26 @@ export function appSession(): { app: ServedApp; profile: BrowserProfile } {
 /** The window of the app built in mode 'e2e', with its test handle. */
 export type AppWindow = { __noteApp: NoteAppHandle };
 
-/** Opens the app in the session's profile; the notes of the installed version, whenever they come up, are closed. */
+/**
+ * Opens the app in the session's profile; the notes of the installed version, whenever they
+ * come up, are closed. When they come up just as the test opens a sheet of its own, that sheet
+ * lies above them: they are left alone then, and closed at a later step, once they are on top.
+ */
 export async function openApp(session: { app: ServedApp; profile: BrowserProfile }): Promise<Page> {
   const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+  await page.addLocatorHandler(
+    page.getByRole('button', { name: '知道了' }),
+    async (button) => {
+      const reachable = await button.click({ trial: true, timeout: 2000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!reachable) return;
+      await button.click();
+      await button.waitFor({ state: 'hidden' });
+    },
+    { noWaitAfter: true },
+  );
   return page;
 }
 

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { trashOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeKeyboardInsets, configureKeyboardInsets } from '../../platform/keyboard';
@@ -6,6 +8,7 @@ import { delay, openOverlays, pressBackButton, renderInApp } from '../testing/re
 import { HarmonyConfirmDialog } from './harmony-confirm-dialog';
 import { IOSModal } from './ios-modal';
 import { ModalAction, ModalSheet } from './modal-sheet';
+import { PullDownMenu } from './pull-down-menu';
 
 /** The dimmed area of the overlay on top, as a tap outside reaches it. */
 function tapBackdrop(): Promise<void> {
@@ -91,6 +94,28 @@ describe('IOSModal', () => {
     await shown();
     await page.getByRole('button', { name: '关闭' }).click();
     expect(await gone(result)).toBeUndefined();
+  });
+
+  it('opens above a pull-down menu left open, so that a tap on it reaches the sheet', async () => {
+    let menuClosed = false;
+    // Opened by a tap, so once the app is on screen.
+    function OpenMenu() {
+      const [open, setOpen] = useState(false);
+      useEffect(() => setOpen(true), []);
+      const items = [{ label: '删除', icon: trashOutline, onSelect: () => undefined }];
+      return open ? <PullDownMenu anchor={new DOMRect(300, 40, 40, 40)} items={items} onClose={() => (menuClosed = true)} /> : null;
+    }
+    await renderInApp(<OpenMenu />);
+    await expect.element(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
+    const result = IOSModal.show<string>({ title: '版本更新', child: <p>内容</p> });
+    await shown();
+    const close = document.querySelector<HTMLElement>('[aria-label="关闭"]')!;
+    const box = close.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    expect(close.contains(hit)).toBe(true);
+    await page.getByRole('button', { name: '关闭' }).click();
+    expect(await gone(result)).toBeUndefined();
+    expect(menuClosed).toBe(false);
   });
 
   it('runs onCancel instead of closing, and completes with what onCancel closes it with', async () => {

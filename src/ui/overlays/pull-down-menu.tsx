@@ -60,6 +60,9 @@ export function PullDownMenu({ anchor, items, onClose }: PullDownMenuProps) {
         ))}
       </div>
     </>,
-    document.body,
+    // Inside the app shell, where Ionic's sheets and dialogs stack above it: one that comes up
+    // while the menu is open (the notes of a new version) is drawn and tapped above the menu's
+    // backdrop. A portal into the body would lie over every one of them.
+    document.querySelector('ion-app') ?? document.body,
   );
 }
