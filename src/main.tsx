@@ -11,7 +11,7 @@ import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles 
 import { LocaleProvider } from './l10n';
 import { captureLog, errorText } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
-import { OpfsSqlEngine } from './platform/sql';
+import { deviceSqlEngine } from './platform/sql';
 import { configureSystemBars } from './platform/system-bars';
 import { AppTree } from './app/app-tree';
 import { LocationCheckinProvider } from './app/location-checkin-provider';
@@ -24,7 +24,7 @@ import { HomePage, editPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
-DatabaseService.configureEngine(new OpfsSqlEngine());
+DatabaseService.configureEngine(deviceSqlEngine());
 
 if (import.meta.env.MODE === 'e2e') {
   // The end-to-end tests reach the database, the theme and the language, and read the debug

@@ -24,6 +24,8 @@ export interface Files {
   /** Copies a file byte for byte, replacing the target. */
   copy(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Renames a file in one step, replacing the target (both in one folder). */
+  move(from: string, to: string): Promise<void>;
   /** Something an `<img>` can show for the file. */
   displayUrl(path: string): Promise<string>;
   /** Lets go of what `displayUrl` holds for a file that is gone. */
@@ -117,6 +119,10 @@ export class CapacitorFiles implements Files {
     await Filesystem.deleteFile({ path });
   }
 
+  async move(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from, to });
+  }
+
   displayUrl(path: string): Promise<string> {
     if (Capacitor.isNativePlatform()) return Promise.resolve(Capacitor.convertFileSrc(path));
     let url = this.urls.get(path);
@@ -193,6 +199,12 @@ export class MemoryFiles implements Files {
   deleteFile(path: string): Promise<void> {
     if (!this.files.delete(path)) return Promise.reject(new Error('File does not exist.'));
     return Promise.resolve();
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    this.files.delete(from);
+    this.files.set(to, bytes);
   }
 
   async displayUrl(path: string): Promise<string> {
