@@ -24,9 +24,9 @@ const config: CapacitorConfig = {
       // from the height the plugin reports.
       resizeOnFullScreen: false,
     },
+    // Dark icons over the page until the app knows its theme (the app sets them from then on).
     StatusBar: {
       overlaysWebView: true,
-      backgroundColor: '#00000000',
       style: 'LIGHT',
     },
     CapacitorSQLite: {
