@@ -14,22 +14,14 @@ import org.json.JSONObject
 class WidgetBridgePlugin : Plugin() {
     @PluginMethod
     fun saveToAppGroup(call: PluginCall) {
-        val key = call.getString("key")
-        if (key.isNullOrEmpty()) {
-            call.reject("key is required")
-            return
-        }
+        val key = requireKey(call) ?: return
         WidgetStore.put(context, key, call.data.opt("value"))
         call.resolve()
     }
 
     @PluginMethod
     fun getFromAppGroup(call: PluginCall) {
-        val key = call.getString("key")
-        if (key.isNullOrEmpty()) {
-            call.reject("key is required")
-            return
-        }
+        val key = requireKey(call) ?: return
         val result = JSObject()
         result.put("value", WidgetStore.get(context, key) ?: JSONObject.NULL)
         call.resolve(result)
@@ -52,5 +44,12 @@ class WidgetBridgePlugin : Plugin() {
         val ids = manager.getAppWidgetIds(ComponentName(context, NoteWidgetProvider::class.java))
         NoteWidgetProvider.draw(context, manager, ids)
         call.resolve()
+    }
+
+    /** The call's key, or null after rejecting a call without one. */
+    private fun requireKey(call: PluginCall): String? {
+        val key = call.getString("key")
+        if (key.isNullOrEmpty()) call.reject("key is required")
+        return key?.takeIf { it.isNotEmpty() }
     }
 }
