@@ -3,7 +3,7 @@
 // with one plain line counted from the test runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureBrowserPrerequisites } from './test-prerequisites.mjs';
+import { ensureApache, ensureBrowserPrerequisites } from './test-prerequisites.mjs';
 
 const reportDir = '.vitest-reports';
 rmSync(reportDir, { recursive: true, force: true });
@@ -26,6 +26,7 @@ if (steps.some((s) => s.name === 'browser' || s.name === 'e2e')) {
     process.exit(1);
   }
 }
+if (steps.some((s) => s.name.startsWith('node-'))) ensureApache();
 
 let passed = 0;
 let failed = 0;

@@ -1,6 +1,7 @@
-// What the browser and end-to-end tests need of the machine: a Chromium to drive, and the
-// fonts that draw Chinese text and colour emoji in their screenshots. On a Debian machine
-// where we are root, what is missing is installed; anywhere else one line says what to install.
+// What the tests need of the machine: a Chromium to drive, the fonts that draw Chinese text
+// and colour emoji in their screenshots, and Apache httpd with mod_dav, the second real
+// WebDAV server. On a Debian machine where we are root, what is missing is installed;
+// anywhere else one line says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -62,4 +63,19 @@ export function ensureBrowserPrerequisites() {
   if (missing.length === 0) return undefined;
   const chromiumNote = missing.includes('chromium') ? ' (or set CHROMIUM_PATH to a Chromium)' : '';
   return `The browser tests need Debian's ${missing.join(', ')}: install with "apt-get install ${missing.join(' ')}"${chromiumNote}, then run npm test again.`;
+}
+
+const APACHE = process.env.APACHE2_PATH ?? '/usr/sbin/apache2';
+
+/**
+ * Makes sure Apache httpd is there for the WebDAV tests, installing Debian's apache2 where the
+ * machine allows. Without it those tests skip themselves, saying so; this line says it first.
+ */
+export function ensureApache() {
+  if (existsSync(APACHE)) return;
+  if (canInstall()) {
+    console.log('Installing what the WebDAV tests need: apache2');
+    if (run(['update', '-qq']) && run(['install', '-y', '-qq', '--no-install-recommends', 'apache2']) && existsSync(APACHE)) return;
+  }
+  console.log(`The WebDAV tests against Apache httpd (${APACHE}) will be skipped: install it with "apt-get install apache2".`);
 }

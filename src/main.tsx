@@ -11,7 +11,9 @@ import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles 
 import { LocaleProvider } from './l10n';
 import { captureLog, errorText } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
+import { nativeHttpFetch } from './platform/native-http';
 import { deviceSqlEngine } from './platform/sql';
+import { registerNativeWebDavFetch } from './platform/webdav-transport';
 import { configureSystemBars } from './platform/system-bars';
 import { AppTree } from './app/app-tree';
 import { LocationCheckinProvider } from './app/location-checkin-provider';
@@ -19,12 +21,17 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/startup-error-page';
+import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
+import { registerAutoSync } from './app/startup-services';
+import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
-import { HomePage, editPage } from './features/home';
+import { autoSyncRunning, HomePage, editPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
 DatabaseService.configureEngine(deviceSqlEngine());
+// On the device WebDAV goes through the app's own HTTP plugin: the WebView cannot send PROPFIND.
+registerNativeWebDavFetch(nativeHttpFetch());
 
 if (import.meta.env.MODE === 'e2e') {
   // The end-to-end tests reach the database, the theme and the language, and read the debug
@@ -58,6 +65,11 @@ async function main(): Promise<void> {
   setImageFiles(new ImageService());
   // The home screen opens the pages of other features through its slots.
   editPage.register(EditPage);
+  // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
+  // and the settings tab opens its page.
+  registerAutoSync(AutoSyncService.instance);
+  autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
+  webDAVSettingsPage.register(WebDAVSettingsPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

@@ -13,3 +13,4 @@ export * from './location-checkin-provider';
 export * from './location-checkin-record-provider';
 export * from './services';
 export { presentAlert, presentPrompt, type PromptField } from './services/alert-dialog';
+export { AutoSyncTrigger, registerAutoSync, type AutoSync } from './startup-services';

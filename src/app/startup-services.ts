@@ -12,8 +12,13 @@ import { VersionUpdateDialog } from './services/version-update-dialog';
  * each is filled in when its service is built.
  */
 
-/** Why automatic sync is asked to run. */
-export const AutoSyncTrigger = Object.freeze({ appStartup: 'appStartup', appResumed: 'appResumed' } as const);
+/** Why automatic sync is asked to run; the member name is written into its log. */
+export const AutoSyncTrigger = Object.freeze({
+  appStartup: 'appStartup',
+  appResumed: 'appResumed',
+  networkRestored: 'networkRestored',
+  manual: 'manual',
+} as const);
 export type AutoSyncTrigger = (typeof AutoSyncTrigger)[keyof typeof AutoSyncTrigger];
 
 export interface StartupServices {
@@ -35,13 +40,35 @@ export interface StartupServices {
 
 const done = (): Promise<void> => Promise.resolve();
 
-/** Automatic sync: nothing to start until automatic sync exists. Filled by the WebDAV backup feature. */
-export function startAutoSync(): void {}
+/** What start-up and resume use of automatic sync, which the WebDAV backup feature provides. */
+export interface AutoSync {
+  start(): void;
+  checkAndRun(trigger: AutoSyncTrigger): Promise<boolean>;
+}
 
-/** Automatic sync: nothing to check until automatic sync exists. Filled by the WebDAV backup feature. */
-export function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
-  log.debug(`自动同步尚未接入，跳过检查: ${trigger}`);
-  return done();
+let autoSync: AutoSync | undefined;
+
+/** The entry hands in the WebDAV backup feature's automatic sync; none leaves the two steps empty. */
+export function registerAutoSync(service: AutoSync | undefined): void {
+  autoSync = service;
+}
+
+/** Automatic sync starts watching connectivity. */
+export function startAutoSync(): void {
+  autoSync?.start();
+}
+
+/** Automatic sync checks whether an upload is due and runs it; its outcome stays inside it. */
+export async function checkAutoSync(trigger: AutoSyncTrigger): Promise<void> {
+  if (!autoSync) {
+    log.debug(`自动同步尚未接入，跳过检查: ${trigger}`);
+    return done();
+  }
+  try {
+    await autoSync.checkAndRun(trigger);
+  } catch (error) {
+    log.warn('自动同步检查失败', error);
+  }
 }
 
 /** Version notes: the sheet with the notes of the installed version, once per version. */

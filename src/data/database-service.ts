@@ -377,6 +377,78 @@ export class DatabaseService extends ChangeNotifier {
     await DatabaseService.requireEngine().importDatabase(DATABASE_NAME, bytes);
   }
 
+  /** How many notes and records the open database holds. */
+  async countNotesAndRecords(): Promise<DatabaseContents> {
+    return countContents(await this.database);
+  }
+
+  /**
+   * Checks that `bytes` are a whole, sound database of this app (an SQLite file that passes
+   * its integrity check and holds the app's tables) and counts what it holds. Nothing local
+   * is touched; a file that fails is refused with an `InvalidBackupError`.
+   */
+  async inspectDatabaseFile(bytes: Uint8Array): Promise<DatabaseContents> {
+    let image: SqlConnection;
+    try {
+      image = await DatabaseService.requireEngine().openImage(bytes);
+    } catch (error) {
+      throw new InvalidBackupError(`不是有效的 SQLite 数据库文件 (${errorText(error)})`);
+    }
+    try {
+      const [check] = await image.query('PRAGMA integrity_check').catch((error: unknown) => {
+        throw new InvalidBackupError(`数据库已损坏 (${errorText(error)})`);
+      });
+      const verdict = check ? String(Object.values(check)[0]) : '';
+      if (verdict !== 'ok') throw new InvalidBackupError(`数据库已损坏 (${verdict})`);
+      const rows = await image.query("SELECT name FROM sqlite_master WHERE type='table'");
+      const tables = new Set(rows.map((row) => String(row.name)));
+      const missing = CREATED_TABLES.filter((table) => !tables.has(table));
+      if (missing.length > 0) throw new InvalidBackupError(`不是本应用的数据库 (缺少表 ${missing.join(', ')})`);
+      return await countContents(image);
+    } finally {
+      await image.close().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Puts the database file `bytes` in place of "note.db" and opens it. The file is checked
+   * first (`inspectDatabaseFile`), so a refused file changes nothing. Every database access
+   * made meanwhile waits for the outcome instead of reaching a closed or half-replaced
+   * file. The previous database is kept until the new one has opened: if the swap or the
+   * opening fails, the previous one is put back and opened, and the failure is reported.
+   * Listeners hear of the new database once it is open.
+   */
+  async restoreDatabaseFile(bytes: Uint8Array): Promise<void> {
+    await this.inspectDatabaseFile(bytes);
+    const engine = DatabaseService.requireEngine();
+    const safetyCopy = await this.exportDatabaseFile().catch(() => undefined);
+    const previous = this.cached;
+    let failure: { error: unknown } | undefined;
+    const swap = (async () => {
+      if (previous) await (await previous.catch(() => undefined))?.close();
+      try {
+        await engine.importDatabase(DATABASE_NAME, bytes);
+        const connection = await this._initDatabase();
+        await this.repairSchema(connection);
+        return connection;
+      } catch (error) {
+        failure = { error };
+        log.warn('恢复数据库失败，已还原原有数据库', error);
+        if (safetyCopy) await engine.importDatabase(DATABASE_NAME, safetyCopy);
+        return this._initDatabase();
+      }
+    })();
+    this.cached = swap;
+    try {
+      await swap;
+    } catch (error) {
+      if (this.cached === swap) this.cached = undefined;
+      throw error;
+    }
+    if (failure) throw failure.error;
+    queueMicrotask(() => this.notifyListeners());
+  }
+
   /** Forgets the connection without closing it; listeners hear of it after this returns. */
   notifyDatabaseUpdated(): void {
     log.debug('重置数据库');
@@ -419,6 +491,27 @@ export class DatabaseService extends ChangeNotifier {
     }
     await connection.close();
   }
+}
+
+/** What a database holds, for a restore's confirmation. */
+export interface DatabaseContents {
+  notes: number;
+  records: number;
+}
+
+/** A file offered as a backup that is not a sound database of this app. */
+export class InvalidBackupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidBackupError';
+  }
+}
+
+async function countContents(executor: SqlExecutor): Promise<DatabaseContents> {
+  const [row] = await executor.query(
+    'SELECT (SELECT COUNT(*) FROM notes) AS notes, (SELECT COUNT(*) FROM note_records) AS records',
+  );
+  return { notes: Number(row?.notes ?? 0), records: Number(row?.records ?? 0) };
 }
 
 /**

@@ -1,4 +1,13 @@
-export { DatabaseService, insertWith, updateWith, deleteWith, type QueryOptions, type ColumnValues } from './database-service';
+export {
+  DatabaseService,
+  InvalidBackupError,
+  insertWith,
+  updateWith,
+  deleteWith,
+  type DatabaseContents,
+  type QueryOptions,
+  type ColumnValues,
+} from './database-service';
 export * from './database-schema';
 export { PreferenceStorage, DEFAULT_APP_ICON_PATH, type CalendarViewMode, type InsightStatsMode, type TimelineViewMode } from './preference-storage';
 export * from './models';

@@ -15,6 +15,8 @@ export interface FileEntry {
 export interface Files {
   /** Full path of the app's private documents directory. */
   documentsDirectory(): Promise<string>;
+  /** Full path of a directory for files that are handed on and then removed. */
+  temporaryDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder with its missing parents; an existing folder is no failure. */
   makeDirectory(path: string): Promise<void>;
@@ -52,7 +54,15 @@ export class CapacitorFiles implements Files {
   private readonly urls = new Map<string, Promise<string>>();
 
   async documentsDirectory(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    return this.directoryPath(Directory.Data);
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return this.directoryPath(Directory.Cache);
+  }
+
+  private async directoryPath(directory: Directory): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory, path: '' });
     // Plain absolute paths work with every Filesystem call and with convertFileSrc.
     return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   }
@@ -142,6 +152,11 @@ export class MemoryFiles implements Files {
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve(this.documents);
+  }
+
+  temporaryDirectory(): Promise<string> {
+    this.directories.add('/TMP');
+    return Promise.resolve('/TMP');
   }
 
   exists(path: string): Promise<boolean> {

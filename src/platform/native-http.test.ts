@@ -52,10 +52,15 @@ describe('the WebDAV transport over the native HTTP plugin', () => {
     ['ECONNREFUSED', 'connection refused'],
     ['ENOTFOUND', 'failed host lookup'],
     ['ENETUNREACH', 'network is unreachable'],
-    ['EIO', 'connection error'],
+    ['ETIMEDOUT', 'timed out'],
   ])('names a failure with the code %s in the words the client looks for', async (code, words) => {
     const { plugin } = fakePlugin(() => Promise.reject(Object.assign(new Error('native detail'), { code })));
     await expect(nativeHttpFetch(plugin)('https://dav.example/', {})).rejects.toThrow(`${words} (native detail)`);
+  });
+
+  it('names a failure of another kind by its code', async () => {
+    const { plugin } = fakePlugin(() => Promise.reject(Object.assign(new Error('native detail'), { code: 'EIO' })));
+    await expect(nativeHttpFetch(plugin)('https://dav.example/', {})).rejects.toThrow('connection error (EIO)');
   });
 
   it('cancels the native request when the signal aborts, and rejects with the signal\'s reason', async () => {

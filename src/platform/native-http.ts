@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
+import { describeNetworkFailure, type WebDavFetch } from './webdav-transport';
 
 /**
  * The app's own HTTP plugin on the device (OkHttp). Android's WebView fetch and the stock
@@ -24,8 +25,9 @@ export interface NativeHttpRequest {
   bodyPath?: string;
   /** Writes the answer's body to this file instead of returning it (downloads). */
   responsePath?: string;
+  /** Absent: no limit of the plugin's own; the caller bounds the request by cancelling it. */
   connectTimeoutMs?: number;
-  /** Longest pause while reading or writing the body. */
+  /** Longest pause while reading or writing the body; absent as above. */
   readTimeoutMs?: number;
   followRedirects?: boolean;
 }
@@ -47,24 +49,6 @@ export const NATIVE_HTTP_PLUGIN = 'NativeHttp';
 /** Only the device has it: in a browser a call rejects with "not implemented". */
 export const NativeHttp = registerPlugin<NativeHttpPlugin>(NATIVE_HTTP_PLUGIN);
 
-/**
- * How the plugin names a failure to reach the server (its rejection's `code`), and the words
- * the WebDAV client looks for in the failure's text.
- */
-const FAILURE_WORDS: Record<string, string> = {
-  ECONNREFUSED: 'connection refused',
-  ENOTFOUND: 'failed host lookup',
-  ENETUNREACH: 'network is unreachable',
-  ETIMEDOUT: 'timed out',
-};
-
-function failureOf(error: unknown): Error {
-  const code = (error as { code?: unknown } | undefined)?.code;
-  const detail = error instanceof Error ? error.message : String(error);
-  const words = typeof code === 'string' ? FAILURE_WORDS[code] : undefined;
-  return new Error(`${words ?? 'connection error'} (${detail})`, { cause: error });
-}
-
 async function bodyBytes(body: BodyInit | null | undefined): Promise<Uint8Array | undefined> {
   if (body == null) return undefined;
   if (typeof body === 'string') return new TextEncoder().encode(body);
@@ -85,7 +69,7 @@ let nextRequest = 1;
  * A `fetch` over the plugin, for the WebDAV client: the request's signal cancels the native
  * request, and the rejection is the signal's reason as with `fetch`.
  */
-export function nativeHttpFetch(plugin: NativeHttpPlugin = NativeHttp): (url: string, init: RequestInit) => Promise<Response> {
+export function nativeHttpFetch(plugin: NativeHttpPlugin = NativeHttp): WebDavFetch {
   return async (url, init) => {
     const signal = init.signal ?? undefined;
     const aborted = (): Error => (signal?.reason as Error | undefined) ?? new DOMException('The operation was aborted.', 'AbortError');
@@ -117,7 +101,8 @@ export function nativeHttpFetch(plugin: NativeHttpPlugin = NativeHttp): (url: st
       answer = await Promise.race([request, abortion]);
     } catch (error) {
       if (signal?.aborted) throw aborted();
-      throw failureOf(error);
+      // The plugin's rejection carries a code (ECONNREFUSED, ENOTFOUND, …), as Node's fetch does.
+      throw new Error(describeNetworkFailure(error), { cause: error });
     } finally {
       signal?.removeEventListener('abort', onAbort);
     }

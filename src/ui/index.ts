@@ -9,5 +9,5 @@ export * from './theme';
 export * from './forms';
 export * from './charts';
 export * from './display';
-export { PageSlot, imagePreviewPage, tagManagePage, type ImagePreviewPageProps } from './page-registry';
+export { PageSlot, imagePreviewPage, tagManagePage, webDAVSettingsPage, type ImagePreviewPageProps } from './page-registry';
 export { pictureSource, useImageUrl, type ImageUrl } from './use-image-url';

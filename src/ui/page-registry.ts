@@ -35,3 +35,6 @@ export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePrevie
 
 /** The tag management page; it takes nothing and gives no result. Filled by the settings feature's tag management. */
 export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');
+
+/** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
+export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');

@@ -6,6 +6,8 @@ export interface AlertButtonOptions {
   text: string;
   /** Bold, as the default action of an iOS alert. */
   isDefault?: boolean;
+  /** Red, for an action that replaces or deletes data. */
+  destructive?: boolean;
 }
 
 export interface AlertOptions {
@@ -59,6 +61,7 @@ async function showAlert(
     buttons: request.buttons.map((button, index) => ({
       text: button.text,
       cssClass: button.isDefault ? 'app-alert__default' : undefined,
+      role: button.destructive ? 'destructive' : undefined,
       handler: (data?: { text?: string }) => {
         tapped = index;
         values = data;

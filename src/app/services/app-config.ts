@@ -29,6 +29,17 @@ export const AppConfig = {
     const v: unknown = import.meta.env.VITE_HELP_DOCUMENT_URL;
     return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
   },
+  /** The WebDAV how-to, opened from the WebDAV settings page. */
+  get webdavTutorialUrl(): string {
+    return value('VITE_WEBDAV_TUTORIAL_URL');
+  },
+  /** The server addresses of the login sheet's two preset services. */
+  get webdavPresetJianguoyun(): string {
+    return value('VITE_WEBDAV_PRESET_JIANGUOYUN');
+  },
+  get webdavPresetAliyunDrive(): string {
+    return value('VITE_WEBDAV_PRESET_ALIYUN_DRIVE');
+  },
   /** The store's application id, the one the rating prompt and the store page name. */
   storeApplicationId: 'me.pldz.note',
 };

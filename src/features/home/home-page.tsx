@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useAppNotifiers, ConfettiHost, RateService, ToastUtil, WidgetService } from '../../app';
 import { NoteRepository, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
@@ -9,6 +10,7 @@ import { useNavigator } from '../../ui/navigation';
 import { showOverlay } from '../../ui/overlays/overlay-host';
 import { AppPage } from '../../ui/page/app-page';
 import { EdgeInsets } from '../../ui/page/edge-insets';
+import { webDAVSettingsPage } from '../../ui/page-registry';
 import { BottomNavBar, tabTitle } from './bottom-nav-bar';
 import { clipboardAlertDialog, insightPage, recordPage, settingsPage, timelinePage } from './home-page-slots';
 import { MainPage } from './main-page';
@@ -16,14 +18,38 @@ import { checkInNote } from './one-tap-check-in';
 import { WidgetEventListener } from './widget-event-listener';
 import './home-page.css';
 
-/** A tab whose page is not part of the app yet: its title and nothing else. */
-function PlainTabPage({ title }: { title: string }) {
-  return <AppPage title={title} body={null} showBack={false} padding={EdgeInsets.zero} />;
+/** A tab whose page is not part of the app yet: its title and what `body` offers meanwhile. */
+function PlainTabPage({ title, body = null }: { title: string; body?: ReactNode }) {
+  return <AppPage title={title} body={body} showBack={false} padding={EdgeInsets.zero} />;
 }
 
-function TabSlot<P extends object>({ page, props, title }: { page: ComponentType<P> | undefined; props: P; title: string }) {
+function TabSlot<P extends object>({
+  page,
+  props,
+  title,
+  plainBody,
+}: {
+  page: ComponentType<P> | undefined;
+  props: P;
+  title: string;
+  plainBody?: ReactNode;
+}) {
   const Page = page;
-  return Page ? <Page {...props} /> : <PlainTabPage title={title} />;
+  return Page ? <Page {...props} /> : <PlainTabPage title={title} body={plainBody} />;
+}
+
+/** Until the settings tab stands, its plain page opens the pages that already exist. */
+function PlainSettingsEntries() {
+  const navigator = useNavigator();
+  const WebDAVSettings = webDAVSettingsPage.component;
+  if (!WebDAVSettings) return null;
+  return (
+    <IonList inset>
+      <IonItem button detail onClick={() => void navigator.push(WebDAVSettings, {}, { transition: 'material' })}>
+        <IonLabel>WebDAV 同步</IonLabel>
+      </IonItem>
+    </IonList>
+  );
 }
 
 /**
@@ -126,7 +152,7 @@ function HomeTabs() {
     <TabSlot key={1} page={timelinePage.component} props={{}} title={tabTitle(l10n, 1)} />,
     <div key={2} />,
     <TabSlot key={3} page={insightPage.component} props={{ tabNotifier, tabIndex: 3 }} title={tabTitle(l10n, 3)} />,
-    <TabSlot key={4} page={settingsPage.component} props={{}} title={tabTitle(l10n, 4)} />,
+    <TabSlot key={4} page={settingsPage.component} props={{}} title={tabTitle(l10n, 4)} plainBody={<PlainSettingsEntries />} />,
   ];
 
   return (

@@ -41,6 +41,26 @@ export class MemorySqlEngine implements SqlEngine {
     return connection;
   }
 
+  async openImage(bytes: Uint8Array): Promise<SqlConnection> {
+    const sqlite3 = await loadSqlite();
+    assertSqliteFile(bytes);
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      deserializeInto(sqlite3, db, bytes.slice());
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new SerializedConnection({
+      statement: (mode, sql, params) => Promise.resolve(runStatement(sqlite3, db, mode, sql, params)),
+      exportDatabase: () => Promise.resolve(sqlite3.capi.sqlite3_js_db_export(db)),
+      close: () => {
+        db.close();
+        return Promise.resolve();
+      },
+    });
+  }
+
   importDatabase(name: string, bytes: Uint8Array): Promise<void> {
     try {
       if (this.openConnections.get(name)?.isOpen) throw new Error(`数据库 ${name} 仍在打开中，无法替换`);

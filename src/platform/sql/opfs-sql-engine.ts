@@ -30,7 +30,19 @@ export class OpfsSqlEngine implements SqlEngine {
     } finally {
       clearTimeout(timer);
     }
-    const connection = new SerializedConnection(
+    const connection = this.connectionTo(name, () => this.connections.delete(name));
+    this.connections.set(name, connection);
+    return connection;
+  }
+
+  async openImage(bytes: Uint8Array): Promise<SqlConnection> {
+    const name = `:image:${this.nextId++}`;
+    await this.send({ op: 'openImage', name, bytes });
+    return this.connectionTo(name, () => undefined);
+  }
+
+  private connectionTo(name: string, onClosed: () => void): SqlConnection {
+    return new SerializedConnection(
       {
         statement: (mode: StatementMode, sql: string, params: readonly SqlValue[]) =>
           this.send({ op: 'statement', name, mode, sql, params: [...params] }) as ReturnType<
@@ -41,10 +53,8 @@ export class OpfsSqlEngine implements SqlEngine {
           await this.send({ op: 'close', name });
         },
       },
-      () => this.connections.delete(name),
+      onClosed,
     );
-    this.connections.set(name, connection);
-    return connection;
   }
 
   async importDatabase(name: string, bytes: Uint8Array): Promise<void> {

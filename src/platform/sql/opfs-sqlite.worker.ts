@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { assertSqliteFile, SqlError } from './sql-driver';
-import { runStatement } from './sqlite-statements';
+import { SqlError } from './sql-driver';
+import { copyImageInto, deserializeInto, runStatement } from './sqlite-statements';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 import { errorText } from '../../lib/log';
 
@@ -54,8 +54,23 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     }
     case 'import': {
       if (databases.has(request.name)) throw new SqlError(`数据库 ${request.name} 仍在打开中，无法替换`);
-      assertSqliteFile(request.bytes);
-      await p.importDb(path(request.name), request.bytes);
+      const target = new p.OpfsSAHPoolDb(path(request.name));
+      try {
+        copyImageInto(s, target, request.bytes);
+      } finally {
+        target.close();
+      }
+      return undefined;
+    }
+    case 'openImage': {
+      const image = new s.oo1.DB(':memory:', 'c');
+      try {
+        deserializeInto(s, image, request.bytes.slice());
+      } catch (error) {
+        image.close();
+        throw error;
+      }
+      databases.set(request.name, image);
       return undefined;
     }
   }

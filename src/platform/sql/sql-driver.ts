@@ -36,8 +36,13 @@ export interface SqlConnection extends SqlExecutor {
 export interface SqlEngine {
   /** Opens (creating when missing) the named database; an already open one is handed back. */
   open(name: string): Promise<SqlConnection>;
-  /** Replaces the named database file with `bytes`; the database must be closed. */
+  /**
+   * Replaces the named database file with `bytes`; the database must be closed. The swap is
+   * one SQLite transaction: an interruption leaves the old file whole, never a mix of both.
+   */
   importDatabase(name: string, bytes: Uint8Array): Promise<void>;
+  /** A throwaway connection to a copy of a database file held in memory (to inspect a backup). */
+  openImage(bytes: Uint8Array): Promise<SqlConnection>;
 }
 
 /** Why a database could not be opened, in words a user can act on. */

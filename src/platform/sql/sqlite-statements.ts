@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { StatementMode } from './serialized-connection';
-import { SqlError, type RunResult, type SqlRow, type SqlValue } from './sql-driver';
+import { assertSqliteFile, SqlError, type RunResult, type SqlRow, type SqlValue } from './sql-driver';
 import { errorText } from '../../lib/log';
 
 /** Runs one statement on a sqlite-wasm database, in the same way for every adapter. */
@@ -62,4 +62,29 @@ export function deserializeInto(sqlite3: Sqlite3Static, db: Database, bytes: Uin
     sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
   if (rc !== 0) throw new SqlError(`无法载入数据库文件 (SQLite ${rc})`, 'invalid-file');
+}
+
+/**
+ * Writes a whole database image into an open database through SQLite's backup API, as one
+ * transaction of the target: its journal makes the swap all or nothing, and a journal left
+ * from earlier belongs to the target and is settled by SQLite before it is written.
+ */
+export function copyImageInto(sqlite3: Sqlite3Static, target: Database, bytes: Uint8Array): void {
+  assertSqliteFile(bytes);
+  const image = bytes.slice();
+  // A copy made in WAL mode would ask for shared memory this file system does not have.
+  image[18] = 1;
+  image[19] = 1;
+  const source = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    deserializeInto(sqlite3, source, image);
+    const { capi } = sqlite3;
+    const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
+    if (!backup) throw new SqlError(`无法替换数据库: ${capi.sqlite3_errmsg(target.pointer!)}`);
+    const rc = capi.sqlite3_backup_step(backup, -1);
+    capi.sqlite3_backup_finish(backup);
+    if (rc !== capi.SQLITE_DONE) throw new SqlError(`无法替换数据库 (SQLite ${rc})`);
+  } finally {
+    source.close();
+  }
 }

@@ -6,7 +6,8 @@ export type WorkerRequest =
   | { id: number; op: 'statement'; name: string; mode: StatementMode; sql: string; params: SqlValue[] }
   | { id: number; op: 'export'; name: string }
   | { id: number; op: 'close'; name: string }
-  | { id: number; op: 'import'; name: string; bytes: Uint8Array };
+  | { id: number; op: 'import'; name: string; bytes: Uint8Array }
+  | { id: number; op: 'openImage'; name: string; bytes: Uint8Array };
 
 export type WorkerResult = SqlRow[] | RunResult | Uint8Array | undefined;
 

@@ -125,11 +125,12 @@ describe('MonthCalendar', () => {
     const tile = (day: number) => document.querySelector<HTMLElement>(`[data-day="2024_9_${day}"]`)!;
     await expect.poll(() => tile(2).dataset.state).toBe('shown');
     await expect.poll(() => tile(4).dataset.state).toBe('failed');
+    // The failure is logged by an effect after the tile is drawn failed.
+    await expect.poll(() => lines.filter((line) => line.startsWith('monthcanlenda 图片加载失败: '))).toHaveLength(1);
     stop();
     expect(tile(2).querySelector('.month-calendar__badge')?.textContent).toBe('3');
     expect(tile(3).querySelector('.month-calendar__badge')).toBeNull();
     expect(tile(2).querySelector('img')?.src).toBe(red);
-    expect(lines.filter((line) => line.startsWith('monthcanlenda 图片加载失败: '))).toHaveLength(1);
 
     for (const day of [1, 2, 4]) tile(day).click();
     expect(onDayTap.mock.calls.map(([date]) => date.getTime())).toEqual([

@@ -58,11 +58,15 @@ class NativeHttpPlugin : Plugin() {
         val follow = call.getBoolean("followRedirects", true) ?: true
         val connectMs = call.data.optLong("connectTimeoutMs", 0L)
         val readMs = call.data.optLong("readTimeoutMs", 0L)
-        // Without time-outs of its own a request keeps OkHttp's; the caller may cancel it sooner.
-        val builder = client.newBuilder().followRedirects(follow).followSslRedirects(follow)
-        if (connectMs > 0) builder.connectTimeout(connectMs, TimeUnit.MILLISECONDS)
-        if (readMs > 0) builder.readTimeout(readMs, TimeUnit.MILLISECONDS).writeTimeout(readMs, TimeUnit.MILLISECONDS)
-        val http = builder.build()
+        // 0 is no limit: a request without time-outs of its own is bounded by its caller, who
+        // cancels it (OkHttp's ten seconds would cut a slow server's answer shorter than asked).
+        val http = client.newBuilder()
+            .connectTimeout(connectMs, TimeUnit.MILLISECONDS)
+            .readTimeout(readMs, TimeUnit.MILLISECONDS)
+            .writeTimeout(readMs, TimeUnit.MILLISECONDS)
+            .followRedirects(follow)
+            .followSslRedirects(follow)
+            .build()
         val responsePath = call.getString("responsePath")
         val okCall = http.newCall(request)
         running[id] = okCall

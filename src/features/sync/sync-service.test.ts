@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseService } from '../../data';
+import { useMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
+import { MemoryFiles } from '../../platform/files';
+import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
+import { MemoryCredentialStore, useCredentialStore as credentials } from '../../platform/secure-storage';
+import type { MemorySqlEngine } from '../../platform/sql/memory-sql-engine';
+import { SyncBusyError, SyncService, type SyncProgress } from './sync-service';
+import { startTestWebDavServer, type AuthKind, type TestWebDavServer } from './testing/webdav-test-server';
+import { WebDAVClient } from './webdav-client';
+import { WebDAVConfig } from './webdav-config';
+
+const db = () => DatabaseService.instance;
+
+async function addNote(name: string): Promise<number> {
+  const id = await db().insert('notes', { name, group_id: 1, created_at: Date.now() });
+  await db().insert('note_records', { note_id: id, record_values: '{}', created_at: Date.now() });
+  return id;
+}
+
+async function noteNames(): Promise<string[]> {
+  return (await db().query('notes', { orderBy: 'id' })).map((row) => String(row.name));
+}
+
+let engine: MemorySqlEngine;
+let server: TestWebDavServer;
+let files: MemoryFiles;
+let client: WebDAVClient;
+let service: SyncService;
+let clock: Date;
+const progress: SyncProgress[] = [];
+
+async function setUp(auth: AuthKind = 'basic'): Promise<void> {
+  engine = await memoryDatabase();
+  KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
+  credentials(new MemoryCredentialStore());
+  server = await startTestWebDavServer({ auth });
+  await new WebDAVConfig({ serverUrl: server.url, username: server.username, password: server.password, isEnabled: true }).save();
+  files = new MemoryFiles();
+  client = new WebDAVClient({ files, timeouts: { connect: 2000, send: 2000, receive: 2000 } });
+  client.initialize({ serverUrl: server.url, username: server.username, password: server.password });
+  clock = new Date(2025, 2, 1, 14, 30, 5);
+  service = new SyncService({ client, files, now: () => clock, wait: () => Promise.resolve() });
+  progress.length = 0;
+  service.addProgressListener((p) => progress.push(p));
+}
+
+async function history(): Promise<{ type: string; success: boolean; error?: string }[]> {
+  return ((await WebDAVConfig.load())?.syncRecords ?? []).map(({ type, success, error }) => ({ type, success, error }));
+}
+
+const image = (name: string, text = name) => files.writeBytes(`/DATA/images/${name}`, new TextEncoder().encode(text));
+
+afterEach(async () => {
+  credentials(undefined);
+  await server?.close();
+});
+
+describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with %s', (auth) => {
+  beforeEach(() => setUp(auth));
+
+  it('uploads the database, the images the server lacks (flat, by name) and the info file, with its progress', async () => {
+    await addNote('跑步');
+    await image('早上 跑步.jpg');
+    await image('b.png');
+    await files.writeBytes('/DATA/images/2025/深处.JPEG', new TextEncoder().encode('deep'));
+    await server.write('/note_app/media/b.png', 'b.png');
+
+    await service.syncToServer();
+
+    expect(progress).toEqual([
+      { message: '准备同步...', progress: 0 },
+      { message: '正在上传数据库...', progress: 0.2 },
+      { message: '正在上传媒体文件...', progress: 0.4 },
+      { message: '正在同步媒体文件 (1/2): 早上 跑步.jpg', progress: 0.55 },
+      { message: '正在同步媒体文件 (2/2): 深处.JPEG', progress: 0.7 },
+      { message: '同步完成', progress: 1 },
+    ]);
+    expect((await server.list('/note_app'))?.sort()).toEqual(['media', 'note_20250301143005.db', 'sync_info.json']);
+    expect((await server.list('/note_app/media'))?.sort()).toEqual(['b.png', '早上 跑步.jpg', '深处.JPEG']);
+    const info = JSON.parse((await server.read('/note_app/sync_info.json'))!.toString()) as Record<string, string>;
+    expect(info).toEqual({ lastSync: '2025-03-01T14:30:05.000', version: '2025-03-01T14:30:05.000' });
+    expect(await history()).toEqual([{ type: 'manual_upload', success: true, error: undefined }]);
+  });
+
+  it('keeps the five newest copies and writes a fresh info file each time, leaving other files alone', async () => {
+    for (const day of ['01', '02', '03', '04', '05', '06', '07']) await server.write(`/note_app/note_202401${day}000000.db`, 'old');
+    await server.write('/note_app/note_backup.db', 'mine');
+    await service.syncToServer({ recordType: 'auto_upload' });
+    clock = new Date(2025, 2, 1, 15, 0, 0);
+    await service.syncToServer({ recordType: 'auto_upload' });
+    expect((await server.list('/note_app'))?.filter((n) => n.endsWith('.db')).sort()).toEqual([
+      'note_20240105000000.db',
+      'note_20240106000000.db',
+      'note_20240107000000.db',
+      'note_20250301143005.db',
+      'note_20250301150000.db',
+      'note_backup.db',
+    ]);
+    expect((JSON.parse((await server.read('/note_app/sync_info.json'))!.toString()) as { lastSync: string }).lastSync).toBe('2025-03-01T15:00:00.000');
+  });
+
+  it('restores the newest stamped copy and the missing images, keeping local ones, after the confirmation', async () => {
+    await addNote('旧的');
+    await service.syncToServer();
+    await addNote('之后');
+    await image('local.jpg', 'local');
+    await server.write('/note_app/media/local.jpg', 'remote version');
+    await server.write('/note_app/media/新 图.jpg', 'new');
+    await server.write('/note_app/zzz.db', 'not a backup');
+    await server.write('/note_app/note_20200101000000.db', 'older');
+    let asked: unknown;
+    progress.length = 0;
+
+    const outcome = await service.restoreFromServer({
+      confirm: (what) => {
+        asked = what;
+        return Promise.resolve(true);
+      },
+    });
+
+    expect(outcome).toEqual({ kind: 'restored', fileName: 'note_20250301143005.db', failedImages: [] });
+    expect(asked).toEqual({ fileName: 'note_20250301143005.db', local: { notes: 2, records: 2 }, backup: { notes: 1, records: 1 } });
+    expect(await noteNames()).toEqual(['旧的']);
+    expect(new TextDecoder().decode(await files.readBytes('/DATA/images/local.jpg'))).toBe('local');
+    expect(new TextDecoder().decode(await files.readBytes('/DATA/images/新 图.jpg'))).toBe('new');
+    expect(progress.map((p) => p.progress)).toEqual([0, 0.2, 0.4, 0.7, 1]);
+    expect((await history())[0]).toEqual({ type: 'manual_download', success: true, error: undefined });
+  });
+});
+
+describe('SyncService faults: nothing is lost locally', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    ['the server goes down while the database is sent', { method: 'PUT', fault: { drop: true } as const }, /上传失败/],
+    ['the server is full', { method: 'PUT', fault: { status: 507 } }, /上传失败：507 Insufficient Storage/],
+    ['the server fails listing', { method: 'PROPFIND', fault: { status: 503 } }, /503/],
+  ])('an upload fails when %s, recorded, and the local data stay', async (_name, { method, fault }, text) => {
+    await addNote('保留');
+    server.fault = (req) => (req.method === method ? fault : undefined);
+    await expect(service.syncToServer()).rejects.toThrow(text);
+    expect(await noteNames()).toEqual(['保留']);
+    const [record] = await history();
+    expect(record.success).toBe(false);
+    expect(record.error).toMatch(text);
+    expect(service.isRunning).toBe(false);
+  });
+
+  it('refuses to restore a truncated copy, a file that is no database, or a database of another app', async () => {
+    await addNote('本地');
+    await service.syncToServer();
+    const [name] = (await server.list('/note_app'))!.filter((n) => n.startsWith('note_'));
+    const good = new Uint8Array((await server.read(`/note_app/${name}`))!);
+
+    server.fault = (req) => (req.method === 'GET' ? { truncateAfter: 4096 } : undefined);
+    await expect(service.restoreFromServer()).rejects.toThrow(/下载失败|有效|损坏/);
+    server.fault = undefined;
+
+    await server.write('/note_app/note_20300101000000.db', 'SQLite format 3\0 but only words');
+    await expect(service.restoreFromServer()).rejects.toThrow(/不是有效的 SQLite 数据库文件/);
+
+    const foreign = await engine.openImage(good);
+    await foreign.execute('DROP TABLE note_records');
+    await server.write('/note_app/note_20310101000000.db', await foreign.exportDatabase());
+    await foreign.close();
+    await expect(service.restoreFromServer()).rejects.toThrow(/不是本应用的数据库 \(缺少表 note_records\)/);
+
+    expect(await noteNames()).toEqual(['本地']);
+    expect((await history()).slice(0, 3).every((r) => !r.success && r.type === 'manual_download')).toBe(true);
+  });
+
+  it('puts the previous database back when the swap fails between close and reopen', async () => {
+    await addNote('备份里的');
+    await service.syncToServer();
+    await addNote('本地新加的');
+    const importDatabase = engine.importDatabase.bind(engine);
+    let calls = 0;
+    engine.importDatabase = (name, bytes) => (++calls === 1 ? Promise.reject(new Error('设备存储已满')) : importDatabase(name, bytes));
+    await expect(service.restoreFromServer()).rejects.toThrow('设备存储已满');
+    expect(await noteNames()).toEqual(['备份里的', '本地新加的']);
+  });
+
+  it('skips a hostile image name and reports a picture that fails, keeping the others', async () => {
+    await service.syncToServer();
+    await server.write('/note_app/media/ok.jpg', 'ok');
+    await server.write('/note_app/media/..', 'x');
+    await server.write('/note_app/media/bad.jpg', 'bad');
+    server.fault = (req) => (req.method === 'GET' && decodeURIComponent(req.url ?? '').endsWith('bad.jpg') ? { status: 500 } : undefined);
+    const outcome = await service.restoreFromServer();
+    expect(outcome.kind === 'restored' && outcome.failedImages).toEqual(['bad.jpg']);
+    expect(await files.exists('/DATA/images/ok.jpg')).toBe(true);
+    expect([...files.files.keys()].filter((p) => !p.startsWith('/DATA/images/'))).toEqual([]);
+  });
+
+  it('fails a restore without a stamped copy and leaves the local data untouched', async () => {
+    await addNote('本地');
+    await server.write('/note_app/zzz.db', 'x');
+    await expect(service.restoreFromServer()).rejects.toThrow('未找到数据库备份文件');
+    expect(await noteNames()).toEqual(['本地']);
+  });
+
+  it('cancels a restore that the user declines, changing nothing', async () => {
+    await service.syncToServer();
+    await addNote('本地');
+    expect(await service.restoreFromServer({ confirm: () => Promise.resolve(false) })).toEqual({ kind: 'cancelled' });
+    expect(await noteNames()).toEqual(['本地']);
+  });
+
+  it('holds uploads and restores apart', async () => {
+    const upload = service.syncToServer();
+    expect(await service.restoreFromServer()).toEqual({ kind: 'busy' });
+    await expect(service.syncToServer()).rejects.toBeInstanceOf(SyncBusyError);
+    await upload;
+    const restore = service.restoreFromServer();
+    await expect(service.syncToServer()).rejects.toThrow('同步正在进行中');
+    await restore;
+    expect((await history()).map((r) => r.type)).toEqual(['manual_download', 'manual_upload']);
+  });
+});

@@ -1,0 +1,62 @@
+/** The texts the WebDAV pages derive from the account record. */
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as yyyyMMddHHmmss: the stamp in backup and log file names. */
+export function timeStamp(date: Date): string {
+  return (
+    String(date.getFullYear()).padStart(4, '0') +
+    pad(date.getMonth() + 1) +
+    pad(date.getDate()) +
+    pad(date.getHours()) +
+    pad(date.getMinutes()) +
+    pad(date.getSeconds())
+  );
+}
+
+/** 1440 → "24 小时", 90 → "90 分钟". */
+export function formatIntervalText(minutes: number): string {
+  return minutes % 60 === 0 ? `${minutes / 60} 小时` : `${minutes} 分钟`;
+}
+
+/** 2024-03-07 09:05, local time. */
+export function formatDateTime(time: Date): string {
+  return `${String(time.getFullYear()).padStart(4, '0')}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+/** 2024-03-07 09:05:03, local time; with `milliseconds`, 2024-03-07 09:05:03.005. */
+export function formatLogTime(time: Date, { milliseconds = false }: { milliseconds?: boolean } = {}): string {
+  const text = `${formatDateTime(time)}:${pad(time.getSeconds())}`;
+  return milliseconds ? `${text}.${String(time.getMilliseconds()).padStart(3, '0')}` : text;
+}
+
+/** How long ago a sync record was made: "刚刚", "5分钟前", "3小时前", or its date. */
+export function formatRecordAge(time: Date, now: Date): string {
+  const ms = now.getTime() - time.getTime();
+  if (ms < 60_000) return '刚刚';
+  if (ms < 3_600_000) return `${Math.floor(ms / 60_000)}分钟前`;
+  if (ms < 86_400_000) return `${Math.floor(ms / 3_600_000)}小时前`;
+  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+}
+
+const FRIENDLY: readonly [readonly string[], string][] = [
+  [['同步正在进行中'], '已有同步任务正在进行，请稍后再试'],
+  [['401', '403', 'unauthorized', 'forbidden', 'invalid credentials'], '账号授权失效，请重新登录 WebDAV'],
+  [['timeout', 'timed out', '连接超时'], '网络连接超时，请检查网络后重试'],
+  [
+    ['socketexception', 'failed host lookup', 'network is unreachable', 'connection refused', 'connection error', '无网络'],
+    '网络不可用，请检查网络后重试',
+  ],
+  [['objectnotfound', '未找到数据库备份文件', '404'], '云盘中未找到可用备份文件'],
+  [['webdav 客户端未初始化'], '同步服务尚未准备好，请稍后重试'],
+  [['上传失败'], '备份失败，请稍后重试'],
+  [['下载失败'], '恢复失败，请稍后重试'],
+];
+
+/** A failed record's error as a user text, by the first matching fragment. */
+export function friendlySyncErrorText(error: string | undefined, isUpload: boolean): string {
+  const fallback = isUpload ? '备份失败，请稍后重试' : '恢复失败，请稍后重试';
+  if (!error || error.trim() === '') return fallback;
+  const text = error.toLowerCase();
+  return FRIENDLY.find(([fragments]) => fragments.some((f) => text.includes(f)))?.[1] ?? fallback;
+}
