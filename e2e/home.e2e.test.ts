@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { swapVerticalOutline } from 'ionicons/icons';
-import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, leavePendingUrl, openApp, type AppWindow } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
 
-type Handle = { __noteApp: NoteAppHandle };
-
-/** Opens the app; the notes of the installed version, whenever they come up, are closed. */
-async function openApp(): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
-  return page;
-}
-
 async function recordCount(page: Page, noteId: number): Promise<number> {
   return page.evaluate(async (id) => {
-    const connection = await (window as unknown as Handle).__noteApp.database.database;
+    const connection = await (window as unknown as AppWindow).__noteApp.database.database;
     const [row] = await connection.query('SELECT COUNT(*) AS n FROM note_records WHERE note_id = ?', [id]);
     return Number(row.n);
   }, noteId);
@@ -28,28 +19,10 @@ function monthCount(page: Page, noteId: number) {
   return page.getByTestId(`note-card-${noteId}`).locator('[data-figure="次数"] .compact-card__figure-value').textContent();
 }
 
-/** Creates a note from the check-in template "早起" through the chooser and gives its id. */
-async function createEarlyRiseNote(page: Page): Promise<number> {
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  await page.getByRole('button', { name: '早起', exact: true }).click();
-  const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
-  await card.waitFor();
-  return Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
-}
-
-/**
- * Writes a deep link into the widget's shared store as the native side does; in the browser
- * build that store lives in the preference store under "widget_app_group.", each value as JSON.
- */
-async function writePendingUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate((link) => {
-    localStorage.setItem('CapacitorStorage.widget_app_group.pendingURL', JSON.stringify(JSON.stringify(link)));
-  }, url);
-}
 
 describe('the home screen', () => {
   it('creates a note from a template, checks it in with one tap, undoes it, and keeps the check-in over a reload', async () => {
-    const page = await openApp();
+    const page = await openApp(session);
     await acceptPrivacyPolicy(page);
     await page.getByTestId('quick-start-guide').waitFor();
 
@@ -77,17 +50,16 @@ describe('the home screen', () => {
   });
 
   it('checks a note in from a deep link that the widget left in its storage', async () => {
-    const page = await openApp();
+    const page = await openApp(session);
     await acceptPrivacyPolicy(page);
     const noteId = await createEarlyRiseNote(page);
 
-    await writePendingUrl(page, `tallivo://checkin/${noteId}`);
-    // The app reads the store at start; the widget poll then finds the link within three seconds.
-    await page.reload();
+    // The widget poll finds the link within three seconds of the start.
+    await leavePendingUrl(page, session.app.url, `tallivo://checkin/${noteId}`);
     await page.getByTestId('root-screen').waitFor();
     await expect.poll(() => recordCount(page, noteId), { timeout: 10_000 }).toBe(1);
     await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
-    const log = await page.evaluate(() => (window as unknown as Handle).__noteApp.log);
+    const log = await page.evaluate(() => (window as unknown as AppWindow).__noteApp.log);
     expect(log).toContain(`HomePage: 检测到待处理URL: tallivo://checkin/${noteId}`);
     // The link is handled once: the store is cleared and no second record follows.
     await page.waitForTimeout(3_500);
@@ -95,11 +67,11 @@ describe('the home screen', () => {
   });
 
   it('names the groups in the theme colours and offers sorting with a sort icon', async () => {
-    const page = await openApp();
+    const page = await openApp(session);
     await acceptPrivacyPolicy(page);
     await page.getByTestId('quick-start-guide').waitFor();
     await page.evaluate(() =>
-      (window as unknown as Handle).__noteApp.database.insert('groups', { name: '工作', sort_order: 2, created_at: Date.now() }),
+      (window as unknown as AppWindow).__noteApp.database.insert('groups', { name: '工作', sort_order: 2, created_at: Date.now() }),
     );
     await page.reload();
     const color = (name: string) => page.getByRole('tab', { name }).evaluate((tab) => getComputedStyle(tab).color);

@@ -1,3 +1,4 @@
+import { sqlEngine } from './sql-engine';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -12,7 +13,6 @@ import { LocaleProvider } from './l10n';
 import { captureLog, errorText } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
 import { nativeHttpFetch } from './platform/native-http';
-import { deviceSqlEngine } from './platform/sql';
 import { registerNativeWebDavFetch } from './platform/webdav-transport';
 import { configureSystemBars } from './platform/system-bars';
 import { AppTree } from './app/app-tree';
@@ -25,11 +25,14 @@ import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
 import { registerAutoSync } from './app/startup-services';
 import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
-import { autoSyncRunning, HomePage, editPage } from './features/home';
+import { RecordPage, TimerPage } from './features/entry';
+import { HabitDetailPage } from './features/habit';
+import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, timerPage } from './features/home';
+import { registerInsightPages } from './features/insight';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
-DatabaseService.configureEngine(deviceSqlEngine());
+DatabaseService.configureEngine(sqlEngine);
 // On the device WebDAV goes through the app's own HTTP plugin: the WebView cannot send PROPFIND.
 registerNativeWebDavFetch(nativeHttpFetch());
 
@@ -59,17 +62,23 @@ async function main(): Promise<void> {
   // Before any other preference access; the notifiers then share the loaded store.
   await PreferenceStorage.init();
   await KeyValuePreferences.getInstance();
-  // The singleton exists before the tree; "note.db" itself opens only after consent.
-  void DatabaseService.instance;
+  // "note.db" opens only after consent. Once given, the opening starts here, beside the first
+  // render; start-up's first step then waits for this same opening.
+  if (PreferenceStorage.isPrivacyPolicyAccepted()) DatabaseService.instance.openForStartup().catch(() => undefined);
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
-  // The home screen opens the pages of other features through its slots.
+  // The home screen opens the pages of other features through their slots.
   editPage.register(EditPage);
+  habitDetailPage.register(HabitDetailPage);
+  recordPage.register(RecordPage);
+  timerPage.register(TimerPage);
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
   // and the settings tab opens its page.
   registerAutoSync(AutoSyncService.instance);
   autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
   webDAVSettingsPage.register(WebDAVSettingsPage);
+  // The calendars, opened by the timeline and the habit detail page through theirs.
+  registerInsightPages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

@@ -5,6 +5,9 @@ import { ActivityDisplayMode, ComponentModel, NoteModel, ReminderTime } from './
 import { NoteRepository } from './note-repository';
 import { setReminderCanceller } from './reminder-canceller';
 import { useMemoryDatabase } from './testing/memory-database';
+import { FakeImageFiles, pictureName } from './testing/fake-image-files';
+import { setImageFiles } from './image-files';
+import { CalendarViewSettingsService } from './calendar-view-settings-service';
 
 async function sql() {
   return DatabaseService.instance.database;
@@ -305,6 +308,59 @@ describe('NoteRepository', () => {
       expect(await repo.deleteNote(id)).toBe(true);
       expect([await count('notes'), await count('note_reminders')]).toEqual([0, 0]);
       expect(log).toContain('取消提醒失败: Error');
+    });
+  });
+
+  describe('deleteNoteWithAllData', () => {
+    const files = new FakeImageFiles([pictureName(1), pictureName(2)]);
+    const OTHER = 99;
+
+    /** A note with a record carrying a comment, a tag link and a picture, a timer, settings; and another note's record naming one of the pictures. */
+    async function noteWithHistory(): Promise<number> {
+      setImageFiles(files);
+      files.deleted.length = 0;
+      await DatabaseService.instance.checkAndAddMissingColumns();
+      await new CalendarViewSettingsService().createTable();
+      const id = (await repo.createNote(note({ components: [field('a')], reminderTimes: [at(8)] }))).id!;
+      const recordId = await insertRecord(id, JSON.stringify({ '1': [pictureName(1), pictureName(2)] }));
+      await insertRecord(OTHER, JSON.stringify({ '1': [pictureName(2)] }));
+      const db = await sql();
+      await db.run("INSERT INTO comments (record_id, title, icon, created_at) VALUES (?, '想法', 1, 0)", [recordId]);
+      await db.run("INSERT INTO record_tags (record_id, tag_id, created_at) VALUES (?, 1, '')", [recordId]);
+      await db.run("INSERT INTO timers (note_id, note_name, status, elapsed_seconds, start_time) VALUES (?, 'n', 0, 0, 0)", [id]);
+      await db.run("INSERT INTO stats_settings (note_id, module_type, is_visible, sort_order, created_at, updated_at) VALUES (?, 'daily_count', 1, 0, '', '')", [id]);
+      await db.run("INSERT INTO calendar_view_settings (note_id, created_at, updated_at) VALUES (?, 0, 0)", [id]);
+      return id;
+    }
+
+    const TABLES = ['notes', 'note_components', 'note_reminders', 'note_records', 'comments', 'record_tags', 'timers', 'stats_settings', 'calendar_view_settings'];
+    const counts = () => Promise.all(TABLES.map((t) => count(t)));
+
+    it('deletes the note and everything of it, and only the pictures no other record names', async () => {
+      const id = await noteWithHistory();
+      expect(await repo.deleteNoteWithAllData(id)).toBe(true);
+      // The other note's record stays.
+      expect(await counts()).toEqual([0, 0, 0, 1, 0, 0, 0, 0, 0]);
+      expect(files.deleted).toEqual([pictureName(1)]);
+      expect(await repo.deleteNoteWithAllData(id)).toBe(false);
+    });
+
+    it('leaves the note with its whole history when a step fails', async () => {
+      const id = await noteWithHistory();
+      const before = await counts();
+      // A trigger stands in for a failing write half-way through the transaction.
+      await (await sql()).execute("CREATE TRIGGER no_delete BEFORE DELETE ON timers BEGIN SELECT RAISE(ABORT, '磁盘错误'); END");
+      await expect(repo.deleteNoteWithAllData(id)).rejects.toThrow('磁盘错误');
+      expect(await counts()).toEqual(before);
+      expect(files.deleted).toEqual([]);
+    });
+
+    it('deletes a note of a database that has no calendar settings table yet', async () => {
+      await DatabaseService.instance.checkAndAddMissingColumns();
+      const id = (await repo.createNote(note())).id!;
+      await insertRecord(id, '{}');
+      expect(await repo.deleteNoteWithAllData(id)).toBe(true);
+      expect([await count('notes'), await count('note_records')]).toEqual([0, 0]);
     });
   });
 });

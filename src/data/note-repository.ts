@@ -5,6 +5,7 @@ import type { SqlExecutor, SqlRow } from '../platform/sql';
 import { NoteModel, type ActivityDisplayMode, type ComponentModel } from './models';
 import { assignIds, NoteComponentRepository, type ComponentRename, type PlacedComponent } from './note-component-repository';
 import { NoteReminderRepository } from './note-reminder-repository';
+import { RecordRepository } from './record-repository';
 import { reminderCanceller } from './reminder-canceller';
 
 export interface NoteWriteOptions {
@@ -24,6 +25,7 @@ export class NoteRepository {
   private readonly tableName = 'notes';
   private readonly components = new NoteComponentRepository();
   private readonly reminders = new NoteReminderRepository();
+  private readonly records = new RecordRepository();
 
   /** Every note not archived, by group and then sort order. */
   async getAllNotes(): Promise<NoteModel[]> {
@@ -156,16 +158,45 @@ export class NoteRepository {
    * timers, comments and settings of the note stay.
    */
   async deleteNote(noteId: number): Promise<boolean> {
-    try {
-      await reminderCanceller().cancelNoteReminders(noteId);
-    } catch (error) {
-      log.error('取消提醒失败: ' + failureText(error));
-    }
+    await this.cancelReminders(noteId);
     const deleted = await this.db.transaction(async (tx) => {
       await this.reminders.deleteRemindersWith(tx, noteId);
       return deleteWith(tx, this.tableName, 'id = ?', [noteId]);
     });
     return deleted > 0;
+  }
+
+  /**
+   * Deletes the note with everything of it: its records with their comments and tag links,
+   * components, reminders, timers, statistics and calendar settings, all in one transaction,
+   * so that a failure leaves the note whole rather than a note without its history. The
+   * note's scheduled reminders are cancelled first and the pictures only its records named
+   * are deleted after the commit. False when no note has the id.
+   */
+  async deleteNoteWithAllData(noteId: number): Promise<boolean> {
+    await this.cancelReminders(noteId);
+    const { deleted, pictures } = await this.db.transaction(async (tx) => {
+      const pictureNames = await this.records.deleteAllRecordsOfNoteWith(tx, noteId);
+      await this.reminders.deleteRemindersWith(tx, noteId);
+      for (const table of ['note_components', 'timers', 'stats_settings']) {
+        await deleteWith(tx, table, 'note_id = ?', [noteId]);
+      }
+      // Created at first use, so an older database may lack it.
+      const [settings] = await tx.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'calendar_view_settings'");
+      if (settings) await deleteWith(tx, 'calendar_view_settings', 'note_id = ?', [noteId]);
+      return { deleted: await deleteWith(tx, this.tableName, 'id = ?', [noteId]), pictures: pictureNames };
+    });
+    await this.records.deleteUnusedPictures(pictures);
+    return deleted > 0;
+  }
+
+  /** A failing cancel is logged and does not stop the deletion. */
+  private async cancelReminders(noteId: number): Promise<void> {
+    try {
+      await reminderCanceller().cancelNoteReminders(noteId);
+    } catch (error) {
+      log.error('取消提醒失败: ' + failureText(error));
+    }
   }
 
   /** Points the note's target at a component inserted in the same transaction. */

@@ -354,11 +354,28 @@ describe('RecordRepository', () => {
     it.each<[string, JsonValue, string[]]>([
       ['a list of stored names', [P1, P2], [P1, P2]],
       ['a list of full paths of the store', [path(P1)], [P1]],
-      ['an image value stored as one joined text', `${P1},${P2}`, []],
+      ['a joined text under a key of no image component', `${P1},${P2}`, []],
       ['a list whose first element is no picture', ['word', P1], []],
       ['a list naming files outside the store', ['/etc/secret.jpg', 'C:\\pics\\a.jpg', 'cat.jpg'], []],
     ])('a record holding %s deletes the pictures %j', async (_label, value, deleted) => {
       const id = await insertRow(1, JSON.stringify({ '3': value }));
+      expect(await repo.deleteRecord(id)).toBe(true);
+      expect(files.deleted).toEqual(deleted);
+    });
+
+    it.each<[string, Record<string, JsonValue>, string[]]>([
+      ['one joined text under its id', { '3': `${P1},${P2}` }, [P1, P2]],
+      ['full paths joined under its older name key', { 照片: `${path(P1)}, ${path(P2)}` }, [P1, P2]],
+      ['a list under its id', { '3': [P1] }, [P1]],
+      ['a text input holding a picture name beside it', { '3': P1, '4': P2 }, [P1]],
+    ])("deletes the pictures of the note's image component stored as %s", async (_label, values, deleted) => {
+      const components = new NoteComponentRepository();
+      const image = new ComponentModel({ type: 'image', name: '照片', value: [] });
+      const text = new ComponentModel({ type: 'textInput', name: '心得' });
+      await components.createComponents(1, [image, text]);
+      expect([image.id, text.id]).toEqual([1, 2]);
+      await (await sql()).run('UPDATE note_components SET id = id + 2');
+      const id = await insertRow(1, JSON.stringify(values));
       expect(await repo.deleteRecord(id)).toBe(true);
       expect(files.deleted).toEqual(deleted);
     });
@@ -411,6 +428,16 @@ describe('RecordRepository', () => {
       await (await sql()).run('UPDATE note_records SET timer_id = 4 WHERE id = ?', [id]);
       expect(await repo.deleteRecord(id)).toBe(true);
       expect(log).toEqual([expect.stringMatching(/^删除关联计时器失败\(timerId=4\): .*no such table: timers$/)]);
+    });
+
+    it('gives the moments of the note’s records newest first, leaving out rows without a readable moment', async () => {
+      await insertRow(1, '{}', 30);
+      await insertRow(1, '{}', 10);
+      await insertRow(1, '{}', 'soon');
+      await insertRow(2, '{}', 20);
+      await insertRow(1, '{}', 20);
+      expect(await repo.getRecordMoments(1)).toEqual([30, 20, 10]);
+      expect(await repo.getRecordMoments(3)).toEqual([]);
     });
 
     it('deletes all records of a note and the pictures only they named', async () => {

@@ -1,10 +1,19 @@
 import { log } from '../lib/log';
-import type { SqlRow, SqlValue } from '../platform/sql';
-import { DatabaseService, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import { DatabaseService, deleteWith, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
 import { localDays, localMidnightOfDay } from './local-day';
-import { decodeRecordValues, decodeStoredRecordValues, encodeRecordValues, RecordModel, type JsonValue, type RecordValues } from './models';
+import {
+  componentTypeText,
+  decodeRecordValues,
+  decodeStoredRecordValues,
+  encodeRecordValues,
+  imageNames,
+  RecordModel,
+  type JsonValue,
+  type RecordValues,
+} from './models';
 import type { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
 import { TimerRepository } from './timer-repository';
@@ -141,6 +150,11 @@ function monthBounds(date: Date): [number, number] {
   return [start.getTime(), next.getTime() - 1];
 }
 
+/** The condition of a calendar's scope: one note, or the notes that still exist. */
+function calendarScope(noteId: number | undefined): [string, SqlValue[]] {
+  return noteId === undefined ? ['note_id IN (SELECT id FROM notes)', []] : ['note_id = ?', [noteId]];
+}
+
 /**
  * The records of notes, in `note_records`. Values name pictures by bare file name in the
  * database and by full path outside it; this repository converts both ways.
@@ -213,6 +227,52 @@ export class RecordRepository {
     return this.list('获取日期范围内的记录失败: ', { where, whereArgs, orderBy: 'created_at DESC' });
   }
 
+  /**
+   * The records from `start` to `end`, both included, newest first: of one note, or of every
+   * note that still exists (records left behind by a deleted note are not shown).
+   */
+  getCalendarRecords(start: Date, end: Date, noteId?: number): Promise<RecordModel[]> {
+    const [scope, scopeArgs] = calendarScope(noteId);
+    return this.list('获取日期范围内的记录失败: ', {
+      where: `created_at >= ? AND created_at <= ? AND ${scope}`,
+      whereArgs: [start.getTime(), end.getTime(), ...scopeArgs],
+      orderBy: 'created_at DESC',
+    });
+  }
+
+  /**
+   * The id and moment (epoch ms) of every record of one note, or of every note that still
+   * exists, in two packed columns: enough to count days without building a record.
+   */
+  async getCalendarMoments(noteId?: number): Promise<{ ids: number[]; moments: number[] }> {
+    const [scope, scopeArgs] = calendarScope(noteId);
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(
+        `SELECT group_concat(id) AS ids, group_concat(created_at) AS times FROM ${this.tableName}
+         WHERE ${scope} AND typeof(created_at) = 'integer'`,
+        scopeArgs,
+      );
+    } catch (error) {
+      log.error('获取记录时间失败: ' + failureText(error));
+      throw error;
+    }
+    const unpack = (packed: SqlValue | undefined) => (packed == null ? [] : String(packed).split(',').map(Number));
+    return { ids: unpack(rows[0]?.ids), moments: unpack(rows[0]?.times) };
+  }
+
+  /** The records with these ids, newest first; ids without a record are left out. */
+  getRecordsByIds(ids: readonly number[]): Promise<RecordModel[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.list('获取记录失败: ', {
+      where: 'id IN (SELECT value FROM json_each(?))',
+      whereArgs: [jsonList(ids)],
+      orderBy: 'created_at DESC',
+    });
+  }
+
   /** The records linked to the tag, newest first; the tag itself may be gone. */
   async getRecordsByTagId(tagId: number): Promise<RecordModel[]> {
     const rows = await (
@@ -235,6 +295,25 @@ export class RecordRepository {
       log.error('获取记录数量失败: ' + failureText(error));
       throw error;
     }
+  }
+
+  /** The moments (epoch ms) of every record of the note, newest first, in one packed row. */
+  async getRecordMoments(noteId: number): Promise<number[]> {
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(
+        `SELECT group_concat(created_at) AS times FROM
+         (SELECT created_at FROM ${this.tableName} WHERE note_id = ? AND typeof(created_at) = 'integer' ORDER BY created_at DESC)`,
+        [noteId],
+      );
+    } catch (error) {
+      log.error('获取记录时间失败: ' + failureText(error));
+      throw error;
+    }
+    const packed = rows[0]?.times;
+    return packed == null ? [] : String(packed).split(',').map(Number);
   }
 
   /**
@@ -354,8 +433,8 @@ export class RecordRepository {
   }
 
   /**
-   * Deletes the record's row and its linked timer, then the pictures of its list-form image
-   * values that no other record or choice option names. Its comments and tag links stay.
+   * Deletes the record's row and its linked timer, then the pictures of its image values
+   * that no other record or choice option names. Its comments and tag links stay.
    */
   async deleteRecord(recordId: number): Promise<boolean> {
     let pictures: string[];
@@ -363,7 +442,7 @@ export class RecordRepository {
     try {
       const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [recordId], limit: 1 });
       if (!row) return false;
-      pictures = this.listPictureNames(row);
+      pictures = this.pictureNames(row, await this.imageKeys(Number(row.note_id)));
       const timerId = readTimerId(row.timer_id);
       if (timerId !== undefined) {
         try {
@@ -381,6 +460,33 @@ export class RecordRepository {
     return deleted;
   }
 
+  /**
+   * Deletes the record with its comments, tag links and linked timer in one transaction, so
+   * that a failure leaves the record whole; then the pictures that nothing else names.
+   * False when no record has the id.
+   */
+  async deleteRecordWithAllData(recordId: number): Promise<boolean> {
+    let pictures: string[] = [];
+    let deleted: boolean;
+    try {
+      deleted = await this.db.transaction(async (tx) => {
+        const [row] = await tx.query(`SELECT * FROM ${this.tableName} WHERE id = ?`, [recordId]);
+        if (!row) return false;
+        pictures = this.pictureNames(row, await this.imageKeys(Number(row.note_id), tx));
+        await deleteWith(tx, 'comments', 'record_id = ?', [recordId]);
+        await deleteWith(tx, 'record_tags', 'record_id = ?', [recordId]);
+        const timerId = readTimerId(row.timer_id);
+        if (timerId !== undefined) await deleteWith(tx, 'timers', 'id = ?', [timerId]);
+        return (await deleteWith(tx, this.tableName, 'id = ?', [recordId])) > 0;
+      });
+    } catch (error) {
+      log.error('删除记录失败: ' + failureText(error));
+      throw error;
+    }
+    if (deleted) await this.deleteUnusedPictures(pictures);
+    return deleted;
+  }
+
   /** Deletes every record of the note and the pictures only they named; false when there was none. */
   async deleteRecordsByNoteId(noteId: number): Promise<boolean> {
     let pictures: string[];
@@ -391,7 +497,8 @@ export class RecordRepository {
         where: 'note_id = ?',
         whereArgs: [noteId],
       });
-      pictures = rows.flatMap((row) => this.listPictureNames(row));
+      const keys = await this.imageKeys(noteId);
+      pictures = rows.flatMap((row) => this.pictureNames(row, keys));
       deleted = (await this.db.delete(this.tableName, 'note_id = ?', [noteId])) > 0;
     } catch (error) {
       log.error('删除笔记的所有记录失败: ' + failureText(error));
@@ -399,6 +506,21 @@ export class RecordRepository {
     }
     await this.deleteUnusedPictures(pictures);
     return deleted;
+  }
+
+  /**
+   * Inside the caller's transaction: deletes every record of the note with the comments and
+   * tag links of those records. Gives the picture names the records held, for
+   * `deleteUnusedPictures` once the transaction has committed.
+   */
+  async deleteAllRecordsOfNoteWith(tx: SqlExecutor, noteId: number): Promise<string[]> {
+    const rows = await tx.query(`SELECT id, record_values FROM ${this.tableName} WHERE note_id = ?`, [noteId]);
+    const keys = await this.imageKeys(noteId, tx);
+    const ofNote = `record_id IN (SELECT id FROM ${this.tableName} WHERE note_id = ?)`;
+    await tx.run(`DELETE FROM comments WHERE ${ofNote}`, [noteId]);
+    await tx.run(`DELETE FROM record_tags WHERE ${ofNote}`, [noteId]);
+    await deleteWith(tx, this.tableName, 'note_id = ?', [noteId]);
+    return rows.flatMap((row) => this.pictureNames(row, keys));
   }
 
   /** The values as they are stored: picker files copied into the store, paths reduced to names. */
@@ -485,12 +607,32 @@ export class RecordRepository {
     }
   }
 
+  /** The keys under which the note's image components store their pictures: id texts and names. */
   /**
-   * The picture names of a row's list-form image values (a list whose first element ends
-   * like a picture), validated: only bare names of the image store's form, never a path.
-   * An image value stored as one joined text names no file to delete.
+   * The keys under which the note's image components store their values. Inside a
+   * transaction pass its executor: only it may run while the transaction is open.
    */
-  private listPictureNames(row: SqlRow): string[] {
+  private async imageKeys(noteId: number, executor?: SqlExecutor): Promise<ReadonlySet<string>> {
+    const params = [noteId, componentTypeText('image')];
+    const rows = executor
+      ? await executor.query('SELECT id, name FROM note_components WHERE note_id = ? AND type = ?', params)
+      : await this.db.query('note_components', { columns: ['id', 'name'], where: 'note_id = ? AND type = ?', whereArgs: params });
+    const keys = new Set<string>();
+    for (const row of rows) {
+      if (row.id != null) keys.add(String(row.id));
+      if (typeof row.name === 'string' && row.name !== '') keys.add(row.name);
+    }
+    return keys;
+  }
+
+
+  /**
+   * The picture names of a row, validated: only bare names of the image store's form, never
+   * a path. Pictures are the values of the note's image components (`imageKeys`), joined
+   * text or list, and any list whose first element ends like a picture (older records of
+   * components deleted since). Another text value is never taken for pictures.
+   */
+  private pictureNames(row: SqlRow, imageKeys: ReadonlySet<string>): string[] {
     let values: RecordValues;
     try {
       values = decodeRecordValues(row.record_values);
@@ -499,21 +641,21 @@ export class RecordRepository {
       return [];
     }
     const names: string[] = [];
-    for (const value of values.values()) {
-      if (!Array.isArray(value) || value.length === 0) continue;
-      const [first] = value;
-      if (typeof first !== 'string' || !isImageNamed(first)) continue;
-      const files = imageFiles();
-      for (const element of value) {
-        const name = typeof element === 'string' ? storedPictureName(files, element) : undefined;
+    for (const [key, value] of values) {
+      let pieces: string[];
+      if (imageKeys.has(key)) pieces = imageNames(value);
+      else if (Array.isArray(value) && typeof value[0] === 'string' && isImageNamed(value[0])) pieces = value.filter((e) => typeof e === 'string');
+      else continue;
+      for (const piece of pieces) {
+        const name = storedPictureName(imageFiles(), piece);
         if (name !== undefined) names.push(name);
       }
     }
     return names;
   }
 
-  /** Deletes each picture that no record and no component names any more. */
-  private async deleteUnusedPictures(names: readonly string[]): Promise<void> {
+  /** Deletes each picture that no record and no component names any more; a failure is logged per picture. */
+  async deleteUnusedPictures(names: readonly string[]): Promise<void> {
     for (const name of new Set(names)) {
       try {
         if (await this.isPictureNamed(name)) continue;

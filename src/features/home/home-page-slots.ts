@@ -3,12 +3,18 @@
  * here at start-up; until one is registered the home screen does not offer to open it (its
  * tab shows a plain page with its title, its button does nothing).
  */
-import type { NoteModel, TimerModel } from '../../data';
+import type { NoteModel, RecordModel, TimerModel } from '../../data';
 import type { ValueNotifier } from '../../lib/value-notifier';
 import { PageSlot } from '../../ui/page-registry';
 
-/** The entry page for a new entry of the note; it pops with true after creating a record. Filled by the check-in entry feature. */
-export const recordPage = new PageSlot<{ note: NoteModel; isEdit: false }>('RecordPage');
+/**
+ * The entry page: a new entry of the note (dated `initialDate` when given; `onSaved` runs once
+ * it is stored), popping with true after creating a record; or an existing `record` to edit,
+ * popping with false after the update. Filled by the check-in entry feature.
+ */
+export const recordPage = new PageSlot<
+  { note: NoteModel; isEdit: false; initialDate?: Date; onSaved?: () => void } | { note: NoteModel; isEdit: true; record: RecordModel }
+>('RecordPage');
 
 /**
  * The note editor: a new note in the group, or the given stored note (with its components and
@@ -16,8 +22,8 @@ export const recordPage = new PageSlot<{ note: NoteModel; isEdit: false }>('Reco
  */
 export const editPage = new PageSlot<{ groupId: number; note?: NoteModel }>('EditPage');
 
-/** The stopwatch page of a run. Filled by the stopwatch feature. */
-export const timerPage = new PageSlot<{ timer: TimerModel }>('TimerPage');
+/** The stopwatch page of a run, or of a note's run (callers pass one of the two). Filled by the stopwatch feature. */
+export const timerPage = new PageSlot<{ timer?: TimerModel; noteId?: number }>('TimerPage');
 
 /** A note's detail page; it pops with whether data changed. Filled by the habit detail feature. */
 export const habitDetailPage = new PageSlot<{ noteId: number }>('HabitDetailPage');

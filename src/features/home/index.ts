@@ -8,3 +8,15 @@ export { DetailedTemplateItem } from './detailed-template-item';
 export { TemplateSelectionContent } from './template-selection-content';
 export { statsCards, type NoteCardProps, type StatsCardKind } from './note-rows';
 export * from './home-page-slots';
+export {
+  TargetCycle,
+  TargetType,
+  amountSourceFor,
+  clampProgress,
+  daysOfTargetCycle,
+  mondayOf,
+  roundHalfAwayFromZero,
+  targetAmount,
+  targetCycleSpan,
+} from './note-target';
+export { digestOf } from './note-record-digest';

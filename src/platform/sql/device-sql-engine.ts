@@ -7,5 +7,9 @@ import type { SqlEngine } from './sql-driver';
 
 /** The engine of this build: native SQLite inside the app, sqlite-wasm over OPFS in a browser. */
 export function deviceSqlEngine(): SqlEngine {
-  return Capacitor.isNativePlatform() ? new CapacitorSqlEngine(CapacitorSQLite, new CapacitorFiles()) : new OpfsSqlEngine();
+  if (Capacitor.isNativePlatform()) return new CapacitorSqlEngine(CapacitorSQLite, new CapacitorFiles());
+  const engine = new OpfsSqlEngine();
+  // The Worker begins loading SQLite at once, while the rest of the app is still loading.
+  engine.start();
+  return engine;
 }

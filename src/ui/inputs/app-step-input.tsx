@@ -4,7 +4,10 @@ import { AppStep } from './app-step';
 import { AppTextField, type KeyboardType } from './app-text-field';
 import { TextEditingController } from './text-editing-controller';
 import { TextInputFormatters } from './text-input-formatters';
+import { formatNumber, parseNumber, roundHalfAwayFromZero } from './number-text';
 import './inputs.css';
+
+export { formatNumber, parseNumber };
 
 export interface AppStepInputProps {
   /** The field's placeholder. */
@@ -21,24 +24,6 @@ export interface AppStepInputProps {
 /** An optional minus sign, digits and at most one decimal point: what the field lets through. */
 const NUMBER_TEXT = /^-?\d*\.?\d*$/;
 const numberFilter = [TextInputFormatters.wholeTextMatching(NUMBER_TEXT)];
-
-const NUMBER_PATTERN = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** The text read as a number, or undefined when it is none (empty, a lone sign or point). */
-export function parseNumber(text: string): number | undefined {
-  return NUMBER_PATTERN.test(text) ? Number(text) : undefined;
-}
-
-/** Rounded to the nearest whole number, halves away from zero. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-/** A whole number without a point (3, not 3.0); any other in its shortest decimal form. */
-export function formatNumber(value: number): string {
-  if (Number.isInteger(value)) return BigInt(value).toString();
-  return String(value).replace(/\.?0+$/, '');
-}
 
 /**
  * A number field joined to a minus and plus pair. Typing keeps the number in step with the

@@ -4,7 +4,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { AppExit, capacitorAppExit, type AppExitPort } from '../../platform/app-exit';
 import { delay, pressBackButton, renderInApp } from '../testing/render-in-app';
-import { AppNavigator, useCurrentPage, useNavigator } from './app-navigator';
+import { AppNavigator, useBackGuard, useCurrentPage, useNavigator } from './app-navigator';
 import type { Navigator } from './navigator';
 import { NoBackSwipeCupertinoPageRoute, type PageComponent } from './page-route';
 
@@ -161,6 +161,25 @@ describe('AppNavigator', () => {
     await settled();
     await page.getByRole('button', { name: 'done f' }).click();
     await expect.poll(() => navElement().swipeGesture).toBe(true);
+  });
+
+  it('lets a guarded page answer the back key itself, with the swipe off, until it closes', async () => {
+    const asked = vi.fn();
+    function Guarded() {
+      useBackGuard(asked);
+      return <Detail name="g" />;
+    }
+    await renderInApp(<AppNavigator root={<Home />} />);
+    void navigator.push(Guarded, {}).then((r) => results.push(r));
+    await settled();
+    await expect.poll(() => navElement().swipeGesture).toBe(false);
+    await pressBackButton();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(await stackLength()).toBe(2);
+    await page.getByRole('button', { name: 'done g' }).click();
+    await expect.poll(() => results).toEqual(['done g']);
+    await pressBackButton();
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it('lets the first page follow new content without resetting the stack', async () => {

@@ -19,6 +19,7 @@ import { RouteScope } from './route-scope';
 
 interface NavigatorScope {
   readonly navigator: Navigator;
+  readonly controller: NavigatorController;
   /** How many navigators enclose this one; inner stacks answer the back key first. */
   readonly depth: number;
 }
@@ -64,7 +65,7 @@ export function AppNavigator({ root, className, style }: AppNavigatorProps) {
       </PageEntryContext.Provider>
     ),
   );
-  const [scope] = useState<NavigatorScope>(() => ({ navigator: controller, depth }));
+  const [scope] = useState<NavigatorScope>(() => ({ navigator: controller, controller, depth }));
   const [attach] = useState(() => (element: HTMLIonNavElement | null) => controller.attach(element));
 
   useLayoutEffect(() => {
@@ -144,4 +145,22 @@ export function useOptionalNavigator(): Navigator | null {
 /** The calling page's place in its stack, or null outside a navigator. */
 export function useCurrentPage(): PageEntryInfo | null {
   return useContext(PageEntryContext);
+}
+
+/**
+ * While the calling page is shown, the device's back key runs `onBack` instead of closing
+ * it, and the swipe from the edge is off: for a page that asks before it is left.
+ */
+export function useBackGuard(onBack: () => void): void {
+  const scope = useContext(NavigatorContext);
+  const page = useContext(PageEntryContext);
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!scope || !page || page.isFirst) return;
+    scope.controller.setBackGuard(page.id, () => latest.current());
+    return () => scope.controller.setBackGuard(page.id, undefined);
+  }, [scope, page]);
 }

@@ -53,7 +53,7 @@ export function handleBackButton(event: Event, place: NavigatorPlace): void {
     // would otherwise find the first page on top and close the app.
     if (place.navigator.busy) return;
     if (place.navigator.canPop()) {
-      void place.navigator.pop();
+      if (!place.navigator.guardBack()) void place.navigator.pop();
     } else if (place.isRoot && !container) {
       void AppExit.exitApp();
     } else {

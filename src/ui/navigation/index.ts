@@ -1,5 +1,6 @@
 export {
   AppNavigator,
+  useBackGuard,
   useCurrentPage,
   useNavigator,
   useOptionalNavigator,

@@ -42,6 +42,8 @@ interface StackEntry {
   /** The page has been seen in the stack; before that its absence means nothing. */
   inserted: boolean;
   leaving: boolean;
+  /** What the back key does instead of closing the page; the page's swipe-back is off meanwhile. */
+  backGuard?: () => void;
 }
 
 /** Ionic's view controllers as far as we read them. */
@@ -157,6 +159,25 @@ export class NavigatorController implements Navigator {
     return this.topEntry() !== undefined;
   }
 
+  /**
+   * Lets the page `id` answer the back key and the swipe itself (a form that asks before
+   * it is left); undefined gives them back to the stack.
+   */
+  setBackGuard(id: number, guard: (() => void) | undefined): void {
+    for (const entry of this.entries.values()) {
+      if (entry.id === id) entry.backGuard = guard;
+    }
+    void this.reconcile();
+  }
+
+  /** Runs the top page's back guard; false when it has none and the page may simply close. */
+  guardBack(): boolean {
+    const guard = this.topEntry()?.backGuard;
+    if (!guard) return false;
+    guard();
+    return true;
+  }
+
   /** A page is on its way in or out; the back key waits for the stack to come to rest. */
   get busy(): boolean {
     return this.pushing || this.popping;
@@ -198,7 +219,7 @@ export class NavigatorController implements Navigator {
       }
     }
     const top = this.topEntry();
-    element.swipeGesture = top?.route.swipeBack ?? false;
+    element.swipeGesture = top !== undefined && top.route.swipeBack && !top.backGuard;
   }
 }
 

@@ -2,6 +2,7 @@ package com.note.app
 
 import android.appwidget.AppWidgetManager
 import android.content.ComponentName
+import com.getcapacitor.JSArray
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -28,6 +29,24 @@ class WidgetBridgePlugin : Plugin() {
     }
 
     @PluginMethod
+    fun saveManyToAppGroup(call: PluginCall) {
+        val values = call.getObject("values")
+        if (values == null) {
+            call.reject("values are required")
+            return
+        }
+        WidgetStore.putMany(context, values, strings(call.getArray("remove")))
+        call.resolve()
+    }
+
+    @PluginMethod
+    fun getAllFromAppGroup(call: PluginCall) {
+        val result = JSObject()
+        result.put("values", WidgetStore.getAll(context, strings(call.getArray("prefixes"))))
+        call.resolve(result)
+    }
+
+    @PluginMethod
     fun clearCheckInDataForNote(call: PluginCall) {
         val noteId = call.data.optLong("noteId", -1L)
         if (noteId < 0) {
@@ -45,6 +64,9 @@ class WidgetBridgePlugin : Plugin() {
         NoteWidgetProvider.draw(context, manager, ids)
         call.resolve()
     }
+
+    private fun strings(array: JSArray?): List<String> =
+        if (array == null) emptyList() else (0 until array.length()).mapNotNull { array.optString(it, null) }
 
     /** The call's key, or null after rejecting a call without one. */
     private fun requireKey(call: PluginCall): String? {

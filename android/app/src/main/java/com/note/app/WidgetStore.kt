@@ -35,6 +35,24 @@ object WidgetStore {
         }
     }
 
+    /** Stores every value of `values` under its key and removes the `remove` keys, in one write. */
+    fun putMany(context: Context, values: JSONObject, remove: List<String>) {
+        val editor = prefs(context).edit()
+        remove.forEach { editor.remove(it) }
+        values.keys().forEach { key -> editor.putString(key, toJsonText(values.opt(key))) }
+        editor.apply()
+    }
+
+    /** Every stored key that starts with one of the prefixes, with its value. */
+    fun getAll(context: Context, prefixes: List<String>): JSONObject {
+        val found = JSONObject()
+        for (key in prefs(context).all.keys) {
+            if (prefixes.none { key.startsWith(it) }) continue
+            get(context, key)?.let { found.put(key, it) }
+        }
+        return found
+    }
+
     /** Removes every per-day count key of the note. */
     fun clearCheckIns(context: Context, noteId: Long) {
         val prefix = "checkIn_${noteId}_"

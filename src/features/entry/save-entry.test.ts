@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Color, ComponentModel, DatabaseService, NoteModel, RecordModel, RecordRepository, TagModel, TagRepository, setImageFiles } from '../../data';
+import { FakeImageFiles } from '../../data/testing/fake-image-files';
+import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { startFields, withText } from './entry-fields';
+import { saveEntry, type SaveServices } from './save-entry';
+
+const NOW = new Date(2024, 2, 5, 8, 7);
+const note = new NoteModel({ id: 1, name: '日记', groupId: 1 });
+const text = new ComponentModel({ id: 3, name: '心得', type: 'textInput' });
+
+async function count(table: string): Promise<number> {
+  const [row] = await (await DatabaseService.instance.database).query(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(row.n);
+}
+
+function services(records: SaveServices['records'] = new RecordRepository()) {
+  return {
+    records,
+    widget: { recordCheckInForDate: vi.fn(() => Promise.resolve(true)), syncWidgetDataForNote: vi.fn(() => Promise.resolve(true)) },
+    now: () => NOW,
+  };
+}
+
+describe('saveEntry', () => {
+  let tag: TagModel;
+  beforeEach(async () => {
+    await useMemoryDatabase();
+    await DatabaseService.instance.checkAndAddMissingColumns();
+    setImageFiles(new FakeImageFiles());
+    tag = await new TagRepository().createTag(new TagModel({ name: '旅行', color: Color.fromInt(0xff2196f3) }));
+  });
+
+  it('creates the record with its tags and counts it for the widget on its own day', async () => {
+    const s = services();
+    const fields = [withText(startFields([text], { now: NOW })[0], '好天气')];
+    const outcome = await saveEntry({ note, editing: undefined, fields, date: NOW, tags: [tag], timerId: 4 }, s);
+    expect(outcome.kind).toBe('created');
+    const [stored] = await new RecordRepository().getAllRecordsByNoteId(1);
+    expect([stored.values.get('3'), stored.timerId, stored.createdAt]).toEqual(['好天气', 4, NOW]);
+    expect((await new TagRepository().getRecordTags(stored.id!)).map((t) => t.name)).toEqual(['旅行']);
+    expect(s.widget.recordCheckInForDate).toHaveBeenCalledWith(1, NOW);
+  });
+
+  it('leaves no half-made record behind when its tags cannot be written', async () => {
+        const s = services();
+    const draft = { note, editing: undefined, fields: startFields([text], { now: NOW }), date: NOW, tags: [tag], timerId: undefined };
+    await (await DatabaseService.instance.database).execute('DROP TABLE record_tags');
+    expect((await saveEntry(draft, s)).kind).toBe('failed');
+    expect(await count('note_records')).toBe(0);
+    expect(s.widget.recordCheckInForDate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (repository: RecordRepository) => SaveServices['records']]>([
+    ['the row is gone', (r) => r],
+    ['the repository reports no change', (r) => ({ createRecord: r.createRecord.bind(r), updateRecord: () => Promise.resolve(false) })],
+  ])('reports an edit as failed when %s', async (_label, records) => {
+    const repository = new RecordRepository();
+    const created = await repository.createRecord(new RecordModel({ noteId: 1, createdAt: NOW, values: new Map([['3', '旧']]) }));
+    if (_label === 'the row is gone') await repository.deleteRecord(created.id!);
+    const s = services(records(repository));
+    const outcome = await saveEntry({ note, editing: created, fields: startFields([text], { record: created, now: NOW }), date: NOW, tags: [], timerId: undefined }, s);
+    expect(outcome.kind).toBe('failed');
+    expect(s.widget.syncWidgetDataForNote).not.toHaveBeenCalled();
+  });
+
+  it('never writes over a record whose stored values could not be read', async () => {
+    const repository = new RecordRepository();
+    const connection = await DatabaseService.instance.database;
+    const { lastInsertId } = await connection.run('INSERT INTO note_records (note_id, record_values, created_at) VALUES (1, ?, ?)', ['{"3": [', NOW.getTime()]);
+    const [read] = await repository.getAllRecordsByNoteId(1);
+    expect(read.isUnreadable).toBe(true);
+    const unreadable = read;
+    const outcome = await saveEntry({ note, editing: unreadable, fields: startFields([text], { record: unreadable, now: NOW }), date: NOW, tags: [], timerId: undefined }, services());
+    expect(outcome.kind).toBe('failed');
+    const [row] = await connection.query('SELECT record_values FROM note_records WHERE id = ?', [lastInsertId]);
+    expect(row.record_values).toBe('{"3": [');
+  });
+});

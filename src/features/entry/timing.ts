@@ -1,0 +1,57 @@
+/** The stopwatch timing a record came from, as the entry page shows and edits it. */
+import { TimerModel } from '../../data';
+
+const HOUR_MS = 3_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export interface Timing {
+  start: Date;
+  end: Date;
+  seconds: number;
+}
+
+/**
+ * The timing of a run: its start and end as stored, or made up from what there is (without
+ * a start, its end minus the elapsed time; without an end, the start plus the elapsed time
+ * or an hour), and its length in seconds, from start to end when the run counted none.
+ */
+export function resolveTiming(timer: TimerModel, selectedDate: Date): Timing {
+  const elapsed = timer.elapsedSeconds;
+  let start = timer.startTime;
+  if (!start) {
+    if (!timer.endTime) start = selectedDate;
+    else if (elapsed < 1) start = timer.endTime;
+    else start = new Date(timer.endTime.getTime() - elapsed * 1000);
+  }
+  const end = timer.endTime ?? new Date(start.getTime() + (elapsed < 1 ? HOUR_MS : elapsed * 1000));
+  let seconds = elapsed;
+  if (seconds < 1 && timer.endTime) seconds = Math.trunc((end.getTime() - start.getTime()) / 1000);
+  return { start, end, seconds: Math.max(0, seconds) };
+}
+
+/** "45秒", "5分9秒", "1小时5分9秒". */
+export function formatDuration(seconds: number): string {
+  if (seconds < 60) return `${seconds}秒`;
+  const s = seconds % 60;
+  const m = Math.floor(seconds / 60) % 60;
+  if (seconds < 3600) return `${m}分${s}秒`;
+  return `${Math.floor(seconds / 3600)}小时${m}分${s}秒`;
+}
+
+const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const day = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** "08:00 - 09:30" within a day, else "03-05 23:40 - 03-06 00:20". */
+export function formatRange(start: Date, end: Date): string {
+  if (sameDay(start, end)) return `${clock(start)} - ${clock(end)}`;
+  return `${day(start)} ${clock(start)} - ${day(end)} ${clock(end)}`;
+}
+
+/** The run with a new start and end (an end before the start is the start) and their whole seconds. */
+export function retimed(timer: TimerModel, start: Date, end: Date): TimerModel {
+  const until = end.getTime() < start.getTime() ? start : end;
+  const seconds = Math.max(0, Math.trunc((until.getTime() - start.getTime()) / 1000));
+  return timer.copyWith({ startTime: start, endTime: until, elapsedSeconds: seconds });
+}

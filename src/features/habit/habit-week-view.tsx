@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { addDays, endOfDay, isSameDay } from 'date-fns';
+import { Color, RecordRepository, type NoteModel } from '../../data';
+import { useL10n } from '../../l10n';
+import { cssColor, useKitTheme } from '../../ui';
+import { mondayOf } from '../home';
+import { CalendarDayCell } from './calendar-day-cell';
+import { dayImagePath, dayText } from './calendar-day-content';
+import { hasRecordOn, isFutureDay, weekDays, weekRangeText } from './calendar-grid';
+import { StepBar, weekdayLabels } from './step-bar';
+import { useCalendarRecords } from './use-calendar-records';
+
+const DEFAULT_RECORD_COLOR = new Color(0xffe74c3c);
+
+export interface HabitWeekViewProps {
+  note: NoteModel;
+  /** Raised by the page after it changed the note's records. */
+  refreshToken: number;
+  /** A tapped day that is not in the future, at local midnight. */
+  onDateSelected: (day: Date) => void;
+}
+
+/** One week of the note, Monday to Sunday, stepping week by week without bound. */
+export function HabitWeekView({ note, refreshToken, onDateSelected }: HabitWeekViewProps) {
+  const l10n = useL10n();
+  const kit = useKitTheme();
+  const [monday, setMonday] = useState(() => mondayOf(new Date()));
+  const [repository] = useState(() => new RecordRepository());
+  const { records, settings } = useCalendarRecords(
+    note.id,
+    String(monday.getTime()),
+    (noteId) => repository.getRecordsByDateRange(monday, endOfDay(addDays(monday, 6)), noteId),
+    refreshToken,
+    '加载周记录失败',
+  );
+  const now = new Date();
+  const days = weekDays(monday);
+  const style = settings?.imageDisplayStyle ?? 'circle';
+  const recordColor = cssColor(note.color ?? DEFAULT_RECORD_COLOR);
+  const labels = weekdayLabels(l10n.isChinese);
+
+  return (
+    <section className="habit-card habit-week" style={{ background: cssColor(kit.scheme.primaryContainer) }} aria-label="周视图">
+      <StepBar unit={{ previous: '上一周', next: '下一周' }} onStep={(delta) => setMonday((m) => addDays(m, 7 * delta))}>
+        <span className="habit-view__title">{weekRangeText(monday, l10n.isChinese)}</span>
+      </StepBar>
+      <div className="habit-week__row habit-view__weekdays">
+        {labels.map((label) => (
+          <span key={label}>{label}</span>
+        ))}
+      </div>
+      <div className="habit-week__row">
+        {days.map((day) => {
+          const has = hasRecordOn(day, records);
+          const future = isFutureDay(day, now);
+          const today = isSameDay(day, now);
+          const fill = has ? recordColor : future ? '#dddddd' : '#ffffff';
+          return (
+            <CalendarDayCell
+              key={day.getTime()}
+              style={style}
+              fill={fill}
+              border={!has && !future && !today ? '1px solid #eeeeee' : undefined}
+              imagePath={dayImagePath(day, records, settings)}
+              text={dayText(day, records, note, settings, 'week')}
+              textLine={settings?.isTextEnabled === true}
+              label={`${day.getMonth() + 1}/${day.getDate()}${has ? ' ✓' : ''}`}
+              onTap={future ? undefined : () => onDateSelected(day)}
+            >
+              {has && <IonIcon icon={checkmark} style={{ color: cssColor(kit.theme.cardColor) }} aria-hidden="true" />}
+            </CalendarDayCell>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

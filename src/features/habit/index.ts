@@ -1,0 +1,3 @@
+export { HabitDetailPage } from './habit-detail-page';
+export { HabitCalendarViewPage } from './habit-calendar-view-page';
+export { calendarViewSettingPage, commentListPage, monthDetailPage, statsPage } from './habit-page-slots';

@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PreferenceStorage, type CalendarViewMode } from '../../data';
+import { log } from '../../lib/log';
+import { defaultHabitDetailRepositories, loadHabitDetailData, type HabitDetailData } from './habit-detail-data';
+import { ReloadQueue } from './reload-queue';
+
+export type HabitDetailState = { status: 'loading' } | { status: 'ready'; data: HabitDetailData } | { status: 'missing' } | { status: 'failed' };
+
+const NEXT_MODE: Record<string, CalendarViewMode> = { week: 'month', month: 'year' };
+
+function storedViewMode(): string {
+  try {
+    return PreferenceStorage.getCalendarViewMode();
+  } catch (error) {
+    log.warn('读取视图模式失败', error);
+    return 'week';
+  }
+}
+
+/**
+ * The detail page's state: the note's data, read again after every change through one
+ * reload queue; the view mode, kept in the preference store; the token the week and month
+ * views reload on; and the changed flag the page pops with.
+ */
+export function useHabitDetail(noteId: number) {
+  const [state, setState] = useState<HabitDetailState>({ status: 'loading' });
+  const [viewMode, setViewMode] = useState(storedViewMode);
+  const [refreshToken, setRefreshToken] = useState(0);
+  const changed = useRef(false);
+  const queue = useRef<ReloadQueue | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    const repositories = defaultHabitDetailRepositories();
+    const reader = new ReloadQueue(async () => {
+      try {
+        const data = await loadHabitDetailData(noteId, repositories, new Date());
+        if (live) setState(data ? { status: 'ready', data } : { status: 'missing' });
+      } catch (error) {
+        log.error(`加载笔记数据失败(noteId=${noteId})`, error);
+        // What was shown stays; a first load that fails says so instead of spinning.
+        if (live) setState((shown) => (shown.status === 'ready' ? shown : { status: 'failed' }));
+      }
+    });
+    queue.current = reader;
+    void reader.request();
+    return () => {
+      live = false;
+    };
+  }, [noteId]);
+
+  /** Reads the note again; with `spinner` the page shows its spinner meanwhile. The views reload too. */
+  const reload = useCallback(async ({ spinner = false }: { spinner?: boolean } = {}) => {
+    if (spinner) setState({ status: 'loading' });
+    setRefreshToken((t) => t + 1);
+    await queue.current?.request();
+  }, []);
+
+  const markChanged = useCallback(() => {
+    changed.current = true;
+  }, []);
+
+  const toggleViewMode = useCallback(() => {
+    setViewMode((mode) => {
+      const next = NEXT_MODE[mode] ?? 'week';
+      PreferenceStorage.setCalendarViewMode(next).catch((error: unknown) => log.warn('保存视图模式失败', error));
+      return next;
+    });
+  }, []);
+
+  return { state, viewMode, refreshToken, reload, markChanged, hasChanges: () => changed.current, toggleViewMode };
+}
+
+export type HabitDetail = ReturnType<typeof useHabitDetail>;

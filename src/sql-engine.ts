@@ -1,0 +1,5 @@
+// Imported first by main.tsx: the Worker begins loading SQLite while the rest of the app's
+// code is still being evaluated, instead of after it.
+import { deviceSqlEngine } from './platform/sql/device-sql-engine';
+
+export const sqlEngine = deviceSqlEngine();
