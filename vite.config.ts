@@ -1,8 +1,18 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The development server runs React Refresh from an inline script and talks to the page over
+ * a WebSocket: the page's Content-Security-Policy holds for builds only.
+ */
+const policyForBuildsOnly: Plugin = {
+  name: 'content-security-policy-for-builds-only',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*\/>/, ''),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), policyForBuildsOnly],
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
   // sqlite-wasm finds its .wasm file relative to its own module URL; pre-bundling moves it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -13,6 +13,7 @@ export default defineConfig({
     // browser tests running then fail to fetch their modules.
     include: [
       '@capacitor-community/in-app-review',
+      '@capacitor-community/sqlite',
       '@capacitor/app',
       '@capacitor/camera',
       '@capacitor/clipboard',
@@ -36,6 +37,7 @@ export default defineConfig({
       'echarts/core',
       'echarts/renderers',
       'ionicons/icons',
+      'mime',
       'react',
       'react-colorful',
       'react-dom',

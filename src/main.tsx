@@ -12,6 +12,8 @@ import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles 
 import { LocaleProvider } from './l10n';
 import { captureLog, errorText } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
+import { nativeHttpFetch } from './platform/native-http';
+import { registerNativeWebDavFetch } from './platform/webdav-transport';
 import { configureSystemBars } from './platform/system-bars';
 import { AppTree } from './app/app-tree';
 import { LocationCheckinProvider } from './app/location-checkin-provider';
@@ -33,6 +35,8 @@ import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
 DatabaseService.configureEngine(sqlEngine);
+// On the device WebDAV goes through the app's own HTTP plugin: the WebView cannot send PROPFIND.
+registerNativeWebDavFetch(nativeHttpFetch());
 
 if (import.meta.env.MODE === 'e2e') {
   // The end-to-end tests reach the database, the theme and the language, and read the debug

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 
 /** One entry of a folder listing. */
 export interface FileEntry {
@@ -26,6 +27,8 @@ export interface Files {
   /** Copies a file byte for byte, replacing the target. */
   copy(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Renames a file in one step, replacing the target (both in one folder). */
+  move(from: string, to: string): Promise<void>;
   /** Something an `<img>` can show for the file. */
   displayUrl(path: string): Promise<string>;
   /** Lets go of what `displayUrl` holds for a file that is gone. */
@@ -41,22 +44,6 @@ export function joinPath(folder: string, name: string): string {
 /** The last segment of a path. */
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 /**
@@ -125,6 +112,10 @@ export class CapacitorFiles implements Files {
 
   async deleteFile(path: string): Promise<void> {
     await Filesystem.deleteFile({ path });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from, to });
   }
 
   displayUrl(path: string): Promise<string> {
@@ -208,6 +199,12 @@ export class MemoryFiles implements Files {
   deleteFile(path: string): Promise<void> {
     if (!this.files.delete(path)) return Promise.reject(new Error('File does not exist.'));
     return Promise.resolve();
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    this.files.delete(from);
+    this.files.set(to, bytes);
   }
 
   async displayUrl(path: string): Promise<string> {

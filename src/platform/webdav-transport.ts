@@ -29,6 +29,8 @@ export function describeNetworkFailure(error: unknown): string {
     case 'ENETUNREACH':
     case 'EHOSTUNREACH':
       return `network is unreachable (${detail})`;
+    case 'ETIMEDOUT':
+      return `timed out (${detail})`;
     default:
       return `connection error (${code ?? detail})`;
   }

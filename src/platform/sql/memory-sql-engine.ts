@@ -62,10 +62,13 @@ export class MemorySqlEngine implements SqlEngine {
   }
 
   importDatabase(name: string, bytes: Uint8Array): Promise<void> {
-    if (this.openConnections.get(name)?.isOpen) {
-      return Promise.reject(new Error(`数据库 ${name} 仍在打开中，无法替换`));
+    try {
+      if (this.openConnections.get(name)?.isOpen) throw new Error(`数据库 ${name} 仍在打开中，无法替换`);
+      // Refused bytes reject the promise, as with every other engine, rather than throw.
+      assertSqliteFile(bytes);
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
-    assertSqliteFile(bytes);
     this.files.set(name, bytes.slice());
     return Promise.resolve();
   }

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsSqlEngine } from './opfs-sql-engine';
+import { describeSqlEngineContract } from '../testing/sql-engine-contract';
 
 // Each test uses its own file name: the pool outlives a single test.
 const unique = (label: string) => `${label}-${crypto.randomUUID()}.db`;
 // One engine for the file: the pool's handles belong to one worker at a time.
 const engine = new OpfsSqlEngine();
+
+describeSqlEngineContract('sqlite-wasm over OPFS in a Worker', () => engine);
 
 describe('the OPFS engine in a real browser', () => {
   it('keeps committed rows across closing and opening again', async () => {

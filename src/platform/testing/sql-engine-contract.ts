@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlEngine } from '../sql/sql-driver';
+
+/**
+ * What every SQLite adapter promises the database service, run against each adapter: the
+ * connection rules for transactions and waiting statements, values kept as they were
+ * written, committed rows that outlive closing, and whole-file export and import.
+ */
+export function describeSqlEngineContract(label: string, engineFor: () => SqlEngine): void {
+  // One file for the whole run: a browser's pool of file handles is small and outlives a test.
+  const name = `contract-${crypto.randomUUID()}.db`;
+  const withTable = async () => {
+    const engine = engineFor();
+    const db = await engine.open(name);
+    await db.execute('DROP TABLE IF EXISTS t');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+    return { engine, db };
+  };
+
+  describe(`the SQL engine contract: ${label}`, () => {
+    it.each([
+      ['commits what the action wrote when it resolves', false, ['一', '二']],
+      ['rolls everything back and passes the rejection on when it rejects', true, []],
+    ])('a transaction %s, and statements from outside wait for its end', async (_, fails, expected) => {
+      const { db } = await withTable();
+      let seenInside: unknown;
+      const transaction = db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (v) VALUES (?)', ['一']);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await tx.run('INSERT INTO t (v) VALUES (?)', ['二']);
+        seenInside = (await tx.query('SELECT COUNT(*) AS n FROM t'))[0].n;
+        if (fails) throw new Error('放弃');
+        return 'done';
+      });
+      const outside = db.query('SELECT v FROM t ORDER BY id');
+      if (fails) await expect(transaction).rejects.toThrow('放弃');
+      else await expect(transaction).resolves.toBe('done');
+      expect(seenInside).toBe(2);
+      expect((await outside).map((row) => row.v)).toEqual(expected);
+      await db.close();
+    });
+
+    it('refuses the executor of a transaction that has ended, and a closed connection', async () => {
+      const { db } = await withTable();
+      let kept: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
+      await db.transaction(async (tx) => {
+        kept = tx;
+        await tx.execute('INSERT INTO t (v) VALUES (1)');
+      });
+      await expect(kept!.run('INSERT INTO t (v) VALUES (2)')).rejects.toMatchObject({ code: 'closed' });
+      await db.close();
+      expect(db.isOpen).toBe(false);
+      await expect(db.query('SELECT 1')).rejects.toMatchObject({ code: 'closed' });
+    });
+
+    it('keeps every kind of value, and reports changes and the last inserted id', async () => {
+      const { db } = await withTable();
+      const values = ['繁體 and emoji 🙂', 42, -1.5, null, new Uint8Array([0, 1, 254, 255])];
+      for (const value of values) await db.run('INSERT INTO t (v) VALUES (?)', [value]);
+      expect((await db.query('SELECT v FROM t ORDER BY id')).map((row) => row.v)).toEqual(values);
+      const inserted = await db.run('INSERT INTO t (v) VALUES (?)', ['last']);
+      expect(inserted).toEqual({ changes: 1, lastInsertId: values.length + 1 });
+      expect((await db.run('UPDATE t SET v = ? WHERE id <= ?', ['x', 3])).changes).toBe(3);
+      await expect(db.query('SELECT * FROM missing_table')).rejects.toThrow(/no such table/);
+      await db.close();
+    });
+
+    it('keeps committed rows across closing and opening again', async () => {
+      const { engine, db } = await withTable();
+      await db.transaction((tx) => tx.run('INSERT INTO t (v) VALUES (?)', ['留下']));
+      await db.close();
+      const again = await engine.open(name);
+      expect(await again.query('SELECT v FROM t')).toEqual([{ v: '留下' }]);
+      expect(await engine.open(name)).toBe(again);
+      await again.close();
+    });
+
+    it('exports a file that imports back whole, and refuses to replace an open database or with bytes that are no database', async () => {
+      const { engine, db } = await withTable();
+      await db.run('INSERT INTO t (v) VALUES (?)', [42]);
+      const bytes = await db.exportDatabase();
+      await db.run('DELETE FROM t');
+      await expect(engine.importDatabase(name, bytes)).rejects.toThrow('仍在打开中');
+      await db.close();
+
+      await engine.importDatabase(name, bytes);
+      const restored = await engine.open(name);
+      expect(await restored.query('SELECT v FROM t')).toEqual([{ v: 42 }]);
+      await restored.close();
+      await expect(engine.importDatabase(name, new Uint8Array(1024))).rejects.toThrow('不是有效的 SQLite 数据库文件');
+      const reopened = await engine.open(name);
+      expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 42 }]);
+      await reopened.close();
+    });
+  });
+}
