@@ -24,7 +24,7 @@ import { registerAutoSync } from './app/startup-services';
 import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
-import { HabitDetailPage } from './features/habit';
+import { HabitDetailPage, StatsPage, statsPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, timerPage } from './features/home';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
@@ -64,6 +64,7 @@ async function main(): Promise<void> {
   // The home screen opens the pages of other features through their slots.
   editPage.register(EditPage);
   habitDetailPage.register(HabitDetailPage);
+  statsPage.register(StatsPage);
   recordPage.register(RecordPage);
   timerPage.register(TimerPage);
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
