@@ -20,9 +20,9 @@ export interface StatsView {
 export const systemBlue = (kit: KitTheme) => Color.fromInt(kit.dark ? 0xff0a84ff : 0xff007aff);
 
 /** The rounded card of a module, with its title row when a title is given. */
-export function StatsCard({ title, trailing, children, testId }: { title?: ReactNode; trailing?: ReactNode; children: ReactNode; testId?: string }) {
+export function StatsCard({ title, trailing, children, testId, compact }: { title?: ReactNode; trailing?: ReactNode; children: ReactNode; testId?: string; compact?: boolean }) {
   return (
-    <section className="stats-card" data-testid={testId}>
+    <section className={compact ? 'stats-card stats-card-compact' : 'stats-card'} data-testid={testId}>
       {title !== undefined && (
         <header className="stats-card-header">
           <span className="stats-card-title">{title}</span>

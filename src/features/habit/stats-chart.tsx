@@ -17,6 +17,8 @@ export interface StatsChartProps {
   height: number;
   narrowBars?: boolean;
   leftSpace?: number;
+  /** Let the chart thin out the bottom labels instead of drawing every one. */
+  autoLabels?: boolean;
 }
 
 const isMultiple = (value: number, step: number) => Math.abs(value / step - Math.round(value / step)) < 1e-9;
@@ -88,7 +90,7 @@ function chartOption(p: StatsChartProps) {
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { interval: 0, color: grey, fontSize: 10, formatter: (_: unknown, i: number) => p.labels[i] ?? '' },
+      axisLabel: { interval: p.autoLabels ? 'auto' : 0, color: grey, fontSize: 10, formatter: (_: unknown, i: number) => p.labels[i] ?? '' },
     },
     yAxis: {
       type: 'value',

@@ -63,7 +63,7 @@ function NumberCard({ component, view }: CardProps) {
   return (
     <>
       <h3 className="stats-heading">{component.name ?? ''}</h3>
-      <StatsCard testId="number-stats">
+      <StatsCard testId="number-stats" compact>
         <StatsFigures
           items={[
             { label: '平均值', value: value(figures.average) },
@@ -84,6 +84,7 @@ function NumberCard({ component, view }: CardProps) {
             color={color}
             height={180}
             leftSpace={40}
+            autoLabels
           />
         )}
       </StatsCard>

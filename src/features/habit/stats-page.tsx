@@ -9,6 +9,7 @@ import { ComponentStats } from './stats-component-cards';
 import { DailyCountCard, RecordStatsCard, TimeSlotCard } from './stats-record-cards';
 import { periodText, STATS_PERIODS } from './stats-period';
 import { moduleComponentType } from './stats-modules';
+import { TimerStatsCard } from './stats-timer-card';
 import { StatsSettingsPage } from './stats-settings-page';
 import { useStatsPage, type StatsRepositories } from './use-stats-page';
 import './stats.css';
@@ -22,6 +23,8 @@ function moduleCards(moduleType: string, view: StatsView): ReactNode {
       return <DailyCountCard view={view} />;
     case 'time_slot':
       return <TimeSlotCard view={view} />;
+    case 'timer_stats':
+      return <TimerStatsCard view={view} />;
   }
   const type = moduleComponentType(moduleType);
   if (type === undefined) return null;
