@@ -33,7 +33,6 @@ export function EchartsHost({ option, height, testId }: { option: Record<string,
   const hostRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<ECharts | null>(null);
   const optionRef = useRef(option);
-  optionRef.current = option;
 
   useEffect(() => {
     let disposed = false;
@@ -56,6 +55,7 @@ export function EchartsHost({ option, height, testId }: { option: Record<string,
   }, []);
 
   useEffect(() => {
+    optionRef.current = option;
     chartRef.current?.setOption(option, true);
   }, [option]);
 

@@ -13,7 +13,7 @@ export interface RecordFigures {
 
 export function recordFigures(records: readonly RecordModel[]): RecordFigures {
   const times = records.map((r) => r.createdAt.getTime()).sort((a, b) => a - b);
-  const days = new Set(records.map((r) => r.createdAt.toDateString())).size;
+  const days = new Set(records.map((r) => r.createdAt.getFullYear() * 10000 + r.createdAt.getMonth() * 100 + r.createdAt.getDate())).size;
   let gaps = 0;
   for (let i = 1; i < times.length; i++) gaps += Math.trunc((times[i] - times[i - 1]) / DAY_MS);
   return { count: times.length, days, averageInterval: times.length < 2 ? 0 : gaps / (times.length - 1) };
@@ -125,10 +125,10 @@ export function timeFigures(records: readonly RecordModel[], component: Componen
     if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
     const { startTime, endTime, isAllDay } = value as Record<string, JsonValue>;
     if (startTime === undefined || endTime === undefined) continue;
-    const start = new Date(String(startTime));
-    const end = new Date(String(endTime));
+    const start = new Date(typeof startTime === 'string' ? startTime : NaN);
+    const end = new Date(typeof endTime === 'string' ? endTime : NaN);
     if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) {
-      onBadTime?.(`无法解析的时间: ${String(startTime)} - ${String(endTime)}`);
+      onBadTime?.(`无法解析的时间: ${JSON.stringify(startTime)} - ${JSON.stringify(endTime)}`);
       continue;
     }
     const hours = isAllDay === true ? 24 : Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
@@ -146,14 +146,16 @@ export function timeFigures(records: readonly RecordModel[], component: Componen
   return { durations, longest, shortest, average: sum / durations.length };
 }
 
+const choiceText = (value: JsonValue): string => (typeof value === 'string' ? value : JSON.stringify(value));
+
 /** The texts of the options a stored choice names, each with the index it was stored with. */
 function choiceItems(value: JsonValue | undefined, multiple: boolean): { value: string; index: JsonValue | undefined }[] {
   if (value === undefined || value === null) return [];
   const items = multiple ? (Array.isArray(value) ? value : typeof value === 'string' ? [value] : []) : [value];
   return items.map((item) =>
     item !== null && typeof item === 'object' && !Array.isArray(item)
-      ? { value: String(item.value ?? ''), index: item.index }
-      : { value: String(item), index: undefined },
+      ? { value: choiceText(item.value ?? ''), index: item.index }
+      : { value: choiceText(item), index: undefined },
   );
 }
 

@@ -1,5 +1,5 @@
 /** A journal note with one component of every counted type, and its records and stopwatch runs, for tests and the benchmark. */
-import { ComponentModel, ComponentOption, NoteModel, RecordModel, StatsSettingsModel, TimerModel, TimerStatus, type JsonValue } from '../../data';
+import { ComponentModel, ComponentOption, NoteModel, RecordModel, StatsSettingsModel, StatsSettingsRepository, TimerModel, TimerStatus, type JsonValue } from '../../data';
 import { Color } from '../../lib/color';
 import type { StatsRepositories } from './use-stats-page';
 
@@ -65,13 +65,25 @@ export function memoryRepositories(records: readonly RecordModel[], timers: read
       getRecordsCount: () => Promise.resolve(records.length),
     },
     timers: { getTimersByNoteId: () => Promise.resolve([...timers]) },
-    settings: {
-      getNoteModuleSettingsWithOrder: (noteId) =>
-        settings ? Promise.resolve(settings) : Promise.resolve(
-          ['record_stats', 'daily_count', 'time_slot', 'number_stats', 'rating_stats', 'checkbox_stats', 'radio_stats', 'toggle_stats', 'time_stats', 'timer_stats'].map(
-            (moduleType, sortOrder) => new StatsSettingsModel({ noteId, moduleType, isVisible: true, sortOrder, createdAt: new Date(), updatedAt: new Date() }),
-          ),
-        ),
+    settings: memorySettings(settings),
+  };
+}
+
+/** Module settings kept in memory as the table keeps them: stored rows first, the rest visible after them. */
+function memorySettings(initial: StatsSettingsModel[] = []): StatsRepositories['settings'] {
+  let stored = [...initial];
+  return {
+    getNoteModuleSettingsWithOrder: (noteId) => {
+      const keys = StatsSettingsRepository.allModuleTypes;
+      const missing = keys.filter((k) => !stored.some((s) => s.moduleType === k));
+      const now = new Date();
+      const added = missing.map((moduleType, i) => new StatsSettingsModel({ noteId, moduleType, isVisible: true, sortOrder: stored.length + i, createdAt: now, updatedAt: now }));
+      return Promise.resolve([...stored, ...added].sort((a, b) => a.sortOrder - b.sortOrder));
+    },
+    updateModuleOrder: (_noteId, list) => {
+      const written = list.map((m, sortOrder) => new StatsSettingsModel({ ...m, sortOrder }));
+      stored = [...stored.filter((s) => !written.some((w) => w.moduleType === s.moduleType)), ...written];
+      return Promise.resolve();
     },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { NoteModel } from '../../data';
 import { AppNavigator } from '../../ui';
-import { delay, renderInApp } from '../../ui/testing/render-in-app';
+import { renderInApp } from '../../ui/testing/render-in-app';
 import { completedRuns, journalNote, journalRecords, memoryRepositories } from './stats-fixture';
 import { StatsPage } from './stats-page';
 
@@ -17,20 +17,30 @@ describe('statistics page', () => {
     for (const id of ['record-stats', 'daily-count', 'time-slot', 'number-stats', 'rating-stats', 'checkbox-stats', 'radio-stats', 'toggle-stats', 'time-stats', 'timer-stats']) {
       await expect.element(page.getByTestId(id)).toBeInTheDocument();
     }
-    await delay(600);
-    await page.viewport(390, 3000);
-    await delay(400);
-    await page.viewport(390, 844);
-    await delay(300);
-    await page.screenshot({ path: `__shots__/top-${dark ? 'dark' : 'light'}.png` });
-    for (const id of ['number-stats', 'rating-stats', 'checkbox-stats', 'toggle-stats', 'time-stats', 'timer-stats', 'time-slot']) {
-      await page.getByTestId(id).screenshot({ path: `__shots__/${id}-${dark ? 'dark' : 'light'}.png` });
-    }
   });
 
   it('shows the empty state for a check-in note with no records and no runs', async () => {
     const note = new NoteModel({ id: 8, name: '喝水', groupId: 1, isCheckMode: true });
     await renderInApp(<AppNavigator root={<StatsPage note={note} repositories={memoryRepositories([], [])} />} />);
     await expect.element(page.getByText('暂无数据')).toBeVisible();
+  });
+
+  it('hides a module from the settings page and shows it again after "恢复默认设置"', async () => {
+    const repos = memoryRepositories(journalRecords(20, now, 5), []);
+    await renderInApp(<AppNavigator root={<StatsPage note={journalNote} repositories={repos} />} />);
+    await expect.element(page.getByTestId('record-stats')).toBeInTheDocument();
+    await page.getByRole('button', { name: '显示与排序' }).click();
+    await expect.element(page.getByText('可以长按拖动项目调整顺序，开关控制显示或隐藏')).toBeVisible();
+    await page.getByRole('switch', { name: '记录统计' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.element(page.getByText('跑步统计')).toBeVisible();
+    await expect.poll(() => document.querySelector('[data-testid="record-stats"]')).toBeNull();
+    expect(document.querySelector('[data-module="timer_stats"]')).not.toBeNull();
+
+    await page.getByRole('button', { name: '显示与排序' }).click();
+    await expect.element(page.getByRole('switch', { name: '记录统计' })).not.toBeChecked();
+    await page.getByText('恢复默认设置').click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.element(page.getByTestId('record-stats')).toBeInTheDocument();
   });
 });

@@ -42,7 +42,7 @@ export function StatsPage({ note, repositories }: { note: NoteModel; repositorie
 
   const openSettings = async () => {
     const currentSettings = new Map((stats.modules ?? []).map((m) => [m.moduleType, m.isVisible]));
-    const saved = await navigator.push(StatsSettingsPage, { noteId: note.id ?? 0, currentSettings, components: note.components });
+    const saved = await navigator.push(StatsSettingsPage, { noteId: note.id ?? 0, currentSettings, components: note.components, repository: stats.settingsRepository });
     if (saved instanceof Map) await stats.reloadSettings();
   };
   const settingsButton = (

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { IonIcon, IonSpinner, IonToggle, useIonAlert } from '@ionic/react';
 import { barChart, calendarOutline, checkmarkCircleOutline, ellipseOutline, ellipse, helpCircleOutline, informationCircleOutline, refreshOutline, star, timeOutline, timerOutline } from 'ionicons/icons';
-import type { ComponentModel } from '../../data';
+import type { ComponentModel, StatsSettingsRepository } from '../../data';
 import { AppGradientButton, AppPage, cssVars, EdgeInsets, IconPosition, useKitTheme, useRoute } from '../../ui';
 import { MODULE_NAMES } from './stats-modules';
 import { useStatsSettings } from './use-stats-settings';
@@ -25,14 +25,15 @@ export interface StatsSettingsPageProps {
   noteId: number;
   currentSettings: ReadonlyMap<string, boolean>;
   components: readonly ComponentModel[];
+  repository?: Pick<StatsSettingsRepository, 'getNoteModuleSettingsWithOrder' | 'updateModuleOrder'>;
 }
 
 /** "显示与排序": switches each module of a note's statistics page on or off and orders them by dragging. */
-export function StatsSettingsPage({ noteId, currentSettings, components }: StatsSettingsPageProps) {
+export function StatsSettingsPage({ noteId, currentSettings, components, repository }: StatsSettingsPageProps) {
   const kit = useKitTheme();
   const route = useRoute();
   const [presentAlert] = useIonAlert();
-  const settings = useStatsSettings(noteId, currentSettings, components, (header, message) => void presentAlert({ header, message, buttons: ['确定'] }));
+  const settings = useStatsSettings(noteId, currentSettings, components, (header, message) => void presentAlert({ header, message, buttons: ['确定'] }), repository);
   const [drag, setDrag] = useState<{ from: number; to: number; dy: number } | undefined>(undefined);
   const press = useRef<{ timer: number; index: number; y: number; height: number } | undefined>(undefined);
 

@@ -7,7 +7,7 @@ import { periodWindow, type PeriodWindow, type StatsPeriod } from './stats-perio
 export interface StatsRepositories {
   records: Pick<RecordRepository, 'getRecordsByDateRange' | 'getAllRecordsByNoteId' | 'getRecordsCount'>;
   timers: Pick<TimerRepository, 'getTimersByNoteId'>;
-  settings: Pick<StatsSettingsRepository, 'getNoteModuleSettingsWithOrder'>;
+  settings: Pick<StatsSettingsRepository, 'getNoteModuleSettingsWithOrder' | 'updateModuleOrder'>;
 }
 
 export function defaultStatsRepositories(): StatsRepositories {
@@ -60,8 +60,8 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
       },
       (error: unknown) => log.debug('加载计时器数据失败: ' + String(error)),
     );
-    void reloadSettings();
-  }, [note, repos, reloadSettings]);
+    void loadModuleSettings(repos, note).then(setModules);
+  }, [note, repos]);
 
   useEffect(() => {
     const noteId = note.id;
@@ -98,6 +98,7 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
     previous: () => setOffset((o) => o - 1),
     next: () => setOffset((o) => (o < 0 ? o + 1 : o)),
     reloadSettings,
+    settingsRepository: repos.settings,
   };
 }
 
