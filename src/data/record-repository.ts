@@ -150,6 +150,11 @@ function monthBounds(date: Date): [number, number] {
   return [start.getTime(), next.getTime() - 1];
 }
 
+/** The condition of a calendar's scope: one note, or the notes that still exist. */
+function calendarScope(noteId: number | undefined): [string, SqlValue[]] {
+  return noteId === undefined ? ['note_id IN (SELECT id FROM notes)', []] : ['note_id = ?', [noteId]];
+}
+
 /**
  * The records of notes, in `note_records`. Values name pictures by bare file name in the
  * database and by full path outside it; this repository converts both ways.
@@ -220,6 +225,52 @@ export class RecordRepository {
       whereArgs.push(noteId);
     }
     return this.list('获取日期范围内的记录失败: ', { where, whereArgs, orderBy: 'created_at DESC' });
+  }
+
+  /**
+   * The records from `start` to `end`, both included, newest first: of one note, or of every
+   * note that still exists (records left behind by a deleted note are not shown).
+   */
+  getCalendarRecords(start: Date, end: Date, noteId?: number): Promise<RecordModel[]> {
+    const [scope, scopeArgs] = calendarScope(noteId);
+    return this.list('获取日期范围内的记录失败: ', {
+      where: `created_at >= ? AND created_at <= ? AND ${scope}`,
+      whereArgs: [start.getTime(), end.getTime(), ...scopeArgs],
+      orderBy: 'created_at DESC',
+    });
+  }
+
+  /**
+   * The id and moment (epoch ms) of every record of one note, or of every note that still
+   * exists, in two packed columns: enough to count days without building a record.
+   */
+  async getCalendarMoments(noteId?: number): Promise<{ ids: number[]; moments: number[] }> {
+    const [scope, scopeArgs] = calendarScope(noteId);
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(
+        `SELECT group_concat(id) AS ids, group_concat(created_at) AS times FROM ${this.tableName}
+         WHERE ${scope} AND typeof(created_at) = 'integer'`,
+        scopeArgs,
+      );
+    } catch (error) {
+      log.error('获取记录时间失败: ' + failureText(error));
+      throw error;
+    }
+    const unpack = (packed: SqlValue | undefined) => (packed == null ? [] : String(packed).split(',').map(Number));
+    return { ids: unpack(rows[0]?.ids), moments: unpack(rows[0]?.times) };
+  }
+
+  /** The records with these ids, newest first; ids without a record are left out. */
+  getRecordsByIds(ids: readonly number[]): Promise<RecordModel[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.list('获取记录失败: ', {
+      where: 'id IN (SELECT value FROM json_each(?))',
+      whereArgs: [jsonList(ids)],
+      orderBy: 'created_at DESC',
+    });
   }
 
   /** The records linked to the tag, newest first; the tag itself may be gone. */
@@ -406,6 +457,33 @@ export class RecordRepository {
       throw error;
     }
     await this.deleteUnusedPictures(pictures);
+    return deleted;
+  }
+
+  /**
+   * Deletes the record with its comments, tag links and linked timer in one transaction, so
+   * that a failure leaves the record whole; then the pictures that nothing else names.
+   * False when no record has the id.
+   */
+  async deleteRecordWithAllData(recordId: number): Promise<boolean> {
+    let pictures: string[] = [];
+    let deleted: boolean;
+    try {
+      deleted = await this.db.transaction(async (tx) => {
+        const [row] = await tx.query(`SELECT * FROM ${this.tableName} WHERE id = ?`, [recordId]);
+        if (!row) return false;
+        pictures = this.pictureNames(row, await this.imageKeys(Number(row.note_id), tx));
+        await deleteWith(tx, 'comments', 'record_id = ?', [recordId]);
+        await deleteWith(tx, 'record_tags', 'record_id = ?', [recordId]);
+        const timerId = readTimerId(row.timer_id);
+        if (timerId !== undefined) await deleteWith(tx, 'timers', 'id = ?', [timerId]);
+        return (await deleteWith(tx, this.tableName, 'id = ?', [recordId])) > 0;
+      });
+    } catch (error) {
+      log.error('删除记录失败: ' + failureText(error));
+      throw error;
+    }
+    if (deleted) await this.deleteUnusedPictures(pictures);
     return deleted;
   }
 

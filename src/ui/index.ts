@@ -9,5 +9,16 @@ export * from './theme';
 export * from './forms';
 export * from './charts';
 export * from './display';
-export { PageSlot, imagePreviewPage, tagManagePage, webDAVSettingsPage, type ImagePreviewPageProps } from './page-registry';
+export {
+  PageSlot,
+  calendarViewPage,
+  calendarViewSettingPage,
+  commentListPage,
+  imagePreviewPage,
+  monthDetailPage,
+  tagManagePage,
+  webDAVSettingsPage,
+  type CalendarViewPageProps,
+  type ImagePreviewPageProps,
+} from './page-registry';
 export { pictureSource, useImageUrl, type ImageUrl } from './use-image-url';

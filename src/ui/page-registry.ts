@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { NoteModel } from '../data';
 
 /**
  * Pages that the kit's controls open but that belong to the features: each feature
@@ -38,3 +39,22 @@ export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage'
 
 /** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
 export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');
+
+/** The props of the year calendar: one note's records, or with none of the three every note's. */
+export interface CalendarViewPageProps {
+  noteId?: string;
+  noteName?: string;
+  note?: NoteModel;
+}
+
+/** The year calendar. Filled by the calendars feature. */
+export const calendarViewPage = new PageSlot<CalendarViewPageProps>('CalendarViewPage');
+
+/** One month of records: of the note, or of every note without one. Filled by the calendars feature. */
+export const monthDetailPage = new PageSlot<{ year: number; month: number; note?: NoteModel }>('MonthDetailPage');
+
+/** The per-note calendar display settings; pops no value. Filled by the calendars feature. */
+export const calendarViewSettingPage = new PageSlot<{ note: NoteModel }>('CalendarViewSettingPage');
+
+/** The comments of a record. Filled by the timeline feature. */
+export const commentListPage = new PageSlot<{ recordId: number }>('CommentList');

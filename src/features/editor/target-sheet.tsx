@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, closeCircle, informationCircleOutline } from 'ionicons/icons';
 import { presentAlert, presentPrompt } from '../../app';
-import { ModalAction, ModalSheet } from '../../ui';
+import { chooseAction, ModalAction, ModalSheet } from '../../ui';
 import { useDraft, type EditorStore } from './editor-store';
-import { chooseAction } from './action-sheet';
 import { draftComponent } from './note-draft';
 import { pickMoment } from './moment-picker';
 import {

@@ -8,11 +8,6 @@ import { PageSlot } from '../../ui';
 /** The note's statistics page. Filled by the statistics page of this feature, still to come. */
 export const statsPage = new PageSlot<{ note: NoteModel }>('StatsPage');
 
-/** The per-note calendar display settings; pops no value. Filled by the insight feature. */
-export const calendarViewSettingPage = new PageSlot<{ note: NoteModel }>('CalendarViewSettingPage');
-
-/** One month of a note's records. Filled by the insight feature. */
-export const monthDetailPage = new PageSlot<{ year: number; month: number; note: NoteModel }>('MonthDetailPage');
-
-/** The ideas of a record. Filled by the timeline feature. */
-export const commentListPage = new PageSlot<{ recordId: number }>('CommentList');
+// The calendar display settings and the month detail page (filled by the insight feature) and
+// the comments of a record (by the timeline feature) are opened from other features too.
+export { calendarViewSettingPage, commentListPage, monthDetailPage } from '../../ui';

@@ -37,7 +37,4 @@ export function groupByYearAndDay(note: NoteModel, records: readonly RecordModel
   return years;
 }
 
-/** The dot's opacity for a day's count: 0.1 without records, 0.3 for one, +0.1 each, at most 1. */
-export function countOpacity(count: number): number {
-  return count <= 0 ? 0.1 : Math.min(1, 0.3 + 0.1 * (count - 1));
-}
+export { countOpacity } from '../../ui';

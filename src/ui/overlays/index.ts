@@ -1,3 +1,4 @@
+export { chooseAction, type SheetChoice } from './action-sheet';
 export { HarmonyConfirmDialog, type HarmonyConfirmDialogOptions } from './harmony-confirm-dialog';
 export { IOSModal, type IOSModalOptions } from './ios-modal';
 export { ModalAction, ModalSheet, type ModalSheetOptions } from './modal-sheet';

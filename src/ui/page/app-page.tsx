@@ -9,8 +9,8 @@ import type { EdgeInsets } from './edge-insets';
 import './page.css';
 
 export interface AppPageProps {
-  /** The bar's middle text. */
-  title?: string;
+  /** The bar's middle text, or what stands there instead. */
+  title?: ReactNode;
   /** Replaces the back button. */
   leading?: ReactNode;
   /** The bar's trailing elements, in order. */

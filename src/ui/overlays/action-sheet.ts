@@ -1,10 +1,13 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import './overlays.css';
 
 export interface SheetChoice {
   text: string;
   /** Drawn bold in the primary colour (the current choice). */
   emphasised?: boolean;
+  /** Drawn in red: the choice removes something. */
+  destructive?: boolean;
 }
 
 /**
@@ -21,7 +24,8 @@ export async function chooseAction(options: { header?: string; message?: string;
     buttons: [
       ...options.choices.map((choice, index) => ({
         text: choice.text,
-        cssClass: choice.emphasised ? 'editor-action--chosen' : undefined,
+        cssClass: choice.emphasised ? 'app-action--chosen' : undefined,
+        role: choice.destructive ? 'destructive' : undefined,
         handler: () => {
           chosen = index;
         },
