@@ -40,6 +40,7 @@ export default defineConfig({
       'react-colorful',
       'react-dom',
       'react-dom/client',
+      'react-virtuoso',
       'spark-md5',
       'vitest-browser-react',
     ],

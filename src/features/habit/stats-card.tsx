@@ -17,6 +17,8 @@ export interface StatsView {
   readonly toggleChart: () => void;
 }
 
+export const systemGrey5 = (kit: KitTheme) => kit.pick(0xffe5e5ea, 0xff2c2c2e);
+
 export const systemBlue = (kit: KitTheme) => Color.fromInt(kit.dark ? 0xff0a84ff : 0xff007aff);
 
 /** The rounded card of a module, with its title row when a title is given. */

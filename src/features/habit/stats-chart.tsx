@@ -17,6 +17,8 @@ export interface StatsChartProps {
   height: number;
   narrowBars?: boolean;
   leftSpace?: number;
+  /** Colour of the dashed grid lines and the line chart's tooltip border. */
+  gridColor: string;
   /** Let the chart thin out the bottom labels instead of drawing every one. */
   autoLabels?: boolean;
 }
@@ -78,7 +80,7 @@ function chartOption(p: StatsChartProps) {
       confine: true,
       backgroundColor: p.kind === 'bar' ? 'transparent' : '#ffffff',
       borderWidth: p.kind === 'bar' ? 0 : 1,
-      borderColor: '#e5e5ea',
+      borderColor: p.gridColor,
       padding: p.kind === 'bar' ? 0 : 6,
       extraCssText: p.kind === 'bar' ? 'box-shadow:none;' : '',
       formatter: (items: { dataIndex: number }[]) => p.tooltip(items[0]?.dataIndex ?? 0),
@@ -99,7 +101,7 @@ function chartOption(p: StatsChartProps) {
       interval: p.interval,
       axisLine: { show: false },
       axisTick: { show: false },
-      splitLine: { lineStyle: { type: 'dashed', color: '#e5e5ea' } },
+      splitLine: { lineStyle: { type: 'dashed', color: p.gridColor } },
       axisLabel: { color: grey, fontSize: 10, formatter: (v: number) => (v === 0 || !isMultiple(v, p.interval) ? '' : p.yLabel(v)) },
     },
     series: [

@@ -3,7 +3,7 @@ import { barChartOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import type { ComponentModel } from '../../data';
 import { log } from '../../lib/log';
 import { AppTimeChart, useKitTheme } from '../../ui';
-import { StatsCard, StatsFigures, type StatsView } from './stats-card';
+import { StatsCard, StatsFigures, type StatsView, systemGrey5 } from './stats-card';
 import { StatsChart } from './stats-chart';
 import { CheckboxStatsCard, RadioStatsCard } from './stats-choice-cards';
 import { numberFigures, ratingFigures, timeFigures, toggleFigures } from './stats-figures';
@@ -82,7 +82,8 @@ function NumberCard({ component, view }: CardProps) {
             yLabel={(v) => `${Math.round(v)}${unit}`}
             tooltip={(i) => `<span style="color:${kit.css(color)};font-size:12px">实际值: ${figures.points[i].value.toFixed(1)}${unit}</span>`}
             color={color}
-            height={180}
+            gridColor={systemGrey5(kit)}
+        height={180}
             leftSpace={40}
             autoLabels
           />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { NoteModel } from '../../data';
+import { NoteModel, RecordModel } from '../../data';
 import { AppNavigator } from '../../ui';
 import { renderInApp } from '../../ui/testing/render-in-app';
 import { completedRuns, journalNote, journalRecords, memoryRepositories } from './stats-fixture';
@@ -17,6 +17,15 @@ describe('statistics page', () => {
     for (const id of ['record-stats', 'daily-count', 'time-slot', 'number-stats', 'rating-stats', 'checkbox-stats', 'radio-stats', 'toggle-stats', 'time-stats', 'timer-stats']) {
       await expect.element(page.getByTestId(id)).toBeInTheDocument();
     }
+  });
+
+  it('draws the record, daily-count, time-slot and timer modules of a check-in note', async () => {
+    const note = new NoteModel({ id: 7, name: '喝水', groupId: 1, isCheckMode: true });
+    const checkIns = journalRecords(120, now, 3).map((r) => new RecordModel({ id: r.id, noteId: 7, createdAt: r.createdAt }));
+    await renderInApp(<AppNavigator root={<StatsPage note={note} repositories={memoryRepositories(checkIns, completedRuns(3, now))} />} />);
+    await expect.element(page.getByTestId('timer-stats')).toBeInTheDocument();
+    expect([...document.querySelectorAll('[data-module]')].map((e) => e.getAttribute('data-module'))).toEqual(['record_stats', 'daily_count', 'time_slot', 'timer_stats']);
+    expect(document.querySelectorAll('[data-testid="time-slot"], [data-testid="daily-count"], [data-testid="record-stats"]')).toHaveLength(3);
   });
 
   it('shows the empty state for a check-in note with no records and no runs', async () => {

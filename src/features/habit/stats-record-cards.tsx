@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { barChart, pulseOutline } from 'ionicons/icons';
 import { useKitTheme } from '../../ui';
-import { StatsCard, StatsFigures, systemBlue, type StatsView } from './stats-card';
+import { StatsCard, StatsFigures, systemBlue, type StatsView, systemGrey5 } from './stats-card';
 import { StatsChart } from './stats-chart';
 import { dailyCounts, recordFigures, timeSlotGrid } from './stats-figures';
 import { axisInterval, formatStatNumber, type StatsPeriod } from './stats-period';
@@ -79,6 +79,7 @@ export function DailyCountCard({ view }: { view: StatsView }) {
         yLabel={(v) => String(Math.round(v))}
         tooltip={tooltip}
         color={view.showBarChart ? systemBlue(kit) : kit.scheme.primary}
+        gridColor={systemGrey5(kit)}
         height={200}
         narrowBars={view.period === '月'}
       />

@@ -1,6 +1,6 @@
 import { TimerStatus } from '../../data';
 import { useKitTheme } from '../../ui';
-import { StatsCard, StatsFigures, systemBlue, type StatsView } from './stats-card';
+import { StatsCard, StatsFigures, systemBlue, type StatsView, systemGrey5 } from './stats-card';
 import { StatsChart } from './stats-chart';
 import { minutesLabel, timerFigures } from './stats-figures';
 import { axisInterval, type StatsPeriod } from './stats-period';
@@ -50,6 +50,7 @@ export function TimerStatsCard({ view }: { view: StatsView }) {
         yLabel={minutesAxisLabel}
         tooltip={(i) => `<span style="color:${kit.css(blue)};font-size:12px">${minutesLabel(figures.buckets[i].count)}</span>`}
         color={blue}
+        gridColor={systemGrey5(kit)}
         height={200}
         narrowBars={view.period === '月'}
         leftSpace={50}
