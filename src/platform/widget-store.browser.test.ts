@@ -5,6 +5,8 @@ import { IndexedDbWidgetStore } from './widget-store';
 describe('the widget store in IndexedDB', () => {
   it('keeps values in their own form, finds keys by prefix, and removes in the same write', async () => {
     const store = new IndexedDbWidgetStore();
+    // Other browser tests of this origin check notes in through the same store: start empty.
+    await store.apply(new Map(), [...(await store.getAll([''])).keys()]);
     await store.apply(
       new Map<string, WidgetValue>([
         ['checkIn_1_2025-03-09', 3],
