@@ -27,7 +27,7 @@ import { groupManagePage, tagDetailPage, tagManagePage, webDAVSettingsPage } fro
 import { EncouragementSettingsPage, GroupManagePage, SettingsPage, TagDetailPage, TagManagePage } from './features/settings';
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
-import { HabitDetailPage } from './features/habit';
+import { HabitDetailPage, StatsPage, statsPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage, recordPage, settingsPage, timerPage } from './features/home';
 import { registerInsightPages } from './features/insight';
 import { registerTimelinePages } from './features/timeline';
@@ -73,6 +73,7 @@ async function main(): Promise<void> {
   editPage.register(EditPage);
   settingsPage.register(SettingsPage);
   habitDetailPage.register(HabitDetailPage);
+  statsPage.register(StatsPage);
   recordPage.register(RecordPage);
   timerPage.register(TimerPage);
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,

@@ -93,6 +93,14 @@ describe('StatsSettingsRepository', () => {
     expect(read.createdAt).toBeInstanceOf(Date);
   });
 
+  it('keeps one row for a module saved twice without a note', async () => {
+    const orphan = new StatsSettingsModel({ moduleType: 'time_slot', isVisible: true, sortOrder: 0, createdAt: earlier, updatedAt: earlier });
+    await repo.saveModuleSetting(orphan);
+    await repo.saveModuleSetting(new StatsSettingsModel({ ...orphan, isVisible: false }));
+    const rows = await DatabaseService.instance.query('stats_settings');
+    expect(rows.map((r) => [r.note_id, r.module_type, r.is_visible])).toEqual([[null, 'time_slot', 0]]);
+  });
+
   it('fromMap rejects a row without module type', () => {
     expect(() => StatsSettingsModel.fromMap({ sort_order: 0 })).toThrow(TypeError);
   });

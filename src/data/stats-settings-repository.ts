@@ -58,7 +58,8 @@ export class StatsSettingsRepository {
   /** Inserts or updates the row of the setting's note and module. */
   async saveModuleSetting(setting: StatsSettingsModel): Promise<void> {
     const [existing] = await this.db.query(TABLE, {
-      where: 'note_id = ? AND module_type = ?',
+      // IS, not =: a setting without a note must find its own row, since UNIQUE lets NULLs repeat.
+      where: 'note_id IS ? AND module_type = ?',
       whereArgs: [setting.noteId ?? null, setting.moduleType],
     });
     if (existing) {
