@@ -25,8 +25,8 @@ import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
-import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, timerPage } from './features/home';
-import { registerInsightPages } from './features/insight';
+import { autoSyncRunning, HomePage, editPage, habitDetailPage, insightPage, recordPage, timerPage } from './features/home';
+import { InsightPage, registerInsightPages } from './features/insight';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -74,6 +74,8 @@ async function main(): Promise<void> {
   webDAVSettingsPage.register(WebDAVSettingsPage);
   // The calendars, opened by the timeline and the habit detail page through theirs.
   registerInsightPages();
+  // The insight tab of the home screen.
+  insightPage.register(InsightPage);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

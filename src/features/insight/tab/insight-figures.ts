@@ -7,9 +7,9 @@ import { InsightRange, periodEnd, periodStart, type InsightMode } from './insigh
 export type DayValues = ReadonlyMap<number, number>;
 
 export interface InsightSources {
-  getCheckinData(note: NoteModel, range: number, date: Date): Promise<DayValues>;
-  getTimerData(note: NoteModel, range: number, date: Date): Promise<DayValues>;
-  getTimersByNoteId(noteId: number): Promise<TimerModel[]>;
+  readonly getCheckinData: (note: NoteModel, range: number, date: Date) => Promise<DayValues>;
+  readonly getTimerData: (note: NoteModel, range: number, date: Date) => Promise<DayValues>;
+  readonly getTimersByNoteId: (noteId: number) => Promise<TimerModel[]>;
 }
 
 export interface OverallStats {
