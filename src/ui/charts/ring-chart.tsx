@@ -1,9 +1,5 @@
-import { useEffect, useRef } from 'react';
-import * as echarts from 'echarts/core';
-import { PieChart } from 'echarts/charts';
-import { SVGRenderer } from 'echarts/renderers';
-
-echarts.use([PieChart, SVGRenderer]);
+import { useEffect, useRef, useState } from 'react';
+import { loadEcharts, type EchartsInstance } from './echarts-loader';
 
 export interface RingSlice {
   readonly value: number;
@@ -25,21 +21,27 @@ export interface RingChartProps {
  */
 export function RingChart({ slices, size, innerRadius, outerRadius }: RingChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const chartRef = useRef<echarts.ECharts | null>(null);
+  const [chart, setChart] = useState<EchartsInstance | null>(null);
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const chart = echarts.init(host, undefined, { renderer: 'svg', width: size, height: size });
-    chartRef.current = chart;
+    let live = true;
+    let made: EchartsInstance | undefined;
+    void loadEcharts().then((echarts) => {
+      if (!live) return;
+      made = echarts.init(host, undefined, { renderer: 'svg', width: size, height: size });
+      setChart(made);
+    });
     return () => {
-      chart.dispose();
-      chartRef.current = null;
+      live = false;
+      made?.dispose();
+      setChart(null);
     };
   }, [size]);
 
   useEffect(() => {
-    chartRef.current?.setOption(
+    chart?.setOption(
       {
         animationDuration: 800,
         animationEasing: 'cubicOut',
@@ -62,7 +64,7 @@ export function RingChart({ slices, size, innerRadius, outerRadius }: RingChartP
       },
       true,
     );
-  }, [slices, innerRadius, outerRadius, size]);
+  }, [chart, slices, innerRadius, outerRadius, size]);
 
   return <div ref={hostRef} style={{ width: size, height: size }} data-testid="ring-chart" />;
 }

@@ -1,22 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { NoteModel } from '../../../data';
-import { useCheckinDataSource, useKitTheme, withOpacity } from '../../../ui';
+import { loadEcharts, useCheckinDataSource, useKitTheme, withOpacity, type EchartsInstance } from '../../../ui';
 import { buildStreamData, labelledIndices, streamDateLabel, streamScale, type StreamData } from './stream-graph-data';
-
-type Echarts = typeof import('echarts/core');
-let loading: Promise<Echarts> | undefined;
-
-/** echarts with the pieces the graph draws, fetched the first time a graph is drawn. */
-function loadEcharts(): Promise<Echarts> {
-  loading ??= Promise.all([import('echarts/core'), import('echarts/charts'), import('echarts/components'), import('echarts/renderers')]).then(
-    ([core, charts, components, renderers]) => {
-      core.use([charts.LineChart, components.GridComponent, components.TooltipComponent, renderers.SVGRenderer]);
-      return core;
-    },
-  );
-  return loading;
-}
 
 const hex2 = (alpha: number) => alpha.toString(16).padStart(2, '0');
 /** Note names are the user's own text: they go into the tooltip's markup escaped. */
@@ -27,7 +13,7 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    let chart: ReturnType<Echarts['init']> | undefined;
+    let chart: EchartsInstance | undefined;
     let live = true;
     const observer = new ResizeObserver(() => chart?.resize());
     void loadEcharts().then((echarts) => {
