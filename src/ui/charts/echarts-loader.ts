@@ -10,7 +10,7 @@ let loading: Promise<Echarts> | undefined;
 export function loadEcharts(): Promise<Echarts> {
   loading ??= Promise.all([import('echarts/core'), import('echarts/charts'), import('echarts/components'), import('echarts/renderers')]).then(
     ([core, charts, components, renderers]) => {
-      core.use([charts.PieChart, charts.LineChart, components.GridComponent, components.TooltipComponent, renderers.SVGRenderer]);
+      core.use([charts.PieChart, charts.LineChart, components.GridComponent, components.MarkLineComponent, components.TooltipComponent, renderers.SVGRenderer]);
       return core;
     },
   );

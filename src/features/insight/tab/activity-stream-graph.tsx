@@ -35,7 +35,7 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
           interval: 1,
           axisLine: { show: false },
           axisTick: { show: false },
-          splitLine: { show: true, lineStyle: { type: [4, 4], color: '#e0e0e0', width: 1 }, interval: (index: number) => keys.has(index) },
+          splitLine: { show: false },
           axisLabel: {
             margin: 8,
             color: 'grey',
@@ -49,6 +49,8 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
           max: scale.top,
           interval: scale.interval,
           splitLine: { show: false },
+          axisLine: { show: false },
+          axisTick: { show: false },
           axisLabel: { margin: 8, color: 'grey', fontSize: 11, formatter: valueText },
         },
         tooltip: {
@@ -68,7 +70,7 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
               })
               .join(''),
         },
-        series: data.series.map((s) => ({
+        series: data.series.map((s, index) => ({
           type: 'line',
           name: s.name,
           smooth: 0.35,
@@ -78,6 +80,11 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
             color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: s.color + hex2(217) }, { offset: 1, color: s.color + hex2(38) }] },
           },
           data: s.values.map((v, i) => [i, v * scale.factor]),
+          // The dashed line at each labelled date, drawn once under the first curve.
+          markLine:
+            index === 0
+              ? { silent: true, symbol: 'none', label: { show: false }, lineStyle: { type: [4, 4], color: '#e0e0e0', width: 1 }, data: [...keys].map((x) => ({ xAxis: x })) }
+              : undefined,
         })),
       });
       observer.observe(element);
