@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, leavePendingUrl, type NoteAppHandle } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
@@ -105,10 +105,7 @@ describe('the entry page', () => {
   it('opens from a "tallivo://record/<id>" link the widget left, and asks before leaving', async () => {
     const page = await openApp();
     const noteId = await createFromTemplate(page, '记录', '阅读');
-    await page.evaluate((link) => {
-      localStorage.setItem('CapacitorStorage.widget_app_group.pendingURL', JSON.stringify(JSON.stringify(link)));
-    }, `tallivo://record/${noteId}`);
-    await page.reload();
+    await leavePendingUrl(page, session.app.url, `tallivo://record/${noteId}`);
     await page.getByText('记录 - 阅读').waitFor({ timeout: 10_000 });
     await page.locator('button.app-page__back >> visible=true').click();
     await page.getByRole('button', { name: '退出' }).click();

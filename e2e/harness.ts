@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { Page } from 'playwright-core';
 
 /** The built app served on loopback, as a user's browser would load it. */
 export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -22,43 +18,8 @@ export async function serveApp(): Promise<{ url: string; close: () => Promise<vo
   };
 }
 
-/**
- * A Chromium profile that outlives one browser run, so tests can close the browser and
- * start it again on the same stored data.
- */
-export class BrowserProfile {
-  readonly dir = mkdtempSync(join(tmpdir(), 'note-e2e-'));
-  private context: BrowserContext | undefined;
-
-  async launch(): Promise<BrowserContext> {
-    await this.close();
-    this.context = await chromium.launchPersistentContext(this.dir, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs.filter((a) => !a.startsWith('--headless')),
-      headless: true,
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-    });
-    return this.context;
-  }
-
-  async open(url: string): Promise<Page> {
-    const context = this.context ?? (await this.launch());
-    const page = await context.newPage();
-    await page.goto(url);
-    return page;
-  }
-
-  async close(): Promise<void> {
-    await this.context?.close();
-    this.context = undefined;
-  }
-
-  async dispose(): Promise<void> {
-    await this.close();
-    rmSync(this.dir, { recursive: true, force: true });
-  }
-}
+export { BrowserProfile } from '../scripts/browser-profile.ts';
+import { BrowserProfile } from '../scripts/browser-profile.ts';
 
 /** What the app (built in mode 'e2e') exposes to the tests on `window.__noteApp`. */
 export interface NoteAppHandle {
@@ -126,4 +87,33 @@ export async function createEarlyRiseNote(page: Page): Promise<number> {
   const card = page.locator('[data-testid^="note-card-"]').filter({ hasText: '早起' });
   await card.waitFor();
   return Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
+}
+
+/**
+ * Leaves a deep link in the widget's shared store as the native side does after a tap on the
+ * widget, while the app is not running (from a page of its origin without the app), then
+ * opens the app. In the browser build that store is the IndexedDB database
+ * "widget_app_group", values stored as they are.
+ */
+export async function leavePendingUrl(page: Page, appUrl: string, url: string): Promise<void> {
+  await page.goto(new URL('assets/version_update_config.json', appUrl).href);
+  await page.evaluate(
+    (link) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('widget_app_group', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(link, 'pendingURL');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(tx.error?.message));
+        };
+      }),
+    url,
+  );
+  await page.goto(appUrl);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { swapVerticalOutline } from 'ionicons/icons';
-import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, openApp, type AppWindow } from './harness';
+import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, leavePendingUrl, openApp, type AppWindow } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
@@ -19,15 +19,6 @@ function monthCount(page: Page, noteId: number) {
   return page.getByTestId(`note-card-${noteId}`).locator('[data-figure="次数"] .compact-card__figure-value').textContent();
 }
 
-/**
- * Writes a deep link into the widget's shared store as the native side does; in the browser
- * build that store lives in the preference store under "widget_app_group.", each value as JSON.
- */
-async function writePendingUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate((link) => {
-    localStorage.setItem('CapacitorStorage.widget_app_group.pendingURL', JSON.stringify(JSON.stringify(link)));
-  }, url);
-}
 
 describe('the home screen', () => {
   it('creates a note from a template, checks it in with one tap, undoes it, and keeps the check-in over a reload', async () => {
@@ -63,9 +54,8 @@ describe('the home screen', () => {
     await acceptPrivacyPolicy(page);
     const noteId = await createEarlyRiseNote(page);
 
-    await writePendingUrl(page, `tallivo://checkin/${noteId}`);
-    // The app reads the store at start; the widget poll then finds the link within three seconds.
-    await page.reload();
+    // The widget poll finds the link within three seconds of the start.
+    await leavePendingUrl(page, session.app.url, `tallivo://checkin/${noteId}`);
     await page.getByTestId('root-screen').waitFor();
     await expect.poll(() => recordCount(page, noteId), { timeout: 10_000 }).toBe(1);
     await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();

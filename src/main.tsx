@@ -1,3 +1,4 @@
+import { sqlEngine } from './sql-engine';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -11,7 +12,6 @@ import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles 
 import { LocaleProvider } from './l10n';
 import { captureLog, errorText } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
-import { OpfsSqlEngine } from './platform/sql';
 import { configureSystemBars } from './platform/system-bars';
 import { AppTree } from './app/app-tree';
 import { LocationCheckinProvider } from './app/location-checkin-provider';
@@ -30,7 +30,7 @@ import { InsightPage, registerInsightPages } from './features/insight';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
-DatabaseService.configureEngine(new OpfsSqlEngine());
+DatabaseService.configureEngine(sqlEngine);
 
 if (import.meta.env.MODE === 'e2e') {
   // The end-to-end tests reach the database, the theme and the language, and read the debug
@@ -58,8 +58,9 @@ async function main(): Promise<void> {
   // Before any other preference access; the notifiers then share the loaded store.
   await PreferenceStorage.init();
   await KeyValuePreferences.getInstance();
-  // The singleton exists before the tree; "note.db" itself opens only after consent.
-  void DatabaseService.instance;
+  // "note.db" opens only after consent. Once given, the opening starts here, beside the first
+  // render; start-up's first step then waits for this same opening.
+  if (PreferenceStorage.isPrivacyPolicyAccepted()) DatabaseService.instance.openForStartup().catch(() => undefined);
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
   // The home screen opens the pages of other features through their slots.

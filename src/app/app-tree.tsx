@@ -13,11 +13,7 @@ import { ThemeProvider } from '../ui/theme/theme-provider';
 export function createAppStartup(notifiers: AppNotifiers, services: StartupServices = startupServices): AppStartup {
   return new AppStartup({
     isPrivacyPolicyAccepted: () => PreferenceStorage.isPrivacyPolicyAccepted(),
-    openDatabase: async () => {
-      const database = DatabaseService.instance;
-      await database.database;
-      await database.checkAndAddMissingColumns();
-    },
+    openDatabase: () => DatabaseService.instance.openForStartup(),
     services,
     location: () => notifiers.locationCheckinProvider,
     locationRecords: () => notifiers.locationCheckinRecordProvider,

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocationCheckinModel, RecordRepository } from '../data';
+import { LocationCheckinModel, RecordDayCountRepository, RecordRepository } from '../data';
 import { useMemoryDatabase } from '../data/testing/memory-database';
 import { captureLog } from '../lib/log';
 import { FakeClock } from '../platform/clock';
 import { FakeGeolocation, type GeoPosition } from '../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../platform/preferences';
 import { WidgetBridgeWeb } from '../platform/widget-bridge';
+import { MemoryWidgetStore } from '../platform/widget-store';
 import { LocationCheckinProvider } from './location-checkin-provider';
 import { LocationCheckinRecordProvider } from './location-checkin-record-provider';
 import { WidgetService } from './services/widget-service';
@@ -132,8 +133,8 @@ describe('LocationCheckinProvider walk', () => {
   });
 
   it('counts each check-in on the home-screen widget through the widget bridge', async () => {
-    const bridge = new WidgetBridgeWeb();
-    WidgetService.configure({ plugin: bridge, records, now: () => clock.now() });
+    const bridge = new WidgetBridgeWeb(new MemoryWidgetStore());
+    WidgetService.configure({ plugin: bridge, records: new RecordDayCountRepository(), now: () => clock.now() });
     try {
       store({ location_service_enabled: true, location_checkins: [placeJson({ id: 'a', radius: 50 })], location_a_notes: ['12'] });
       await start({ counting: false });

@@ -183,6 +183,7 @@ export class DatabaseService extends ChangeNotifier {
   private static engine: SqlEngine | undefined;
 
   private cached: Promise<SqlConnection> | undefined;
+  private startupOpening: Promise<void> | undefined;
 
   private constructor() {
     super();
@@ -263,6 +264,24 @@ export class DatabaseService extends ChangeNotifier {
     await this.repairSchema(executor);
   }
 
+  /**
+   * Opens "note.db" and runs the schema repair, once for all callers: the entry may begin it
+   * before start-up asks for it. A failed attempt is not kept, so the next call tries again.
+   */
+  openForStartup(): Promise<void> {
+    if (!this.startupOpening) {
+      const opening = (async () => {
+        await this.database;
+        await this.checkAndAddMissingColumns();
+      })();
+      this.startupOpening = opening;
+      opening.catch(() => {
+        if (this.startupOpening === opening) this.startupOpening = undefined;
+      });
+    }
+    return this.startupOpening;
+  }
+
   /** The start-up schema repair: creates missing tables and adds missing columns. */
   async checkAndAddMissingColumns(): Promise<void> {
     await this.repairSchema(await this.database);
@@ -270,10 +289,11 @@ export class DatabaseService extends ChangeNotifier {
 
   private async repairSchema(executor: SqlExecutor): Promise<void> {
     log.debug('开始检查数据库表结构...');
+    const schema = await this.columnsOfTables(executor, REPAIRED_TABLES.map((t) => t.table));
     for (const { table, create, columns } of REPAIRED_TABLES) {
       log.debug(`检查表 ${table} 的结构`);
-      if (await this.tableExistsOn(executor, table)) {
-        const existing = await this.columnsOn(executor, table);
+      const existing = schema.get(table);
+      if (existing) {
         log.debug(`现有列: [${existing.join(', ')}]`);
         for (const [column, typeClause] of columns) {
           if (existing.includes(column)) continue;
@@ -323,6 +343,26 @@ export class DatabaseService extends ChangeNotifier {
 
   async isTableExists(table: string): Promise<boolean> {
     return this.tableExistsOn(await this.database, table);
+  }
+
+  /**
+   * The columns of each of the tables that exists, in their order, from one query: the check
+   * at every start is then one request to the database, not two per table.
+   */
+  private async columnsOfTables(executor: SqlExecutor, tables: readonly string[]): Promise<Map<string, string[]>> {
+    const rows = await executor.query(
+      `SELECT m.name AS table_name, p.name AS column_name FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p
+       WHERE m.type = 'table' AND m.name IN (${tables.map(() => '?').join(', ')}) ORDER BY m.name, p.cid`,
+      [...tables],
+    );
+    const found = new Map<string, string[]>();
+    for (const row of rows) {
+      const table = String(row.table_name);
+      const list = found.get(table) ?? [];
+      if (row.column_name != null) list.push(String(row.column_name));
+      found.set(table, list);
+    }
+    return found;
   }
 
   private async columnsOn(executor: SqlExecutor, table: string): Promise<string[]> {
@@ -482,6 +522,7 @@ export class DatabaseService extends ChangeNotifier {
   async close(): Promise<void> {
     const cached = this.cached;
     this.cached = undefined;
+    this.startupOpening = undefined;
     if (!cached) return;
     let connection: SqlConnection;
     try {

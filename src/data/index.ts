@@ -35,6 +35,7 @@ export { NoteComponentRepository } from './note-component-repository';
 export { NoteReminderRepository } from './note-reminder-repository';
 export { RecordRepository, DEFAULT_RECORD_PAGE_SIZE, type RecordSummary, type RecordWriteOptions } from './record-repository';
 export { RecordDigestRepository } from './record-digest-repository';
+export { localDayText, RecordDayCountRepository, type NoteDayCount, type RecordDayCounts } from './record-day-count-repository';
 export { TimerRepository } from './timer-repository';
 export { TagRepository } from './tag-repository';
 export { CommentRepository, COMMENTS_PAGE_SIZE } from './comment-repository';

@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { KeyValuePreferences } from './preferences';
+import { IndexedDbWidgetStore, type WidgetStoreBackend } from './widget-store';
 
 /** A value of the widget's store: what the method-call encoding carries. */
 export type WidgetValue = null | boolean | number | string | WidgetValue[] | { [key: string]: WidgetValue };
@@ -18,41 +19,67 @@ export interface WidgetBridgePlugin {
   clearCheckInDataForNote(options: { noteId: number }): Promise<void>;
   /** Redraws the widget from the store. */
   reloadWidgetTimelines(): Promise<void>;
+  /** Stores every value under its key and removes the `remove` keys, in one call. */
+  saveManyToAppGroup(options: { values: { [key: string]: WidgetValue }; remove?: string[] }): Promise<void>;
+  /** Every stored key that starts with one of the prefixes, with its value. */
+  getAllFromAppGroup(options: { prefixes: string[] }): Promise<{ values: { [key: string]: WidgetValue } }>;
 }
 
 export const WIDGET_CHANNEL = 'com.note.app/widget';
 
-/** Where the browser build keeps the widget's store: under this prefix in the preference store. */
-export const WEB_WIDGET_KEY_PREFIX = 'widget_app_group.';
+/** Where earlier browser builds kept the widget's store: in the preference store, under this prefix. */
+const OLD_WEB_KEY_PREFIX = 'widget_app_group.';
 
 /**
- * The browser's stand-in for the native side: the store lives in the preference store as
- * JSON text, and there is no widget to redraw. Tests and the browser build write
+ * The browser's stand-in for the native side: the store lives in a store of its own (see
+ * `WidgetStoreBackend`), and there is no widget to redraw. Tests and the browser build write
  * "widgetTapEvent" and "pendingURL" through `saveToAppGroup` as the native side would.
  */
 export class WidgetBridgeWeb extends WebPlugin implements WidgetBridgePlugin {
   reloads = 0;
+  private movedOut = false;
+
+  constructor(private readonly store: WidgetStoreBackend = new IndexedDbWidgetStore()) {
+    super();
+  }
 
   async saveToAppGroup({ key, value }: { key: string; value: WidgetValue }): Promise<void> {
-    const prefs = await KeyValuePreferences.getInstance();
-    await prefs.setString(WEB_WIDGET_KEY_PREFIX + key, JSON.stringify(value));
+    await this.store.apply(new Map([[key, value]]), []);
   }
 
   async getFromAppGroup({ key }: { key: string }): Promise<{ value: WidgetValue }> {
-    const prefs = await KeyValuePreferences.getInstance();
-    const text = prefs.getString(WEB_WIDGET_KEY_PREFIX + key);
-    return { value: text === undefined ? null : (JSON.parse(text) as WidgetValue) };
+    return { value: (await this.store.get(key)) ?? null };
   }
 
   async clearCheckInDataForNote({ noteId }: { noteId: number }): Promise<void> {
-    const prefs = await KeyValuePreferences.getInstance();
-    const prefix = `${WEB_WIDGET_KEY_PREFIX}checkIn_${noteId}_`;
-    for (const key of prefs.getKeys()) if (key.startsWith(prefix)) await prefs.remove(key);
+    const stored = await this.store.getAll([`checkIn_${noteId}_`]);
+    await this.store.apply(new Map(), [...stored.keys()]);
   }
 
   reloadWidgetTimelines(): Promise<void> {
     this.reloads += 1;
     return Promise.resolve();
+  }
+
+  async saveManyToAppGroup({ values, remove = [] }: { values: { [key: string]: WidgetValue }; remove?: string[] }): Promise<void> {
+    await this.store.apply(new Map(Object.entries(values)), remove);
+    await this.dropOldKeys();
+  }
+
+  async getAllFromAppGroup({ prefixes }: { prefixes: string[] }): Promise<{ values: { [key: string]: WidgetValue } }> {
+    return { values: Object.fromEntries(await this.store.getAll(prefixes)) };
+  }
+
+  /**
+   * Earlier builds kept the widget's keys in the preference store, which then read tens of
+   * thousands of them at every start; they are rewritten here by the next sync, so the old
+   * ones go, once.
+   */
+  private async dropOldKeys(): Promise<void> {
+    if (this.movedOut) return;
+    this.movedOut = true;
+    const prefs = await KeyValuePreferences.getInstance();
+    for (const key of prefs.getKeys()) if (key.startsWith(OLD_WEB_KEY_PREFIX)) await prefs.remove(key);
   }
 }
 

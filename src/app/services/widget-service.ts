@@ -1,13 +1,11 @@
-import { RecordRepository, type NoteModel } from '../../data';
+import { DatabaseService, localDayText, RecordDayCountRepository, type NoteModel, type RecordDayCounts } from '../../data';
 import { KeyValuePreferences } from '../../platform/preferences';
 import { WidgetBridge, type WidgetBridgePlugin, type WidgetValue } from '../../platform/widget-bridge';
 import { log } from '../../lib/log';
 
-/** What the widget bridge reads of the records. */
+/** What the widget bridge reads of the records: per-day counts, never the records themselves. */
 export interface WidgetRecordSource {
-  /** All records of a note, newest date first. */
-  getAllRecordsByNoteId(noteId: number): Promise<readonly { createdAt: Date }[]>;
-  getRecordSummariesByNoteIds(noteIds: readonly number[]): Promise<readonly { noteId: number; createdAt: Date }[]>;
+  getDayCounts(noteIds: readonly number[]): Promise<RecordDayCounts>;
 }
 
 export interface WidgetServiceDeps {
@@ -23,12 +21,6 @@ const SORT_TYPE_KEY = 'note_sort_type';
 const SORT_DEFAULT_ORDER = 0;
 const SORT_RECENT_CHECK_IN = 1;
 const SORT_NOT_CHECKED_IN_TODAY = 2;
-
-/** "2025-03-07": the local day of a moment, as the widget's keys spell it. */
-export function widgetDayKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** A stored number read as an integer; what cannot be read counts as 0. */
 export function coerceToInt(value: unknown): number {
@@ -99,6 +91,15 @@ export function sortNoteIdsByStats(
   });
 }
 
+/** The count keys of a note's days: "checkIn_<noteId>_<day>". */
+const DAY_COUNT_KEY = /^checkIn_(\d+)_/;
+
+/**
+ * How many notes' records one counting query takes: a check-in's own insert waits behind
+ * a running query, so the counts of a large table are read in a few short queries.
+ */
+const NOTES_PER_COUNT = 5;
+
 /**
  * Keeps the home-screen widget's store up to date. No function throws: a failure is logged
  * and answered with false or none. Updates run one after another, so two check-ins at the
@@ -107,15 +108,21 @@ export function sortNoteIdsByStats(
 export class WidgetService {
   private static deps: WidgetServiceDeps | undefined;
   private static queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Per note, the highest record id that its stored counts were last rebuilt over: the
+   * check-in of a record at or below it is in the counts already and is not added again.
+   */
+  private static countedThrough = new Map<number, number>();
 
   /** For tests: another channel, record source and clock (`undefined`: the app's own). */
   static configure(deps: WidgetServiceDeps | undefined): void {
     WidgetService.deps = deps;
     WidgetService.queue = Promise.resolve();
+    WidgetService.countedThrough = new Map();
   }
 
   private static get d(): WidgetServiceDeps {
-    WidgetService.deps ??= { plugin: WidgetBridge, records: new RecordRepository() };
+    WidgetService.deps ??= { plugin: WidgetBridge, records: new RecordDayCountRepository() };
     return WidgetService.deps;
   }
 
@@ -141,26 +148,35 @@ export class WidgetService {
     return Promise.resolve(true);
   }
 
-  /** Full sync: the note list, the selected and default note, every note's counts, a redraw. */
-  static syncNotesToWidget(notes: readonly NoteModel[]): Promise<boolean> {
-    if (notes.length === 0) return Promise.resolve(false);
-    return WidgetService.serial(async () => {
+  /**
+   * Full sync: the note list, the selected and default note, every note's counts, a redraw.
+   * The counts are rewritten a few notes at a time, each step queued on its own, so that a
+   * check-in made meanwhile waits for one step at most.
+   */
+  static async syncNotesToWidget(notes: readonly NoteModel[]): Promise<boolean> {
+    if (notes.length === 0) return false;
+    const listed = await WidgetService.serial(async () => {
       try {
         const maps = notes.map(noteToWidgetData);
-        await WidgetService.save('test_key', TEST_KEY_TEXT);
-        await WidgetService.save('availableNotes', maps);
-        await WidgetService.save('selectedNote', maps[0]);
-        if (notes[0].id !== undefined) await WidgetService.save('defaultNoteId', notes[0].id);
+        const values: WidgetMap = { test_key: TEST_KEY_TEXT, availableNotes: maps, selectedNote: maps[0] };
+        if (notes[0].id !== undefined) values.defaultNoteId = notes[0].id;
+        await WidgetService.d.plugin.saveManyToAppGroup({ values });
+        return true;
       } catch (error) {
         log.error('同步小组件笔记失败', error);
         return false;
       }
-      for (const note of notes) {
-        if (note.id !== undefined) await WidgetService.rebuildNote(note.id, false);
-      }
-      await WidgetService.forceRefreshWidget();
-      return true;
     });
+    if (!listed) return false;
+    const ids = notes.flatMap((note) => (note.id === undefined ? [] : [note.id]));
+    for (let i = 0; i < ids.length; i += NOTES_PER_COUNT) {
+      const chunk = ids.slice(i, i + NOTES_PER_COUNT);
+      await WidgetService.serial(() =>
+        WidgetService.rewriteCounts(chunk).catch((error: unknown) => log.error(`重建小组件数据失败 (笔记 ${chunk.join(', ')})`, error)),
+      );
+    }
+    await WidgetService.serial(() => WidgetService.forceRefreshWidget());
+    return true;
   }
 
   /** Rebuilds the note's day counts and last check-in time from its records. */
@@ -170,15 +186,7 @@ export class WidgetService {
 
   private static async rebuildNote(noteId: number, reload: boolean): Promise<boolean> {
     try {
-      const records = await WidgetService.d.records.getAllRecordsByNoteId(noteId);
-      await WidgetService.d.plugin.clearCheckInDataForNote({ noteId });
-      const counts = new Map<string, number>();
-      for (const record of records) {
-        const day = widgetDayKey(record.createdAt);
-        counts.set(day, (counts.get(day) ?? 0) + 1);
-      }
-      for (const [day, count] of counts) await WidgetService.save(`checkIn_${noteId}_${day}`, count);
-      await WidgetService.save(`lastCheckIn_${noteId}`, records.length > 0 ? records[0].createdAt.getTime() : 0);
+      await WidgetService.rewriteCounts([noteId]);
     } catch (error) {
       log.error(`重建小组件数据失败 (笔记 ${noteId})`, error);
       return false;
@@ -187,15 +195,62 @@ export class WidgetService {
     return true;
   }
 
-  static recordCheckIn(noteId: number): Promise<boolean> {
-    return WidgetService.recordCheckInForDate(noteId, WidgetService.now());
+  /**
+   * Makes the stored day counts and last check-in times of the notes those of their records:
+   * one counting query, one read of what is stored, and one write of the keys that differ
+   * (days without records any more are removed). Runs inside the queue, so no check-in of
+   * these notes is added to the store between the counting and the write.
+   */
+  private static async rewriteCounts(noteIds: readonly number[]): Promise<void> {
+    const { plugin, records } = WidgetService.d;
+    const { counts, newestRecordId } = await records.getDayCounts(noteIds);
+    const wanted = new Map<string, WidgetValue>();
+    const last = new Map<number, number>();
+    for (const { noteId, day, count, newest } of counts) {
+      wanted.set(`checkIn_${noteId}_${day}`, count);
+      if (newest > (last.get(noteId) ?? -Infinity)) last.set(noteId, newest);
+    }
+    for (const noteId of noteIds) wanted.set(`lastCheckIn_${noteId}`, last.get(noteId) ?? 0);
+    const prefixes = noteIds.flatMap((id) => [`checkIn_${id}_`, `lastCheckIn_${id}`]);
+    const { values: stored } = await plugin.getAllFromAppGroup({ prefixes });
+    const values: WidgetMap = {};
+    for (const [key, value] of wanted) if (stored[key] !== value) values[key] = value;
+    const ids = new Set(noteIds);
+    const remove = Object.keys(stored).filter((key) => {
+      const match = DAY_COUNT_KEY.exec(key);
+      return match !== null && ids.has(Number(match[1])) && !wanted.has(key);
+    });
+    if (remove.length > 0 || Object.keys(values).length > 0) await plugin.saveManyToAppGroup({ values, remove });
+    WidgetService.forgetCountsOnReplace();
+    for (const noteId of noteIds) WidgetService.countedThrough.set(noteId, newestRecordId);
+  }
+
+  private static watchingDatabase = false;
+
+  /** A restored database numbers its records anew: what was counted through no longer holds. */
+  private static forgetCountsOnReplace(): void {
+    if (WidgetService.watchingDatabase) return;
+    WidgetService.watchingDatabase = true;
+    DatabaseService.instance.addListener(() => WidgetService.countedThrough.clear());
+  }
+
+  /**
+   * One more check-in of the note now. With the id of the stored record, a check-in that a
+   * rebuild of the counts has already seen is not counted twice.
+   */
+  static recordCheckIn(noteId: number, recordId?: number): Promise<boolean> {
+    return WidgetService.recordCheckInForDate(noteId, WidgetService.now(), recordId);
   }
 
   /** One more record on the date's day; the last check-in time only moves forward. */
-  static recordCheckInForDate(noteId: number, date: Date): Promise<boolean> {
+  static recordCheckInForDate(noteId: number, date: Date, recordId?: number): Promise<boolean> {
     return WidgetService.serial(async () => {
+      if (recordId !== undefined && recordId <= (WidgetService.countedThrough.get(noteId) ?? 0)) {
+        await WidgetService.forceRefreshWidget();
+        return true;
+      }
       try {
-        const key = `checkIn_${noteId}_${widgetDayKey(date)}`;
+        const key = `checkIn_${noteId}_${localDayText(date)}`;
         const count = await WidgetService.read(key).then(coerceToInt, () => 0);
         await WidgetService.save(key, count + 1);
         const lastKey = `lastCheckIn_${noteId}`;
@@ -251,11 +306,10 @@ export class WidgetService {
       }
       const latest = new Map<number, number>();
       const today = new Map<number, number>();
-      const todayKey = widgetDayKey(WidgetService.now());
-      for (const { noteId, createdAt } of await WidgetService.d.records.getRecordSummariesByNoteIds(ids)) {
-        const time = createdAt.getTime();
-        if (time > (latest.get(noteId) ?? -Infinity)) latest.set(noteId, time);
-        if (widgetDayKey(createdAt) === todayKey) today.set(noteId, (today.get(noteId) ?? 0) + 1);
+      const todayKey = localDayText(WidgetService.now());
+      for (const { noteId, day, count, newest } of (await WidgetService.d.records.getDayCounts(ids)).counts) {
+        if (newest > (latest.get(noteId) ?? -Infinity)) latest.set(noteId, newest);
+        if (day === todayKey) today.set(noteId, count);
       }
       await WidgetService.saveWeeklyReportOrder(sortNoteIdsByStats(ids, latest, today, sortType), false);
     } catch (error) {

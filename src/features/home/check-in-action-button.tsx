@@ -1,6 +1,5 @@
 import type { MouseEvent as ReactMouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
-import { useTheme, cssColor } from '../../ui';
+import { useTheme, cssColor, PlainIcon } from '../../ui';
 import { Color, TimerStatus, type TimerModel } from '../../data';
 import './check-in-action-button.css';
 
@@ -136,7 +135,7 @@ export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style
             {todayCount}
           </span>
         ) : (
-          <IonIcon className="check-in-button__icon" icon={icon} style={{ color: cssColor(accent) }} aria-hidden="true" />
+          <PlainIcon className="check-in-button__icon" icon={icon} style={{ color: cssColor(accent) }} />
         )}
       </button>
     );
@@ -160,12 +159,10 @@ export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style
           {todayCount}
         </span>
       ) : (
-        <IonIcon
-          className="check-in-button__icon"
-          icon={icon}
-          aria-hidden="true"
-          style={shadowOn ? { filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.2))' } : undefined}
-        />
+        // The shadow sits on a wrapper: on the icon itself its mask would cut the shadow off.
+        <span className="check-in-button__icon-shadow" style={shadowOn ? { filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.2))' } : undefined}>
+          <PlainIcon className="check-in-button__icon" icon={icon} />
+        </span>
       )}
     </button>
   );

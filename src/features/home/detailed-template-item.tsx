@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { add, checkmark, notifications } from 'ionicons/icons';
 import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil } from '../../app';
-import { useTheme, cssColor } from '../../ui';
+import { useTheme, cssColor, PlainIcon } from '../../ui';
 import { ActivityDisplayMode, Color, type NoteModel, type TimerModel } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';
@@ -124,12 +123,12 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
   const week = note.activityDisplayMode === ActivityDisplayMode.week_compact;
   const hasReminder = note.isReminderEnabled && (note.reminderTimes?.length ?? 0) > 0;
 
-  const cell = (day: Date | undefined, label: string | undefined, size: number, key: number) => {
-    if (!day) return <div key={key} className="compact-card__cell" style={{ width: size, height: size }} />;
+  // `column`: the grid column of the month's first day; the days before it draw nothing.
+  const cell = (day: Date, label: string, size: number, key: number, column?: number) => {
     const count = figures.dayCounts.get(day.getTime()) ?? 0;
     const isToday = day.getTime() === todayKey;
     let content;
-    if (note.isCheckMode && count > 0) content = <IonIcon icon={checkmark} aria-hidden="true" />;
+    if (note.isCheckMode && count > 0) content = <PlainIcon icon={checkmark} />;
     else {
       let textColour = 'rgba(255, 255, 255, 0.9)';
       if (isToday) textColour = week ? '#ffffff' : cssColor(color);
@@ -144,6 +143,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
         style={{
           width: size,
           height: size,
+          gridColumnStart: column,
           background: count === 0 ? cssColor(GREY.withOpacity(0.1)) : cssColor(color.withOpacity(dayCellOpacity(count))),
           borderColor: isToday ? cssColor(color) : 'transparent',
         }}
@@ -175,7 +175,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
             <span className="compact-card__name">{note.name}</span>
             {hasReminder && (
               <span className="compact-card__bell">
-                <IonIcon icon={notifications} aria-label="提醒" />
+                <PlainIcon icon={notifications} aria-label="提醒" />
               </span>
             )}
           </div>
@@ -224,7 +224,9 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
           <div className="compact-card__figures compact-card__figures--half">{figureBlocks}</div>
           <div className="compact-card__month">
             {monthCalendarCells(now).map((date, i) =>
-              cell(date === undefined ? undefined : new Date(now.getFullYear(), now.getMonth(), date), date === undefined ? undefined : String(date), 15, i),
+              date === undefined
+                ? null
+                : cell(new Date(now.getFullYear(), now.getMonth(), date), String(date), 15, i, date === 1 ? (i % 7) + 1 : undefined),
             )}
           </div>
         </div>

@@ -33,7 +33,7 @@ export function GroupPage({ groupId, viewModel, sortType, buildRows, emptyView }
   // The page's first load only, in the order of that moment; later loads come from the main page.
   const [firstSortType] = useState(sortType);
   useEffect(() => {
-    if (!viewModel.hasLoadedGroup(groupId)) void viewModel.loadGroupNotes(groupId, false, firstSortType);
+    void viewModel.ensureGroupLoaded(groupId, firstSortType);
   }, [viewModel, groupId, firstSortType]);
 
   let content: ReactNode;

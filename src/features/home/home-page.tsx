@@ -3,6 +3,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useAppNotifiers, ConfettiHost, RateService, ToastUtil, WidgetService } from '../../app';
 import { NoteRepository, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
+import { whenIdle } from '../../lib/idle';
 import { log } from '../../lib/log';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { AppLifecycle } from '../../platform/lifecycle';
@@ -63,6 +64,11 @@ function HomeTabs() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [tabNotifier] = useState(() => new ValueNotifier(0));
   const [notes] = useState(() => new NoteRepository());
+  const [firstLoad] = useState(() => {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve };
+  });
   const mounted = useRef(true);
 
   const checkClipboard = useCallback(async () => {
@@ -111,18 +117,27 @@ function HomeTabs() {
         if (page) void navigator.push(page, { note, isEdit: false });
       },
     });
+    // The widget's full sync waits until the main page has shown its cards and the page is
+    // idle: the widget is not in sight while the app is, and the sync must not hold up the
+    // first cards or a check-in.
+    let cancelIdle = () => {};
+    void firstLoad.promise.then(() => {
+      if (!mounted.current) return;
+      cancelIdle = whenIdle(() => {
+        void (async () => {
+          try {
+            await WidgetService.initialize();
+            const all = await notes.getAllNotes();
+            if (all.length === 0) log.debug('HomePage: 没有笔记可同步到小组件');
+            else await WidgetService.syncNotesToWidget(all);
+            if (mounted.current) listener.start();
+          } catch (error) {
+            log.error(`HomePage: 初始化小组件失败: ${String(error)}`);
+          }
+        })();
+      });
+    });
     const frame = requestAnimationFrame(() => {
-      void (async () => {
-        try {
-          await WidgetService.initialize();
-          const all = await notes.getAllNotes();
-          if (all.length === 0) log.debug('HomePage: 没有笔记可同步到小组件');
-          else await WidgetService.syncNotesToWidget(all);
-          if (mounted.current) listener.start();
-        } catch (error) {
-          log.error(`HomePage: 初始化小组件失败: ${String(error)}`);
-        }
-      })();
       if (!mounted.current) return;
       void RateService.instance
         .showRateDialog()
@@ -135,10 +150,11 @@ function HomeTabs() {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      cancelIdle();
       listener.stop();
       stopLifecycle();
     };
-  }, [notes, navigator, checkClipboard]);
+  }, [notes, navigator, checkClipboard, firstLoad]);
 
   const select = (index: number) => {
     setSelectedIndex(index);
@@ -148,7 +164,7 @@ function HomeTabs() {
   };
 
   const tabs = [
-    <MainPage key={0} />,
+    <MainPage key={0} onFirstLoad={firstLoad.resolve} />,
     <TabSlot key={1} page={timelinePage.component} props={{}} title={tabTitle(l10n, 1)} />,
     <div key={2} />,
     <TabSlot key={3} page={insightPage.component} props={{ tabNotifier, tabIndex: 3 }} title={tabTitle(l10n, 3)} />,

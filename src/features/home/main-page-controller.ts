@@ -19,6 +19,7 @@ export class MainPageController extends ChangeNotifier {
   private sort: MainPageSortType;
   private encouragementText: string | undefined;
   private active = false;
+  private ownRefresh = false;
 
   constructor(private readonly notifiers: AppNotifiers) {
     super();
@@ -37,6 +38,12 @@ export class MainPageController extends ChangeNotifier {
     return this.encouragementText;
   }
 
+  private settleFirstLoad: () => void = () => {};
+  /** Settles once the groups and the selected group's cards have been read the first time. */
+  readonly firstLoad = new Promise<void>((resolve) => {
+    this.settleFirstLoad = resolve;
+  });
+
   /** Whether the page is on screen; work that ends after it left changes nothing. */
   readonly isActive = (): boolean => this.active;
 
@@ -46,8 +53,10 @@ export class MainPageController extends ChangeNotifier {
    */
   start(): () => void {
     this.active = true;
+    const first = this.loadGroups();
+    void first.then(() => this.settleFirstLoad());
     // The stored sort order is in force from the first load on; the widget learns the order then.
-    void this.loadGroups().then(() => (this.storedSortType === undefined ? undefined : this.syncWeeklyReportOrder()));
+    void first.then(() => (this.storedSortType === undefined ? undefined : this.syncWeeklyReportOrder()));
     void this.loadRandomEncouragement();
     void getRemoteInfo(this.notifiers.remoteConfigProvider, this.isActive).catch((error: unknown) =>
       log.error(`获取远程配置失败: ${String(error)}`),
@@ -65,8 +74,15 @@ export class MainPageController extends ChangeNotifier {
   async loadNotes({ notifyProvider = true, silent = true }: { notifyProvider?: boolean; silent?: boolean } = {}): Promise<void> {
     const groupId = this.selected;
     if (groupId === undefined) return;
-    await this.viewModel.loadGroupNotes(groupId, silent, this.sort);
-    if (notifyProvider && this.active) this.notifiers.noteProvider.refreshData();
+    // A group's first load may already have been started by its page as it appeared: this
+    // one then waits for it instead of reading the group a second time.
+    if (this.viewModel.hasLoadedGroup(groupId)) await this.viewModel.loadGroupNotes(groupId, silent, this.sort);
+    else await this.viewModel.ensureGroupLoaded(groupId, this.sort);
+    if (notifyProvider && this.active) {
+      // Raised for the other pages: this page has just read the group and need not again.
+      this.ownRefresh = true;
+      this.notifiers.noteProvider.refreshData();
+    }
   }
 
   async loadGroups({ silent = false }: { silent?: boolean } = {}): Promise<void> {
@@ -98,7 +114,9 @@ export class MainPageController extends ChangeNotifier {
   refreshFlagged(): void {
     if (!this.active) return;
     this.notifiers.noteProvider.clearRefreshFlag();
-    void this.loadNotes({ silent: true, notifyProvider: false });
+    const own = this.ownRefresh;
+    this.ownRefresh = false;
+    if (!own) void this.loadNotes({ silent: true, notifyProvider: false });
   }
 
   /** Selects a group; false when it already was the selected one. */
@@ -127,6 +145,8 @@ export class MainPageController extends ChangeNotifier {
   async noteUpdated(noteId: number | undefined): Promise<void> {
     if (noteId === undefined) await this.loadNotes();
     else await this.viewModel.refreshNote(noteId, this.sort);
+    // This raise is for this page too: the changed note may move in the sort order.
+    this.ownRefresh = false;
     if (this.active) this.notifiers.noteProvider.refreshData();
   }
 

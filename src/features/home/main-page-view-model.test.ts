@@ -267,6 +267,17 @@ describe('MainPageViewModel', () => {
       expect(reads).toHaveBeenCalledTimes(2);
       expect(vm.notesForGroup(1).map((n) => n.name)).toEqual(['newer', 'older']);
     });
+
+    it('reads a group once for first loads asked for together, and again for a later reload', async () => {
+      await createNote({ name: 'a' });
+      const vm = new MainPageViewModel();
+      const reads = vi.spyOn(vm.noteRepository, 'getAllNotes');
+      await Promise.all([vm.ensureGroupLoaded(1, MainPageSortType.defaultOrder), vm.ensureGroupLoaded(1, MainPageSortType.defaultOrder)]);
+      await vm.ensureGroupLoaded(1, MainPageSortType.defaultOrder);
+      expect(reads).toHaveBeenCalledTimes(1);
+      await vm.loadGroupNotes(1, true, MainPageSortType.defaultOrder);
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('sorting', () => {

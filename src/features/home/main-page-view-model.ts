@@ -86,6 +86,15 @@ export class MainPageViewModel extends ChangeNotifier {
   }
 
   /**
+   * Loads the group unless it has been loaded or a load of it is running: what a group page
+   * asks for when it first shows, which so never adds a second read of the same group.
+   */
+  ensureGroupLoaded(groupId: number, sortType: MainPageSortType): Promise<void> {
+    if (this.loaded.has(groupId)) return Promise.resolve();
+    return this.running.get(groupId) ?? this.loadGroupNotes(groupId, false, sortType);
+  }
+
+  /**
    * Loads the notes and statistics of one group and sorts them. A call while a load of the
    * same group runs is not lost: one more load follows the running one, with the sort type of
    * the latest such call, and the call completes when that one has.

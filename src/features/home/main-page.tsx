@@ -24,11 +24,12 @@ const NEVER = new ValueNotifier(false);
 /**
  * The first tab: the note groups as a strip of names over a pager of group pages, with the
  * sort menu, the template chooser, the notice strip and a random encouragement as title.
+ * `onFirstLoad` runs once the selected group's cards have first been read.
  */
-export function MainPage() {
+export function MainPage({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
   const { theme } = useTheme();
   const scheme = theme.colorScheme;
-  const page = useMainPage();
+  const page = useMainPage(onFirstLoad);
   const { controller, groups, selectedGroupId } = page;
   const [groupName] = useState(() => new TextEditingController());
   const [sortMenuOpen, setSortMenuOpen] = useState(false);

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
-import { cssColor } from '../../ui';
+import { cssColor, PlainIcon } from '../../ui';
 import type { Color, NoteModel } from '../../data';
 import './note-avatar.css';
 
@@ -11,7 +10,7 @@ export function NoteAvatar({ note, color, tint }: { note: NoteModel; color: Colo
       {note.emoji ? (
         <span className="note-avatar__emoji">{note.emoji}</span>
       ) : (
-        <IonIcon icon={note.icon?.icon ?? book} style={{ color: cssColor(color) }} aria-hidden="true" />
+        <PlainIcon icon={note.icon?.icon ?? book} style={{ color: cssColor(color) }} />
       )}
     </div>
   );

@@ -77,7 +77,9 @@ export async function checkInNote(
   } finally {
     inFlight.delete(noteId);
   }
-  await afterStored('更新小组件失败: ', () => services.widget.recordCheckIn(noteId));
+  // The widget's count is written beside the feedback, not before it: the widget's store may
+  // be busy with a full sync, and the toast does not wait for that.
+  const widget = afterStored('更新小组件失败: ', () => services.widget.recordCheckIn(noteId, record.id));
   if (flow.isMounted()) {
     await afterStored('打卡反馈失败: ', () => flow.onSucceeded?.());
     await afterStored('打卡反馈失败: ', () =>
@@ -85,6 +87,7 @@ export async function checkInNote(
     );
     await afterStored('刷新卡片失败: ', () => flow.onChanged?.());
   }
+  await widget;
   return { record };
 }
 

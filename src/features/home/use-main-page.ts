@@ -11,11 +11,15 @@ import type { NoteCardHandlers } from './note-card';
  * The main page's state for drawing: one controller for the page's life, the values it and
  * its view model hold, and the handlers the cards and the title call.
  */
-export function useMainPage() {
+export function useMainPage(onFirstLoad?: () => void) {
   const notifiers = useAppNotifiers();
   const navigator = useOptionalNavigator();
   const [controller] = useState(() => new MainPageController(notifiers));
   useEffect(() => controller.start(), [controller]);
+  const firstLoadCallback = useRef(onFirstLoad);
+  useEffect(() => {
+    void controller.firstLoad.then(() => firstLoadCallback.current?.());
+  }, [controller]);
 
   const viewModel = controller.viewModel;
   const groups = useNotifier(viewModel, (vm) => vm.groups);

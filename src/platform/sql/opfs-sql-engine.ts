@@ -15,6 +15,15 @@ export class OpfsSqlEngine implements SqlEngine {
   private readonly pending = new Map<number, Pending>();
   private readonly connections = new Map<string, SqlConnection>();
 
+  /**
+   * Starts the Worker and has it load SQLite now, before anything opens a database. Opens
+   * and stores nothing (the file system's pool comes with the first opening); a failure
+   * shows again when a database is opened.
+   */
+  start(): void {
+    this.send({ op: 'init' }).catch(() => undefined);
+  }
+
   async open(name: string): Promise<SqlConnection> {
     const existing = this.connections.get(name);
     if (existing?.isOpen) return existing;

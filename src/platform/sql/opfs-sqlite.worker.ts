@@ -9,18 +9,46 @@ import { errorText } from '../../lib/log';
 // transaction and needs no cross-origin isolation. Only one tab can hold its handles.
 const POOL_NAME = 'note-app-pool';
 
-let sqlite3: Sqlite3Static | undefined;
-let pool: SAHPoolUtil | undefined;
+let module: Promise<Sqlite3Static> | undefined;
+let loading: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const databases = new Map<string, Database>();
 
-async function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  sqlite3 ??= await sqlite3InitModule();
-  if (!pool) {
+/** A tab that was just closed or reloaded may still hold the pool's handles for a moment. */
+const LOCK_RETRIES = 5;
+const LOCK_RETRY_MS = 200;
+
+/** SQLite and the pool, loaded once; requests that arrive meanwhile wait for the same load. */
+function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  loading ??= loadPool().catch((error: unknown) => {
+    // Not kept: the next request tries again.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** SQLite itself, compiled once. It stores nothing, so it may load before consent. */
+function getSqlite(): Promise<Sqlite3Static> {
+  module ??= sqlite3InitModule().catch((error: unknown) => {
+    module = undefined;
+    throw error;
+  });
+  return module;
+}
+
+async function loadPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  const sqlite3 = await getSqlite();
+  for (let attempt = 0; ; attempt++) {
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+      return { sqlite3, pool };
     } catch (error) {
       const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       if (/NoModificationAllowed|Access Handles cannot be created/i.test(text)) {
+        if (attempt < LOCK_RETRIES) {
+          await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+          continue;
+        }
         throw new SqlError(text, 'locked');
       }
       if (typeof navigator === 'undefined' || !('storage' in navigator) || !navigator.storage.getDirectory) {
@@ -29,7 +57,6 @@ async function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }>
       throw new SqlError(text, 'failed');
     }
   }
-  return { sqlite3, pool };
 }
 
 function path(name: string): string {
@@ -37,6 +64,11 @@ function path(name: string): string {
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  if (request.op === 'init') {
+    await getSqlite();
+    return undefined;
+  }
+  // The pool's files come into being here: at the first opening, after consent.
   const { sqlite3: s, pool: p } = await getPool();
   switch (request.op) {
     case 'open': {

@@ -2,6 +2,8 @@ import type { StatementMode } from './serialized-connection';
 import type { RunResult, SqlOpenFailure, SqlRow, SqlValue } from './sql-driver';
 
 export type WorkerRequest =
+  /** Loads SQLite, so that a later opening finds it ready; stores nothing. */
+  | { id: number; op: 'init' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'statement'; name: string; mode: StatementMode; sql: string; params: SqlValue[] }
   | { id: number; op: 'export'; name: string }

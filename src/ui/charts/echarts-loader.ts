@@ -1,18 +1,15 @@
-/**
- * echarts, fetched the first time a chart is drawn, so the app starts without it. Every
- * chart of the app loads it through here, with the chart kinds and parts any of them uses.
- */
-export type Echarts = typeof import('echarts/core');
-export type EchartsInstance = ReturnType<Echarts['init']>;
+import type { ECharts } from './ring-echarts';
 
-let loading: Promise<Echarts> | undefined;
+export type EchartsInstance = ECharts;
+export type Echarts = typeof import('./ring-echarts');
 
+let library: Promise<Echarts> | undefined;
+
+/** The chart library, fetched the first time any chart is drawn; a failed fetch is tried again by the next chart. */
 export function loadEcharts(): Promise<Echarts> {
-  loading ??= Promise.all([import('echarts/core'), import('echarts/charts'), import('echarts/components'), import('echarts/renderers')]).then(
-    ([core, charts, components, renderers]) => {
-      core.use([charts.PieChart, charts.LineChart, components.GridComponent, components.MarkLineComponent, components.TooltipComponent, renderers.SVGRenderer]);
-      return core;
-    },
-  );
-  return loading;
+  library ??= import('./ring-echarts').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
 }

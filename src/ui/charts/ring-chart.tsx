@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { loadEcharts, type EchartsInstance } from './echarts-loader';
+import { useEffect, useRef } from 'react';
+import { loadEcharts } from './echarts-loader';
+import type { ECharts, EChartsCoreOption } from './ring-echarts';
 
 export interface RingSlice {
   readonly value: number;
@@ -15,56 +16,63 @@ export interface RingChartProps {
   outerRadius: number;
 }
 
+function ringOption({ slices, innerRadius, outerRadius }: RingChartProps): EChartsCoreOption {
+  return {
+    animationDuration: 800,
+    animationEasing: 'cubicOut',
+    series: [
+      {
+        type: 'pie',
+        radius: [innerRadius, outerRadius],
+        center: ['50%', '50%'],
+        startAngle: 0,
+        clockwise: true,
+        animationType: 'expansion',
+        silent: true,
+        label: { show: false },
+        labelLine: { show: false },
+        emphasis: { disabled: true },
+        itemStyle: { borderWidth: 0 },
+        data: slices.map((slice) => ({ value: slice.value, itemStyle: { color: slice.color } })),
+      },
+    ],
+  };
+}
+
 /**
  * A ring of slices, the first starting at three o'clock and the rest following clockwise,
  * growing from nothing to the full circle each time it is shown. No labels, no legend.
  */
-export function RingChart({ slices, size, innerRadius, outerRadius }: RingChartProps) {
+export function RingChart(props: RingChartProps) {
+  const { slices, size, innerRadius, outerRadius } = props;
   const hostRef = useRef<HTMLDivElement>(null);
-  const [chart, setChart] = useState<EchartsInstance | null>(null);
+  const chartRef = useRef<ECharts | null>(null);
+  // What to draw once the library has arrived.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    let live = true;
-    let made: EchartsInstance | undefined;
-    void loadEcharts().then((echarts) => {
-      if (!live) return;
-      made = echarts.init(host, undefined, { renderer: 'svg', width: size, height: size });
-      setChart(made);
-    });
+    let disposed = false;
+    loadEcharts().then(({ init }) => {
+      if (disposed) return;
+      const chart = init(host, undefined, { renderer: 'svg', width: size, height: size });
+      chartRef.current = chart;
+      chart.setOption(ringOption(latest.current), true);
+    }, () => undefined);
     return () => {
-      live = false;
-      made?.dispose();
-      setChart(null);
+      disposed = true;
+      chartRef.current?.dispose();
+      chartRef.current = null;
     };
   }, [size]);
 
   useEffect(() => {
-    chart?.setOption(
-      {
-        animationDuration: 800,
-        animationEasing: 'cubicOut',
-        series: [
-          {
-            type: 'pie',
-            radius: [innerRadius, outerRadius],
-            center: ['50%', '50%'],
-            startAngle: 0,
-            clockwise: true,
-            animationType: 'expansion',
-            silent: true,
-            label: { show: false },
-            labelLine: { show: false },
-            emphasis: { disabled: true },
-            itemStyle: { borderWidth: 0 },
-            data: slices.map((slice) => ({ value: slice.value, itemStyle: { color: slice.color } })),
-          },
-        ],
-      },
-      true,
-    );
-  }, [chart, slices, innerRadius, outerRadius, size]);
+    chartRef.current?.setOption(ringOption({ slices, size, innerRadius, outerRadius }), true);
+  }, [slices, innerRadius, outerRadius, size]);
 
   return <div ref={hostRef} style={{ width: size, height: size }} data-testid="ring-chart" />;
 }

@@ -3,3 +3,4 @@ export { formatJournalDate, journalImageTag, moodEmoji, weatherIcon } from './jo
 export { SkeletonPlaceholder } from './skeleton-placeholder';
 export { DashedLinePainter, type DashedLinePainterProps } from './dashed-line-painter';
 export { EmptyState, type EmptyStateProps } from './empty-state';
+export { PlainIcon, type PlainIconProps } from './plain-icon';

@@ -1,9 +1,10 @@
 /** A real check-in flow over SQLite in memory, the preference store and the widget's web store. */
-import { DatabaseService, NoteModel, NoteRepository, PreferenceStorage, RecordRepository } from '../../../data';
+import { DatabaseService, NoteModel, NoteRepository, PreferenceStorage, RecordDayCountRepository, RecordRepository } from '../../../data';
 import { useMemoryDatabase } from '../../../data/testing/memory-database';
 import { CheckInMisTouchGuard, WidgetService } from '../../../app';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
 import { WidgetBridgeWeb } from '../../../platform/widget-bridge';
+import { MemoryWidgetStore } from '../../../platform/widget-store';
 import type { CheckInServices } from '../one-tap-check-in';
 
 export interface ToastLine {
@@ -17,9 +18,9 @@ export async function checkInFixture(now = new Date(2025, 2, 12, 10, 0)) {
   await useMemoryDatabase();
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   await PreferenceStorage.init();
-  const bridge = new WidgetBridgeWeb();
+  const bridge = new WidgetBridgeWeb(new MemoryWidgetStore());
   const records = new RecordRepository();
-  WidgetService.configure({ plugin: bridge, records, now: () => now });
+  WidgetService.configure({ plugin: bridge, records: new RecordDayCountRepository(), now: () => now });
   const asked: string[] = [];
   let answer = true;
   CheckInMisTouchGuard.now = () => now;

@@ -1,0 +1,314 @@
+/**
+ * Start-up and the main page in Chromium against the built app, beside a bare Ionic React
+ * page built with the same versions. Each round uses fresh browser profiles, and the rounds
+ * interleave the cases, so that a busy machine slows every case alike; medians are printed.
+ *
+ *   npm run bench:browser [-- --rounds 10]
+ */
+import { readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { BrowserProfile } from './browser-profile.ts';
+import { DatabaseService } from '../src/data/database-service';
+import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
+import { captureLog } from '../src/lib/log';
+import { version } from '../package.json';
+
+const NOTES = 50;
+const RECORDS_PER_NOTE = 2000;
+const root = process.cwd();
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
+  const server: PreviewServer = await preview({
+    root: viteRoot,
+    mode,
+    configFile: viteRoot === root ? undefined : false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}
+
+/** "note.db" with 50 check-in notes of 2,000 records each, spread over the last two years. */
+async function seededDatabase(): Promise<Uint8Array> {
+  // The schema lines of the first opening are not the benchmark's to print.
+  const quiet = captureLog(() => {});
+  try {
+    return await writeSeed();
+  } finally {
+    quiet();
+  }
+}
+
+async function writeSeed(): Promise<Uint8Array> {
+  DatabaseService.configureEngine(new MemorySqlEngine());
+  const db = DatabaseService.instance;
+  await db.checkAndAddMissingColumns();
+  const now = Date.now();
+  const span = 730 * 86_400_000;
+  await db.transaction(async (tx) => {
+    for (let n = 1; n <= NOTES; n++) {
+      await tx.run(
+        `INSERT INTO notes (name, emoji, color, group_id, is_check_mode, sort_order, created_at, activity_display_mode, target_type, target_value, target_cycle)
+         VALUES (?, ?, ?, 1, 1, ?, ?, ?, '次数', 3, 0)`,
+        [`习惯 ${n}`, '✅', 0xff2196f3 - n * 97, n, now - span, n % 2 === 0 ? 3 : 2],
+      );
+    }
+    const rows: string[] = [];
+    const params: number[] = [];
+    for (let n = 1; n <= NOTES; n++) {
+      for (let r = 0; r < RECORDS_PER_NOTE; r++) {
+        rows.push("(?, '{}', ?)");
+        params.push(n, now - 3_600_000 - Math.floor(((r + n / NOTES) / RECORDS_PER_NOTE) * span));
+        if (rows.length === 500) {
+          await tx.run(`INSERT INTO note_records (note_id, record_values, created_at) VALUES ${rows.join(', ')}`, params);
+          rows.length = 0;
+          params.length = 0;
+        }
+      }
+    }
+  });
+  const bytes = await db.exportDatabaseFile();
+  await db.close();
+  return bytes;
+}
+
+/** Records, in the page, when each named selector first matches (before it is painted). */
+function watchMarks(selectors: Record<string, string>): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+  const check = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (marks[name] === undefined && document.querySelector(selector)) marks[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+const MARKS = {
+  bare: '[data-testid="bare-list"] ion-item',
+  privacy: 'ion-modal.privacy-policy-dialog.show-modal',
+  empty: '[data-testid="quick-start-guide"]',
+  cards: '[data-testid^="note-card-"]',
+};
+
+/** A fresh profile that records the marks, and on request looks like one that accepted the privacy policy. */
+class Profile extends BrowserProfile {
+  constructor() {
+    super(['--enable-precise-memory-info']);
+  }
+
+  /** Opens `url`; with `accepted`, as a profile that accepted the privacy policy earlier. */
+  visit(url: string, accepted = false): Promise<Page> {
+    return this.open(url, async (page) => {
+      await page.addInitScript(watchMarks, MARKS);
+      if (accepted) await page.addInitScript(acceptEarlier, version);
+    });
+  }
+}
+
+async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
+  await page
+    .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
+      timeout: 60_000,
+      polling: 50,
+    })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), `bench-${name}.png`) });
+      throw new Error(`"${name}" did not show; the page is in ${join(tmpdir(), `bench-${name}.png`)}`, { cause: error });
+    });
+  return page.evaluate((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n], name);
+}
+
+/** The main thread's heap once start-up has settled, after a full collection. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.waitForTimeout(3000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1_048_576;
+}
+
+/** In the page: the privacy policy accepted and this version's notes seen, as after an earlier start. */
+function acceptEarlier(installed: string): void {
+  localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
+  localStorage.setItem('CapacitorStorage.last_viewed_version', JSON.stringify(installed));
+}
+
+/**
+ * Taps the check-in button of the card at `index` and gives the milliseconds from the tap to
+ * the toast and to the card's new month count, both measured inside the page.
+ */
+async function checkInLatency(page: Page, index: number): Promise<{ toast: number; figures: number }> {
+  const card = page.locator('[data-testid^="note-card-"]').nth(index);
+  const testId = (await card.getAttribute('data-testid'))!;
+  await page.evaluate((id) => {
+    const w = window as unknown as { __tap: { at?: number; toast?: number; figures?: number } };
+    const cardElement = document.querySelector(`[data-testid="${id}"]`)!;
+    const figure = () => cardElement.querySelector('[data-figure="次数"] .compact-card__figure-value')?.textContent;
+    const before = figure();
+    const state: { at?: number; toast?: number; figures?: number } = {};
+    w.__tap = state;
+    cardElement.addEventListener('click', () => (state.at ??= performance.now()), { capture: true });
+    new MutationObserver(() => {
+      if (state.at === undefined) return;
+      if (state.toast === undefined && [...document.querySelectorAll('[role="status"]')].some((e) => e.textContent?.includes('打卡成功'))) {
+        state.toast = performance.now() - state.at;
+      }
+      if (state.figures === undefined && figure() !== before) state.figures = performance.now() - state.at;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, testId);
+  await card.getByRole('button', { name: /^打卡 / }).click();
+  // A figure that never changes (seen now and then) counts as missing, not as a failed run.
+  await page
+    .waitForFunction(
+      () => {
+        const t = (window as unknown as { __tap: { toast?: number; figures?: number } }).__tap;
+        return t.toast !== undefined && t.figures !== undefined;
+      },
+      undefined,
+      { timeout: 10_000, polling: 50 },
+    )
+    .catch(() => undefined);
+  const { toast, figures } = await page.evaluate(() => (window as unknown as { __tap: { toast?: number; figures?: number } }).__tap);
+  return { toast: toast ?? Number.NaN, figures: figures ?? Number.NaN };
+}
+
+type Sample = Record<string, number>;
+
+/** Runs `work` in a fresh profile and removes the profile afterwards. */
+async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promise<void> {
+  const profile = new Profile();
+  try {
+    await work(profile);
+  } finally {
+    await profile.dispose();
+  }
+}
+
+async function round(app: Served, bare: Served, seed: string, workerFile: string): Promise<Sample> {
+  const sample: Sample = {};
+  await inFreshProfile(async (profile) => {
+    sample.bareListInView = await mark(await profile.visit(bare.url), 'bare');
+  });
+  await inFreshProfile(async (profile) => {
+    sample.privacyDialog = await mark(await profile.visit(app.url), 'privacy');
+  });
+  await inFreshProfile(async (profile) => {
+    const page = await profile.visit(app.url, true);
+    sample.emptyReady = await mark(page, 'empty');
+    sample.emptyHeapMb = await heapMb(page);
+  });
+  await inFreshProfile(async (profile) => {
+    // A restore: the file goes into the origin-private file system through the app's own
+    // Worker, from a page of the app's origin that does not start the app.
+    const page0 = await profile.visit(new URL(`assets/${workerFile}`, app.url).href);
+    await page0.evaluate(
+      async ({ base64, worker }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const sqlite = new Worker(`/assets/${worker}`, { type: 'module' });
+        await new Promise<void>((resolve, reject) => {
+          sqlite.onmessage = (event: MessageEvent<{ ok: boolean; message?: string }>) =>
+            event.data.ok ? resolve() : reject(new Error(event.data.message));
+          sqlite.postMessage({ id: 1, op: 'import', name: 'note.db', bytes });
+        });
+        sqlite.terminate();
+      },
+      { base64: seed, worker: workerFile },
+    );
+    await page0.close();
+
+    let page = await profile.visit(app.url, true);
+    sample.cardsFirst = await mark(page, 'cards');
+    const now = await checkInLatency(page, 0);
+    sample.toastAtCards = now.toast;
+    sample.figuresAtCards = now.figures;
+    await page.waitForTimeout(1000);
+    const later = await checkInLatency(page, 2);
+    sample.toastLater = later.toast;
+    sample.figuresLater = later.figures;
+    sample.seededHeapMb = await heapMb(page);
+    await profile.close();
+
+    page = await profile.visit(app.url, true);
+    sample.cardsSecond = await mark(page, 'cards');
+  });
+  return sample;
+}
+
+/** The median of the values that were measured (a missing one is NaN). */
+function median(values: number[]): number {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function main(argv: string[]): Promise<void> {
+  const at = argv.indexOf('--rounds');
+  const rounds = at >= 0 ? Number(argv[at + 1]) : 10;
+  console.log('building the app and the bare page …');
+  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  const workerFile = readdirSync(join(root, 'dist-bench/assets')).find((f) => /^opfs-sqlite\.worker-.*\.js$/.test(f));
+  if (!workerFile) throw new Error('the SQLite Worker is not in the build');
+  const bareRoot = join(root, 'scripts/bench-bare');
+  await build({
+    root: bareRoot,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: join(root, 'dist-bench-bare'), emptyOutDir: true, target: 'es2022' },
+  });
+  console.log(`seeding ${NOTES} notes × ${RECORDS_PER_NOTE} records …`);
+  const seed = Buffer.from(await seededDatabase()).toString('base64');
+  const app = await serve('dist-bench', root);
+  const bare = await serve(join(root, 'dist-bench-bare'), bareRoot);
+  const samples: Sample[] = [];
+  try {
+    for (let i = 0; i < rounds; i++) {
+      samples.push(await round(app, bare, seed, workerFile));
+      console.log(`round ${i + 1}/${rounds}: ${Object.entries(samples[i]).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')}`);
+    }
+  } finally {
+    await app.close();
+    await bare.close();
+  }
+  const m = (key: string) => median(samples.map((s) => s[key]));
+  const rows: [string, string, string][] = [];
+  const ratio = (a: string, b: string, goal: number, what: string) => {
+    const r = m(a) / m(b);
+    rows.push([what, `${Math.round(m(a))} ms / ${Math.round(m(b))} ms = ${r.toFixed(2)}`, `≤ ${goal} ${r <= goal ? 'met' : 'NOT met'}`]);
+  };
+  const within = (key: string, goal: number, what: string) => {
+    const missing = samples.filter((s) => Number.isNaN(s[key])).length;
+    const note = missing > 0 ? ` (${missing} of ${rounds} not seen within 10 s)` : '';
+    rows.push([what, `${Math.round(m(key))} ms${note}`, `≤ ${goal} ms ${m(key) <= goal ? 'met' : 'NOT met'}`]);
+  };
+  rows.push(['fresh profile → privacy dialog', `${Math.round(m('privacyDialog'))} ms (bare list ${Math.round(m('bareListInView'))} ms)`, '']);
+  ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');
+  ratio('cardsFirst', 'emptyReady', 1.3, '100,000 records → cards shown, first launch, vs empty');
+  ratio('cardsSecond', 'emptyReady', 1.3, '100,000 records → cards shown, later launch, vs empty');
+  within('toastAtCards', 100, 'check-in tap → toast, right after the cards show');
+  within('figuresAtCards', 100, "check-in tap → card's figures, right after the cards show");
+  within('toastLater', 100, 'check-in tap → toast, a second later');
+  within('figuresLater', 100, "check-in tap → card's figures, a second later");
+  const heap = m('seededHeapMb') / m('emptyHeapMb');
+  rows.push(['main-thread heap, 100,000 records vs empty', `${m('seededHeapMb').toFixed(1)} MB / ${m('emptyHeapMb').toFixed(1)} MB = ${heap.toFixed(2)}`, `≤ 2 ${heap <= 2 ? 'met' : 'NOT met'}`]);
+  console.log(`\nmedians of ${rounds} interleaved rounds (390×844, headless Chromium)\n`);
+  const width = Math.max(...rows.map((r) => r[0].length));
+  for (const [what, value, goal] of rows) console.log(`${what.padEnd(width)}  ${value}  ${goal}`);
+}
