@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { addDays, isSameDay } from 'date-fns';
 import type { NoteModel } from '../../../data';
 import { Color } from '../../../lib/color';
@@ -29,6 +30,18 @@ function RowLeft({ note, flex }: { note: NoteModel; flex: number }) {
   );
 }
 
+/** A row: the note at the left and its picture at the right, sharing the width by flex factors. */
+function NoteRow({ note, leftFlex, testId, children }: { note: NoteModel; leftFlex: number; testId: string; children: ReactNode }) {
+  return (
+    <div className="insight-row" data-testid={testId}>
+      <RowLeft note={note} flex={leftFlex} />
+      <div className="insight-row__picture" style={{ flex: 4 }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export interface PeriodRowProps {
   note: NoteModel;
   counts: DayValues;
@@ -41,33 +54,30 @@ export function WeekNoteItem({ note, counts, startDate, dayCount = 7 }: PeriodRo
   const color = rowColor(note, kit);
   const today = new Date();
   return (
-    <div className="insight-row" data-testid="week-note-item">
-      <RowLeft note={note} flex={2} />
-      <div className="insight-row__picture" style={{ flex: 4 }}>
-        <div className="week-circles" style={{ width: 140, height: 24 }}>
-          {Array.from({ length: dayCount }, (_, i) => {
-            const day = addDays(startDate, i);
-            const count = countAt(counts, day);
-            return (
-              <span
-                key={i}
-                className="week-circles__day"
-                data-count={count}
-                style={{
-                  width: 18,
-                  height: 18,
-                  background: countColor(kit, color, count, 0.3),
-                  border: isSameDay(day, today) ? `2px solid ${kit.css(color)}` : undefined,
-                  color: count >= 3 ? '#fff' : kit.css(color),
-                }}
-              >
-                {count >= 1 ? count : ''}
-              </span>
-            );
-          })}
-        </div>
+    <NoteRow note={note} leftFlex={2} testId="week-note-item">
+      <div className="week-circles" style={{ width: 140, height: 24 }}>
+        {Array.from({ length: dayCount }, (_, i) => {
+          const day = addDays(startDate, i);
+          const count = countAt(counts, day);
+          return (
+            <span
+              key={i}
+              className="week-circles__day"
+              data-count={count}
+              style={{
+                width: 18,
+                height: 18,
+                background: countColor(kit, color, count, 0.3),
+                border: isSameDay(day, today) ? `2px solid ${kit.css(color)}` : undefined,
+                color: count >= 3 ? '#fff' : kit.css(color),
+              }}
+            >
+              {count >= 1 ? count : ''}
+            </span>
+          );
+        })}
       </div>
-    </div>
+    </NoteRow>
   );
 }
 
@@ -148,19 +158,16 @@ export function MonthNoteItem({ note, counts, startDate }: PeriodRowProps) {
   const color = rowColor(note, kit);
   const stats = monthStats(counts, startDate);
   return (
-    <div className="insight-row" data-testid="month-note-item">
-      <RowLeft note={note} flex={3} />
-      <div className="insight-row__picture" style={{ flex: 4 }}>
-        <div className="month-stats" style={{ width: 140, minHeight: 80 }}>
-          <div className="insight-figures">
-            <Figure value={stats.totalCheckins} unit="次" color={color} />
-            <Figure value={stats.checkinDays} unit="天" color={color} />
-            <CompletionRing percentage={stats.percentage} color={color} />
-          </div>
-          <MonthHeatmap counts={counts} month={startDate} color={color} />
+    <NoteRow note={note} leftFlex={3} testId="month-note-item">
+      <div className="month-stats" style={{ width: 140, minHeight: 80 }}>
+        <div className="insight-figures">
+          <Figure value={stats.totalCheckins} unit="次" color={color} />
+          <Figure value={stats.checkinDays} unit="天" color={color} />
+          <CompletionRing percentage={stats.percentage} color={color} />
         </div>
+        <MonthHeatmap counts={counts} month={startDate} color={color} />
       </div>
-    </div>
+    </NoteRow>
   );
 }
 
@@ -171,35 +178,32 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
   const stats = yearStats(counts, startDate);
   const year = startDate.getFullYear();
   return (
-    <div className="insight-row" data-testid="year-note-item">
-      <RowLeft note={note} flex={2} />
-      <div className="insight-row__picture" style={{ flex: 4 }}>
-        <div className="year-stats" style={{ width: 140, height: 120 }}>
-          <div className="insight-figures">
-            <Figure value={stats.activeDays} unit="天" color={color} spaced />
-            <Figure value={stats.totalCount} unit="次" color={color} spaced />
-            <Figure value={`${stats.percentage}%`} unit="" color={color} spaced />
-          </div>
-          <div className="year-stats__grid">
-            {Array.from({ length: 12 }, (_, m) => {
-              const { days, intensity } = monthIntensity(counts, year, m);
-              const opacity = intensityOpacity(intensity);
-              const light = intensity > 0.4;
-              return (
-                <span
-                  key={m}
-                  className="year-stats__month"
-                  data-month={m + 1}
-                  style={{ background: opacity === 0 ? kit.pick(0xffeeeeee, 0xff424242) : withOpacity(color, opacity) }}
-                >
-                  <span style={{ fontSize: 9, fontWeight: 600, color: light ? '#fff' : 'rgb(0 0 0 / 0.87)' }}>{m + 1}月</span>
-                  <span style={{ fontSize: 7, color: light ? 'rgb(255 255 255 / 0.7)' : 'rgb(0 0 0 / 0.54)' }}>{days}天</span>
-                </span>
-              );
-            })}
-          </div>
+    <NoteRow note={note} leftFlex={2} testId="year-note-item">
+      <div className="year-stats" style={{ width: 140, height: 120 }}>
+        <div className="insight-figures">
+          <Figure value={stats.activeDays} unit="天" color={color} spaced />
+          <Figure value={stats.totalCount} unit="次" color={color} spaced />
+          <Figure value={`${stats.percentage}%`} unit="" color={color} spaced />
+        </div>
+        <div className="year-stats__grid">
+          {Array.from({ length: 12 }, (_, m) => {
+            const { days, intensity } = monthIntensity(counts, year, m);
+            const opacity = intensityOpacity(intensity);
+            const light = intensity > 0.4;
+            return (
+              <span
+                key={m}
+                className="year-stats__month"
+                data-month={m + 1}
+                style={{ background: opacity === 0 ? kit.pick(0xffeeeeee, 0xff424242) : withOpacity(color, opacity) }}
+              >
+                <span style={{ fontSize: 9, fontWeight: 600, color: light ? '#fff' : 'rgb(0 0 0 / 0.87)' }}>{m + 1}月</span>
+                <span style={{ fontSize: 7, color: light ? 'rgb(255 255 255 / 0.7)' : 'rgb(0 0 0 / 0.54)' }}>{days}天</span>
+              </span>
+            );
+          })}
         </div>
       </div>
-    </div>
+    </NoteRow>
   );
 }
