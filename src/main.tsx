@@ -27,6 +27,7 @@ import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, habitDetailPage, insightPage, recordPage, timerPage } from './features/home';
 import { InsightPage, registerInsightPages } from './features/insight';
+import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
   registerInsightPages();
   // The insight tab of the home screen.
   insightPage.register(InsightPage);
+  registerTimelinePages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;
