@@ -189,6 +189,24 @@ async function checkInLatency(page: Page, index: number): Promise<{ toast: numbe
   return { toast: toast ?? Number.NaN, figures: figures ?? Number.NaN };
 }
 
+/**
+ * Opens the insight tab and chooses the year of check-ins: the milliseconds from the tap to
+ * every note's year row, the notes with data, their rows' data and the summary read anew.
+ */
+async function insightYearLatency(page: Page): Promise<number> {
+  await page.getByRole('button', { name: '洞察' }).click();
+  const pane = page.getByTestId('insight-page-打卡');
+  await pane.getByTestId('hourly-section').or(pane.getByText('当前时间范围内暂无数据')).waitFor({ timeout: 30_000 });
+  const start = await page.evaluate(() => performance.now());
+  await pane.getByRole('tab', { name: '年' }).click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="insight-page-打卡"] [data-testid="year-note-item"]').length >= n && !!document.querySelector('[data-testid="insight-page-打卡"] [data-testid="pie-chart-legend"]'),
+    NOTES,
+    { timeout: 30_000, polling: 16 },
+  );
+  return page.evaluate((s) => performance.now() - s, start);
+}
+
 type Sample = Record<string, number>;
 
 /** Runs `work` in a fresh profile and removes the profile afterwards. */
@@ -243,6 +261,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.toastLater = later.toast;
     sample.figuresLater = later.figures;
     sample.seededHeapMb = await heapMb(page);
+    sample.insightYear = await insightYearLatency(page);
     await profile.close();
 
     page = await profile.visit(app.url, true);
@@ -306,6 +325,7 @@ export async function main(argv: string[]): Promise<void> {
   within('figuresAtCards', 100, "check-in tap → card's figures, right after the cards show");
   within('toastLater', 100, 'check-in tap → toast, a second later');
   within('figuresLater', 100, "check-in tap → card's figures, a second later");
+  within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
   const heap = m('seededHeapMb') / m('emptyHeapMb');
   rows.push(['main-thread heap, 100,000 records vs empty', `${m('seededHeapMb').toFixed(1)} MB / ${m('emptyHeapMb').toFixed(1)} MB = ${heap.toFixed(2)}`, `≤ 2 ${heap <= 2 ? 'met' : 'NOT met'}`]);
   console.log(`\nmedians of ${rounds} interleaved rounds (390×844, headless Chromium)\n`);

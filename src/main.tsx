@@ -28,8 +28,8 @@ import { EncouragementSettingsPage, GroupManagePage, SettingsPage, TagDetailPage
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage, StatsPage, statsPage } from './features/habit';
-import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage, recordPage, settingsPage, timerPage } from './features/home';
-import { registerInsightPages } from './features/insight';
+import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage, insightPage, recordPage, settingsPage, timerPage } from './features/home';
+import { InsightPage, registerInsightPages } from './features/insight';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
@@ -88,6 +88,8 @@ async function main(): Promise<void> {
   encouragementSettingsPage.register(EncouragementSettingsPage);
   // The calendars, opened by the timeline and the habit detail page through theirs.
   registerInsightPages();
+  // The insight tab of the home screen.
+  insightPage.register(InsightPage);
   registerTimelinePages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();

@@ -24,3 +24,4 @@ export {
   type ImagePreviewPageProps,
 } from './page-registry';
 export { pictureSource, useImageUrl, type ImageUrl } from './use-image-url';
+export { useElementHeight, useElementWidth } from './use-element-width';

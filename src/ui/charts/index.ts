@@ -13,3 +13,4 @@ export { TimePieChart } from './time-pie-chart';
 export type { PieChartProps } from './pie-chart-card';
 export { formatTotalDuration, noteDisplayName, resolveChartLayout } from './pie-chart-data';
 export { CheckinDataScope, useCheckinDataSource, type CheckinDataSource } from './checkin-data-source';
+export { loadEcharts, type Echarts, type EchartsInstance } from './echarts-loader';

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { loadEcharts } from './echarts-loader';
 import type { ECharts, EChartsCoreOption } from './ring-echarts';
 
 export interface RingSlice {
@@ -14,8 +15,6 @@ export interface RingChartProps {
   innerRadius: number;
   outerRadius: number;
 }
-
-let library: Promise<typeof import('./ring-echarts')> | undefined;
 
 function ringOption({ slices, innerRadius, outerRadius }: RingChartProps): EChartsCoreOption {
   return {
@@ -58,12 +57,7 @@ export function RingChart(props: RingChartProps) {
     const host = hostRef.current;
     if (!host) return;
     let disposed = false;
-    library ??= import('./ring-echarts').catch((error: unknown) => {
-      // Not kept: the next ring tries to load it again.
-      library = undefined;
-      throw error;
-    });
-    library.then(({ init }) => {
+    loadEcharts().then(({ init }) => {
       if (disposed) return;
       const chart = init(host, undefined, { renderer: 'svg', width: size, height: size });
       chartRef.current = chart;

@@ -1,10 +1,12 @@
 import * as echarts from 'echarts/core';
-import { PieChart } from 'echarts/charts';
+import { LineChart, PieChart } from 'echarts/charts';
+import { GridComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 
-// Loaded when the first ring is drawn: the chart library is a large share of the app's
-// JavaScript, and the first page draws no chart.
-echarts.use([PieChart, SVGRenderer]);
+// Loaded when the first chart is drawn (through `loadEcharts`): the chart library is a large
+// share of the app's JavaScript, and the first page draws no chart. It holds the parts of
+// every chart of the app: the rings and the insight tab's area graph.
+echarts.use([PieChart, LineChart, GridComponent, MarkLineComponent, TooltipComponent, SVGRenderer]);
 
 export const init = echarts.init;
 export type ECharts = echarts.ECharts;

@@ -1,0 +1,98 @@
+import { Fragment, useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { barChartOutline } from 'ionicons/icons';
+import { CheckinDataState } from '../../../app';
+import type { NoteModel } from '../../../data';
+import { useKitTheme, withOpacity } from '../../../ui';
+import { DailyCheckinHourlySection, DailyHourlyActivitySection } from './hourly-sections';
+import type { DayValues } from './insight-figures';
+import { InsightRange, periodStart, type InsightMode } from './insight-period';
+import { MonthNoteItem, WeekNoteItem, YearNoteItem } from './period-rows';
+import { TimeStatsItem } from './time-stats-item';
+import type { InsightPageModel } from './use-insight-page';
+
+const EMPTY: DayValues = new Map();
+
+/** One note's period data, asked for when the entry is built; an empty map while it comes. */
+function usePeriodValues(fetch: () => Promise<DayValues>, key: string): DayValues {
+  const [answer, setAnswer] = useState<{ key: string; values: DayValues } | null>(null);
+  useEffect(() => {
+    let live = true;
+    fetch().then(
+      (values) => live && setAnswer({ key, values }),
+      () => live && setAnswer({ key, values: EMPTY }),
+    );
+    return () => {
+      live = false;
+    };
+    // The key names everything the fetch depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return answer?.key === key ? answer.values : EMPTY;
+}
+
+function NoteEntry({ note, mode, model }: { note: NoteModel; mode: InsightMode; model: InsightPageModel }) {
+  const { range, date, sources } = model;
+  const start = periodStart(range, date);
+  const key = `${note.id}|${mode}|${range}|${date.getTime()}|${model.providerNotes.length}`;
+  const values = usePeriodValues(
+    () => (mode === '时间' ? sources.getTimerData(note, range, date) : sources.getCheckinData(note, range, date)),
+    key,
+  );
+  if (mode === '时间') {
+    return <TimeStatsItem note={note} timerData={values} startDate={start} timeRange={range} getTimersByNoteId={sources.getTimersByNoteId} />;
+  }
+  if (range === InsightRange.week) return <WeekNoteItem note={note} counts={values} startDate={start} />;
+  if (range === InsightRange.month) return <MonthNoteItem note={note} counts={values} startDate={start} />;
+  return <YearNoteItem note={note} counts={values} startDate={start} />;
+}
+
+/** What stands under the summary: a spinner, the error with 重试, an empty state, the hourly section or the rows. */
+export function InsightContent({ mode, model }: { mode: InsightMode; model: InsightPageModel }) {
+  const kit = useKitTheme();
+  const notes = model.lists[mode];
+  if (model.loading[mode] || model.providerState === CheckinDataState.loading) {
+    return (
+      <div className="insight-center">
+        <IonSpinner name="lines-small" />
+      </div>
+    );
+  }
+  if (model.providerState === CheckinDataState.error) {
+    return (
+      <div className="insight-center insight-error">
+        <span style={{ color: kit.css(kit.scheme.error) }}>加载失败</span>
+        <span className="insight-error__message">{model.providerError ?? '未知错误'}</span>
+        <button type="button" className="insight-error__retry" onClick={model.retry} style={{ color: kit.css(kit.scheme.primary) }}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  if (model.providerNotes.length === 0) return <div className="insight-center">暂无打卡数据</div>;
+  if (notes.length === 0) {
+    return (
+      <div className="insight-center insight-empty" style={{ color: withOpacity(kit.scheme.onSurface, 0.6) }}>
+        <IonIcon icon={barChartOutline} aria-hidden="true" />
+        <span>当前时间范围内暂无数据</span>
+      </div>
+    );
+  }
+  if (model.range === InsightRange.day) {
+    return (
+      <div className="insight-card" style={{ background: kit.css(kit.theme.cardColor) }}>
+        {mode === '时间' ? <DailyHourlyActivitySection notes={notes} date={model.date} /> : <DailyCheckinHourlySection notes={notes} date={model.date} />}
+      </div>
+    );
+  }
+  return (
+    <div className={`insight-card insight-card--${mode === '时间' ? 'time' : 'checkin'}`} style={{ background: kit.css(kit.theme.cardColor) }} data-testid="insight-rows">
+      {notes.map((note, index) => (
+        <Fragment key={note.id}>
+          {index > 0 && <div className="insight-divider" style={{ background: withOpacity(kit.scheme.outline, 0.1) }} />}
+          <NoteEntry note={note} mode={mode} model={model} />
+        </Fragment>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { startOfWeek } from 'date-fns';
+import { AppNotifiers, AppNotifiersScope, CheckinDataProvider, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../../app';
+import { Color, NoteModel, PreferenceStorage, type NoteRepository } from '../../../data';
+import { useMemoryDatabase } from '../../../data/testing/memory-database';
+import { FakeGeolocation } from '../../../platform/geolocation';
+import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
+import { ValueNotifier } from '../../../lib/value-notifier';
+import { renderInApp } from '../../../ui/testing/render-in-app';
+import { HabitMonthCalendar } from './habit-month-calendar';
+import { InsightPage } from './insight-page';
+
+const early = new NoteModel({ id: 1, name: '早起', groupId: 1 });
+const late = new NoteModel({ id: 2, name: '晚睡', groupId: 1 });
+
+/** A check-in notifier whose answers for this week wait for `release`; last week answers at once. */
+class GatedProvider extends CheckinDataProvider {
+  release: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+  constructor() {
+    super({ noteRepository: { getAllNotes: () => Promise.resolve([early, late]) } as unknown as NoteRepository });
+  }
+
+  override async getCheckinData(note: NoteModel, range: number, date: Date): Promise<ReadonlyMap<number, number>> {
+    const monday = startOfWeek(date, { weekStartsOn: 1 }).getTime();
+    const thisWeek = monday === startOfWeek(new Date(), { weekStartsOn: 1 }).getTime();
+    if (range !== 1) return new Map();
+    if (thisWeek) await this.gate;
+    // This week only 晚睡 has check-ins, last week only 早起.
+    return (note.id === 2) === thisWeek ? new Map([[monday, 1]]) : new Map();
+  }
+
+  override getTimerData(): Promise<ReadonlyMap<number, number>> {
+    return Promise.resolve(new Map());
+  }
+}
+
+beforeEach(async () => {
+  KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
+  await PreferenceStorage.init();
+  await useMemoryDatabase();
+});
+
+describe('InsightPage', () => {
+  it('keeps the newest period when an older refresh ends after it', async () => {
+    const provider = new GatedProvider();
+    const notifiers = new AppNotifiers(
+      { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
+      { checkinDataProvider: () => provider },
+    );
+    await renderInApp(
+      <AppNotifiersScope notifiers={notifiers}>
+        <InsightPage tabNotifier={new ValueNotifier(0)} tabIndex={3} />
+      </AppNotifiersScope>,
+    );
+    const checkins = page.getByTestId('insight-page-打卡');
+    await checkins.getByRole('tab', { name: '周' }).click();
+    // This week's refresh waits; last week's is asked for and answered first.
+    await checkins.getByRole('button', { name: '上一个' }).click();
+    await expect.element(checkins.getByTestId('week-note-item')).toHaveTextContent('早起');
+    provider.release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(checkins.getByTestId('week-note-item').elements().map((e) => e.querySelector('.insight-row__name')?.textContent)).toEqual(['早起']);
+  });
+});
+
+describe('HabitMonthCalendar', () => {
+  it('draws the 13th like every other day, not in the error colour', async () => {
+    const note = new NoteModel({ id: 1, name: '跑步', groupId: 1, color: new Color(0xffef5350) });
+    await renderInApp(<HabitMonthCalendar note={note} month={new Date(2024, 2, 1)} secondsByDay={new Map([[new Date(2024, 2, 13).getTime(), 3600]])} />);
+    const number = (day: number) => getComputedStyle(document.querySelector(`[data-day="${day}"] .habit-month-calendar__number`)!).color;
+    await expect.element(page.getByText('1h', { exact: true })).toBeInTheDocument();
+    expect(number(13)).toBe(number(12));
+    // March 2024 starts on a Friday: four dashed cells before the 1st, then its 31 days.
+    expect(document.querySelectorAll('.habit-month-calendar__empty')).toHaveLength(4);
+  });
+});

@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppNotifiers, useNotifier, type CheckinDataProvider } from '../../../app';
+import { PreferenceStorage, TimerRepository, type NoteModel } from '../../../data';
+import { errorText, log } from '../../../lib/log';
+import type { ValueNotifier } from '../../../lib/value-notifier';
+import { filterNotesWithData, type InsightSources } from './insight-figures';
+import { INSIGHT_MODES, parseInsightMode, stepPeriod, type InsightMode } from './insight-period';
+
+interface PeriodState {
+  range: number;
+  date: Date;
+}
+
+type ByMode<T> = Record<InsightMode, T>;
+const EMPTY_LISTS: ByMode<NoteModel[]> = { 打卡: [], 时间: [] };
+const NOT_LOADING: ByMode<boolean> = { 打卡: false, 时间: false };
+
+/**
+ * The insight tab's state: mode, range and reference date, and per mode the notes with data
+ * in the period. It reloads when its tab is selected, and only the newest refresh of a mode
+ * is applied: one that ends after a later one has started is dropped.
+ */
+export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: number) {
+  const notifiers = useAppNotifiers();
+  // The check-in data notifier comes into being here, at the tab's first use.
+  const provider: CheckinDataProvider = notifiers.checkinDataProvider;
+  const providerState = useNotifier(provider, (p) => p.state);
+  const providerNotes = useNotifier(provider, (p) => p.notes);
+  const providerError = useNotifier(provider, (p) => p.errorMessage);
+  const [timers] = useState(() => new TimerRepository());
+  const sources: InsightSources = useMemo(
+    () => ({
+      getCheckinData: (note, range, date) => provider.getCheckinData(note, range, date),
+      getTimerData: (note, range, date) => provider.getTimerData(note, range, date),
+      getTimersByNoteId: (id) => timers.getTimersByNoteId(id),
+    }),
+    [provider, timers],
+  );
+
+  const [mode, setModeState] = useState<InsightMode>(() => parseInsightMode(PreferenceStorage.getInsightStatsMode()));
+  const [period, setPeriod] = useState<PeriodState>(() => ({ range: 0, date: new Date() }));
+  const [lists, setLists] = useState<ByMode<NoteModel[]>>(EMPTY_LISTS);
+  const [loading, setLoading] = useState<ByMode<boolean>>(NOT_LOADING);
+  // What the asynchronous steps read: the period current when they run, whether still shown.
+  const periodRef = useRef(period);
+  const modeRef = useRef(mode);
+  const mounted = useRef(true);
+  const generation = useRef<ByMode<number>>({ 打卡: 0, 时间: 0 });
+  const appearing = useRef(false);
+
+  const refreshStats = useCallback(
+    async (which: InsightMode) => {
+      const ticket = ++generation.current[which];
+      if (mounted.current) setLoading((l) => ({ ...l, [which]: true }));
+      let found: NoteModel[] = [];
+      try {
+        found = await filterNotesWithData(provider.notes, which, periodRef.current.range, () => periodRef.current.date, sources);
+      } catch (error) {
+        log.error('InsightPage: 筛选笔记失败: ' + errorText(error));
+      }
+      if (!mounted.current || ticket !== generation.current[which]) return;
+      setLists((l) => ({ ...l, [which]: found }));
+      setLoading((l) => ({ ...l, [which]: false }));
+    },
+    [provider, sources],
+  );
+
+  const changePeriod = useCallback(
+    (next: PeriodState) => {
+      periodRef.current = next;
+      // A refresh still running for the old period no longer counts.
+      generation.current = { 打卡: generation.current.打卡 + 1, 时间: generation.current.时间 + 1 };
+      setPeriod(next);
+      setLists(EMPTY_LISTS);
+      setLoading(NOT_LOADING);
+      provider.clearCache();
+      void refreshStats(modeRef.current);
+    },
+    [provider, refreshStats],
+  );
+
+  const setRange = useCallback((range: number) => changePeriod({ range, date: new Date() }), [changePeriod]);
+  const step = useCallback(
+    (direction: -1 | 1) => changePeriod({ range: periodRef.current.range, date: stepPeriod(periodRef.current.range, periodRef.current.date, direction) }),
+    [changePeriod],
+  );
+
+  const setMode = useCallback(
+    (next: InsightMode) => {
+      if (next === modeRef.current) return;
+      modeRef.current = next;
+      setModeState(next);
+      void PreferenceStorage.setInsightStatsMode(next).catch((error: unknown) => log.error('InsightPage: 保存模式失败: ' + errorText(error)));
+      if (mounted.current) void refreshStats(next);
+    },
+    [refreshStats],
+  );
+
+  const retry = useCallback(() => void provider.refreshData(), [provider]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const refreshOnAppear = async () => {
+      if (appearing.current) return;
+      appearing.current = true;
+      try {
+        await provider.refreshData();
+        await refreshStats(modeRef.current);
+      } finally {
+        appearing.current = false;
+      }
+    };
+    const onTab = () => {
+      if (mounted.current && tabNotifier.value === tabIndex) void refreshOnAppear();
+    };
+    const unsubscribe = tabNotifier.subscribe(onTab);
+    // The first load, after the first frame.
+    const frame = requestAnimationFrame(() => {
+      void provider.loadCheckinNotes().then(() => refreshStats(modeRef.current));
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [provider, refreshStats, tabNotifier, tabIndex]);
+
+  return {
+    provider,
+    sources,
+    providerState,
+    providerNotes,
+    providerError,
+    mode,
+    modes: INSIGHT_MODES,
+    range: period.range,
+    date: period.date,
+    lists,
+    loading,
+    setMode,
+    setRange,
+    step,
+    retry,
+  };
+}
+
+export type InsightPageModel = ReturnType<typeof useInsightPage>;
