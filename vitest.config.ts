@@ -40,6 +40,8 @@ export default defineConfig({
       'react-colorful',
       'react-dom',
       'react-dom/client',
+      'photoswipe',
+      'react-virtuoso',
       'spark-md5',
       'vitest-browser-react',
     ],

@@ -27,6 +27,7 @@ import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
 import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, timerPage } from './features/home';
 import { registerInsightPages } from './features/insight';
+import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   webDAVSettingsPage.register(WebDAVSettingsPage);
   // The calendars, opened by the timeline and the habit detail page through theirs.
   registerInsightPages();
+  registerTimelinePages();
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

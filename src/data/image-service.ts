@@ -65,6 +65,11 @@ export class ImageService implements ImageFiles {
     return this.files.displayUrl(await this.getImagePath(nameOrPath));
   }
 
+  /** Whether a file is at the path (a full path, as `getImagePath` gives). */
+  imageExists(path: string): Promise<boolean> {
+    return this.files.exists(path);
+  }
+
   /** Local time of the copy as yyyyMMddHHmmss, "_", a new UUID, ".jpg". */
   generateImageName(): string {
     const now = new Date();

@@ -30,6 +30,13 @@ export interface RecordWriteOptions {
   tagIds?: readonly number[];
 }
 
+/** Which page of the timeline to read: of one note or of every note shown, after a record. */
+export interface TimelinePageQuery {
+  noteId?: number;
+  after?: { createdAt: Date; id: number };
+  limit: number;
+}
+
 /** Records a note page shows at a time unless it asks for another number. */
 export const DEFAULT_RECORD_PAGE_SIZE = 99;
 
@@ -225,6 +232,38 @@ export class RecordRepository {
       whereArgs.push(noteId);
     }
     return this.list('获取日期范围内的记录失败: ', { where, whereArgs, orderBy: 'created_at DESC' });
+  }
+
+  /**
+   * A page of the timeline, newest first (by moment, then id): the records of the notes that
+   * are not archived, or of one note. A page continues strictly after `after`, the last
+   * record of the page before, so records added meanwhile neither repeat nor push others out.
+   */
+  getTimelinePage({ noteId, after, limit }: TimelinePageQuery): Promise<RecordModel[]> {
+    const conditions: string[] = [];
+    const whereArgs: SqlValue[] = [];
+    if (noteId === undefined) {
+      conditions.push('note_id IN (SELECT id FROM notes WHERE is_archived = 0)');
+    } else {
+      conditions.push('note_id = ?');
+      whereArgs.push(noteId);
+    }
+    if (after) {
+      conditions.push('(created_at, id) < (?, ?)');
+      whereArgs.push(after.createdAt.getTime(), after.id);
+    }
+    return this.list('获取时间线记录失败: ', { where: conditions.join(' AND '), whereArgs, orderBy: 'created_at DESC, id DESC', limit });
+  }
+
+  /** The number of records of every note that has any, by note id. */
+  async getRecordCountsByNote(): Promise<Map<number, number>> {
+    try {
+      const rows = await (await this.db.database).query(`SELECT note_id, COUNT(*) AS count FROM ${this.tableName} GROUP BY note_id`);
+      return new Map(rows.map((row) => [Number(row.note_id), Number(row.count)]));
+    } catch (error) {
+      log.error('获取记录数量失败: ' + failureText(error));
+      throw error;
+    }
   }
 
   /**

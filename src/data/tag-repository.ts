@@ -3,6 +3,9 @@ import { DatabaseService, deleteWith } from './database-service';
 import { toIsoLocal } from './models';
 import { TagModel } from './models/tag-model';
 
+/** Ids per query, well under SQLite's limit of bound variables. */
+const ID_BATCH = 500;
+
 /** The user's tags (`tags`) and the links between records and tags (`record_tags`). */
 export class TagRepository {
   private readonly db = DatabaseService.instance;
@@ -41,6 +44,27 @@ export class TagRepository {
       recordId,
     ]);
     return rows.map((row) => TagModel.fromMap(row));
+  }
+
+  /** The tags of each of the records that has any, by record id, in as few queries as the list allows. */
+  async getTagsByRecordIds(recordIds: readonly number[]): Promise<Map<number, TagModel[]>> {
+    const tags = new Map<number, TagModel[]>();
+    const connection = await this.db.database;
+    for (let start = 0; start < recordIds.length; start += ID_BATCH) {
+      const batch = recordIds.slice(start, start + ID_BATCH);
+      const rows = await connection.query(
+        `SELECT record_tags.record_id AS record_id, tags.* FROM tags INNER JOIN record_tags ON tags.id = record_tags.tag_id
+         WHERE record_tags.record_id IN (${batch.map(() => '?').join(', ')})`,
+        batch,
+      );
+      for (const row of rows) {
+        const recordId = Number(row.record_id);
+        const list = tags.get(recordId) ?? [];
+        list.push(TagModel.fromMap(row));
+        tags.set(recordId, list);
+      }
+    }
+    return tags;
   }
 
   /** Makes the listed tags the record's tags, all or none; an empty list removes them all. */

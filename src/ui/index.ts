@@ -16,6 +16,7 @@ export {
   commentListPage,
   imagePreviewPage,
   monthDetailPage,
+  tagDetailPage,
   tagManagePage,
   webDAVSettingsPage,
   type CalendarViewPageProps,

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { NoteModel } from '../data';
+import type { NoteModel, TagModel } from '../data';
 
 /**
  * Pages that the kit's controls open but that belong to the features: each feature
@@ -36,6 +36,9 @@ export const imagePreviewPage = new PageSlot<ImagePreviewPageProps>('ImagePrevie
 
 /** The tag management page; it takes nothing and gives no result. Filled by the settings feature's tag management. */
 export const tagManagePage = new PageSlot<Record<string, never>>('TagManagePage');
+
+/** The page of one tag: its statistics and the records that carry it. Filled by the settings feature's tag pages. */
+export const tagDetailPage = new PageSlot<{ tag: TagModel }>('TagDetailPage');
 
 /** The WebDAV settings page, opened from the settings tab; it takes nothing and gives no result. */
 export const webDAVSettingsPage = new PageSlot<Record<string, never>>('WebDAVSettingsPage');

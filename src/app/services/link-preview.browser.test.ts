@@ -39,6 +39,14 @@ describe('parseLinkPreview', () => {
     expect([data.imageUrl, data.faviconUrl]).toEqual([expected, expected]);
   });
 
+  it('takes the Open Graph title and description only where the page has none, and cleans both', () => {
+    const html = `<head><meta property="og:title" content="A &amp;amp;lt; B\t\n  C\u200b">
+      <meta property="og:description" content="  说明&amp;#39;s  "></head>`;
+    const data = parseLinkPreview(html, 'https://example.org/', 'example.org');
+    expect([data.title, data.description]).toEqual(['A < B C', "说明's"]);
+    expect(parseLinkPreview(`<title></title>${html}`, 'https://example.org/', 'example.org').title).toBeUndefined();
+  });
+
   it('leaves out what the page does not have, and images that are not web addresses', () => {
     const html = '<html><head><title>  </title><meta property="og:image" content="javascript:alert(1)"></head></html>';
     expect(parseLinkPreview(html, 'https://example.org/', 'example.org')).toEqual({

@@ -8,7 +8,12 @@ describe('extractUrls', () => {
   it.each([
     ['没有链接的文字', []],
     ['看这个 https://www.zhihu.com/question/1 和 www.douban.com/movie 吧', ['https://www.zhihu.com/question/1', 'www.douban.com/movie']],
-    ['链接https://b23.tv/abc，后面是中文', ['https://b23.tv/abc，后面是中文']],
+    ['链接https://b23.tv/abc，后面是中文', ['https://b23.tv/abc']],
+    ['https://example.com/a。好的', ['https://example.com/a']],
+    ['看https://a.example.com/x，然后https://b.example.com/y!', ['https://a.example.com/x', 'https://b.example.com/y']],
+    ['(见 https://example.com/x) 和 https://en.wikipedia.org/wiki/A_(b).', ['https://example.com/x', 'https://en.wikipedia.org/wiki/A_(b)']],
+    ['WWW.EXAMPLE.COM/x, 再看', ['WWW.EXAMPLE.COM/x']],
+    ['https://example.com/?q=1&b=2#top', ['https://example.com/?q=1&b=2#top']],
     ['HTTP://EXAMPLE.COM/A', ['HTTP://EXAMPLE.COM/A']],
   ])('%j gives %j', (text, urls) => {
     expect(extractUrls(text)).toEqual(urls);
@@ -23,6 +28,13 @@ describe('getFriendlyDomainName', () => {
     ['https://mp.weixin.qq.com/s/abc', '微信'],
     ['https://mail.qq.com/', 'QQ'],
     ['https://music.163.com/#/song?id=1', '网易云音乐'],
+    ['https://github.com/a/b', 'GitHub'],
+    ['https://gist.github.com/a', 'GitHub'],
+    ['https://cloud.tencent.com/product', '腾讯云'],
+    ['https://www.tencent.com/', '腾讯'],
+    ['https://aws.amazon.com/s3', '亚马逊云'],
+    ['https://leetcode.cn/problems/x', '力扣'],
+    ['www.zhihu.com/question/1', '知乎'],
     ['https://www.163.com/news', '163.com'],
     ['https://evilzhihu.com/', 'evilzhihu.com'],
     ['https://zhihu.com.evil.example/', 'zhihu.com.evil.example'],

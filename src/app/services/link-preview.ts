@@ -21,9 +21,40 @@ export interface LinkPreviewData {
 const URL_PATTERN =
   /(https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|www\.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9]+\.[^\s]{2,}|www\.[a-zA-Z0-9]+\.[^\s]{2,})/gi;
 
-/** The web addresses in a text, in order. An address runs to the next white space. */
+/** An address as written: it ends before white space and before the first character no address holds. */
+const URL_RUN = /^[^\s<>"{}|\\^`\u0080-\uffff]+/;
+/** What a sentence puts after an address: not part of it. */
+const TRAILING_PUNCTUATION = /[.,;:!?'"*]$/;
+const CLOSERS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{' };
+const WHOLE_URL = new RegExp(`^(?:${URL_PATTERN.source})$`, 'i');
+
+/** The address without what a sentence puts after it: punctuation, and closing brackets it never opened. */
+function trimAddress(address: string): string {
+  let url = URL_RUN.exec(address)?.[0] ?? '';
+  for (;;) {
+    const last = url.at(-1) ?? '';
+    const opener = CLOSERS[last];
+    const unmatched = opener !== undefined && url.split(opener).length < url.split(last).length;
+    if (!TRAILING_PUNCTUATION.test(last) && !unmatched) return url;
+    url = url.slice(0, -1);
+  }
+}
+
+/**
+ * The web addresses in a text, in order. An address ends at white space, at a character
+ * outside the ones addresses are written with (Chinese text and punctuation written straight
+ * after it, say), and before punctuation that closes the sentence.
+ */
 export function extractUrls(text: string): string[] {
-  return text.match(URL_PATTERN) ?? [];
+  const urls: string[] = [];
+  for (const match of text.matchAll(URL_PATTERN)) {
+    const url = trimAddress(match[0]);
+    if (WHOLE_URL.test(url)) urls.push(url);
+    // What the trimming cut off may hold the next address.
+    const rest = match[0].slice(url.length);
+    if (rest !== '') urls.push(...extractUrls(rest.replace(/^[^a-z]+/i, ' ')));
+  }
+  return urls;
 }
 
 /** Display names of well-known sites, by domain. A host matches its domain or any sub-domain of it. */
@@ -67,6 +98,29 @@ const SITE_NAMES: readonly (readonly [string, string])[] = [
   ['kugou.com', '酷狗音乐'],
   ['kuwo.cn', '酷我音乐'],
   ['spotify.com', 'Spotify'],
+  ['github.com', 'GitHub'],
+  ['gitee.com', '码云'],
+  ['csdn.net', 'CSDN'],
+  ['juejin.cn', '掘金'],
+  ['oschina.net', '开源中国'],
+  ['segmentfault.com', '思否'],
+  ['v2ex.com', 'V2EX'],
+  ['stackoverflow.com', 'Stack Overflow'],
+  ['leetcode.cn', '力扣'],
+  ['leetcode.com', 'LeetCode'],
+  ['aliyun.com', '阿里云'],
+  ['cloud.tencent.com', '腾讯云'],
+  ['huaweicloud.com', '华为云'],
+  ['azure.com', '微软云'],
+  ['aws.amazon.com', '亚马逊云'],
+  ['tencent.com', '腾讯'],
+  ['alibaba.com', '阿里巴巴'],
+  ['microsoft.com', '微软'],
+  ['apple.com', '苹果'],
+  ['huawei.com', '华为'],
+  ['mi.com', '小米'],
+  ['oppo.com', 'OPPO'],
+  ['vivo.com', 'vivo'],
 ];
 
 /** Sites that refuse pages and pictures asked for without their own home page as Referer. */
@@ -162,6 +216,23 @@ function present(text: string | null | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+/**
+ * A page's text as the card shows it: entities a page wrote twice ("&amp;lt;") read once more,
+ * control and other invisible characters dropped, white space as single spaces.
+ */
+export function cleanText(text: string): string {
+  return text
+    .replaceAll('&amp;', '&')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&apos;', "'")
+    .replaceAll('&#39;', "'")
+    .replace(/\p{C}/gu, (c) => (/\s/.test(c) ? ' ' : ''))
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /** Reads the preview fields of a page; relative addresses are taken relative to `pageUrl`. */
 export function parseLinkPreview(html: string, pageUrl: string, siteName: string): LinkPreviewData {
   const doc = new DOMParser().parseFromString(html, 'text/html');
@@ -171,9 +242,13 @@ export function parseLinkPreview(html: string, pageUrl: string, siteName: string
   const image = content('meta[property="og:image"]') ?? content('meta[name="twitter:image"]');
   const favicon = href('link[rel="icon" i]') ?? href('link[rel="shortcut icon" i]');
   const imageUrl = image === undefined ? undefined : absolute(image, base)?.replace(/([^:])\/{2,}/g, '$1/');
+  // The Open Graph title only for a page without a title element: an empty title stays empty.
+  const titleElement = doc.querySelector('title');
+  const title = titleElement ? present(titleElement.textContent) : content('meta[property="og:title"]');
+  const description = content('meta[name="description"]') ?? content('meta[property="og:description"]');
   return {
-    title: present(doc.querySelector('title')?.textContent),
-    description: content('meta[name="description"]'),
+    title: title === undefined ? undefined : cleanText(title),
+    description: description === undefined ? undefined : cleanText(description),
     imageUrl,
     faviconUrl: favicon === undefined ? undefined : absolute(favicon, base),
     siteName,

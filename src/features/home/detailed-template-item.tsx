@@ -21,7 +21,7 @@ import { dayKey } from './note-target';
 import { checkInNote } from './one-tap-check-in';
 import { RecordDigestRepository } from '../../data';
 import { readNoteDigest } from './note-record-digest';
-import { usePressHandlers } from './use-press-handlers';
+import { usePressHandlers } from '../../ui/use-press-handlers';
 import './detailed-template-item.css';
 
 const GREY = Color.fromInt(0xff9e9e9e);

@@ -1,0 +1,6 @@
+import type { KitTheme } from '../../ui/theme';
+
+/** The fill of the timeline's cards: the theme's card colour, lifted off the page in the dark theme. */
+export function cardBackground(kit: KitTheme): string {
+  return kit.css(kit.dark ? kit.scheme.surfaceContainer : kit.theme.cardColor);
+}

@@ -1,0 +1,92 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import { CommentRepository, ImageService, type NoteModel, type RecordModel, type TagModel } from '../../data';
+import { JournalItem } from '../../ui/display';
+import { extractImagesFromRecord, extractImageUrlsFromRecord, isJournalNote, journalTexts } from './record-images';
+import { TimelineItem } from './timeline-item';
+
+export interface TimelineRecordCardProps {
+  note: NoteModel;
+  record: RecordModel;
+  /** The moment of the record drawn after this one in the same list. */
+  nextTime: Date | undefined;
+  showInterval: boolean;
+  tags: readonly TagModel[] | undefined;
+  onToggleInterval: () => void;
+  /** A tap anywhere on the card. */
+  onTap: (note: NoteModel, record: RecordModel) => void;
+}
+
+/** The number of the record's comments, read again for every record handed in; 0 until known. */
+function useCommentCount(record: RecordModel): number {
+  const [comments] = useState(() => new CommentRepository());
+  const [count, setCount] = useState<{ record: RecordModel; count: number } | null>(null);
+  useEffect(() => {
+    const id = record.id;
+    if (id === undefined) return;
+    let live = true;
+    comments.getCommentsCount(id).then(
+      (n) => live && setCount({ record, count: n }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [record, comments]);
+  return count?.record === record ? count.count : 0;
+}
+
+function JournalRecordCard({ note, record, onTap }: Pick<TimelineRecordCardProps, 'note' | 'record' | 'onTap'>) {
+  const [images, setImages] = useState<string[]>([]);
+  useEffect(() => {
+    let live = true;
+    new ImageService().imageDirectory.then(
+      (directory) => live && setImages(extractImageUrlsFromRecord(note, record, directory)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [note, record]);
+  const texts = journalTexts(note, record);
+  return (
+    <div onClick={() => onTap(note, record)}>
+      <JournalItem {...texts} dateTime={record.createdAt} images={images} note={note} />
+    </div>
+  );
+}
+
+/** The record card of a record that is not a diary entry, with its comment count. */
+function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterval, onTap }: TimelineRecordCardProps) {
+  const commentCount = useCommentCount(record);
+  const images = useMemo(() => extractImagesFromRecord(note, record), [note, record]);
+  return (
+    <TimelineItem
+      color={note.color}
+      time={record.createdAt}
+      nextTime={nextTime}
+      showInterval={showInterval}
+      onToggleInterval={onToggleInterval}
+      title={note.name}
+      images={images}
+      onTap={() => onTap(note, record)}
+      commentCount={commentCount}
+      components={note.components}
+      values={record.values}
+      note={note}
+      record={record}
+      tags={tags}
+    />
+  );
+}
+
+/**
+ * A record of the timeline: a diary entry as the journal card, every other record as the
+ * record card with its comment count. A tap anywhere opens the record's actions.
+ */
+export const TimelineRecordCard = memo(function TimelineRecordCard(props: TimelineRecordCardProps) {
+  const { note, record, onTap } = props;
+  if (!isJournalNote(note)) return <RecordCard {...props} />;
+  // An edited entry (a new update time) gets a fresh card.
+  const key = `journal_${record.id}_${record.updatedAt?.getTime() ?? 'null'}`;
+  return <JournalRecordCard key={key} note={note} record={record} onTap={onTap} />;
+});
