@@ -179,6 +179,19 @@ export class WidgetService {
     return true;
   }
 
+  /** The last note went: the widget lists none, rather than keeping notes that are gone. */
+  static clearWidgetNotes(): Promise<boolean> {
+    return WidgetService.serial(async () => {
+      try {
+        await WidgetService.d.plugin.saveManyToAppGroup({ values: { availableNotes: [] } });
+      } catch (error) {
+        log.error('同步小组件笔记失败', error);
+        return false;
+      }
+      return WidgetService.forceRefreshWidget();
+    });
+  }
+
   /** Rebuilds the note's day counts and last check-in time from its records. */
   static syncWidgetDataForNote(noteId: number, { reload = true }: { reload?: boolean } = {}): Promise<boolean> {
     return WidgetService.serial(() => WidgetService.rebuildNote(noteId, reload));

@@ -98,7 +98,8 @@ describe('compact card figures', () => {
   });
 
   it.each([
-    ['March 2025 starts on a Saturday: five rows, the 29th last', new Date(2025, 2, 5), 35, 29],
+    ['March 2025 starts on a Saturday: six rows, down to the 31st', new Date(2025, 2, 5), 42, 31],
+    ['August 2026 starts on a Saturday: six rows, down to the 31st', new Date(2026, 7, 20), 42, 31],
     ['February 2026 starts on a Sunday: four rows', new Date(2026, 1, 5), 28, 28],
     ['June 2025 starts on a Sunday: five rows', new Date(2025, 5, 5), 35, 30],
   ])('month calendar: %s', (_label, date, cells, lastDay) => {

@@ -94,13 +94,12 @@ export function compactUnitText(note: NoteModel): string {
 
 /**
  * The cells of the small month calendar, Sunday in the first column: the day of the month
- * in each cell, or undefined for an empty one. At most five rows; a month that would need a
- * sixth loses its last days.
+ * in each cell, or undefined for an empty one; as many rows as the month needs, up to six.
  */
 export function monthCalendarCells(now: Date): (number | undefined)[] {
   const offset = startOfMonth(now).getDay();
   const days = getDaysInMonth(now);
-  const rows = Math.min(5, Math.max(1, Math.ceil((offset + days) / 7)));
+  const rows = Math.ceil((offset + days) / 7);
   return Array.from({ length: rows * 7 }, (_, i) => {
     const date = i - offset + 1;
     return date >= 1 && date <= days ? date : undefined;

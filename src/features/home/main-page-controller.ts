@@ -1,7 +1,9 @@
 import { getRemoteInfo, ToastUtil, WidgetService, type AppNotifiers } from '../../app';
-import { DatabaseService, EncouragementRepository, GroupModel, PreferenceStorage } from '../../data';
+import { ActivityDisplayMode, DatabaseService, EncouragementRepository, GroupModel, PreferenceStorage, type NoteModel } from '../../data';
+import { currentL10n } from '../../l10n';
+import { displayModeToast } from './display-mode-options';
 import { ChangeNotifier } from '../../lib/change-notifier';
-import { log } from '../../lib/log';
+import { errorText, log } from '../../lib/log';
 import { MainPageSortType, NOTE_SORT_TYPE_KEY, sortTypeFromIndex } from './main-page-sort-type';
 import { ALL_NOTES_GROUP_ID, MainPageViewModel } from './main-page-view-model';
 
@@ -163,13 +165,27 @@ export class MainPageController extends ChangeNotifier {
     void this.syncWidgetNotes();
   }
 
+  /** Stores the card's display mode chosen in the sheet and draws the card anew. */
+  async changeDisplayMode(note: NoteModel, mode: ActivityDisplayMode): Promise<void> {
+    if (note.id === undefined) return;
+    const l10n = currentL10n();
+    try {
+      await this.viewModel.noteRepository.updateActivityDisplayMode(note.id, mode);
+      await this.noteUpdated(note.id);
+      ToastUtil.success(l10n.select(displayModeToast(mode)));
+    } catch (error) {
+      log.error(`切换视图失败: ${errorText(error)}`);
+      ToastUtil.error(l10n.switchViewFailed);
+    }
+  }
+
   private setSelected(groupId: number | undefined): void {
     if (groupId === this.selected) return;
     this.selected = groupId;
     this.notifyListeners();
   }
 
-  private async syncWeeklyReportOrder(): Promise<void> {
+  async syncWeeklyReportOrder(): Promise<void> {
     const groupId = this.selected;
     if (groupId === undefined) return;
     const ids = this.viewModel.notesForGroup(groupId).flatMap((n) => (n.id === undefined ? [] : [n.id]));

@@ -1,7 +1,8 @@
 /**
  * The main page at full size: one group of 50 notes with 2,000 records each (100,000 records
  * over two years up to now) in SQLite in memory, and the same load at 10,000 and 300,000
- * records, so that its growth shows. Run with `npm run bench`.
+ * records, so that its growth shows. The notes use all seven display modes in turn, so every
+ * card kind and its figures are in the load. Run with `npm run bench`.
  */
 import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
@@ -24,7 +25,7 @@ async function seed(recordsPerNote: number): Promise<NoteModel[]> {
   const repository = new NoteRepository();
   const notes: NoteModel[] = [];
   for (let n = 0; n < NOTES; n++) {
-    // A mix of check-ins and number journals, with every target cycle and type.
+    // A mix of check-ins and number journals, with every target cycle and type and every display mode.
     const journal = n % 2 === 1;
     notes.push(
       await repository.createNote(
@@ -36,6 +37,7 @@ async function seed(recordsPerNote: number): Promise<NoteModel[]> {
           targetType: journal ? '数值' : ['天数', '次数'][n % 4 === 0 ? 0 : 1],
           targetValue: 10,
           targetCycle: n % 5,
+          activityDisplayMode: n % 7,
           targetStartTime: new Date(END - 60 * DAY),
           targetEndTime: new Date(END + 30 * DAY),
         }),

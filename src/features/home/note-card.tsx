@@ -9,6 +9,8 @@ import type { NoteStats } from './note-stats';
 export interface NoteCardHandlers {
   showDetail: (note: NoteModel) => void;
   onUpdated: (noteId: number | undefined) => void;
+  /** The note action sheet, opened by a long press. */
+  showActions?: (note: NoteModel) => void;
 }
 
 /** One note's card, drawn again only when its note, statistics or figures change. */
@@ -26,9 +28,23 @@ const NoteCard = memo(function NoteCard({
   const kind = statsCardKind(note.activityDisplayMode);
   const Card = kind && statsCards[kind];
   if (Card) {
-    return createElement(Card, { note, stats, onTap: () => handlers.showDetail(note), onUpdated: () => handlers.onUpdated(note.id) });
+    return createElement(Card, {
+      note,
+      stats,
+      onTap: () => handlers.showDetail(note),
+      onLongPress: () => handlers.showActions?.(note),
+      onUpdated: () => handlers.onUpdated(note.id),
+    });
   }
-  return <DetailedTemplateItem key={`detailed_${note.id}`} note={note} figures={figures} onTap={() => handlers.showDetail(note)} />;
+  return (
+    <DetailedTemplateItem
+      key={`detailed_${note.id}`}
+      note={note}
+      figures={figures}
+      onTap={() => handlers.showDetail(note)}
+      onLongPress={() => handlers.showActions?.(note)}
+    />
+  );
 });
 
 /** A group page's notes as rows of cards: full-width ones, and halves side by side. */

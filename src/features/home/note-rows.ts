@@ -10,6 +10,8 @@ export interface NoteCardProps {
   onLongPress?: () => void;
   /** Run after the card's own check-in, its undo, the entry page or the stopwatch page. */
   onUpdated?: () => void;
+  /** The time shown while the statistics hold no last check-in (the display-mode preview). */
+  timeText?: string;
 }
 
 /** The card kinds drawn from the view model's statistics, by display mode. */

@@ -37,6 +37,8 @@ export interface CheckInFlow {
   undoneToast?: 'success' | 'neutral';
   /** The log prefix of a failed check-in. */
   failurePrefix?: string;
+  /** Whether the success toast offers "撤回"; default true. */
+  withUndo?: boolean;
 }
 
 export type CheckInOutcome = 'busy' | 'declined' | 'failed' | { record: RecordModel };
@@ -83,7 +85,9 @@ export async function checkInNote(
   if (flow.isMounted()) {
     await afterStored('打卡反馈失败: ', () => flow.onSucceeded?.());
     await afterStored('打卡反馈失败: ', () =>
-      services.toast.successWithUndo('打卡成功', () => void undoCheckIn(record, flow, services)),
+      flow.withUndo === false
+        ? services.toast.success('打卡成功')
+        : services.toast.successWithUndo('打卡成功', () => void undoCheckIn(record, flow, services)),
     );
     await afterStored('刷新卡片失败: ', () => flow.onChanged?.());
   }

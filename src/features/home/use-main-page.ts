@@ -6,6 +6,10 @@ import { useOptionalNavigator } from '../../ui/navigation';
 import { encouragementSettingsPage, habitDetailPage } from './home-page-slots';
 import { MainPageController } from './main-page-controller';
 import type { NoteCardHandlers } from './note-card';
+import { NoteActions, defaultNoteActionServices, noteActionGroups } from './note-actions';
+import { NoteActionsModal } from './note-actions-modal';
+import { showDisplayModeSheet } from './display-mode-sheet';
+import { currentL10n } from '../../l10n';
 
 /**
  * The main page's state for drawing: one controller for the page's life, the values it and
@@ -48,10 +52,32 @@ export function useMainPage(onFirstLoad?: () => void) {
     [navigator, controller],
   );
 
+  const [actions] = useState(
+    () =>
+      new NoteActions(
+        {
+          isActive: controller.isActive,
+          noteUpdated: (id) => controller.noteUpdated(id),
+          syncWeeklyReportOrder: () => controller.syncWeeklyReportOrder(),
+        },
+        defaultNoteActionServices(notifiers.celebrationProvider),
+      ),
+  );
+  useEffect(() => {
+    actions.setNavigator(navigator ?? undefined);
+  }, [actions, navigator]);
+
   // One object while the navigator stays, so that the cards are not drawn again for it.
   const cardHandlers = useMemo<NoteCardHandlers>(
-    () => ({ showDetail: (note) => void showDetail(note), onUpdated: (id) => void controller.noteUpdated(id) }),
-    [showDetail, controller],
+    () => ({
+      showDetail: (note) => void showDetail(note),
+      onUpdated: (id) => void controller.noteUpdated(id),
+      showActions: (note) => {
+        const chooseMode = (chosen: NoteModel) => showDisplayModeSheet(chosen, (mode) => void controller.changeDisplayMode(chosen, mode));
+        void NoteActionsModal.show(noteActionGroups(note, actions, chooseMode, currentL10n()));
+      },
+    }),
+    [showDetail, controller, actions],
   );
 
   const openEncouragements = async () => {
