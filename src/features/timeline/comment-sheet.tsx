@@ -14,7 +14,7 @@ export interface CommentSheetRequest {
   onDelete: () => Promise<void>;
 }
 
-function IdeaField({ bufferRef }: { bufferRef: MutableRefObject<string> }) {
+function IdeaField({ initialText, onChange }: { initialText: string; onChange: (text: string) => void }) {
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (
@@ -24,9 +24,9 @@ function IdeaField({ bufferRef }: { bufferRef: MutableRefObject<string> }) {
       data-testid="comment-field"
       placeholder="写下你的想法..."
       rows={3}
-      defaultValue={bufferRef.current}
+      defaultValue={initialText}
       onChange={(event) => {
-        bufferRef.current = event.target.value;
+        onChange(event.target.value);
         // Three lines at least, ten at most, growing with the text.
         const lines = Math.min(10, Math.max(3, event.target.value.split('\n').length));
         event.target.rows = lines;
@@ -69,5 +69,5 @@ export function showCommentSheet({ idea, buffer, onSubmit, onDelete }: CommentSh
         new ModalAction({ label: '保存', primary: true, onPressed: (sheet) => void submit(sheet) }),
       ]
     : [new ModalAction({ label: '添加', primary: true, onPressed: (sheet) => void submit(sheet) })];
-  return ModalSheet.show({ title: idea ? '编辑想法' : '添加新想法', actions, child: <IdeaField bufferRef={buffer} /> });
+  return ModalSheet.show({ title: idea ? '编辑想法' : '添加新想法', actions, child: <IdeaField initialText={buffer.current} onChange={(text) => (buffer.current = text)} /> });
 }
