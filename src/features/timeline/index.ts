@@ -21,7 +21,7 @@ export {
   type JournalTexts,
 } from './record-images';
 export { durationText, formatInterval, formatRecordTime, formatTimeString, intervalText, stopwatchText } from './record-format';
-export { recordActions, type RecordActionsOpener } from './record-actions';
+export { showRecordActions } from './record-actions';
 export { resolveImageEntry, useStoredImageUrl } from './use-stored-image-url';
 export { toggleTimelineIntervalVisibility } from './use-timeline';
 
