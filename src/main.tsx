@@ -25,7 +25,8 @@ import { webDAVSettingsPage } from './ui/page-registry';
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage } from './features/habit';
-import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, timerPage } from './features/home';
+import { autoSyncRunning, HomePage, editPage, habitDetailPage, recordPage, settingsPage, timerPage } from './features/home';
+import { SettingsPage } from './features/settings';
 import { registerInsightPages } from './features/insight';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   setImageFiles(new ImageService());
   // The home screen opens the pages of other features through their slots.
   editPage.register(EditPage);
+  settingsPage.register(SettingsPage);
   habitDetailPage.register(HabitDetailPage);
   recordPage.register(RecordPage);
   timerPage.register(TimerPage);

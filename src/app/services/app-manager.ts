@@ -98,15 +98,24 @@ export class AppManager {
     if (choice === 0) {
       await (await KeyValuePreferences.getInstance()).setString(IGNORED_VERSION_KEY, version);
     } else if (choice === 1) {
-      if (downloadUrl === '') {
-        ToastUtil.error(currentL10n().downloadLinkNotConfigured);
-      } else if (!isWebAddress(downloadUrl)) {
-        log.debug(`拒绝打开非网页下载地址: ${downloadUrl.slice(0, 100)}`);
-        ToastUtil.error(currentL10n().downloadLinkNotConfigured);
-      } else {
-        await this.deps.openUrl(downloadUrl);
-      }
+      await openDownloadAddress(downloadUrl, this.deps.openUrl);
     }
+  }
+}
+
+/**
+ * Opens the announced download address of an update. Only a web address is opened: the
+ * configuration comes from outside, and any other scheme would hand it to whatever app
+ * claims that scheme. An empty or refused address says the link is not configured.
+ */
+export async function openDownloadAddress(downloadUrl: string, open: (url: string) => Promise<void> = (url) => UrlUtil.launchURL(url)): Promise<void> {
+  if (downloadUrl === '') {
+    ToastUtil.error(currentL10n().downloadLinkNotConfigured);
+  } else if (!isWebAddress(downloadUrl)) {
+    log.debug(`拒绝打开非网页下载地址: ${downloadUrl.slice(0, 100)}`);
+    ToastUtil.error(currentL10n().downloadLinkNotConfigured);
+  } else {
+    await open(downloadUrl);
   }
 }
 

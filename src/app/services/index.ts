@@ -1,6 +1,6 @@
 export { AppConfig } from './app-config';
 export { AppIconService } from './app-icon-service';
-export { AppManager, getRemoteInfo, shouldUpdate, type RemoteConfigSink } from './app-manager';
+export { AppManager, getRemoteInfo, openDownloadAddress, shouldUpdate, type RemoteConfigSink } from './app-manager';
 export { startAnalytics } from './analytics-service';
 export { CelebrationUtil, ConfettiHost, type CelebrationSwitch } from './celebration-util';
 export { CheckInMisTouchGuard, type ConfirmDialog } from './check-in-mis-touch-guard';
@@ -18,7 +18,7 @@ export { RateService } from './rate-service';
 export { ApiClient, ApiError, RemoteConfigApi } from './remote-config-api';
 export { TimeFormatUtil } from './time-format-util';
 export { ToastUtil, showSnackBar } from './toast-util';
-export { UrlUtil, type MountedCheck } from './url-util';
+export { UrlUtil, mailtoAddress, type MountedCheck } from './url-util';
 export { VersionUpdateDialog } from './version-update-dialog';
 export { VersionUpdateConfig, VersionUpdateInfo, VersionUpdateService } from './version-update-service';
 export { VibrationUtil, type VibrationSwitch } from './vibration-util';

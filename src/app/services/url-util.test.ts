@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UrlLauncherPort } from '../../platform/url-launcher';
 import * as toasts from './toast-util';
-import { UrlUtil, feedbackMailUrl, shareText } from './url-util';
+import { UrlUtil, feedbackMailUrl, mailtoAddress, shareText } from './url-util';
 
 function launcher(openable: (url: string) => boolean, fail = false): UrlLauncherPort & { opened: string[] } {
   const opened: string[] = [];
@@ -21,6 +21,16 @@ describe('UrlUtil', () => {
     expect(url.protocol).toBe('mailto:');
     expect(url.searchParams.get('subject')).toBe('【Tallivo App】反馈');
     expect(url.searchParams.get('body')).toBe('设备信息：android 14\nApp版本：1.2.0\n\n反馈内容：\n\n');
+  });
+
+  it('keeps a mail subject and body as written, whatever characters they hold', () => {
+    const subject = 'Tallivo 反馈 & more?';
+    const body = 'Device Info:\nOS Version: 14 #beta 100%\n&subject=forged\n\nIssue Description:\n\n';
+    const url = new URL(mailtoAddress('help@example.com', subject, body));
+    expect(url.pathname).toBe('help@example.com');
+    expect([...url.searchParams.keys()]).toEqual(['subject', 'body']);
+    expect(url.searchParams.get('subject')).toBe(subject);
+    expect(url.searchParams.get('body')).toBe(body);
   });
 
   it('shares the recommendation with the store address', () => {

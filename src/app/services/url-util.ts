@@ -15,10 +15,15 @@ function bar(isMounted: MountedCheck, text: string): void {
   if (isMounted()) showSnackBar(text);
 }
 
+/** A mail address with its subject and body, each encoded so that any text survives as written. */
+export function mailtoAddress(to: string, subject: string, body: string): string {
+  return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
 export function feedbackMailUrl(os: { name: string; version: string }, appVersion: string): string {
   const subject = '【Tallivo App】反馈';
   const body = `设备信息：${os.name} ${os.version}\nApp版本：${appVersion}\n\n反馈内容：\n\n`;
-  return `mailto:${AppConfig.feedbackEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  return mailtoAddress(AppConfig.feedbackEmail, subject, body);
 }
 
 export function shareText(): string {
