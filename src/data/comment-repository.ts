@@ -10,12 +10,21 @@ export class CommentRepository {
 
   /** Page 1 holds the twenty newest comments of the record, page 2 the next twenty, … */
   async getCommentsByRecordId(recordId: number, page: number): Promise<CommentModel[]> {
+    return this.getCommentsFrom(recordId, (page - 1) * COMMENTS_PAGE_SIZE);
+  }
+
+  /**
+   * Up to twenty comments of the record, newest first, after skipping `offset`: a list that
+   * adds and removes comments itself continues from its own length without repeats or gaps.
+   * Comments of the same millisecond keep their order of creation.
+   */
+  async getCommentsFrom(recordId: number, offset: number): Promise<CommentModel[]> {
     const rows = await this.db.query('comments', {
       where: 'record_id = ?',
       whereArgs: [recordId],
-      orderBy: 'created_at DESC',
+      orderBy: 'created_at DESC, id DESC',
       limit: COMMENTS_PAGE_SIZE,
-      offset: (page - 1) * COMMENTS_PAGE_SIZE,
+      offset,
     });
     return rows.map((row) => CommentModel.fromMap(row));
   }

@@ -1,4 +1,5 @@
-import { imagePreviewPage } from '../../ui/page-registry';
+import { commentListPage, imagePreviewPage } from '../../ui/page-registry';
+import { CommentList } from './comment-list';
 import { timelinePage } from '../home';
 import { ImagePreviewPage } from './image-preview-page';
 import { TimelinePage } from './timeline-page';
@@ -7,6 +8,7 @@ export { TimelineItem, type TimelineItemProps } from './timeline-item';
 export { TimelineRecordCard, type TimelineRecordCardProps } from './timeline-record-card';
 export { TimelinePage } from './timeline-page';
 export { ImagePreviewPage } from './image-preview-page';
+export { CommentList } from './comment-list';
 export { TimelineWeekView, type TimelineWeekViewProps } from './timeline-week-view';
 export { TimelineMonthView, type TimelineMonthViewProps } from './timeline-month-view';
 export { buildDailyRecordsMap, type DailyRecordsMap, type TimelineEntry, type TimelineViewEntry } from './daily-records-map';
@@ -19,12 +21,13 @@ export {
   type JournalTexts,
 } from './record-images';
 export { durationText, formatInterval, formatRecordTime, formatTimeString, intervalText, stopwatchText } from './record-format';
-export { recordActions, type RecordActionsOpener } from './record-actions';
+export { showRecordActions } from './record-actions';
 export { resolveImageEntry, useStoredImageUrl } from './use-stored-image-url';
 export { toggleTimelineIntervalVisibility } from './use-timeline';
 
-/** Installs the timeline tab and the image viewer in their slots. */
+/** Installs the timeline tab, the image viewer and the comments of a record in their slots. */
 export function registerTimelinePages(): void {
   timelinePage.register(TimelinePage);
   imagePreviewPage.register(ImagePreviewPage);
+  commentListPage.register(CommentList);
 }

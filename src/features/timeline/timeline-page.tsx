@@ -9,7 +9,7 @@ import { AppPage, EdgeInsets } from '../../ui/page';
 import { calendarViewPage } from '../../ui/page-registry';
 import type { TimelineViewEntry } from './daily-records-map';
 import { showNoteSelector } from './note-selector-sheet';
-import { recordActions } from './record-actions';
+import { showRecordActions } from './record-actions';
 import { TimelineMonthView } from './timeline-month-view';
 import { RecordCards, TimelineRecordList, type RecordTap } from './timeline-record-list';
 import { TimelineWeekView } from './timeline-week-view';
@@ -26,7 +26,10 @@ export function TimelinePage() {
   const { viewModel, state, intervalVisible, notifyRecordChanged } = useTimeline();
   const host = useRef<HTMLDivElement>(null);
   const shown = viewModel.shownNote;
-  const onRecordTap = useCallback<RecordTap>((note, record) => recordActions.open?.(note, record, notifyRecordChanged), [notifyRecordChanged]);
+  const onRecordTap = useCallback<RecordTap>(
+    (note, record) => navigator && showRecordActions(navigator, note, record, notifyRecordChanged),
+    [navigator, notifyRecordChanged],
+  );
 
   const chooseNote = async () => {
     await viewModel.loadRecordCounts();

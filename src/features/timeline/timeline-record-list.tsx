@@ -39,7 +39,7 @@ export function RecordCards(props: CardsProps) {
 }
 
 /** The scroll element of the page content around `host`, for the list to scroll with the page. */
-function useContentScroller(host: RefObject<HTMLDivElement | null>): HTMLElement | undefined {
+export function useContentScroller(host: RefObject<HTMLDivElement | null>): HTMLElement | undefined {
   const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
   useEffect(() => {
     const content = host.current?.closest('ion-content');
