@@ -105,15 +105,7 @@ export function periodBuckets(period: StatsPeriod, window: PeriodWindow, moments
   return dates.map((date) => ({ date, count: counts.get(keyOf(date)) ?? 0 }));
 }
 
-/** Step of a value axis for a largest value `max`. */
-export function axisInterval(max: number): number {
-  if (max <= 5) return 1;
-  if (max <= 10) return 2;
-  if (max <= 20) return 4;
-  if (max <= 50) return 10;
-  if (max <= 100) return 20;
-  return Math.ceil(max / 5);
-}
+export { axisInterval } from '../../ui/charts/axis-interval';
 
 /** A number with at most four decimals and no trailing zeros: 2.5, 0.3333, 7. */
 export function formatStatNumber(value: number): string {

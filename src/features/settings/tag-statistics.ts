@@ -159,15 +159,7 @@ export function accumulationBuckets(
   return [...buckets.values()].sort((a, b) => a.date.getTime() - b.date.getTime());
 }
 
-/** The step of the value axis for the highest bar. */
-export function axisInterval(max: number): number {
-  if (max <= 5) return 1;
-  if (max <= 10) return 2;
-  if (max <= 20) return 4;
-  if (max <= 50) return 10;
-  if (max <= 100) return 20;
-  return Math.ceil(max / 5);
-}
+export { axisInterval } from '../../ui/charts/axis-interval';
 
 export interface AccumulationTotals {
   totalCount: number;
