@@ -5,6 +5,7 @@ import { failureText, RepositoryError } from './failure-log';
 import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
 import { localDays, localMidnightOfDay } from './local-day';
 import {
+  COMPONENT_TYPES,
   componentTypeText,
   decodeRecordValues,
   decodeStoredRecordValues,
@@ -150,6 +151,17 @@ class LazySummary implements RecordSummary {
   }
 }
 
+/**
+ * The stored types of the components whose values are not searched; anything else reads as
+ * a text input (see `componentTypeFromText`), so it is searched.
+ */
+const NON_TEXT_TYPES = COMPONENT_TYPES.filter((t) => t !== 'textInput' && t !== 'textDisplay').map(componentTypeText);
+
+/** A LIKE pattern that finds the text anywhere, its own "%", "_" and backslash taken literally. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+}
+
 /** The first day of the month at 00:00:00.000 to its last day at 23:59:59.999, local time. */
 function monthBounds(date: Date): [number, number] {
   const start = new Date(date.getFullYear(), date.getMonth(), 1);
@@ -253,6 +265,34 @@ export class RecordRepository {
       whereArgs.push(after.createdAt.getTime(), after.id);
     }
     return this.list('获取时间线记录失败: ', { where: conditions.join(' AND '), whereArgs, orderBy: 'created_at DESC, id DESC', limit });
+  }
+
+  /**
+   * A page of the records of the notes that are not archived that match the search text,
+   * newest first (by moment, then id), continuing strictly after `after`. A record matches
+   * when its note's name contains the text, or when the value of one of its note's text
+   * components does (looked up under the component's id, else under its name, as older
+   * records are keyed). SQLite does the matching: "%" and "_" in the text match themselves,
+   * and case is ignored for Latin letters. The text is not trimmed.
+   */
+  searchRecords(text: string, { after, limit }: Omit<TimelinePageQuery, 'noteId'>): Promise<RecordModel[]> {
+    const pattern = likePattern(text);
+    const whereArgs: SqlValue[] = [pattern, jsonList(NON_TEXT_TYPES), pattern];
+    let where = `note_id IN (SELECT id FROM notes WHERE is_archived = 0) AND (
+      (SELECT name FROM notes WHERE notes.id = note_records.note_id) LIKE ? ESCAPE '\\'
+      OR (json_valid(record_values) AND EXISTS (
+        SELECT 1 FROM note_components c
+        WHERE c.note_id = note_records.note_id AND c.type NOT IN (SELECT value FROM json_each(?))
+          AND coalesce(
+            json_extract(record_values, '$."' || c.id || '"'),
+            (SELECT v.value FROM json_each(record_values) v WHERE v.key = c.name)
+          ) LIKE ? ESCAPE '\\'
+      )))`;
+    if (after) {
+      where += ' AND (created_at, id) < (?, ?)';
+      whereArgs.push(after.createdAt.getTime(), after.id);
+    }
+    return this.list('搜索记录失败: ', { where, whereArgs, orderBy: 'created_at DESC, id DESC', limit });
   }
 
   /** The number of records of every note that has any, by note id. */

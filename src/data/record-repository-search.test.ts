@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseService } from './database-service';
+import { setImageFiles } from './image-files';
+import { ComponentModel, NoteModel, type ComponentType, type JsonValue } from './models';
+import { NoteRepository } from './note-repository';
+import { RecordRepository } from './record-repository';
+import { FakeImageFiles } from './testing/fake-image-files';
+import { useMemoryDatabase } from './testing/memory-database';
+
+const records = new RecordRepository();
+const notes = new NoteRepository();
+
+async function sql() {
+  return DatabaseService.instance.database;
+}
+
+/** A note with one component of each given type; gives the note and its component ids. */
+async function noteWith(name: string, types: ComponentType[], init: Partial<NoteModel> = {}) {
+  const components = types.map((type, i) => new ComponentModel({ type, name: `${type}${i}` }));
+  const note = await notes.createNote(new NoteModel({ name, groupId: 1, components, ...init }));
+  return { id: note.id!, componentIds: components.map((c) => c.id!) };
+}
+
+async function insert(noteId: number, values: Record<string, JsonValue> | string, createdAt: number): Promise<number> {
+  const text = typeof values === 'string' ? values : JSON.stringify(values);
+  const run = await (await sql()).run('INSERT INTO note_records (note_id, record_values, created_at) VALUES (?, ?, ?)', [noteId, text, createdAt]);
+  return run.lastInsertId;
+}
+
+const search = async (text: string, limit = 1000) => (await records.searchRecords(text, { limit })).map((r) => r.id);
+
+describe('RecordRepository.searchRecords', () => {
+  beforeEach(async () => {
+    await useMemoryDatabase();
+    await DatabaseService.instance.checkAndAddMissingColumns();
+    setImageFiles(new FakeImageFiles());
+  });
+
+  it('reaches every record of a note, the oldest of 150 included', async () => {
+    const { id, componentIds } = await noteWith('读书', ['textInput']);
+    const oldest = await insert(id, { [componentIds[0]]: '最早的一页' }, 1_000);
+    for (let i = 1; i < 150; i++) await insert(id, { [componentIds[0]]: `第 ${i} 页` }, 1_000 + i * 60_000);
+    expect(await search('最早')).toEqual([oldest]);
+    // Matching by the note's name brings every record, newest first.
+    const all = await search('读书');
+    expect(all).toHaveLength(150);
+    expect(all.at(-1)).toBe(oldest);
+  });
+
+  it.each([
+    ['%', '100%', ['1000']],
+    ['_', 'a_b', ['axb']],
+    ['\\', 'c:\\d', ['c:d']],
+  ])('takes "%s" in the search text literally', async (_sign, hit, misses) => {
+    const { id, componentIds } = await noteWith('n', ['textInput']);
+    const found = await insert(id, { [componentIds[0]]: `x ${hit} y` }, 1);
+    for (const miss of misses) await insert(id, { [componentIds[0]]: miss }, 2);
+    expect(await search(hit)).toEqual([found]);
+  });
+
+  it('searches text values under id or, for older records, under name, ignoring Latin case', async () => {
+    const { id, componentIds } = await noteWith('Journal', ['number', 'textInput', 'textDisplay', 'radio']);
+    const [num, input, display, radio] = componentIds;
+    const byId = await insert(id, { [input]: 'Morning RUN' }, 4);
+    const byName = await insert(id, { textDisplay2: 'evening run' }, 3);
+    await insert(id, { [num]: 'run', [radio]: 'run' }, 2); // not text components
+    // The value under the id wins over one under the name.
+    await insert(id, { [display]: 'walk', textDisplay2: 'run' }, 1);
+    expect(await search('Run')).toEqual([byId, byName]);
+    expect(await search('journal')).toHaveLength(4);
+  });
+
+  it('does not trim the text, skips archived notes and survives values that are not JSON', async () => {
+    const shown = await noteWith('a', ['textInput']);
+    const archived = await noteWith('b', ['textInput'], { isArchived: true });
+    const hit = await insert(shown.id, { [shown.componentIds[0]]: 'tea time' }, 3);
+    await insert(shown.id, { [shown.componentIds[0]]: 'green tea' }, 2);
+    await insert(shown.id, 'not json: tea ', 4);
+    await insert(archived.id, { [archived.componentIds[0]]: 'tea time' }, 1);
+    expect(await search('tea ')).toEqual([hit]);
+  });
+
+  it('pages strictly after the last record of the page before', async () => {
+    const { id, componentIds } = await noteWith('n', ['textInput']);
+    const ids: number[] = [];
+    // Two pairs share a moment: the id breaks the tie.
+    for (const at of [5, 5, 4, 3, 3]) ids.push(await insert(id, { [componentIds[0]]: 'hit' }, at));
+    const first = await records.searchRecords('hit', { limit: 2 });
+    const last = first.at(-1)!;
+    const rest = await records.searchRecords('hit', { limit: 10, after: { createdAt: last.createdAt, id: last.id! } });
+    expect([...first, ...rest].map((r) => r.id)).toEqual([ids[1], ids[0], ids[2], ids[4], ids[3]]);
+  });
+});
