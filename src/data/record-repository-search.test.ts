@@ -51,7 +51,10 @@ describe('RecordRepository.searchRecords', () => {
     ['%', '100%', ['1000']],
     ['_', 'a_b', ['axb']],
     ['\\', 'c:\\d', ['c:d']],
-  ])('takes "%s" in the search text literally', async (_sign, hit, misses) => {
+    // Stored JSON writes these as escapes, so the stored text does not hold them as typed.
+    ['"', 'say "hi"', ['say hi']],
+    ['a line break', 'one\ntwo', ['one two']],
+  ])('takes %s in the search text literally', async (_sign, hit, misses) => {
     const { id, componentIds } = await noteWith('n', ['textInput']);
     const found = await insert(id, { [componentIds[0]]: `x ${hit} y` }, 1);
     for (const miss of misses) await insert(id, { [componentIds[0]]: miss }, 2);

@@ -157,6 +157,10 @@ class LazySummary implements RecordSummary {
  */
 const NON_TEXT_TYPES = COMPONENT_TYPES.filter((t) => t !== 'textInput' && t !== 'textDisplay').map(componentTypeText);
 
+/** Characters that JSON writes as escapes. */
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const JSON_ESCAPED = /["\\\u0000-\u001f]/;
+
 /** A LIKE pattern that finds the text anywhere, its own "%", "_" and backslash taken literally. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
@@ -277,10 +281,16 @@ export class RecordRepository {
    */
   searchRecords(text: string, { after, limit }: Omit<TimelinePageQuery, 'noteId'>): Promise<RecordModel[]> {
     const pattern = likePattern(text);
-    const whereArgs: SqlValue[] = [pattern, jsonList(NON_TEXT_TYPES), pattern];
-    let where = `note_id IN (SELECT id FROM notes WHERE is_archived = 0) AND (
-      (SELECT name FROM notes WHERE notes.id = note_records.note_id) LIKE ? ESCAPE '\\'
-      OR (json_valid(record_values) AND EXISTS (
+    // A value's text can only contain the search text if the stored JSON does, unless JSON
+    // escapes stand in for characters of the search text: then only the look into the
+    // values decides. The cheap test spares that look for most records.
+    const [rawTest, rawArgs] = JSON_ESCAPED.test(text) ? ['1', []] : ["record_values LIKE ? ESCAPE '\\'", [pattern]];
+    const whereArgs: SqlValue[] = [pattern, ...rawArgs, jsonList(NON_TEXT_TYPES), pattern];
+    // The unary "+" keeps SQLite walking the records by time, newest first, so that a page
+    // ends as soon as it is full instead of after sorting every match.
+    let where = `+note_id IN (SELECT id FROM notes WHERE is_archived = 0) AND (
+      +note_id IN (SELECT id FROM notes WHERE name LIKE ? ESCAPE '\\')
+      OR (${rawTest} AND json_valid(record_values) AND EXISTS (
         SELECT 1 FROM note_components c
         WHERE c.note_id = note_records.note_id AND c.type NOT IN (SELECT value FROM json_each(?))
           AND coalesce(
