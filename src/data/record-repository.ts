@@ -305,6 +305,28 @@ export class RecordRepository {
     return this.list('搜索记录失败: ', { where, whereArgs, orderBy: 'created_at DESC, id DESC', limit });
   }
 
+  /**
+   * The moment of one record drawn from all records (those of archived and of deleted notes
+   * included), each with the same chance: `fraction`, from 0 up to but not including 1,
+   * picks its place in the table. Undefined when there is no record. Reads one row.
+   */
+  async getRecordMomentAt(fraction: number): Promise<Date | undefined> {
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(
+        `SELECT created_at FROM ${this.tableName} WHERE typeof(created_at) = 'integer' ORDER BY id
+         LIMIT 1 OFFSET (SELECT CAST(? * COUNT(*) AS INTEGER) FROM ${this.tableName} WHERE typeof(created_at) = 'integer')`,
+        [Math.min(Math.max(fraction, 0), 1 - 1e-12)],
+      );
+    } catch (error) {
+      log.error('获取随机记录失败: ' + failureText(error));
+      throw error;
+    }
+    return rows.length === 0 ? undefined : new Date(Number(rows[0].created_at));
+  }
+
   /** The number of records of every note that has any, by note id. */
   async getRecordCountsByNote(): Promise<Map<number, number>> {
     try {

@@ -55,8 +55,14 @@ function JournalRecordCard({ note, record, onTap }: Pick<TimelineRecordCardProps
   );
 }
 
-/** The record card of a record that is not a diary entry, with its comment count. */
-function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterval, onTap }: TimelineRecordCardProps) {
+export type RecordCardProps = Pick<TimelineRecordCardProps, 'note' | 'record'> &
+  Partial<Omit<TimelineRecordCardProps, 'note' | 'record' | 'onTap'>> & {
+    onTap: () => void;
+    onLongPress?: () => void;
+  };
+
+/** The record card of one record (never the journal card), with its comment count. */
+export function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterval, onTap, onLongPress }: RecordCardProps) {
   const commentCount = useCommentCount(record);
   const images = useMemo(() => extractImagesFromRecord(note, record), [note, record]);
   return (
@@ -68,7 +74,8 @@ function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterv
       onToggleInterval={onToggleInterval}
       title={note.name}
       images={images}
-      onTap={() => onTap(note, record)}
+      onTap={onTap}
+      onLongPress={onLongPress}
       commentCount={commentCount}
       components={note.components}
       values={record.values}
@@ -85,7 +92,7 @@ function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterv
  */
 export const TimelineRecordCard = memo(function TimelineRecordCard(props: TimelineRecordCardProps) {
   const { note, record, onTap } = props;
-  if (!isJournalNote(note)) return <RecordCard {...props} />;
+  if (!isJournalNote(note)) return <RecordCard {...props} onTap={() => onTap(note, record)} />;
   // An edited entry (a new update time) gets a fresh card.
   const key = `journal_${record.id}_${record.updatedAt?.getTime() ?? 'null'}`;
   return <JournalRecordCard key={key} note={note} record={record} onTap={onTap} />;
