@@ -1,15 +1,17 @@
 import { useCallback, useRef } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { chevronDown, documentTextOutline } from 'ionicons/icons';
+import { chevronDown, documentTextOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppGradientButton, IconPosition } from '../../ui/buttons';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { IOSModal } from '../../ui/overlays';
-import { AppPage, EdgeInsets } from '../../ui/page';
+import { AppIconButton, AppPage, EdgeInsets } from '../../ui/page';
 import { calendarViewPage } from '../../ui/page-registry';
 import type { TimelineViewEntry } from './daily-records-map';
 import { showNoteSelector } from './note-selector-sheet';
+import { RandomReviewPage } from './random-review-page';
 import { showRecordActions } from './record-actions';
+import { SearchPage } from './search-page';
 import { TimelineMonthView } from './timeline-month-view';
 import { RecordCards, TimelineRecordList, type RecordTap } from './timeline-record-list';
 import { TimelineWeekView } from './timeline-week-view';
@@ -139,7 +141,16 @@ export function TimelinePage() {
           />
         </span>
       }
-      actions={[<ViewSwitcher key="mode" viewMode={state.viewMode} onSelectMode={(m) => viewModel.setViewMode(m)} onOpenYearView={openYearView} />]}
+      actions={[
+        <ViewSwitcher key="mode" viewMode={state.viewMode} onSelectMode={(m) => viewModel.setViewMode(m)} onOpenYearView={openYearView} />,
+        <AppIconButton.CircleButton key="search" icon={searchOutline} onPressed={() => void navigator?.push(SearchPage, {})} ariaLabel="搜索" />,
+        <AppIconButton.CircleButton
+          key="review"
+          icon={refreshOutline}
+          onPressed={() => void navigator?.push(RandomReviewPage, {})}
+          ariaLabel="随机回顾"
+        />,
+      ]}
       body={
         <div ref={host} className="timeline-page" data-testid="timeline-page" data-mode={state.viewMode}>
           {!state.isLoading && (
