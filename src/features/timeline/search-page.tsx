@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { AppPage, commentListPage, EdgeInsets, useOptionalNavigator } from '../../ui';
+import { AppPage, commentListPage, EdgeInsets, useKitTheme, useOptionalNavigator } from '../../ui';
 import { recordPage } from '../home';
 import type { SearchResult } from './search-model';
 import { RecordCard } from './timeline-record-card';
@@ -44,6 +44,7 @@ function ResultList({ results, onEndReached }: { results: readonly SearchResult[
 /** Finds records by their note's name or their text values as the user types. */
 export function SearchPage() {
   const { model, state } = useSearch();
+  const kit = useKitTheme();
   let body;
   if (state.isSearching) {
     body = (
@@ -68,14 +69,16 @@ export function SearchPage() {
       padding={EdgeInsets.zero}
       body={
         <div className="search-page" data-testid="search-page">
-          <IonSearchbar
-            mode="ios"
-            className="search-page__field"
-            placeholder="搜索记录内容..."
-            value={state.text}
-            debounce={0}
-            onIonInput={(event) => void model.search(event.detail.value ?? '')}
-          />
+          {/* The field stays at the top while the results scroll under it. */}
+          <div className="search-page__field" style={{ background: kit.css(kit.theme.scaffoldBackgroundColor) }}>
+            <IonSearchbar
+              mode="ios"
+              placeholder="搜索记录内容..."
+              value={state.text}
+              debounce={0}
+              onIonInput={(event) => void model.search(event.detail.value ?? '')}
+            />
+          </div>
           {body}
           {state.isLoadingMore && (
             <div className="search-page__more">
