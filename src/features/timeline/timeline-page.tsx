@@ -89,8 +89,8 @@ export function TimelinePage() {
           dailyRecords={state.dailyRecords}
           onDateSelected={(day) => openDay(day)}
           onEntryTap={onEntryTap}
-          onPreviousMonth={() => viewModel.goToPreviousMonth()}
-          onNextMonth={() => viewModel.goToNextMonth()}
+          onPrevious={() => viewModel.goToPreviousMonth()}
+          onNext={() => viewModel.goToNextMonth()}
         />
       </div>
     );
@@ -101,8 +101,8 @@ export function TimelinePage() {
         dailyRecords={state.dailyRecords}
         onDateSelected={(day) => openDay(day)}
         onEntryTap={onEntryTap}
-        onPreviousWeek={() => viewModel.goToPreviousWeek()}
-        onNextWeek={() => viewModel.goToNextWeek()}
+        onPrevious={() => viewModel.goToPreviousWeek()}
+        onNext={() => viewModel.goToNextWeek()}
       />
     );
   } else if (state.entries.length === 0) {

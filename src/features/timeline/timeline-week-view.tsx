@@ -1,58 +1,19 @@
-import type { MouseEvent } from 'react';
 import { format } from 'date-fns';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { AppIconButton } from '../../ui/page';
 import { useKitTheme } from '../../ui/theme';
 import { cardBackground } from './card-background';
-import type { DailyRecordsMap, TimelineViewEntry } from './daily-records-map';
 import { dayKey, isSameDay, weekDays, weekOfMonth } from './timeline-calendar';
+import { DayChips, PeriodArrows, WEEKDAY_LABELS, type TimelinePeriodViewProps } from './timeline-period-parts';
 import { weekdayIndex } from './record-format';
 import './timeline-views.css';
 
-export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-
-export interface TimelineWeekViewProps {
+export interface TimelineWeekViewProps extends TimelinePeriodViewProps {
   /** Monday 00:00 of the week shown. */
   weekStart: Date;
-  dailyRecords: DailyRecordsMap;
-  onDateSelected: (day: Date) => void;
-  onEntryTap: (day: Date, entry: TimelineViewEntry) => void;
-  onPreviousWeek: () => void;
-  onNextWeek: () => void;
-}
-
-/** A note's chip on a day: its name in its colour on a faint tint of it. */
-export function EntryChip({
-  entry,
-  className,
-  background,
-  foreground,
-  onTap,
-}: {
-  entry: TimelineViewEntry;
-  className: string;
-  background: string;
-  foreground: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={className}
-      style={{ background, color: foreground }}
-      data-testid="day-chip"
-      onClick={(event: MouseEvent) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
-      {entry.name}
-    </button>
-  );
 }
 
 /** The week in eight cards: the month and week number with the arrows, then Monday to Sunday. */
-export function TimelineWeekView({ weekStart, dailyRecords, onDateSelected, onEntryTap, onPreviousWeek, onNextWeek }: TimelineWeekViewProps) {
+export function TimelineWeekView({ weekStart, dailyRecords, onDateSelected, onEntryTap, onPrevious, onNext }: TimelineWeekViewProps) {
   const kit = useKitTheme();
   const primary = kit.scheme.primary;
   const today = new Date();
@@ -63,12 +24,11 @@ export function TimelineWeekView({ weekStart, dailyRecords, onDateSelected, onEn
         <div className="timeline-week__month">{format(weekStart, 'yyyy年MM月')}</div>
         <div className="timeline-week__number">第{weekOfMonth(weekStart)}周</div>
         <div className="timeline-week__nav">
-          <AppIconButton.CircleButton icon={chevronBack} onPressed={onPreviousWeek} ariaLabel="上一周" />
-          <AppIconButton.CircleButton icon={chevronForward} onPressed={onNextWeek} ariaLabel="下一周" />
+          <PeriodArrows onPrevious={onPrevious} onNext={onNext} icons={[chevronBack, chevronForward]} labels={['上一周', '下一周']} />
         </div>
       </div>
       {weekDays(weekStart).map((day) => {
-        const entries = dailyRecords.get(dayKey(day)) ?? [];
+        const hasEntries = (dailyRecords.get(dayKey(day))?.length ?? 0) > 0;
         return (
           <div
             key={day.getTime()}
@@ -88,21 +48,16 @@ export function TimelineWeekView({ weekStart, dailyRecords, onDateSelected, onEn
                 </span>
               )}
             </div>
-            {entries.length > 0 && (
+            {hasEntries && (
               <div className="timeline-week__chips">
-                {entries.map((entry) => {
-                  const color = entry.color ?? primary;
-                  return (
-                    <EntryChip
-                      key={entry.noteId}
-                      entry={entry}
-                      className="timeline-week__chip"
-                      background={color.withOpacity(0.12).toCss()}
-                      foreground={color.toCss()}
-                      onTap={() => onEntryTap(day, entry)}
-                    />
-                  );
-                })}
+                <DayChips
+                  day={day}
+                  dailyRecords={dailyRecords}
+                  className="timeline-week__chip"
+                  fallbackColor={primary}
+                  paint={(color) => ({ background: color.withOpacity(0.12).toCss(), foreground: color.toCss() })}
+                  onEntryTap={onEntryTap}
+                />
               </div>
             )}
           </div>
