@@ -133,3 +133,23 @@ export async function leavePendingUrl(page: Page, appUrl: string, url: string): 
   );
   await page.goto(appUrl);
 }
+
+/**
+ * A first run: the privacy policy accepted, `seed` writing the test's data, the app started
+ * again (so it reads that data; the second start asks for a rating, put off here) and the
+ * timeline tab open on its first card.
+ */
+export async function openSeededTimeline(session: { app: ServedApp; profile: BrowserProfile }, seed: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await session.profile.open(session.app.url);
+  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+  await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
+    alert.getByRole('button', { name: '稍后提醒' }).click(),
+  );
+  await acceptPrivacyPolicy(page);
+  await seed(page);
+  await page.reload();
+  await page.getByTestId('root-screen').waitFor();
+  await page.locator('.bottom-nav-bar').getByRole('button', { name: '时间线' }).click();
+  await page.getByTestId('timeline-item').first().waitFor();
+  return page;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, type AppWindow } from './harness';
+import { appSession, openSeededTimeline, type AppWindow } from './harness';
 
 const session = appSession();
 
@@ -27,21 +27,7 @@ async function count(page: Page, sql: string): Promise<number> {
   }, sql);
 }
 
-async function openTimeline(): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
-  // The second start asks for a rating; other alerts are the test's own.
-  await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
-    alert.getByRole('button', { name: '稍后提醒' }).click(),
-  );
-  await acceptPrivacyPolicy(page);
-  await seed(page);
-  await page.reload();
-  await page.getByTestId('root-screen').waitFor();
-  await page.locator('.bottom-nav-bar').getByRole('button', { name: '时间线' }).click();
-  await page.getByTestId('timeline-item').first().waitFor();
-  return page;
-}
+const openTimeline = () => openSeededTimeline(session, seed);
 
 const timeline = (page: Page) => page.locator('[data-tab="1"]');
 

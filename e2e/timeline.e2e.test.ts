@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
+import { appSession, openSeededTimeline, type NoteAppHandle } from './harness';
 
 const session = appSession();
 
@@ -86,19 +86,7 @@ async function seed(page: Page): Promise<{ run: number; read: number }> {
   );
 }
 
-async function openTimeline(): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
-  // The second start asks for a rating.
-  await page.addLocatorHandler(page.locator('ion-alert'), (alert) => alert.getByRole('button').last().click());
-  await acceptPrivacyPolicy(page);
-  await seed(page);
-  await page.reload();
-  await page.getByTestId('root-screen').waitFor();
-  await page.locator('.bottom-nav-bar').getByRole('button', { name: '时间线' }).click();
-  await page.getByTestId('timeline-item').first().waitFor();
-  return page;
-}
+const openTimeline = () => openSeededTimeline(session, seed);
 
 const timeline = (page: Page) => page.locator('[data-tab="1"]');
 

@@ -1,5 +1,5 @@
 /**
- * Search at full size: 50 notes with 2,000 records each (100,000 records over two years),
+ * Search and the random review's draw at full size: 50 notes with 2,000 records each (100,000 records over two years),
  * each record holding a text and a number, in SQLite in memory, stored in the order of their
  * moments as a phone writes them. Run with `npm run bench`.
  */
@@ -8,6 +8,7 @@ import { random, timed } from '../../lib/testing/median-bench';
 import { ComponentModel, DatabaseService, NoteModel, NoteRepository, RecordRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
 import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { RandomReviewModel } from './random-review-model';
 import { SearchModel } from './search-model';
 
 const NOTES = 50;
@@ -59,5 +60,13 @@ describe(`search over ${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, ()
   timed('a note name (first page)', async () => {
     await model.search('习惯 7');
     return model.getSnapshot().results.length;
+  });
+});
+
+describe(`the random review over ${NOTES * RECORDS_PER_NOTE} records`, () => {
+  const review = new RandomReviewModel({ records, notes, random: random(3) });
+  timed('a draw (one moment, then that day)', async () => {
+    await review.load();
+    return review.getSnapshot().records?.length;
   });
 });
