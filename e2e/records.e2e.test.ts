@@ -46,6 +46,19 @@ describe('records', () => {
     await field.fill('100%');
     await expect.poll(() => searchPage.getByTestId('timeline-item').count()).toBe(1);
     expect(await searchPage.getByTestId('timeline-item').textContent()).toContain('最早的一次 100%');
+    // 149 results come in pages as the list scrolls, down to the oldest of them.
+    await field.fill('跑了');
+    await searchPage.getByTestId('timeline-item').first().waitFor();
+    const content = searchPage.locator('xpath=ancestor::ion-content');
+    await expect
+      .poll(async () => {
+        await content.evaluate(async (c) => {
+          const scroller = await (c as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        return searchPage.getByTestId('timeline-item').last().textContent();
+      })
+      .toContain('第 148 次');
     await field.fill('不存在');
     await expect.poll(() => searchPage.getByTestId('search-empty').textContent()).toBe('未找到相关记录');
     await searchPage.locator('ion-searchbar .searchbar-clear-button').click();
