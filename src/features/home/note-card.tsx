@@ -48,7 +48,11 @@ const NoteCard = memo(function NoteCard({
 });
 
 /** A group page's notes as rows of cards: full-width ones, and halves side by side. */
-export function noteCardRows(notes: readonly NoteModel[], viewModel: MainPageViewModel, handlers: NoteCardHandlers): ReactNode {
+export function noteCardRows(
+  notes: readonly NoteModel[],
+  viewModel: Pick<MainPageViewModel, 'statsForNote' | 'compactFiguresForNote'>,
+  handlers: NoteCardHandlers,
+): ReactNode {
   const card = (note: NoteModel) => (
     <NoteCard
       key={note.id}
