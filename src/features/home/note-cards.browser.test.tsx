@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ActivityDisplayMode, NoteModel } from '../../data';
+import { NoteModel } from '../../data';
 import { AppNotifiers, AppNotifiersScope, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../app';
 import { FakeGeolocation } from '../../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
