@@ -31,19 +31,19 @@ function TemplateAvatar({ note, stats, color, background }: { note: NoteModel; s
   const kit = useKitTheme();
   const ring = avatarRing(note, new Date());
   let content;
-  if (note.emoji) content = <span className="template-card__emoji">{note.emoji}</span>;
+  if (note.emoji) content = <span className="week-month-card__emoji">{note.emoji}</span>;
   else if (note.icon) content = <PlainIcon icon={note.icon.icon} style={{ color: note.color ? cssColor(note.color) : kit.css(kit.scheme.onSurface) }} />;
   else content = <PlainIcon icon={helpOutline} style={{ color: cssColor(GREY) }} />;
   const share = Math.min(1, Math.max(0, stats.targetProgress));
   return (
-    <div className="template-card__avatar" style={{ background: cssColor(background) }}>
+    <div className="week-month-card__avatar" style={{ background: cssColor(background) }}>
       {content}
       {ring && (
-        <svg className="template-card__ring" viewBox="0 0 40 40" aria-hidden="true" data-progress={share} data-ended={ring.ended || undefined}>
+        <svg className="week-month-card__ring" viewBox="0 0 40 40" aria-hidden="true" data-progress={share} data-ended={ring.ended || undefined}>
           {ring.showTrack && <circle cx="20" cy="20" r={RING_RADIUS} fill="none" stroke={cssColor(color.withOpacity(0.2))} strokeWidth={RING_STROKE} />}
           {!ring.ended && share > 0 && (
             <circle
-              className="template-card__ring-arc"
+              className="week-month-card__ring-arc"
               cx="20"
               cy="20"
               r={RING_RADIUS}
@@ -68,20 +68,20 @@ function InfoColumn({ note, stats, timeText, color }: { note: NoteModel; stats: 
   const range = templateDateRangeText(note);
   const hasReminder = note.isReminderEnabled && (note.reminderTimes?.length ?? 0) > 0;
   return (
-    <div className="template-card__info">
-      <div className="template-card__title-row">
-        <span className="template-card__name">{note.name}</span>
-        <span className="template-card__time" data-testid="template-time" style={{ color: cssColor(TEXT_GREY) }}>
+    <div className="week-month-card__info">
+      <div className="week-month-card__title-row">
+        <span className="week-month-card__name">{note.name}</span>
+        <span className="week-month-card__time" data-testid="template-time" style={{ color: cssColor(TEXT_GREY) }}>
           {templateTimeText(stats, timeText, new Date())}
         </span>
         {hasReminder && (
-          <span className="template-card__bell" style={{ background: cssColor(GREY.withOpacity(0.1)) }}>
+          <span className="week-month-card__bell" style={{ background: cssColor(GREY.withOpacity(0.1)) }}>
             <PlainIcon icon={notifications} aria-label="提醒" />
           </span>
         )}
       </div>
       {range && (
-        <span className="template-card__range" style={{ color: cssColor(color), background: cssColor(color.withOpacity(0.1)) }}>
+        <span className="week-month-card__range" style={{ color: cssColor(color), background: cssColor(color.withOpacity(0.1)) }}>
           {range}
         </span>
       )}
@@ -98,11 +98,11 @@ function MonthRow({ stats, color }: { stats: NoteStats; color: Color }) {
   const size = monthDotSize(width, dots.length);
   const empty = kit.scheme.surfaceVariant.withOpacity(0.3);
   return (
-    <div ref={box} className="template-card__month" data-testid="month-row" style={{ height: size }}>
+    <div ref={box} className="week-month-card__month" data-testid="month-row" style={{ height: size }}>
       {dots.map((dot) => (
         <span
           key={dot.date}
-          className="template-card__dot"
+          className="week-month-card__dot"
           data-count={dot.count}
           style={{
             width: size,
@@ -150,7 +150,7 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
   if (mode === ActivityDisplayMode.month) {
     body = (
       <>
-        <div className="template-card__row">
+        <div className="week-month-card__row">
           {avatar}
           {info}
           {button}
@@ -160,12 +160,12 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
     );
   } else if (mode === ActivityDisplayMode.week) {
     body = (
-      <div className="template-card__row template-card__row--top">
+      <div className="week-month-card__row week-month-card__row--top">
         {avatar}
-        <div className="template-card__week-content">
+        <div className="week-month-card__week-content">
           {info}
-          <div className="template-card__week-row">
-            <div className="template-card__week">
+          <div className="week-month-card__week-row">
+            <div className="week-month-card__week">
               <WeekHeatmap
                 countsByDay={stats.dateCounts}
                 activeColor={color}
@@ -185,10 +185,10 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
     const now = new Date();
     const longMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() === 31;
     body = (
-      <div className="template-card__row template-card__row--top">
+      <div className="week-month-card__row week-month-card__row--top">
         {avatar}
-        <div className="template-card__plain-info">{info}</div>
-        <div className="template-card__plain-button" style={{ paddingTop: longMonth ? 26 : 16 }}>
+        <div className="week-month-card__plain-info">{info}</div>
+        <div className="week-month-card__plain-button" style={{ paddingTop: longMonth ? 26 : 16 }}>
           {button}
         </div>
       </div>
@@ -197,7 +197,7 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
 
   return (
     <div
-      className="template-card"
+      className="week-month-card"
       data-testid={`note-card-${note.id ?? 'new'}`}
       data-card="template"
       style={{ background: cssColor(kit.scheme.primaryContainer) }}
