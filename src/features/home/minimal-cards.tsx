@@ -6,7 +6,7 @@ import { usePressHandlers } from '../../ui/use-press-handlers';
 import { CheckInActionButtonStyles } from './check-in-action-button';
 import { NoteAvatar } from './note-avatar';
 import type { NoteCardProps } from './note-rows';
-import { StatsCardButton } from './stats-card-button';
+import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
 import { hasTargetValue, lastCheckInText, minimalFillProgress, minimalSubtitle } from './stats-card-figures';
 import './minimal-cards.css';
 
@@ -16,15 +16,15 @@ const DARK_CARD = Color.fromInt(0xff212121);
 /** The minimal cards' button: no ring, no count, whatever the note's target. */
 function MinimalButton({ note, color, onUpdated }: { note: NoteModel; color: Color; onUpdated?: () => void }) {
   return (
-    <StatsCardButton
+    <CardCheckInButton
       note={note}
       color={color}
       style={CheckInActionButtonStyles.minimalCard}
+      routine={CardCheckInRoutines.minimalCard}
       todayCount={0}
       hasTarget={false}
       progress={0}
       onUpdated={onUpdated}
-      hapticBeforeTimer
     />
   );
 }

@@ -7,7 +7,7 @@ import { CheckInActionButtonStyles } from './check-in-action-button';
 import type { NoteCardProps } from './note-rows';
 import type { NoteStats } from './note-stats';
 import { dayKey } from './note-target';
-import { StatsCardButton } from './stats-card-button';
+import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
 import {
   avatarRing,
   hasTargetValue,
@@ -134,15 +134,15 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
   const avatar = <TemplateAvatar note={note} stats={stats} color={color} background={background} />;
   const info = <InfoColumn note={note} stats={stats} timeText={shownTime} color={color} />;
   const button = (
-    <StatsCardButton
+    <CardCheckInButton
       note={note}
       color={color}
       style={CheckInActionButtonStyles.weekMonthCard}
+      routine={CardCheckInRoutines.weekMonthCard}
       todayCount={stats.dateCounts.get(dayKey(new Date())) ?? 0}
       hasTarget={hasTargetValue(note)}
       progress={stats.targetProgress}
       onUpdated={onUpdated}
-      hapticBeforeTimer={false}
     />
   );
 
