@@ -8,6 +8,7 @@ import { NoteAvatar } from './note-avatar';
 import type { NoteCardProps } from './note-rows';
 import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
 import { hasTargetValue, lastCheckInText, minimalFillProgress, minimalSubtitle } from './stats-card-figures';
+import './note-card-face.css';
 import './minimal-cards.css';
 
 const GREY = Color.fromInt(0xff9e9e9e);
@@ -41,7 +42,7 @@ function CardFace({ className, kind, note, background, onTap, onLongPress, child
 }) {
   const press = usePressHandlers(onTap, onLongPress);
   return (
-    <div className={`minimal-card ${className}`} data-testid={`note-card-${note.id ?? 'new'}`} data-card={kind} style={{ background }} {...press}>
+    <div className={`note-card-face minimal-card ${className}`} data-testid={`note-card-${note.id ?? 'new'}`} data-card={kind} style={{ background }} {...press}>
       {children}
     </div>
   );

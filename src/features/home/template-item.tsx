@@ -17,6 +17,7 @@ import {
   templateDateRangeText,
   templateTimeText,
 } from './stats-card-figures';
+import './note-card-face.css';
 import './template-item.css';
 
 const LIGHT_GREY = Color.fromInt(0xffeeeeee);
@@ -197,7 +198,7 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
 
   return (
     <div
-      className="week-month-card"
+      className="note-card-face week-month-card"
       data-testid={`note-card-${note.id ?? 'new'}`}
       data-card="template"
       style={{ background: cssColor(kit.scheme.primaryContainer) }}
