@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { helpOutline, notifications } from 'ionicons/icons';
-import { useKitTheme, cssColor, PlainIcon, WeekHeatmap, useElementWidth } from '../../ui';
+import { useKitTheme, cssColor, cssVars, PlainIcon, WeekHeatmap, useElementWidth } from '../../ui';
 import { ActivityDisplayMode, Color, toIsoLocal, type NoteModel } from '../../data';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import { CheckInActionButtonStyles } from './check-in-action-button';
@@ -55,7 +55,7 @@ function TemplateAvatar({ note, stats, color, background }: { note: NoteModel; s
               strokeDasharray={RING_LENGTH}
               strokeDashoffset={RING_LENGTH * (1 - share)}
               transform="rotate(-90 20 20)"
-              style={{ ['--ring-length' as string]: RING_LENGTH }}
+              style={cssVars({ '--ring-length': RING_LENGTH })}
             />
           )}
         </svg>
