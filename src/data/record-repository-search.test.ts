@@ -93,4 +93,31 @@ describe('RecordRepository.searchRecords', () => {
     const rest = await records.searchRecords('hit', { limit: 10, after: { createdAt: last.createdAt, id: last.id! } });
     expect([...first, ...rest].map((r) => r.id)).toEqual([ids[1], ids[0], ids[2], ids[4], ids[3]]);
   });
+
+  it('finds records on both sides of the newest 10,000 in order, page after page', async () => {
+    const { id, componentIds } = await noteWith('n', ['textInput']);
+    const key = componentIds[0];
+    const rows: [number, string, number][] = [];
+    // 10,100 records a minute apart, newest last; the hits lie in the newest 10,000, on their
+    // oldest (100, sharing its moment with 101), just behind them (99) and far behind (0).
+    const hits = new Set([10_099, 10_000, 101, 100, 99, 0]);
+    for (let i = 0; i < 10_100; i++) rows.push([id, JSON.stringify({ [key]: hits.has(i) ? `hit ${i}` : 'miss' }), (i === 100 ? 101 : i) * 60_000]);
+    const tx = await sql();
+    for (let i = 0; i < rows.length; i += 500) {
+      const chunk = rows.slice(i, i + 500);
+      await tx.run(`INSERT INTO note_records (note_id, record_values, created_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`, chunk.flat());
+    }
+    // One page holding them all, and pages of two (each page's stretch starts at its cursor).
+    for (const limit of [10, 2]) {
+      const texts: string[] = [];
+      let after: { createdAt: Date; id: number } | undefined;
+      for (let page = 0; page < 5; page++) {
+        const found = await records.searchRecords('hit', { limit, after });
+        texts.push(...found.map((r) => r.values.get(String(key)) as string));
+        if (found.length < limit) break;
+        after = { createdAt: found.at(-1)!.createdAt, id: found.at(-1)!.id! };
+      }
+      expect(texts).toEqual(['hit 10099', 'hit 10000', 'hit 101', 'hit 100', 'hit 99', 'hit 0']);
+    }
+  });
 });

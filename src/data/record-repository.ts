@@ -166,6 +166,34 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
+/** How many of the newest records a search walks by time before it reads the rest in table order. */
+const SEARCH_WALK_STRETCH = 10_000;
+
+/**
+ * The condition under which a record of `note_records` matches the search text, with its
+ * arguments (see `RecordRepository.searchRecords`).
+ */
+function searchCondition(text: string): [string, SqlValue[]] {
+  const pattern = likePattern(text);
+  // A value's text can only contain the search text if the stored JSON does, unless JSON
+  // escapes stand in for characters of the search text: then only the look into the
+  // values decides. The cheap test spares that look for most records.
+  const [rawTest, rawArgs] = JSON_ESCAPED.test(text) ? ['1', []] : ["record_values LIKE ? ESCAPE '\\'", [pattern]];
+  const args: SqlValue[] = [pattern, ...rawArgs, jsonList(NON_TEXT_TYPES), pattern];
+  // The unary "+" keeps SQLite from reading the records by note: they are read by time.
+  const where = `+note_id IN (SELECT id FROM notes WHERE is_archived = 0) AND (
+    +note_id IN (SELECT id FROM notes WHERE name LIKE ? ESCAPE '\\')
+    OR (${rawTest} AND json_valid(record_values) AND EXISTS (
+      SELECT 1 FROM note_components c
+      WHERE c.note_id = note_records.note_id AND c.type NOT IN (SELECT value FROM json_each(?))
+        AND coalesce(
+          json_extract(record_values, '$."' || c.id || '"'),
+          (SELECT v.value FROM json_each(record_values) v WHERE v.key = c.name)
+        ) LIKE ? ESCAPE '\\'
+    )))`;
+  return [where, args];
+}
+
 /** The first day of the month at 00:00:00.000 to its last day at 23:59:59.999, local time. */
 function monthBounds(date: Date): [number, number] {
   const start = new Date(date.getFullYear(), date.getMonth(), 1);
@@ -279,30 +307,38 @@ export class RecordRepository {
    * records are keyed). SQLite does the matching: "%" and "_" in the text match themselves,
    * and case is ignored for Latin letters. The text is not trimmed.
    */
-  searchRecords(text: string, { after, limit }: Omit<TimelinePageQuery, 'noteId'>): Promise<RecordModel[]> {
-    const pattern = likePattern(text);
-    // A value's text can only contain the search text if the stored JSON does, unless JSON
-    // escapes stand in for characters of the search text: then only the look into the
-    // values decides. The cheap test spares that look for most records.
-    const [rawTest, rawArgs] = JSON_ESCAPED.test(text) ? ['1', []] : ["record_values LIKE ? ESCAPE '\\'", [pattern]];
-    const whereArgs: SqlValue[] = [pattern, ...rawArgs, jsonList(NON_TEXT_TYPES), pattern];
-    // The unary "+" keeps SQLite walking the records by time, newest first, so that a page
-    // ends as soon as it is full instead of after sorting every match.
-    let where = `+note_id IN (SELECT id FROM notes WHERE is_archived = 0) AND (
-      +note_id IN (SELECT id FROM notes WHERE name LIKE ? ESCAPE '\\')
-      OR (${rawTest} AND json_valid(record_values) AND EXISTS (
-        SELECT 1 FROM note_components c
-        WHERE c.note_id = note_records.note_id AND c.type NOT IN (SELECT value FROM json_each(?))
-          AND coalesce(
-            json_extract(record_values, '$."' || c.id || '"'),
-            (SELECT v.value FROM json_each(record_values) v WHERE v.key = c.name)
-          ) LIKE ? ESCAPE '\\'
-      )))`;
-    if (after) {
-      where += ' AND (created_at, id) < (?, ?)';
-      whereArgs.push(after.createdAt.getTime(), after.id);
+  async searchRecords(text: string, { after, limit }: Omit<TimelinePageQuery, 'noteId'>): Promise<RecordModel[]> {
+    const [match, matchArgs] = searchCondition(text);
+    const afterArgs: SqlValue[] = after ? [after.createdAt.getTime(), after.id] : [];
+    const afterCondition = after ? ' AND (+created_at, id) < (?, ?)' : '';
+    // The newest stretch is walked by time through the index, which ends as soon as the page
+    // is full, as it usually is; the older rest is read in table order and sorted, which is
+    // quicker than the walk when few or no records match.
+    let edge: SqlRow | undefined;
+    try {
+      [edge] = await (
+        await this.db.database
+      ).query(`SELECT created_at, id FROM ${this.tableName} WHERE ${after ? '(created_at, id) < (?, ?)' : '1'} ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?`, [
+        ...afterArgs,
+        SEARCH_WALK_STRETCH - 1,
+      ]);
+    } catch (error) {
+      log.error('搜索记录失败: ' + failureText(error));
+      throw error;
     }
-    return this.list('搜索记录失败: ', { where, whereArgs, orderBy: 'created_at DESC, id DESC', limit });
+    const read = (condition: string, args: SqlValue[], orderBy: string, count: number) =>
+      this.list('搜索记录失败: ', {
+        where: match + afterCondition + condition,
+        whereArgs: [...matchArgs, ...afterArgs, ...args],
+        orderBy,
+        limit: count,
+      });
+    if (!edge) return read('', [], 'created_at DESC, id DESC', limit);
+    const edgeArgs = [edge.created_at ?? null, edge.id ?? null];
+    const recent = await read(' AND (created_at, id) >= (?, ?)', edgeArgs, 'created_at DESC, id DESC', limit);
+    if (recent.length >= limit) return recent;
+    const older = await read(' AND (+created_at, id) < (?, ?)', edgeArgs, '+created_at DESC, id DESC', limit - recent.length);
+    return [...recent, ...older];
   }
 
   /**
