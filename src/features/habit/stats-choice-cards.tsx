@@ -47,21 +47,22 @@ function OptionRecordList({ records, view }: { records: readonly RecordModel[]; 
   return (
     <div className="stats-option-records">
       {records.map((record) => (
-        <TimelineItem
-          key={record.id ?? record.createdAt.getTime()}
-          color={note.color}
-          time={record.createdAt}
-          title={note.name}
-          commentCount={0}
-          onLongPress={() => {
-            sheet.pop();
-            view.openRecordActions(record);
-          }}
-          components={note.components}
-          values={record.values}
-          note={note}
-          record={record}
-        />
+        <div key={record.id ?? record.createdAt.getTime()} data-record={record.id}>
+          <TimelineItem
+            color={note.color}
+            time={record.createdAt}
+            title={note.name}
+            commentCount={0}
+            onLongPress={() => {
+              sheet.pop();
+              view.openRecordActions(record);
+            }}
+            components={note.components}
+            values={record.values}
+            note={note}
+            record={record}
+          />
+        </div>
       ))}
     </div>
   );

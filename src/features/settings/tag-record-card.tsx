@@ -28,7 +28,7 @@ export function TagRecordCard({ note, record, commentsCount, recordTags, onTap, 
   }, [record, commentsCount, recordTags]);
 
   return (
-    <div className="tag-record" data-testid={`tag-record-${record.id}`}>
+    <div className="tag-record" data-record={record.id}>
       <TimelineItem
         color={note.color}
         time={record.createdAt}
