@@ -81,6 +81,8 @@ interface PageCase {
   open?: () => Promise<void>;
   /** The cards of the page's list, each with its record's id in `data-record`. */
   cards: string;
+  /** How the delete is asked for: the record sheet after a long press, or the page's own menu after a tap. */
+  ask?: 'menu';
 }
 
 const optionSheet = async () => {
@@ -94,6 +96,13 @@ const cases: PageCase[] = [
     checkMode: true,
     render: (f) => <HabitDetailPage noteId={f.note.id!} />,
     cards: '.recent-records [data-record]',
+  },
+  {
+    name: "the habit detail page's own card menu, on a tap",
+    checkMode: true,
+    render: (f) => <HabitDetailPage noteId={f.note.id!} />,
+    cards: '.recent-records [data-record]',
+    ask: 'menu',
   },
   {
     name: 'the month detail page',
@@ -111,7 +120,7 @@ const cases: PageCase[] = [
   },
 ];
 
-describe('a long press on a listed record', () => {
+describe('deleting a listed record from its record sheet (a long press) or its page menu', () => {
   beforeEach(async () => {
     KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
     await PreferenceStorage.init();
@@ -119,8 +128,10 @@ describe('a long press on a listed record', () => {
     await DatabaseService.instance.checkAndAddMissingColumns();
   });
 
-  it.each(cases)('$name: opens the record sheet, and its delete takes the record off the list and out of the database', async (c) => {
+  it.each(cases)('$name: the delete takes the record off the list and out of the database', async (c) => {
     await page.viewport(390, 844);
+    // A toast outlives the page it came from: the one of the case before must be gone.
+    await expect.poll(() => document.body.textContent.includes('删除成功'), { timeout: 5000 }).toBe(false);
     const f = await seed(c.checkMode);
     const notifiers = testAppNotifiers();
     await renderInApp(withAppNotifiers(<AppNavigator root={c.render(f)} />, notifiers));
@@ -129,11 +140,18 @@ describe('a long press on a listed record', () => {
     const shown = () => [...document.querySelectorAll(c.cards)].map((e) => Number(e.getAttribute('data-record')));
     await expect.poll(shown).toContain(first);
 
-    await longPress(document.querySelector(`${c.cards}[data-record="${first}"] [data-testid="timeline-item"]`)!);
-    await expect.element(page.getByText('操作', { exact: true })).toBeVisible();
-    const rows = page.getByTestId('record-action');
-    expect(rows.elements().map((row) => row.textContent)).toEqual(['编辑', '统计', '记录想法', c.checkMode ? '取消打卡' : '删除']);
-    await rows.last().click();
+    const card = document.querySelector(`${c.cards}[data-record="${first}"] [data-testid="timeline-item"]`)!;
+    const deleteLabel = c.checkMode ? '取消打卡' : '删除';
+    if (c.ask === 'menu') {
+      (card as HTMLElement).click();
+      await page.getByRole('menuitem', { name: deleteLabel }).click();
+    } else {
+      await longPress(card);
+      await expect.element(page.getByText('操作', { exact: true })).toBeVisible();
+      const rows = page.getByTestId('record-action');
+      expect(rows.elements().map((row) => row.textContent)).toEqual(['编辑', '统计', '记录想法', deleteLabel]);
+      await rows.last().click();
+    }
     await expect.element(page.getByText('删除后将无法恢复，是否确认删除？')).toBeVisible();
     await page.getByRole('button', { name: '删除', exact: true }).last().click();
     await expect.element(page.getByText('删除成功')).toBeVisible();
