@@ -226,8 +226,8 @@ describe('MainPageViewModel', () => {
       vm.now = () => NOW;
       await vm.loadGroupNotes(ALL_NOTES_GROUP_ID, false, MainPageSortType.defaultOrder);
       const figures = vm.compactFiguresForNote(note.id);
-      expect(figures.streakDays).toBe(length);
-      expect(figures.dayCounts.size).toBe(12);
+      expect(figures?.streakDays).toBe(length);
+      expect(figures?.dayCounts.size).toBe(12);
       const all = await new RecordRepository().getAllRecordsByNoteId(note.id!);
       expect(figures).toEqual(computeCompactCardFigures(note, digestOf(all, NOW, note), NOW));
       expect(vm.statsForNote(note.id)).toEqual(buildNoteStats(note, digestOf(all, NOW, note), NOW));
