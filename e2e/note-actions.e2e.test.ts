@@ -28,12 +28,16 @@ const mainCard = (page: Page, noteId: number) => page.locator(`[data-testid^="gr
 
 /**
  * Holds a press on the note's card until the action sheet opens, then lets go. The events go
- * to the card as a finger's do (a mouse would let go over the sheet's backdrop).
+ * to the card as a finger's do (a mouse would let go over the sheet's backdrop). A sheet that
+ * is still sliding away must be gone first: its title would pass for the new sheet's, and the
+ * press would end early as a tap (which opens the note's detail page).
  */
 async function longPress(page: Page, noteId: number): Promise<void> {
   const card = mainCard(page, noteId);
+  const title = page.getByRole('heading', { name: '操作' });
+  await title.waitFor({ state: 'detached' });
   await card.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
-  await page.getByRole('heading', { name: '操作' }).waitFor();
+  await title.waitFor();
   await card.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
   await card.dispatchEvent('click');
 }
@@ -53,8 +57,6 @@ describe('the note action sheet', () => {
     await mainCard(page, first).waitFor({ state: 'detached' });
     expect(await noteRow(page, first)).toMatchObject({ is_archived: 1 });
 
-    // Let the archive's refresh settle first: a sheet opened while it runs is closed again.
-    await page.waitForTimeout(2500);
     await longPress(page, second);
     await sheetRow(page, '删除').click();
     const dialog = page.locator('ion-modal').filter({ hasText: '确认删除' });
