@@ -82,9 +82,11 @@ export function ClipboardAlertDialog({ content, isLink, onSave, onCancel, naviga
     }, ENTRY_PAGE_DELAY_MS);
   };
 
+  // The theme's container colour lies close to its surface, so the chosen row also takes the
+  // primary colour for its text.
   const rowStyle = (selected: boolean) => ({
     background: kit.css(selected ? kit.scheme.primaryContainer : kit.scheme.surface),
-    color: kit.css(selected ? kit.scheme.onPrimaryContainer : kit.scheme.onSurface),
+    color: kit.css(selected ? kit.scheme.primary : kit.scheme.onSurface),
     fontWeight: selected ? 700 : 400,
   });
 
