@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { add, checkmark, notifications } from 'ionicons/icons';
-import { useAppNotifiers, useNotifier, CelebrationUtil, TimeFormatUtil, VibrationUtil } from '../../app';
+import { checkmark, notifications } from 'ionicons/icons';
+import { TimeFormatUtil } from '../../app';
 import { useTheme, cssColor, PlainIcon } from '../../ui';
-import { ActivityDisplayMode, Color, type NoteModel, type TimerModel } from '../../data';
+import { ActivityDisplayMode, Color, type NoteModel } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';
-import { useOptionalNavigator } from '../../ui/navigation';
-import { CheckInActionButton, CheckInActionButtonStyles } from './check-in-action-button';
+import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
+import { CheckInActionButtonStyles } from './check-in-action-button';
 import {
   compactUnitText,
   computeCompactCardFigures,
@@ -15,10 +15,8 @@ import {
   monthCalendarCells,
   type CompactCardFigures,
 } from './compact-card-figures';
-import { recordPage, timerPage } from './home-page-slots';
 import { NoteAvatar } from './note-avatar';
 import { dayKey } from './note-target';
-import { checkInNote } from './one-tap-check-in';
 import { RecordDigestRepository } from '../../data';
 import { readNoteDigest } from './note-record-digest';
 import { usePressHandlers } from '../../ui/use-press-handlers';
@@ -45,15 +43,11 @@ export interface DetailedTemplateItemProps {
  */
 export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress }: DetailedTemplateItemProps) {
   const { theme } = useTheme();
-  const notifiers = useAppNotifiers();
-  const navigator = useOptionalNavigator();
   // The card's own readings, each with the main page's figures it was read over: figures the
   // main page hands over later are newer and win.
   const [own, setOwn] = useState<{ figures: CompactCardFigures; over: CompactCardFigures | undefined } | undefined>(undefined);
   const figures = own && own.over === given ? own.figures : (given ?? own?.figures ?? EMPTY_FIGURES);
   const mounted = useRef(true);
-  const noteId = note.id;
-  const activeTimer = useNotifier(notifiers.timerProvider, (t) => (noteId === undefined ? undefined : t.getActiveTimerForNoteId(noteId)));
   const color = note.color ?? theme.colorScheme.primary;
   const press = usePressHandlers(onTap, onLongPress);
 
@@ -82,37 +76,6 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!given) void loadRecords();
   }, [given, loadRecords]);
-
-  const performCheckIn = async (timer?: TimerModel) => {
-    if (note.id === undefined) return;
-    const vibration = notifiers.vibrationProvider;
-    const run = timer ?? notifiers.timerProvider.getActiveTimerForNoteId(note.id);
-    if (run) {
-      void VibrationUtil.selection(vibration);
-      const page = timerPage.component;
-      if (page && navigator) await navigator.push(page, { timer: run });
-      return;
-    }
-    if (!note.isCheckMode) {
-      void VibrationUtil.selection(vibration);
-      const page = recordPage.component;
-      if (!page || !navigator) return;
-      const created = await navigator.push(page, { note, isEdit: false });
-      if (created === true && mounted.current) CelebrationUtil.play(notifiers.celebrationProvider);
-      await loadRecords();
-      return;
-    }
-    await checkInNote(note.id, {
-      isMounted: () => mounted.current,
-      onSucceeded: () => {
-        void VibrationUtil.success(vibration);
-        CelebrationUtil.play(notifiers.celebrationProvider);
-      },
-      onFailed: () => void VibrationUtil.error(vibration),
-      onChanged: loadRecords,
-      undoneToast: 'neutral',
-    });
-  };
 
   const now = new Date();
   const todayKey = dayKey(now);
@@ -202,16 +165,15 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
             </div>
           </div>
         )}
-        <CheckInActionButton
+        <CardCheckInButton
+          note={note}
           color={color}
-          activeTimer={activeTimer}
-          onCheckIn={(timer) => void performCheckIn(timer)}
-          icon={note.isCheckMode ? checkmark : add}
           style={CheckInActionButtonStyles.compactCard}
+          routine={CardCheckInRoutines.compactCard}
           todayCount={figures.dayCounts.get(todayKey) ?? 0}
           hasTarget={hasTarget}
           progress={figures.progress}
-          label={note.isCheckMode ? `打卡 ${note.name}` : `记录 ${note.name}`}
+          onUpdated={loadRecords}
         />
       </div>
       {week ? (

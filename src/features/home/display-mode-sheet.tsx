@@ -7,7 +7,8 @@ import { AppTabBar, EdgeInsets, IOSModal, useElementWidth, useKitTheme, useRoute
 import { takeCharacters } from '../../ui/inputs/text-input-formatters';
 import { DetailedTemplateItem } from './detailed-template-item';
 import { DISPLAY_MODE_OPTIONS, DISPLAY_MODE_TABS, optionForStoredMode, type DisplayModeOption } from './display-mode-options';
-import { statsCardKind, statsCards } from './note-rows';
+import { statsCardKind } from './note-rows';
+import { statsCards } from './stats-cards';
 import { NoteStats } from './note-stats';
 import './display-mode-sheet.css';
 

@@ -7,7 +7,9 @@ export { NoteStats, buildNoteStats } from './note-stats';
 export { CheckInActionButton, CheckInActionButtonStyles, type CheckInActionButtonStyle } from './check-in-action-button';
 export { DetailedTemplateItem } from './detailed-template-item';
 export { TemplateSelectionContent } from './template-selection-content';
-export { statsCards, type NoteCardProps, type StatsCardKind } from './note-rows';
+export { type NoteCardProps, type StatsCardKind } from './note-rows';
+export { statsCards } from './stats-cards';
+export { TemplateItem } from './template-item';
 export * from './home-page-slots';
 export {
   TargetCycle,

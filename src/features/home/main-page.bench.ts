@@ -12,6 +12,8 @@ import { computeCompactCardFigures } from './compact-card-figures';
 import { readNoteDigest } from './note-record-digest';
 import { MainPageSortType } from './main-page-sort-type';
 import { MainPageViewModel } from './main-page-view-model';
+import { statsCardKind } from './note-rows';
+import { lastCheckInText, minimalFillProgress, minimalSubtitle, monthDots, templateTimeText } from './stats-card-figures';
 
 const NOTES = 50;
 const DAY = 86_400_000;
@@ -85,6 +87,38 @@ describe(`main page: one group of ${NOTES} notes, ${NOTES * 2_000} records`, () 
   timed('load of the group (notes, records, statistics, sort)', () => d.viewModel.loadGroupNotes(GROUP, true, MainPageSortType.recentCheckIn), prepare);
 
   timed("refresh of one note's statistics after a check-in", () => d.viewModel.refreshNote(d.oneNote.id, MainPageSortType.recentCheckIn), prepare);
+
+  // What each card of the loaded group writes and fills from its statistics, by its kind.
+  timed(
+    'figures of every card of the group',
+    async () => {
+      const now = new Date();
+      for (const note of d.viewModel.notesForGroup(GROUP)) {
+        const stats = d.viewModel.statsForNote(note.id);
+        switch (statsCardKind(note.activityDisplayMode)) {
+          case 'template':
+            templateTimeText(stats, (note.createdAt ?? now).toISOString(), now);
+            monthDots(stats, now);
+            break;
+          case 'simple':
+          case 'compact':
+            lastCheckInText(stats, now);
+            break;
+          case 'minimalTarget':
+            minimalSubtitle(note, stats, now);
+            minimalFillProgress(note, stats);
+            break;
+          default:
+            d.viewModel.compactFiguresForNote(note.id);
+        }
+      }
+      await Promise.resolve();
+    },
+    async () => {
+      await prepare();
+      if (!d.viewModel.hasLoadedGroup(GROUP)) await d.viewModel.loadGroupNotes(GROUP, true, MainPageSortType.recentCheckIn);
+    },
+  );
 
   timed(
     "compact card's own reload after a check-in",

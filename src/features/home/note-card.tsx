@@ -2,7 +2,8 @@ import { createElement, memo, type ReactNode } from 'react';
 import type { NoteModel } from '../../data';
 import { DetailedTemplateItem } from './detailed-template-item';
 import type { MainPageViewModel } from './main-page-view-model';
-import { buildNoteRows, statsCardKind, statsCards } from './note-rows';
+import { buildNoteRows, statsCardKind } from './note-rows';
+import { statsCards } from './stats-cards';
 import type { CompactCardFigures } from './compact-card-figures';
 import type { NoteStats } from './note-stats';
 
@@ -26,9 +27,8 @@ const NoteCard = memo(function NoteCard({
   handlers: NoteCardHandlers;
 }) {
   const kind = statsCardKind(note.activityDisplayMode);
-  const Card = kind && statsCards[kind];
-  if (Card) {
-    return createElement(Card, {
+  if (kind) {
+    return createElement(statsCards[kind], {
       note,
       stats,
       onTap: () => handlers.showDetail(note),
@@ -48,7 +48,11 @@ const NoteCard = memo(function NoteCard({
 });
 
 /** A group page's notes as rows of cards: full-width ones, and halves side by side. */
-export function noteCardRows(notes: readonly NoteModel[], viewModel: MainPageViewModel, handlers: NoteCardHandlers): ReactNode {
+export function noteCardRows(
+  notes: readonly NoteModel[],
+  viewModel: Pick<MainPageViewModel, 'statsForNote' | 'compactFiguresForNote'>,
+  handlers: NoteCardHandlers,
+): ReactNode {
   const card = (note: NoteModel) => (
     <NoteCard
       key={note.id}
@@ -58,7 +62,7 @@ export function noteCardRows(notes: readonly NoteModel[], viewModel: MainPageVie
       handlers={handlers}
     />
   );
-  return buildNoteRows(notes, statsCards.compact !== undefined).map((row) => {
+  return buildNoteRows(notes, true).map((row) => {
     if (row.kind === 'single') return card(row.note);
     return (
       <div key={row.kind === 'pair' ? `${row.first.id}-${row.second.id}` : row.note.id} className="note-row--halves">

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { ActivityDisplayMode, type NoteModel } from '../../data';
 import type { NoteStats } from './note-stats';
 
@@ -16,12 +15,6 @@ export interface NoteCardProps {
 
 /** The card kinds drawn from the view model's statistics, by display mode. */
 export type StatsCardKind = 'template' | 'simple' | 'compact' | 'minimalTarget';
-
-/**
- * The cards that stand so far, by kind. A note whose kind has no card yet is drawn as the
- * compact week and month card, which reads its own figures.
- */
-export const statsCards: Partial<Record<StatsCardKind, ComponentType<NoteCardProps>>> = {};
 
 /** The card kind of a display mode; undefined for the compact week and month card (2, 3 and any other). */
 export function statsCardKind(mode: number): StatsCardKind | undefined {
@@ -50,7 +43,7 @@ export type NoteRow =
 /**
  * The rows of a group page: two notes in a row whose mode is the two-column one share a
  * row; a two-column note without such a partner takes the left half of its own row. With
- * `pairs` false (no two-column card yet) every note has a row of its own.
+ * `pairs` false every note has a row of its own.
  */
 export function buildNoteRows(notes: readonly NoteModel[], pairs: boolean): NoteRow[] {
   const rows: NoteRow[] = [];

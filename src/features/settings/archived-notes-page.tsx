@@ -1,21 +1,15 @@
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline, arrowUndoOutline, trashOutline } from 'ionicons/icons';
 import type { NoteModel } from '../../data';
 import { AppPage, EdgeInsets, useKitTheme } from '../../ui';
-import { DetailedTemplateItem, NoteStats, statsCards } from '../home';
+import { NoteStats, TemplateItem } from '../home';
 import { archivedTimeLabel } from './settings-logic';
 import { useArchivedNotes } from './use-archived-notes';
 import './settings.css';
 
 const RED = '#ff3b30';
 
-/** The main page's card of an archived note, with zero figures: a long press opens its menu. */
-function ArchivedCard({ note, onLongPress }: { note: NoteModel; onLongPress: () => void }) {
-  const Card = statsCards.template;
-  if (Card) return createElement(Card, { note, stats: NoteStats.empty(note.id ?? 0), onLongPress });
-  return <DetailedTemplateItem note={note} figures={undefined} onLongPress={onLongPress} />;
-}
 
 /** The archived notes: a long press on one offers to bring it back or to delete it. */
 export function ArchivedNotesPage() {
@@ -50,10 +44,12 @@ export function ArchivedNotesPage() {
       <div className="archived__list">
         {notes.map((note) => (
           <div key={note.id} className="archived__entry" data-testid="archived-note">
-            <div className="archived__time" style={{ color: kit.textColor('bodySmall') }}>
-              {archivedTimeLabel(l10n, note.createdAt ?? now, now)}
-            </div>
-            <ArchivedCard note={note} onLongPress={() => setMenuFor(note)} />
+            <TemplateItem
+              note={note}
+              stats={NoteStats.empty(note.id ?? 0)}
+              timeText={archivedTimeLabel(l10n, note.createdAt ?? now, now)}
+              onLongPress={() => setMenuFor(note)}
+            />
             {menuFor === note && (
               <>
                 <div className="archived__menu-backdrop" onClick={() => setMenuFor(undefined)} />
