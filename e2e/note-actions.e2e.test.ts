@@ -95,4 +95,33 @@ describe('the note action sheet', () => {
       await mainCard(page, noteId).waitFor();
     }
   });
+
+  it('leaves the display-mode sheet open at 30 % of the screen after a drag down, its button still in reach', async () => {
+    const page = await openApp(session);
+    await acceptPrivacyPolicy(page);
+    const noteId = await createEarlyRiseNote(page);
+    await longPress(page, noteId);
+    await sheetRow(page, '卡片显示').click();
+    const header = page.locator('.app-ios-sheet__header');
+    await page.locator('.display-mode').waitFor();
+    await page.waitForTimeout(600);
+    // A slow drag of a third of the screen by the title, coming to rest before letting go.
+    const box = (await header.boundingBox())!;
+    const x = box.x + 100;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let y = 10; y <= 290; y += 10) {
+      await page.mouse.move(x, box.y + y);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    const confirm = page.locator('.display-mode').getByRole('button', { name: '确定', exact: true });
+    // The top of the sheet comes to rest at 70 % of the screen's height.
+    await expect.poll(async () => Math.round(((await header.boundingBox())?.y ?? 0) / 8.44)).toBe(70);
+    const button = (await confirm.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(844);
+    await confirm.click();
+    await page.getByRole('status').filter({ hasText: '已切换到月视图' }).waitFor();
+  });
 });

@@ -144,7 +144,7 @@ export function showDisplayModeSheet(note: NoteModel, onSelect: (mode: ActivityD
   if (note.id === undefined) return;
   void IOSModal.show({
     title: '卡片显示',
-    height: Math.round(window.innerHeight * 0.9),
+    restsAt: { initial: 0.9, lowest: 0.3 },
     useScrollView: false,
     padding: EdgeInsets.zero,
     child: <HeatmapDisplayModeSheet note={note} onSelect={onSelect} />,
