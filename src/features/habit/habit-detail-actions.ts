@@ -3,12 +3,13 @@
  * week or month view, editing and deleting the note, deleting a record of the list.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { CommentRepository, NoteRepository, RecordRepository, type NoteModel, type RecordModel } from '../../data';
+import { NoteRepository, type NoteModel, type RecordModel } from '../../data';
 import { useL10n } from '../../l10n';
 import { errorText, log } from '../../lib/log';
-import { presentAlert, ToastUtil, useAppNotifiers, WidgetService } from '../../app';
+import { presentAlert, useAppNotifiers } from '../../app';
 import { HarmonyConfirmDialog, useNavigator, useRoute } from '../../ui';
 import { editPage, recordPage } from '../home';
+import { deleteRecordEverywhere } from '../timeline';
 import { showDatePickerSheet } from './date-picker-sheet';
 import { makeUpCheckIn, makeUpMoment, type MakeUpFlow } from './make-up-check-in';
 import type { HabitDetail } from './use-habit-detail';
@@ -110,7 +111,14 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
       route.pop(true);
     };
 
-    /** Deletes a record of the list after the alert; the main page and the widget hear of it. */
+    /** After a record of the list was edited or deleted: the main page hears of it, and the page reloads. */
+    const recordChanged = async () => {
+      notifiers.noteProvider.refreshData();
+      latest.current.detail.markChanged();
+      await latest.current.detail.reload();
+    };
+
+    /** Deletes a record of the list after the alert, as every list of records does. */
     const deleteRecord = async (record: RecordModel) => {
       if (record.id === undefined) return;
       const answer = await presentAlert({
@@ -119,20 +127,7 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
         buttons: [{ text: '取消' }, { text: '删除', destructive: true }],
         backdropDismiss: true,
       });
-      if (answer !== 1) return;
-      try {
-        if (!(await new RecordRepository().deleteRecord(record.id))) throw new Error('记录已不存在');
-        await new CommentRepository().deleteCommentsByRecordId(record.id);
-      } catch (error) {
-        log.error('删除记录失败', error);
-        if (mounted.current) ToastUtil.error('删除失败');
-        return;
-      }
-      await WidgetService.updateWidgetAfterDeleteRecord(record.noteId);
-      notifiers.noteProvider.refreshData();
-      latest.current.detail.markChanged();
-      await latest.current.detail.reload();
-      if (mounted.current) ToastUtil.success('删除成功');
+      if (answer === 1) await deleteRecordEverywhere(record, () => void recordChanged());
     };
 
     const editRecord = async (record: RecordModel) => {
@@ -143,6 +138,6 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
       await latest.current.detail.reload();
     };
 
-    return { makeUpFromBar, selectDay, edit, deleteNote, deleteRecord, editRecord };
+    return { makeUpFromBar, selectDay, edit, deleteNote, deleteRecord, editRecord, recordChanged };
   }, [l10n, navigator, route, notifiers]);
 }

@@ -111,6 +111,7 @@ export function HabitDetailPage({ noteId }: { noteId: number }) {
           onShowAll={() => void openAllRecords()}
           onEdit={(record) => void actions.editRecord(record)}
           onDelete={(record) => void actions.deleteRecord(record)}
+          onChanged={() => void actions.recordChanged()}
         />
         <div style={{ height: Util.bottomSafeArea() }} />
       </div>

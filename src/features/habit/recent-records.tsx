@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline, chevronForward, closeCircleOutline, createOutline, pieChartOutline, radioOutline, trashOutline } from 'ionicons/icons';
-import { format } from 'date-fns';
-import type { NoteModel, RecordModel } from '../../data';
-import { cssColor, PullDownMenu, useKitTheme, useNavigator, type PullDownMenuItem } from '../../ui';
+import { chevronForward, closeCircleOutline, createOutline, pieChartOutline, radioOutline, trashOutline } from 'ionicons/icons';
+import { PreferenceStorage, type NoteModel, type RecordModel } from '../../data';
+import { PullDownMenu, useKitTheme, useNavigator, type PullDownMenuItem } from '../../ui';
 import { recordPage } from '../home';
+import { extractImagesFromRecord, showRecordActions, TimelineItem, toggleTimelineIntervalVisibility } from '../timeline';
 import type { RecentRecord } from './habit-detail-data';
 import { commentListPage, statsPage } from './habit-page-slots';
 
@@ -14,16 +14,22 @@ export interface RecentRecordsProps {
   onShowAll: () => void;
   onEdit: (record: RecordModel) => void;
   onDelete: (record: RecordModel) => void;
+  /** After the record sheet edited or deleted a record. */
+  onChanged: () => void;
 }
 
 /**
- * The note's five newest records with their actions. Each row is a plain card with the
- * record's moment, tags and comment count until the timeline's record card can stand in it.
+ * The note's five newest records as record cards. A tap opens the card's menu under it, a long
+ * press the record sheet; the rail shows the time to the next older card when the app-wide
+ * interval setting is on, and toggles it.
  */
-export function RecentRecords({ note, recent, onShowAll, onEdit, onDelete }: RecentRecordsProps) {
+export function RecentRecords({ note, recent, onShowAll, onEdit, onDelete, onChanged }: RecentRecordsProps) {
   const kit = useKitTheme();
   const navigator = useNavigator();
+  const intervals = PreferenceStorage.timelineIntervalAlwaysVisible;
+  const intervalVisible = useSyncExternalStore(intervals.subscribe, intervals.getSnapshot);
   const [menu, setMenu] = useState<{ record: RecordModel; anchor: DOMRect } | undefined>(undefined);
+  const cards = useRef(new Map<RecordModel, HTMLDivElement>());
   if (recent.length === 0) return null;
   const color = kit.css(note.color ?? kit.scheme.primary);
 
@@ -46,6 +52,10 @@ export function RecentRecords({ note, recent, onShowAll, onEdit, onDelete }: Rec
     }
     return items;
   };
+  const openMenu = (record: RecordModel) => {
+    const card = cards.current.get(record);
+    if (card) setMenu({ record, anchor: card.getBoundingClientRect() });
+  };
 
   return (
     <section className="recent-records" aria-label="近期记录">
@@ -56,35 +66,33 @@ export function RecentRecords({ note, recent, onShowAll, onEdit, onDelete }: Rec
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
-      {recent.map(({ record, tags, commentCount }) => (
-        <button
+      {recent.map(({ record, tags, commentCount }, i) => (
+        <div
           key={record.id}
-          type="button"
-          className="habit-card recent-records__card"
-          style={{ background: cssColor(kit.scheme.primaryContainer) }}
-          onClick={(event) => setMenu({ record, anchor: event.currentTarget.getBoundingClientRect() })}
+          data-record={record.id}
+          ref={(element) => {
+            if (element) cards.current.set(record, element);
+            else cards.current.delete(record);
+          }}
         >
-          <span className="recent-records__dot" style={{ background: color }} />
-          <span className="recent-records__body">
-            <span className="recent-records__time">{format(record.createdAt, 'yyyy-MM-dd HH:mm')}</span>
-            <span className="recent-records__title">{note.name}</span>
-            {tags.length > 0 && (
-              <span className="recent-records__tags">
-                {tags.map((tag) => (
-                  <span key={tag.id ?? tag.name} className="recent-records__tag" style={{ color: cssColor(tag.color), background: cssColor(tag.color.withOpacity(0.12)) }}>
-                    #{tag.name}
-                  </span>
-                ))}
-              </span>
-            )}
-          </span>
-          {commentCount > 0 && (
-            <span className="recent-records__comments">
-              <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-              {commentCount}
-            </span>
-          )}
-        </button>
+          <TimelineItem
+            color={note.color}
+            time={record.createdAt}
+            nextTime={recent[i + 1]?.record.createdAt}
+            showInterval={intervalVisible}
+            onToggleInterval={toggleTimelineIntervalVisibility}
+            title={note.name}
+            images={extractImagesFromRecord(note, record)}
+            onTap={() => openMenu(record)}
+            commentCount={commentCount}
+            onLongPress={() => showRecordActions(navigator, note, record, onChanged)}
+            components={note.components}
+            values={record.values}
+            note={note}
+            record={record}
+            tags={tags}
+          />
+        </div>
       ))}
       {menu && <PullDownMenu anchor={menu.anchor} items={itemsFor(menu.record)} onClose={() => setMenu(undefined)} />}
     </section>

@@ -15,6 +15,8 @@ export interface StatsView {
   readonly rangeText: string;
   readonly showBarChart: boolean;
   readonly toggleChart: () => void;
+  /** Opens the sheet of actions on one of the note's records. */
+  readonly openRecordActions: (record: RecordModel) => void;
 }
 
 export const systemGrey5 = (kit: KitTheme) => kit.pick(0xffe5e5ea, 0xff2c2c2e);

@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import type { ComponentModel, RecordModel } from '../../data';
 import { ImageService } from '../../data';
-import { ModalAction, ModalSheet, OptionProgressBarList, type OptionProgressData } from '../../ui';
+import { ModalAction, ModalSheet, OptionProgressBarList, useRoute, type OptionProgressData } from '../../ui';
+import { TimelineItem } from '../timeline';
 import { StatsCard, type StatsView } from './stats-card';
 import { StatsRing } from './stats-ring';
 import { choiceCounts, recordsWithOption } from './stats-figures';
@@ -33,20 +33,38 @@ function showOptionRecords(view: StatsView, component: ComponentModel, position:
   void ModalSheet.show({
     title: `${option.name} 的记录`,
     actions: [new ModalAction({ label: '关闭', onPressed: (sheet) => sheet.pop() })],
-    child: records.length === 0 ? <div style={{ padding: 32, textAlign: 'center' }}>暂无记录</div> : <OptionRecordList records={records} noteName={view.note.name} />,
+    child: records.length === 0 ? <div style={{ padding: 32, textAlign: 'center' }}>暂无记录</div> : <OptionRecordList records={records} view={view} />,
   });
 }
 
-function OptionRecordList({ records, noteName }: { records: readonly RecordModel[]; noteName: string }) {
+/**
+ * The records as they were when the sheet opened, as plain record cards. A long press closes
+ * the sheet first, so that what the record sheet opens is not pushed under it.
+ */
+function OptionRecordList({ records, view }: { records: readonly RecordModel[]; view: StatsView }) {
+  const sheet = useRoute();
+  const { note } = view;
   return (
-    <ul className="stats-option-records">
+    <div className="stats-option-records">
       {records.map((record) => (
-        <li key={record.id ?? record.createdAt.getTime()}>
-          <strong>{noteName}</strong>
-          <span>{format(record.createdAt, 'yyyy-MM-dd HH:mm')}</span>
-        </li>
+        <div key={record.id ?? record.createdAt.getTime()} data-record={record.id}>
+          <TimelineItem
+            color={note.color}
+            time={record.createdAt}
+            title={note.name}
+            commentCount={0}
+            onLongPress={() => {
+              sheet.pop();
+              view.openRecordActions(record);
+            }}
+            components={note.components}
+            values={record.values}
+            note={note}
+            record={record}
+          />
+        </div>
       ))}
-    </ul>
+    </div>
   );
 }
 

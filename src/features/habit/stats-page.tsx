@@ -2,8 +2,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline, chevronBack, chevronForward, filterCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { NoteModel } from '../../data';
+import { useAppNotifiers } from '../../app';
 import { Color } from '../../lib/color';
 import { AppPage, AppTabBar, CircularIconButton, EdgeInsets, EmptyState, useKitTheme, useNavigator } from '../../ui';
+import { showRecordActions } from '../timeline';
 import { systemBlue, type StatsView } from './stats-card';
 import { ComponentStats } from './stats-component-cards';
 import { DailyCountCard, RecordStatsCard, TimeSlotCard } from './stats-record-cards';
@@ -38,7 +40,22 @@ export function StatsPage({ note, repositories }: { note: NoteModel; repositorie
   const stats = useStatsPage(note, repositories);
   const { period, offset, window } = stats;
   const rangeText = periodText(period, window);
-  const view: StatsView = { note, period, window, records: stats.records, timers: stats.timers, rangeText, showBarChart: stats.showBarChart, toggleChart: stats.toggleChart };
+  const notifiers = useAppNotifiers();
+  const recordChanged = () => {
+    notifiers.noteProvider.refreshData();
+    stats.reloadRecords();
+  };
+  const view: StatsView = {
+    note,
+    period,
+    window,
+    records: stats.records,
+    timers: stats.timers,
+    rangeText,
+    showBarChart: stats.showBarChart,
+    toggleChart: stats.toggleChart,
+    openRecordActions: (record) => showRecordActions(navigator, note, record, recordChanged),
+  };
 
   const openSettings = async () => {
     const currentSettings = new Map((stats.modules ?? []).map((m) => [m.moduleType, m.isVisible]));

@@ -42,6 +42,8 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
   const [modules, setModules] = useState<StatsSettingsModel[] | undefined>(undefined);
   const [showBarChart, setShowBarChart] = useState(true);
   const [now] = useState(() => new Date());
+  // Raised when a record of the note was edited or deleted from this page: everything read of the records is read again.
+  const [revision, setRevision] = useState(0);
   const window = useMemo(() => periodWindow(period, offset, now), [period, offset, now]);
 
   const reloadSettings = useCallback(async () => setModules(await loadModuleSettings(repos, note)), [repos, note]);
@@ -61,7 +63,7 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
       (error: unknown) => log.debug('加载计时器数据失败: ' + String(error)),
     );
     void loadModuleSettings(repos, note).then(setModules);
-  }, [note, repos]);
+  }, [note, repos, revision]);
 
   useEffect(() => {
     const noteId = note.id;
@@ -78,7 +80,7 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
     return () => {
       current = false;
     };
-  }, [note, repos, window]);
+  }, [note, repos, window, revision]);
 
   const setPeriod = (next: StatsPeriod) => {
     setPeriodState(next);
@@ -98,6 +100,7 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
     previous: () => setOffset((o) => o - 1),
     next: () => setOffset((o) => (o < 0 ? o + 1 : o)),
     reloadSettings,
+    reloadRecords: () => setRevision((r) => r + 1),
     settingsRepository: repos.settings,
   };
 }

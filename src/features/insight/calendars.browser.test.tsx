@@ -4,7 +4,8 @@ import { ComponentModel, DatabaseService, ImageService, NoteModel, NoteRepositor
 import { useMemoryDatabase } from '../../data/testing/memory-database';
 import { CapacitorFiles } from '../../platform/files';
 import { AppNavigator } from '../../ui';
-import { renderInApp } from '../../ui/testing/render-in-app';
+import { withAppNotifiers } from '../../app/testing/app-notifiers-scope';
+import { longPress, renderInApp } from '../../ui/testing/render-in-app';
 import { MonthDetailPage } from './month-detail-page';
 import { CalendarViewPage } from './year-calendar-page';
 
@@ -66,20 +67,20 @@ describe('the calendars of a note with pictures', () => {
 });
 
 describe('the month detail page', () => {
-  it('deletes a record from its menu with its comments and tag links, and stops showing it', async () => {
+  it('deletes a record from its record sheet with its comments and tag links, and stops showing it', async () => {
     const [first] = await new RecordRepository().getRecordsByDateRange(day(2, 21), day(2, 21), note.id);
     const db = await DatabaseService.instance.database;
     await db.run("INSERT INTO comments (record_id, title, icon, created_at) VALUES (?, '想法', 1, 0)", [first.id!]);
     await db.run("INSERT INTO record_tags (record_id, tag_id, created_at) VALUES (?, 1, '')", [first.id!]);
-    await renderInApp(<AppNavigator root={<MonthDetailPage year={now.getFullYear()} month={now.getMonth() + 1} note={note} />} />);
+    await renderInApp(withAppNotifiers(<AppNavigator root={<MonthDetailPage year={now.getFullYear()} month={now.getMonth() + 1} note={note} />} />));
     const card = () => document.querySelector(`.month-record[data-record="${first.id}"]`);
     await expect.poll(card).not.toBeNull();
     // The grid, Monday first: the 1st sits under its weekday.
     const cells = [...document.querySelectorAll('.month-grid__cell')];
     expect(cells.findIndex((c) => c.getAttribute('data-day') === `${now.getMonth() + 1}-1`)).toBe((day(1).getDay() + 6) % 7);
 
-    card()!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
-    await page.getByRole('button', { name: '删除' }).click();
+    await longPress(card()!.querySelector('[data-testid="timeline-item"]')!);
+    await page.getByTestId('record-action').last().click();
     await expect.element(page.getByText('删除后将无法恢复，是否确认删除？')).toBeVisible();
     await page.getByRole('button', { name: '删除' }).last().click();
     await expect.element(page.getByText('删除成功')).toBeVisible();

@@ -102,15 +102,3 @@ export async function loadMonth(sources: MonthSources, year: number, month: numb
   }
   return { recordsByDay, tagsByRecord, notesById };
 }
-
-/** The month data without one record: what the page shows once that record is deleted. */
-export function withoutRecord(data: MonthData, recordId: number): MonthData {
-  const recordsByDay = new Map<number, RecordModel[]>();
-  for (const [day, list] of data.recordsByDay) {
-    const kept = list.filter((record) => record.id !== recordId);
-    if (kept.length > 0) recordsByDay.set(day, kept);
-  }
-  const tagsByRecord = new Map(data.tagsByRecord);
-  tagsByRecord.delete(recordId);
-  return { ...data, recordsByDay, tagsByRecord };
-}

@@ -4,9 +4,9 @@ import { add, calendarOutline, chevronBack, chevronForward, documentTextOutline 
 import type { NoteModel, RecordModel } from '../../data';
 import { AppPage, commentListPage, EdgeInsets, EmptyState, useKitTheme, useNavigator } from '../../ui';
 import { recordPage } from '../home';
+import { showRecordActions } from '../timeline';
 import { MonthDetailGrid } from './month-detail-grid';
 import { MonthRecordCard } from './month-record-card';
-import { confirmRecordDeletion, showRecordMenu } from './record-menu';
 import { useMonthDetail } from './use-month-detail';
 import './month-detail.css';
 
@@ -29,16 +29,6 @@ export function MonthDetailPage({ year: initialYear, month: initialMonth, note }
   const scrollToDay = (day: number) => {
     const section = list.current?.querySelector<HTMLElement>(`[data-section="${day}"]`);
     if (section && list.current) list.current.scrollTo({ top: section.offsetTop - list.current.offsetTop, behavior: 'smooth' });
-  };
-  const openMenu = async (record: RecordModel, recordNote: NoteModel) => {
-    const choice = await showRecordMenu();
-    const entry = recordPage.component;
-    if (choice === 'edit' && entry) {
-      await navigator.push(entry, { note: recordNote, record, isEdit: true });
-      await view.load();
-    } else if (choice === 'delete' && (await confirmRecordDeletion())) {
-      await view.deleteRecord(record, recordNote);
-    }
   };
   const openComments = (record: RecordModel) => {
     const page = commentListPage.component;
@@ -103,7 +93,7 @@ export function MonthDetailPage({ year: initialYear, month: initialMonth, note }
                       tags={record.id === undefined ? undefined : data.tagsByRecord.get(record.id)}
                       commentCount={view.commentCount}
                       onTap={() => openComments(record)}
-                      onLongPress={() => void openMenu(record, recordNote)}
+                      onLongPress={() => showRecordActions(navigator, recordNote, record, view.recordChanged)}
                     />
                   );
                 })}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CommentRepository, NoteRepository, RecordRepository, type NoteModel, type RecordModel } from '../../data';
-import { ToastUtil, WidgetService } from '../../app';
+import { CommentRepository, NoteRepository, RecordRepository, type NoteModel } from '../../data';
+import { useAppNotifiers } from '../../app';
 import { errorText, log } from '../../lib/log';
-import { loadMonth, stepMonth, withoutRecord, type MonthData } from './month-detail-data';
+import { loadMonth, stepMonth, type MonthData } from './month-detail-data';
 
 const EMPTY: MonthData = { recordsByDay: new Map(), tagsByRecord: new Map(), notesById: new Map() };
 
@@ -15,6 +15,7 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<MonthData>(EMPTY);
   const [gridVisible, setGridVisible] = useState(true);
+  const notifiers = useAppNotifiers();
   const [services] = useState(() => ({ records: new RecordRepository(), notes: new NoteRepository(), comments: new CommentRepository() }));
   const mounted = useRef(true);
   const latest = useRef(0);
@@ -68,27 +69,13 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
     setShown((s) => stepMonth(s.year, s.month, by));
   };
 
-  /**
-   * Deletes the record whole. Once it is gone the page stops showing it, whatever fails
-   * afterwards; only a deletion that did not happen says "删除失败".
-   */
-  const deleteRecord = async (record: RecordModel, recordNote: NoteModel | undefined) => {
-    if (record.id === undefined) return;
-    const id = record.id;
-    try {
-      await services.records.deleteRecordWithAllData(id);
-    } catch (error) {
-      log.error('删除记录失败: ' + errorText(error));
-      if (mounted.current) ToastUtil.error('删除失败');
-      return;
-    }
-    if (mounted.current) setData((d) => withoutRecord(d, id));
-    if (recordNote?.id !== undefined) await WidgetService.updateWidgetAfterDeleteRecord(recordNote.id);
-    await load();
-    if (mounted.current) ToastUtil.success('删除成功');
+  /** After the record sheet edited or deleted a record: the main page hears of it, and the month reloads. */
+  const recordChanged = () => {
+    notifiers.noteProvider.refreshData();
+    void load();
   };
 
   const commentCount = (recordId: number) => services.comments.getCommentsCount(recordId);
 
-  return { ...shown, loading, data, gridVisible, toggleGrid: () => setGridVisible((v) => !v), step, load, deleteRecord, commentCount };
+  return { ...shown, loading, data, gridVisible, toggleGrid: () => setGridVisible((v) => !v), step, load, recordChanged, commentCount };
 }

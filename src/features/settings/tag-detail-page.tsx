@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronBack, chevronForward, createOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
-import { presentAlert } from '../../app';
+import { chevronBack, chevronForward, pricetagOutline } from 'ionicons/icons';
 import type { RecordModel, TagModel } from '../../data';
 import { Color } from '../../lib/color';
-import { AppIconButton, AppPage, AppTabBar, commentListPage, EdgeInsets, PullDownMenu, tagDetailPage, useKitTheme, useNavigator } from '../../ui';
-import { recordPage } from '../home';
+import { AppIconButton, AppPage, AppTabBar, commentListPage, EdgeInsets, useKitTheme, useNavigator } from '../../ui';
+import { showRecordActions } from '../timeline';
 import { iosColors } from './ios-colors';
 import { TagDistributionCard, TagStatisticsCard, TagTimeAccumulationCard, type TagCardsProps } from './tag-detail-cards';
 import { TagRecordCard } from './tag-record-card';
@@ -19,7 +17,6 @@ export function TagDetailPage({ tag }: { tag: TagModel }) {
   const colors = iosColors(kit);
   const navigator = useNavigator();
   const page = useTagDetail(tag);
-  const [menu, setMenu] = useState<{ record: RecordModel; anchor: DOMRect } | undefined>(undefined);
 
   const now = new Date();
   const records = recordsOfPeriod(page.records, page.period, page.offset, now);
@@ -34,29 +31,9 @@ export function TagDetailPage({ tag }: { tag: TagModel }) {
     timers: page.timers,
   };
 
-  const edit = async (record: RecordModel) => {
-    const editor = recordPage.component;
-    const note = page.notes.get(record.noteId);
-    if (!editor || !note) return;
-    await navigator.push(editor, { note, isEdit: true, record }, { transition: 'ios' });
-    void page.loadData();
-  };
-  const askDelete = async (record: RecordModel) => {
-    const tapped = await presentAlert({
-      header: '确认删除',
-      message: '删除后将无法恢复，是否确认删除？',
-      buttons: [{ text: '取消' }, { text: '删除', destructive: true }],
-      backdropDismiss: false,
-    });
-    if (tapped === 1) await page.deleteRecord(record);
-  };
   const openComments = (record: RecordModel) => {
     const comments = commentListPage.component;
     if (comments && record.id !== undefined) void navigator.push(comments, { recordId: record.id }, { transition: 'ios' });
-  };
-  const openTag = (other: TagModel) => {
-    const detail = tagDetailPage.component;
-    if (detail) void navigator.push(detail, { tag: other }, { transition: 'ios' });
   };
 
   let body;
@@ -108,12 +85,10 @@ export function TagDetailPage({ tag }: { tag: TagModel }) {
               key={record.id}
               note={note}
               record={record}
-              timer={record.id === undefined ? undefined : page.timers.get(record.id)}
               commentsCount={page.commentsCount}
               recordTags={page.recordTags}
               onTap={() => openComments(record)}
-              onLongPress={(anchor) => setMenu({ record, anchor })}
-              onTagTap={openTag}
+              onLongPress={() => showRecordActions(navigator, note, record, page.recordChanged)}
             />
           );
         })}
@@ -125,16 +100,6 @@ export function TagDetailPage({ tag }: { tag: TagModel }) {
   return (
     <div className="tag-detail-page" style={{ ['--tag-color' as string]: tag.color.toCss(), ['--tag-tint' as string]: tag.color.withOpacity(0.1).toCss(), ['--tag-grey' as string]: colors.grey }}>
       <AppPage title={`#${tag.name}`} showBack padding={EdgeInsets.zero} body={body} />
-      {menu && (
-        <PullDownMenu
-          anchor={menu.anchor}
-          onClose={() => setMenu(undefined)}
-          items={[
-            ...(recordPage.component ? [{ label: '编辑', icon: createOutline, onSelect: () => void edit(menu.record) }] : []),
-            { label: '删除', icon: trashOutline, destructive: true, onSelect: () => void askDelete(menu.record) },
-          ]}
-        />
-      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ToastUtil, WidgetService } from '../../app';
+import { ToastUtil, useAppNotifiers } from '../../app';
 import {
   CommentRepository,
   NoteRepository,
@@ -11,7 +11,6 @@ import {
   type TimerModel,
 } from '../../data';
 import { errorText, log } from '../../lib/log';
-import { deleteTagRecord } from './tag-record-deletion';
 import type { TagPeriod } from './tag-statistics';
 
 export interface TagDetailData {
@@ -31,6 +30,7 @@ export function useTagDetail(tag: TagModel) {
   const [period, setPeriodState] = useState<TagPeriod>('周');
   const [offset, setOffset] = useState(0);
   const mounted = useRef(false);
+  const notifiers = useAppNotifiers();
 
   const loadData = useCallback(async () => {
     setLoading(true);
@@ -66,17 +66,10 @@ export function useTagDetail(tag: TagModel) {
     };
   }, [loadData]);
 
-  const deleteRecord = async (record: RecordModel) => {
-    try {
-      const outcome = await deleteTagRecord(record, { ...repositories, widget: WidgetService });
-      void loadData();
-      if (!mounted.current) return;
-      if (outcome === 'deleted') ToastUtil.success('删除成功');
-      else ToastUtil.error('删除失败');
-    } catch (error) {
-      log.error(`删除记录失败: ${errorText(error)}`);
-      if (mounted.current) ToastUtil.error('删除失败');
-    }
+  /** After the record sheet edited or deleted a record: the main page hears of it, and the page loads again. */
+  const recordChanged = () => {
+    notifiers.noteProvider.refreshData();
+    void loadData();
   };
 
   return {
@@ -92,7 +85,7 @@ export function useTagDetail(tag: TagModel) {
     previous: () => setOffset((o) => o - 1),
     next: () => setOffset((o) => Math.min(0, o + 1)),
     loadData,
-    deleteRecord,
+    recordChanged,
     commentsCount: (recordId: number) => repositories.comments.getCommentsCount(recordId),
     recordTags: (recordId: number) => repositories.records.getRecordTags(recordId),
   };

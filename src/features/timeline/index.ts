@@ -22,6 +22,7 @@ export {
 } from './record-images';
 export { durationText, formatInterval, formatRecordTime, formatTimeString, intervalText, stopwatchText } from './record-format';
 export { showRecordActions } from './record-actions';
+export { deleteRecordEverywhere } from './record-deletion';
 export { resolveImageEntry, useStoredImageUrl } from './use-stored-image-url';
 export { toggleTimelineIntervalVisibility } from './use-timeline';
 

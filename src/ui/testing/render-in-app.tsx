@@ -81,3 +81,10 @@ export function delay(ms: number): Promise<void> {
 export function openOverlays(): number {
   return document.querySelectorAll('ion-modal.show-modal').length;
 }
+
+/** Holds the pointer down on the element long enough to count as a long press, then lifts it. */
+export async function longPress(element: Element): Promise<void> {
+  element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+  await delay(600);
+  element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+}
