@@ -28,12 +28,16 @@ const mainCard = (page: Page, noteId: number) => page.locator(`[data-testid^="gr
 
 /**
  * Holds a press on the note's card until the action sheet opens, then lets go. The events go
- * to the card as a finger's do (a mouse would let go over the sheet's backdrop).
+ * to the card as a finger's do (a mouse would let go over the sheet's backdrop). A sheet that
+ * is still sliding away must be gone first: its title would pass for the new sheet's, and the
+ * press would end early as a tap (which opens the note's detail page).
  */
 async function longPress(page: Page, noteId: number): Promise<void> {
   const card = mainCard(page, noteId);
+  const title = page.getByRole('heading', { name: '操作' });
+  await title.waitFor({ state: 'detached' });
   await card.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
-  await page.getByRole('heading', { name: '操作' }).waitFor();
+  await title.waitFor();
   await card.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
   await card.dispatchEvent('click');
 }
@@ -53,8 +57,6 @@ describe('the note action sheet', () => {
     await mainCard(page, first).waitFor({ state: 'detached' });
     expect(await noteRow(page, first)).toMatchObject({ is_archived: 1 });
 
-    // Let the archive's refresh settle first: a sheet opened while it runs is closed again.
-    await page.waitForTimeout(2500);
     await longPress(page, second);
     await sheetRow(page, '删除').click();
     const dialog = page.locator('ion-modal').filter({ hasText: '确认删除' });
@@ -92,5 +94,34 @@ describe('the note action sheet', () => {
       await sheet.waitFor({ state: 'detached' });
       await mainCard(page, noteId).waitFor();
     }
+  });
+
+  it('leaves the display-mode sheet open at 30 % of the screen after a drag down, its button still in reach', async () => {
+    const page = await openApp(session);
+    await acceptPrivacyPolicy(page);
+    const noteId = await createEarlyRiseNote(page);
+    await longPress(page, noteId);
+    await sheetRow(page, '卡片显示').click();
+    const header = page.locator('.app-ios-sheet__header');
+    await page.locator('.display-mode').waitFor();
+    await page.waitForTimeout(600);
+    // A slow drag of a third of the screen by the title, coming to rest before letting go.
+    const box = (await header.boundingBox())!;
+    const x = box.x + 100;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let y = 10; y <= 290; y += 10) {
+      await page.mouse.move(x, box.y + y);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    const confirm = page.locator('.display-mode').getByRole('button', { name: '确定', exact: true });
+    // The top of the sheet comes to rest at 70 % of the screen's height.
+    await expect.poll(async () => Math.round(((await header.boundingBox())?.y ?? 0) / 8.44)).toBe(70);
+    const button = (await confirm.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(844);
+    await confirm.click();
+    await page.getByRole('status').filter({ hasText: '已切换到月视图' }).waitFor();
   });
 });

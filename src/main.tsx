@@ -28,7 +28,7 @@ import { EncouragementSettingsPage, GroupManagePage, SettingsPage, TagDetailPage
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
 import { HabitDetailPage, StatsPage, statsPage } from './features/habit';
-import { autoSyncRunning, HomePage, editPage, encouragementSettingsPage, habitDetailPage, insightPage, recordPage, settingsPage, timerPage } from './features/home';
+import { autoSyncRunning, ClipboardAlertDialog, clipboardAlertDialog, HomePage, editPage, encouragementSettingsPage, habitDetailPage, insightPage, recordPage, settingsPage, timerPage } from './features/home';
 import { InsightPage, registerInsightPages } from './features/insight';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';
@@ -76,6 +76,8 @@ async function main(): Promise<void> {
   statsPage.register(StatsPage);
   recordPage.register(RecordPage);
   timerPage.register(TimerPage);
+  // New clipboard text is offered as a journal entry.
+  clipboardAlertDialog.register(ClipboardAlertDialog);
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
   // and the settings tab opens its page.
   registerAutoSync(AutoSyncService.instance);

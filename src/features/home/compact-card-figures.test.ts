@@ -15,7 +15,15 @@ const note = (init: Partial<NoteInit> = {}) => new NoteModel({ id: 1, name: '跑
 function figures(n: NoteModel, records: StatRecord[], now = NOW) {
   const f = computeCompactCardFigures(n, digestOf(records, now, n), now);
   const counts = [...f.dayCounts.values()];
-  return { times: counts.reduce((a, b) => a + b, 0), days: counts.length, streak: f.streakDays, progress: f.progress, value: f.currentValue };
+  return {
+    times: counts.reduce((a, b) => a + b, 0),
+    days: counts.length,
+    streak: f.streakDays,
+    progress: f.progress,
+    value: f.currentValue,
+    // The week strip by "month/date".
+    week: Object.fromEntries([...f.weekDayCounts].map(([ms, n]) => [`${new Date(ms).getMonth() + 1}/${new Date(ms).getDate()}`, n])),
+  };
 }
 
 describe('compact card figures', () => {
@@ -31,8 +39,37 @@ describe('compact card figures', () => {
     ['a streak ending yesterday still runs', [rec(at(3, 11)), rec(at(3, 10))], NOW, { times: 2, days: 2, streak: 2 }],
     ['a gap of two days ends it', [rec(at(3, 12)), rec(at(3, 11)), rec(at(3, 8))], NOW, { times: 3, days: 3, streak: 2 }],
     ['nothing since the day before yesterday', [rec(at(3, 10)), rec(at(3, 9))], NOW, { times: 2, days: 2, streak: 0 }],
-    ['on the 1st the streak does not reach into the last month', [rec(at(4, 1)), rec(at(3, 31)), rec(at(3, 30))], at(4, 1, 12), { times: 1, days: 1, streak: 1 }],
   ])('%s', (_label, records, now, expected) => {
+    expect(figures(note(), records, now)).toMatchObject(expected);
+  });
+
+  // Tuesday 1 April 2025: its week began on Monday 31 March. March 2025 needs six rows.
+  it.each<[string, StatRecord[], Date, { times: number; days: number; streak: number; week: Record<string, number> }]>([
+    [
+      'on the 1st the streak reaches back into the last month, and the strip shows its Monday',
+      [rec(at(4, 1)), rec(at(3, 31)), rec(at(3, 31, 20)), rec(at(3, 30)), rec(at(3, 28))],
+      at(4, 1, 12),
+      { times: 1, days: 1, streak: 3, week: { '3/31': 2, '4/1': 1 } },
+    ],
+    [
+      'a streak over two month starts',
+      Array.from({ length: 40 }, (_, i) => rec(new Date(2025, 3, 1 - i, 9))),
+      at(4, 1, 12),
+      { times: 1, days: 1, streak: 40, week: { '3/31': 1, '4/1': 1 } },
+    ],
+    [
+      'a week ending in the next month counts the days there in the strip only',
+      [rec(at(2, 27)), rec(at(2, 28)), rec(at(3, 1)), rec(at(3, 2, 8)), rec(at(3, 2, 9)), rec(at(2, 23))],
+      at(2, 28, 12),
+      { times: 3, days: 3, streak: 0, week: { '2/27': 1, '2/28': 1, '3/1': 1, '3/2': 2 } },
+    ],
+    [
+      'the last days of a six-row month',
+      [rec(at(3, 31)), rec(at(3, 30)), rec(at(3, 29)), rec(at(3, 1))],
+      at(3, 31, 12),
+      { times: 4, days: 4, streak: 3, week: { '3/31': 1 } },
+    ],
+  ])('across months: %s', (_label, records, now, expected) => {
     expect(figures(note(), records, now)).toMatchObject(expected);
   });
 

@@ -11,6 +11,7 @@ import {
   clampProgress,
   daysOfTargetCycle,
   monthSpan,
+  weekSpan,
   roundHalfAwayFromZero,
   targetAmount,
 } from './note-target';
@@ -18,6 +19,8 @@ import {
 export interface CompactCardFigures {
   /** Per local midnight (epoch ms), the records of that day, for the days of the current month only. */
   readonly dayCounts: ReadonlyMap<number, number>;
+  /** Per local midnight, the records of the days of the current week, also those in a neighbouring month. */
+  readonly weekDayCounts: ReadonlyMap<number, number>;
   /** The share of the target reached, 0 to 1. */
   readonly progress: number;
   /** The amount reached in the target cycle, a whole number, not limited by the target. */
@@ -28,38 +31,52 @@ export interface CompactCardFigures {
 
 export const EMPTY_FIGURES: CompactCardFigures = Object.freeze({
   dayCounts: new Map<number, number>(),
+  weekDayCounts: new Map<number, number>(),
   progress: 0,
   currentValue: 0,
   streakDays: 0,
   lastCheckInTime: undefined,
 });
 
+/** A run of consecutive days with records: its length and its first day (local midnight). */
+export interface StreakRun {
+  readonly days: number;
+  /** Undefined when there is no run, and for a daily target, which looks at today only. */
+  readonly firstDay: number | undefined;
+}
+
 /**
- * The run of consecutive days with records up to today or yesterday, over the month's days
+ * The run of consecutive days with records up to today or yesterday, over the given days
  * (local midnights, any order); for a daily target, 1 when there is a record today.
  */
-export function calculateStreak(monthDays: readonly number[], targetCycle: number | undefined, now: Date): number {
-  if (monthDays.length === 0) return 0;
+export function streakRun(days: readonly number[], targetCycle: number | undefined, now: Date): StreakRun {
+  if (days.length === 0) return { days: 0, firstDay: undefined };
   if (targetCycle === TargetCycle.today) {
-    return monthDays.some((day) => differenceInCalendarDays(now, day) === 0) ? 1 : 0;
+    return { days: days.some((day) => differenceInCalendarDays(now, day) === 0) ? 1 : 0, firstDay: undefined };
   }
-  const days = [...monthDays].sort((a, b) => b - a);
-  const sinceNewest = differenceInCalendarDays(now, days[0]);
-  if (sinceNewest !== 0 && sinceNewest !== 1) return 0;
+  const sorted = [...days].sort((a, b) => b - a);
+  const sinceNewest = differenceInCalendarDays(now, sorted[0]);
+  if (sinceNewest !== 0 && sinceNewest !== 1) return { days: 0, firstDay: undefined };
   let streak = 1;
-  for (let i = 1; i < days.length; i++) {
-    const gap = differenceInCalendarDays(days[i - 1], days[i]);
-    if (gap === 1) streak += 1;
-    else if (gap > 1) break;
+  let firstDay = sorted[0];
+  for (let i = 1; i < sorted.length; i++) {
+    const gap = differenceInCalendarDays(sorted[i - 1], sorted[i]);
+    if (gap > 1) break;
+    if (gap === 1) {
+      streak += 1;
+      firstDay = sorted[i];
+    }
   }
-  return streak;
+  return { days: streak, firstDay };
 }
 
 /** The figures of the card from the digest of the note's records. */
 export function computeCompactCardFigures(note: NoteModel, digest: NoteRecordDigest, now: Date = new Date()): CompactCardFigures {
   const month = monthSpan(now);
+  const week = weekSpan(now);
   const monthDays = digest.days.filter((d) => d.day >= month.from && d.day < month.until);
   const dayCounts = new Map(monthDays.map((d) => [d.day, d.count]));
+  const weekDayCounts = new Map(digest.days.filter((d) => d.day >= week.from && d.day < week.until).map((d) => [d.day, d.count]));
   let progress = 0;
   let currentValue = 0;
   const target = note.targetValue;
@@ -69,9 +86,11 @@ export function computeCompactCardFigures(note: NoteModel, digest: NoteRecordDig
   }
   return {
     dayCounts,
+    weekDayCounts,
     progress,
     currentValue,
-    streakDays: calculateStreak([...dayCounts.keys()], note.targetCycle, now),
+    // Over every day the digest holds: a run goes on across the start of the month.
+    streakDays: streakRun(digest.days.map((d) => d.day), note.targetCycle, now).days,
     lastCheckInTime: digest.lastCheckInAt,
   };
 }

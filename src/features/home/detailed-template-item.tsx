@@ -87,8 +87,8 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
   const hasReminder = note.isReminderEnabled && (note.reminderTimes?.length ?? 0) > 0;
 
   // `column`: the grid column of the month's first day; the days before it draw nothing.
-  const cell = (day: Date, label: string, size: number, key: number, column?: number) => {
-    const count = figures.dayCounts.get(day.getTime()) ?? 0;
+  const cell = (counts: ReadonlyMap<number, number>, day: Date, label: string, size: number, key: number, column?: number) => {
+    const count = counts.get(day.getTime()) ?? 0;
     const isToday = day.getTime() === todayKey;
     let content;
     if (note.isCheckMode && count > 0) content = <PlainIcon icon={checkmark} />;
@@ -179,7 +179,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
       {week ? (
         <div className="compact-card__body">
           <div className="compact-card__figures compact-card__figures--spread">{figureBlocks}</div>
-          <div className="compact-card__week">{currentWeekDays(now).map((day, i) => cell(day, WEEK_LABELS[i], 20, i))}</div>
+          <div className="compact-card__week">{currentWeekDays(now).map((day, i) => cell(figures.weekDayCounts, day, WEEK_LABELS[i], 20, i))}</div>
         </div>
       ) : (
         <div className="compact-card__body">
@@ -188,7 +188,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
             {monthCalendarCells(now).map((date, i) =>
               date === undefined
                 ? null
-                : cell(new Date(now.getFullYear(), now.getMonth(), date), String(date), 15, i, date === 1 ? (i % 7) + 1 : undefined),
+                : cell(figures.dayCounts, new Date(now.getFullYear(), now.getMonth(), date), String(date), 15, i, date === 1 ? (i % 7) + 1 : undefined),
             )}
           </div>
         </div>

@@ -1,9 +1,9 @@
-import { createElement, useMemo, useState, type ReactNode } from 'react';
+import { createElement, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { ActivityDisplayMode, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
-import { AppTabBar, EdgeInsets, IOSModal, useKitTheme, useRoute, withOpacity } from '../../ui';
+import { AppTabBar, EdgeInsets, IOSModal, useElementWidth, useKitTheme, useRoute, withOpacity } from '../../ui';
 import { takeCharacters } from '../../ui/inputs/text-input-formatters';
 import { DetailedTemplateItem } from './detailed-template-item';
 import { DISPLAY_MODE_OPTIONS, DISPLAY_MODE_TABS, optionForStoredMode, type DisplayModeOption } from './display-mode-options';
@@ -14,6 +14,9 @@ import './display-mode-sheet.css';
 
 /** The name of the second card in the two-column preview. */
 const SHORT_NAME_LENGTH = 5;
+
+/** The width the compact card's preview is laid out at, before it is fitted to its option. */
+const COMPACT_PREVIEW_WIDTH = 400;
 
 /**
  * The choice of how one note's card is drawn: the seven display modes in three tabs, each
@@ -102,9 +105,9 @@ function preview(note: NoteModel, mode: ActivityDisplayMode, stats: NoteStats): 
   const Card = kind && statsCards[kind];
   if (!Card) {
     return (
-      <div className="display-mode__scaled">
+      <ScaledPreview>
         <DetailedTemplateItem note={shown} />
-      </div>
+      </ScaledPreview>
     );
   }
   if (mode === ActivityDisplayMode.minimal_double) {
@@ -119,12 +122,29 @@ function preview(note: NoteModel, mode: ActivityDisplayMode, stats: NoteStats): 
   return createElement(Card, { note: shown, stats, timeText: new Date().toISOString() });
 }
 
+/**
+ * The compact card laid out at a phone's width and scaled down (never up) to the option's
+ * width, at the top centre, so that the preview shows the card as the main page draws it.
+ */
+function ScaledPreview({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  const scale = width > 0 ? Math.min(1, width / COMPACT_PREVIEW_WIDTH) : 1;
+  return (
+    <div ref={box} className="display-mode__scaled">
+      <div className="display-mode__scaled-card" style={{ width: COMPACT_PREVIEW_WIDTH, zoom: scale }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** Opens the sheet for a stored note. */
 export function showDisplayModeSheet(note: NoteModel, onSelect: (mode: ActivityDisplayMode) => void): void {
   if (note.id === undefined) return;
   void IOSModal.show({
     title: '卡片显示',
-    height: Math.round(window.innerHeight * 0.9),
+    restsAt: { initial: 0.9, lowest: 0.3 },
     useScrollView: false,
     padding: EdgeInsets.zero,
     child: <HeatmapDisplayModeSheet note={note} onSelect={onSelect} />,

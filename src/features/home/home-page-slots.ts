@@ -5,6 +5,7 @@
  */
 import type { NoteModel, RecordModel, TimerModel } from '../../data';
 import type { ValueNotifier } from '../../lib/value-notifier';
+import type { Navigator } from '../../ui/navigation';
 import { PageSlot } from '../../ui/page-registry';
 
 /**
@@ -13,7 +14,16 @@ import { PageSlot } from '../../ui/page-registry';
  * popping with false after the update. Filled by the check-in entry feature.
  */
 export const recordPage = new PageSlot<
-  { note: NoteModel; isEdit: false; initialDate?: Date; onSaved?: () => void } | { note: NoteModel; isEdit: true; record: RecordModel }
+  | {
+      note: NoteModel;
+      isEdit: false;
+      initialDate?: Date;
+      onSaved?: () => void;
+      /** The text input that starts with `initialText`. */
+      initialComponentId?: number;
+      initialText?: string;
+    }
+  | { note: NoteModel; isEdit: true; record: RecordModel }
 >('RecordPage');
 
 /**
@@ -39,12 +49,16 @@ export const insightPage = new PageSlot<{ tabNotifier: ValueNotifier<number>; ta
 // Filled by the settings feature.
 export const settingsPage = new PageSlot<Record<string, never>>('SettingsPage');
 
-/** The quick-record dialog for text found on the clipboard. Filled by the clipboard quick record, still to come in this feature. */
+/**
+ * The quick-record dialog for text found on the clipboard; it opens the entry page on
+ * `navigator`. Filled by the clipboard quick record.
+ */
 export const clipboardAlertDialog = new PageSlot<{
   content: string;
   isLink: boolean;
   onSave: () => void;
   onCancel: () => void;
+  navigator: Navigator | null;
 }>('ClipboardAlertDialog');
 
 /** The running flag of the automatic backup. Filled by the WebDAV backup feature. */

@@ -82,7 +82,7 @@ function HomeTabs() {
     setTimeout(() => {
       if (!mounted.current) return;
       void showOverlay({
-        className: 'app-confirm-dialog',
+        className: 'clipboard-alert-dialog',
         sheet: false,
         backdropDismiss: true,
         backKeyCloses: true,
@@ -90,6 +90,7 @@ function HomeTabs() {
           <Dialog
             content={offer.content}
             isLink={offer.isLink}
+            navigator={navigator}
             onSave={() => undefined}
             onCancel={() => {
               route.pop();
@@ -99,7 +100,7 @@ function HomeTabs() {
         ),
       });
     }, 0);
-  }, [notifiers]);
+  }, [notifiers, navigator]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,4 +1,5 @@
 export { HomePage } from './home-page';
+export { ClipboardAlertDialog } from './clipboard-alert-dialog';
 export { MainPage } from './main-page';
 export { MainPageViewModel, ALL_NOTES_GROUP_ID } from './main-page-view-model';
 export { MainPageSortType, NOTE_SORT_TYPE_KEY } from './main-page-sort-type';

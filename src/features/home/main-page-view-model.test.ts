@@ -15,6 +15,7 @@ import { recordDebugLog } from '../../lib/testing/record-debug-log';
 import { computeCompactCardFigures } from './compact-card-figures';
 import { MainPageSortType } from './main-page-sort-type';
 import { digestOf } from './note-record-digest';
+import { buildNoteStats } from './note-stats';
 import { ALL_NOTES_GROUP_ID, MainPageViewModel } from './main-page-view-model';
 
 // Wednesday 12 March 2025, 10:00 local time.
@@ -210,6 +211,26 @@ describe('MainPageViewModel', () => {
       await vm.loadGroupNotes(ALL_NOTES_GROUP_ID, false, MainPageSortType.defaultOrder);
       const all = await new RecordRepository().getAllRecordsByNoteId(note.id!);
       expect(vm.compactFiguresForNote(note.id)).toEqual(computeCompactCardFigures(note, digestOf(all, NOW, note), NOW));
+    });
+
+    it.each<[string, Partial<NoteInit>, number]>([
+      ['a streak that began in the last month', {}, 20],
+      ['a streak longer than the days read at first', { targetType: '次数', targetValue: 5, targetCycle: 1 }, 80],
+      ['a monthly target with a streak of a year', { targetType: '天数', targetValue: 20, targetCycle: 2 }, 365],
+    ])('counts %s to its first day', async (_label, init, length) => {
+      const note = await createNote(init);
+      // Every day up to today, and one more record after a gap of a day before the run.
+      const run = Array.from({ length }, (_, i): RecordDefinition => [new Date(2025, 2, 12 - i, 7)]);
+      await addRecords(note.id!, [...run, [new Date(2025, 2, 12 - length - 1, 7)]]);
+      const vm = new MainPageViewModel();
+      vm.now = () => NOW;
+      await vm.loadGroupNotes(ALL_NOTES_GROUP_ID, false, MainPageSortType.defaultOrder);
+      const figures = vm.compactFiguresForNote(note.id);
+      expect(figures?.streakDays).toBe(length);
+      expect(figures?.dayCounts.size).toBe(12);
+      const all = await new RecordRepository().getAllRecordsByNoteId(note.id!);
+      expect(figures).toEqual(computeCompactCardFigures(note, digestOf(all, NOW, note), NOW));
+      expect(vm.statsForNote(note.id)).toEqual(buildNoteStats(note, digestOf(all, NOW, note), NOW));
     });
 
     it('answers for what it has not loaded', () => {

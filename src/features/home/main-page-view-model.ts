@@ -1,9 +1,9 @@
-import { EMPTY_DIGEST, GroupRepository, NoteRepository, RecordDigestRepository, todaySpan, type GroupModel, type NoteModel } from '../../data';
+import { EMPTY_DIGEST, GroupRepository, NoteRepository, RecordDigestRepository, type GroupModel, type NoteModel } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { log, errorText } from '../../lib/log';
 import { MainPageSortType } from './main-page-sort-type';
 import { computeCompactCardFigures, type CompactCardFigures } from './compact-card-figures';
-import { digestRequestFor } from './note-record-digest';
+import { readNoteDigests } from './note-record-digest';
 import { buildNoteStats, NoteStats } from './note-stats';
 
 /** The group of all notes: its page lists every note that is not archived. */
@@ -191,10 +191,7 @@ export class MainPageViewModel extends ChangeNotifier {
     const stored = notes.filter((n): n is NoteModel & { id: number } => n.id !== undefined);
     if (stored.length === 0) return result;
     const now = this.now();
-    const digests = await this.recordDigests.getDigests(
-      stored.map((n) => digestRequestFor(n, now)),
-      todaySpan(now),
-    );
+    const digests = await readNoteDigests(this.recordDigests, stored, now);
     for (const note of stored) {
       const digest = digests.get(note.id) ?? EMPTY_DIGEST;
       result.set(note.id, [buildNoteStats(note, digest, now), computeCompactCardFigures(note, digest, now)]);

@@ -1,4 +1,6 @@
+import { addDays } from 'date-fns';
 import {
+  EMPTY_DIGEST,
   componentNumericValue,
   firstKeyComponentId,
   todaySpan,
@@ -10,15 +12,58 @@ import {
   type StatRecord,
   type TimeSpan,
 } from '../../data';
-import { amountSourceFor, dayKey, monthSpan, targetCycleSpan } from './note-target';
+import { streakRun } from './compact-card-figures';
+import { amountSourceFor, dayKey, monthSpan, targetCycleSpan, weekSpan } from './note-target';
 
-/** The request for the figures of both card kinds of the note. */
+/**
+ * How many days before the month (or the week, when it starts earlier) the first reading
+ * reaches, so that most streaks end inside it; a longer one makes its note read whole.
+ */
+const STREAK_REACH_DAYS = 31;
+
+/**
+ * The request for the figures of both card kinds of the note: the current month, the whole
+ * current week, the target cycle, and some days before them for the streak.
+ */
 export function digestRequestFor(note: NoteModel & { id: number }, now: Date): DigestRequest {
   const cycle = targetCycleSpan(note, now);
   const month = monthSpan(now);
+  const week = weekSpan(now);
+  const around: TimeSpan = {
+    from: addDays(Math.min(month.from, week.from), -STREAK_REACH_DAYS).getTime(),
+    until: Math.max(month.until, week.until),
+  };
   const span: TimeSpan | 'all' =
-    cycle === 'all' ? 'all' : cycle === 'nothing' ? month : { from: Math.min(month.from, cycle.from), until: Math.max(month.until, cycle.until) };
+    cycle === 'all'
+      ? 'all'
+      : cycle === 'nothing'
+        ? around
+        : { from: Math.min(around.from, cycle.from), until: Math.max(around.until, cycle.until) };
   return { noteId: note.id, span, amount: amountSourceFor(note, now) };
+}
+
+/**
+ * The digests of the notes' records for their cards. A streak that runs back to the first day
+ * read may go on before it: such a note is read again, whole.
+ */
+export async function readNoteDigests(
+  digests: Pick<RecordDigestRepository, 'getDigests'>,
+  notes: readonly (NoteModel & { id: number })[],
+  now: Date,
+): Promise<Map<number, NoteRecordDigest>> {
+  const today = todaySpan(now);
+  const requests = notes.map((n) => digestRequestFor(n, now));
+  const result = await digests.getDigests(requests, today);
+  const longer = requests.filter((request, i) => {
+    const digest = result.get(request.noteId);
+    if (request.span === 'all' || !digest) return false;
+    const first = streakRun(digest.days.map((d) => d.day), notes[i].targetCycle, now).firstDay;
+    return first !== undefined && first <= request.span.from;
+  });
+  if (longer.length > 0) {
+    for (const [noteId, digest] of await digests.getDigests(longer.map((r) => ({ ...r, span: 'all' as const })), today)) result.set(noteId, digest);
+  }
+  return result;
 }
 
 /**
@@ -49,6 +94,10 @@ export function digestOf(records: readonly StatRecord[], now: Date, note?: NoteM
 }
 
 /** The digest of one note's records, for the figures of its cards. */
-export async function readNoteDigest(digests: RecordDigestRepository, note: NoteModel & { id: number }, now: Date): Promise<NoteRecordDigest> {
-  return digests.getDigest(digestRequestFor(note, now), todaySpan(now));
+export async function readNoteDigest(
+  digests: Pick<RecordDigestRepository, 'getDigests'>,
+  note: NoteModel & { id: number },
+  now: Date,
+): Promise<NoteRecordDigest> {
+  return (await readNoteDigests(digests, [note], now)).get(note.id) ?? EMPTY_DIGEST;
 }

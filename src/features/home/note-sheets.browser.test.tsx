@@ -19,14 +19,16 @@ const note = (init: Partial<ConstructorParameters<typeof NoteModel>[0]> = {}) =>
   new NoteModel({ id: 7, name: '喝水', groupId: 1, isCheckMode: true, activityDisplayMode: ActivityDisplayMode.month_compact, ...init });
 
 describe('the display-mode sheet', () => {
-  const open = async (shown: NoteModel, onSelect: (mode: ActivityDisplayMode) => void) => {
+  const open = async (shown: NoteModel, onSelect: (mode: ActivityDisplayMode) => void, width?: number) => {
     const closed = vi.fn();
     const location = new LocationCheckinProvider({ geolocation: new FakeGeolocation() });
     const notifiers = new AppNotifiers({ locationCheckinProvider: location, locationCheckinRecordProvider: new LocationCheckinRecordProvider() });
     await renderInApp(
       <AppNotifiersScope notifiers={notifiers}>
         <RouteScope route={{ pop: closed }}>
-          <HeatmapDisplayModeSheet note={shown} onSelect={onSelect} />
+          <div style={{ width }}>
+            <HeatmapDisplayModeSheet note={shown} onSelect={onSelect} />
+          </div>
         </RouteScope>
       </AppNotifiersScope>,
     );
@@ -45,6 +47,16 @@ describe('the display-mode sheet', () => {
     await page.getByRole('button', { name: '确定' }).click();
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(ActivityDisplayMode.minimal_double);
     expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['scales the compact previews down to a narrow option', 300, 300 - 64],
+    ['never scales them up beyond the width they are laid out at', 600, 400],
+  ])('%s', async (_label, width, cardWidth) => {
+    await open(note(), () => undefined, width);
+    const cards = page.getByRole('radio').elements().map((option) => option.querySelector('.display-mode__scaled-card')!.getBoundingClientRect());
+    expect(cards).toHaveLength(2);
+    for (const card of cards) expect(card.width).toBeCloseTo(cardWidth, 0);
   });
 
   it('hands over the current mode when nothing was changed', async () => {

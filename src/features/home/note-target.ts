@@ -30,6 +30,12 @@ function daySpan(first: Date, last: Date): TimeSpan {
   return { from: startOfDay(first).getTime(), until: addDays(startOfDay(last), 1).getTime() };
 }
 
+/** The week of a moment, Monday to Sunday. */
+export function weekSpan(now: Date): TimeSpan {
+  const monday = mondayOf(now);
+  return daySpan(monday, addDays(monday, 6));
+}
+
 /** The current calendar month of a moment. */
 export function monthSpan(now: Date): TimeSpan {
   return daySpan(startOfMonth(now), endOfMonth(now));
@@ -42,10 +48,8 @@ export function monthSpan(now: Date): TimeSpan {
  */
 export function targetCycleSpan(note: NoteModel, now: Date): TimeSpan | 'all' | 'nothing' {
   switch (note.targetCycle) {
-    case TargetCycle.week: {
-      const monday = mondayOf(now);
-      return daySpan(monday, addDays(monday, 6));
-    }
+    case TargetCycle.week:
+      return weekSpan(now);
     case TargetCycle.month:
       return monthSpan(now);
     case TargetCycle.dateRange:

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { close } from 'ionicons/icons';
 import { Color } from '../../lib/color';
 import { CircularIconButton } from '../buttons/circular-icon-button';
@@ -16,6 +16,11 @@ export interface IOSModalOptions {
   autoHeight?: boolean;
   /** The fixed height when not `autoHeight`; none: 80 % of the screen. */
   height?: number;
+  /**
+   * Instead of a fixed height: the shares of the screen the sheet opens at and can be dragged
+   * down to and left at; the body shrinks to the part in sight.
+   */
+  restsAt?: { initial: number; lowest: number };
   /** Run by the close button instead of closing the sheet; `sheet.pop` closes it. */
   onCancel?: (sheet: RouteHandle) => void;
   /** Around the body; default 16 on every side. */
@@ -40,6 +45,7 @@ export function IOSModal({
   onCancel,
   padding = EdgeInsets.all(16),
   useScrollView = true,
+  restsAt,
   screenHeight,
 }: IOSModalProps) {
   const kit = useKitTheme();
@@ -50,9 +56,10 @@ export function IOSModal({
   // The keyboard's room is padding inside the frame; above an open keyboard a fixed-height
   // sheet shrinks so that it keeps the top tenth of the screen free, as a fitted one does.
   const fixed = height ?? screenHeight * 0.8;
-  const size = autoHeight
-    ? { maxHeight: screenHeight * 0.9 }
-    : { height: keyboard > 0 ? Math.min(fixed + keyboard, screenHeight * 0.9) : fixed };
+  let size: CSSProperties;
+  if (restsAt) size = { height: '100%' };
+  else if (autoHeight) size = { maxHeight: screenHeight * 0.9 };
+  else size = { height: keyboard > 0 ? Math.min(fixed + keyboard, screenHeight * 0.9) : fixed };
   let bodyClass: string;
   if (autoHeight) bodyClass = 'app-ios-sheet__body--auto';
   else if (useScrollView) bodyClass = 'app-ios-sheet__body--scroll';
@@ -91,8 +98,9 @@ export function IOSModal({
 IOSModal.show = function show<R = unknown>(options: IOSModalOptions): Promise<R | undefined> {
   const screenHeight = window.innerHeight;
   return showOverlay<R>({
-    className: 'app-ios-modal',
+    className: options.restsAt ? 'app-ios-modal app-ios-modal--resting' : 'app-ios-modal',
     sheet: true,
+    stops: options.restsAt,
     backdropDismiss: true,
     backKeyCloses: true,
     content: () => <IOSModal {...options} screenHeight={screenHeight} />,

@@ -11,6 +11,12 @@ export interface OverlayOptions {
   className: string;
   /** A bottom sheet (dragged down to close) rather than a centred dialog. */
   sheet: boolean;
+  /**
+   * For a sheet as tall as the screen: the shares of the screen it opens at and can rest at
+   * when dragged (a drag below the lowest closes it); what lies below the screen's edge is cut
+   * off, so its bottom stays in sight. Without them the sheet is open or closed.
+   */
+  stops?: { readonly initial: number; readonly lowest: number };
   /** A tap on the dimmed area closes it (and so, in Ionic, does the back key). */
   backdropDismiss: boolean;
   /** The back key closes it even where a tap outside may not. */
@@ -82,6 +88,11 @@ export function OverlayHost() {
   );
 }
 
+function sheetProps(stops: OverlayOptions['stops']) {
+  if (!stops) return { breakpoints: [0, 1], initialBreakpoint: 1, handle: false };
+  return { breakpoints: [0, stops.lowest, stops.initial], initialBreakpoint: stops.initial, handle: false, expandToScroll: false };
+}
+
 function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: () => void }) {
   const { overlay } = entry;
   const modalRef = useRef<HTMLIonModalElement>(null);
@@ -112,7 +123,7 @@ function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: () => voi
       isOpen
       className={overlay.className}
       style={overlay.style}
-      {...(overlay.sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
+      {...(overlay.sheet ? sheetProps(overlay.stops) : {})}
       backdropDismiss={overlay.backdropDismiss}
       enterAnimation={overlay.enterAnimation}
       leaveAnimation={overlay.leaveAnimation}
