@@ -41,6 +41,9 @@ SELECT r.note_id, group_concat(r.created_at) AS times,
 FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
 GROUP BY r.note_id`;
 
+/** The days before a run's start that the first query for the day it began probes; each next query probes twice as many. */
+const FIRST_PROBE_WINDOW = 64;
+
 /** Every moment a record can have: numbers sort before texts in SQLite, so this also leaves out texts. */
 const STORED_MOMENTS = 'created_at >= -8.64e15 AND created_at <= 8.64e15';
 
@@ -106,6 +109,50 @@ export class RecordDigestRepository {
           days: days.get(noteId) ?? [],
           sumsAmount: components.has(noteId),
         });
+      }
+    } catch (error) {
+      log.error('获取记录汇总失败: ' + failureText(error));
+      throw error;
+    }
+    return result;
+  }
+
+  /**
+   * Per note, the local midnight of the newest local day before `before` (a local midnight)
+   * that has no record: where a run of days with records that reaches `before` began, the
+   * day after it. Each day is one probe of the index on (note_id, created_at), its bounds
+   * worked out here because a local day is not always 24 hours long; the days go back in
+   * windows that double, so a run of any length ends in a few queries and only a little more
+   * than its own days are probed.
+   */
+  async newestDaysWithoutRecords(requests: readonly { noteId: number; before: number }[]): Promise<Map<number, number>> {
+    const result = new Map<number, number>();
+    try {
+      const connection = await this.db.database;
+      // Per note, the number of the oldest day probed so far.
+      const pending = new Map(requests.map((r) => [r.noteId, localDays(r.before, r.before + 1)(r.before)]));
+      for (let window = FIRST_PROBE_WINDOW; pending.size > 0; window *= 2) {
+        const probes: [number, number, number, number][] = [];
+        for (const [noteId, oldest] of pending) {
+          for (let day = oldest - 1; day >= oldest - window; day--) {
+            probes.push([noteId, day, localMidnightOfDay(day), localMidnightOfDay(day + 1)]);
+          }
+          pending.set(noteId, oldest - window);
+        }
+        const rows = await connection.query(
+          `WITH probe AS (
+             SELECT value ->> 0 AS note_id, value ->> 1 AS day, value ->> 2 AS since, value ->> 3 AS until FROM json_each(?)
+           )
+           SELECT note_id, MAX(day) AS day FROM probe p
+           WHERE NOT EXISTS (SELECT 1 FROM note_records r WHERE r.note_id = p.note_id AND r.created_at >= p.since AND r.created_at < p.until)
+           GROUP BY note_id`,
+          [JSON.stringify(probes)],
+        );
+        for (const row of rows) {
+          const noteId = Number(row.note_id);
+          result.set(noteId, localMidnightOfDay(Number(row.day)));
+          pending.delete(noteId);
+        }
       }
     } catch (error) {
       log.error('获取记录汇总失败: ' + failureText(error));

@@ -38,6 +38,12 @@ export interface NoteRecordDigest {
   readonly days: readonly DayTally[];
   /** Whether `amount` sums a component; false when none was named and none could be found. */
   readonly sumsAmount: boolean;
+  /**
+   * When the oldest of `days` is the first day of the span and the days before it have
+   * records too: the local midnight of the first day of that unbroken run. Absent when not
+   * looked for.
+   */
+  readonly runStartsAt?: number;
 }
 
 export const EMPTY_DIGEST: NoteRecordDigest = Object.freeze({

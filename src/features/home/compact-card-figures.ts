@@ -47,9 +47,11 @@ export interface StreakRun {
 
 /**
  * The run of consecutive days with records up to today or yesterday, over the given days
- * (local midnights, any order); for a daily target, 1 when there is a record today.
+ * (local midnights, any order); for a daily target, 1 when there is a record today. When the
+ * run reaches the oldest of the days, it goes on back to `runStartsAt`, the first day of the
+ * unbroken run found before them.
  */
-export function streakRun(days: readonly number[], targetCycle: number | undefined, now: Date): StreakRun {
+export function streakRun(days: readonly number[], targetCycle: number | undefined, now: Date, runStartsAt?: number): StreakRun {
   if (days.length === 0) return { days: 0, firstDay: undefined };
   if (targetCycle === TargetCycle.today) {
     return { days: days.some((day) => differenceInCalendarDays(now, day) === 0) ? 1 : 0, firstDay: undefined };
@@ -66,6 +68,10 @@ export function streakRun(days: readonly number[], targetCycle: number | undefin
       streak += 1;
       firstDay = sorted[i];
     }
+  }
+  if (runStartsAt !== undefined && firstDay === sorted[sorted.length - 1] && runStartsAt < firstDay) {
+    streak += differenceInCalendarDays(firstDay, runStartsAt);
+    firstDay = runStartsAt;
   }
   return { days: streak, firstDay };
 }
@@ -90,7 +96,7 @@ export function computeCompactCardFigures(note: NoteModel, digest: NoteRecordDig
     progress,
     currentValue,
     // Over every day the digest holds: a run goes on across the start of the month.
-    streakDays: streakRun(digest.days.map((d) => d.day), note.targetCycle, now).days,
+    streakDays: streakRun(digest.days.map((d) => d.day), note.targetCycle, now, digest.runStartsAt).days,
     lastCheckInTime: digest.lastCheckInAt,
   };
 }

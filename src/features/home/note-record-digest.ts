@@ -17,7 +17,7 @@ import { amountSourceFor, dayKey, monthSpan, targetCycleSpan, weekSpan } from '.
 
 /**
  * How many days before the month (or the week, when it starts earlier) the first reading
- * reaches, so that most streaks end inside it; a longer one makes its note read whole.
+ * reaches, so that most streaks end inside it; a longer one is followed back day by day.
  */
 const STREAK_REACH_DAYS = 31;
 
@@ -44,24 +44,26 @@ export function digestRequestFor(note: NoteModel & { id: number }, now: Date): D
 
 /**
  * The digests of the notes' records for their cards. A streak that runs back to the first day
- * read may go on before it: such a note is read again, whole.
+ * read may go on before it: for such notes the day it began is looked up, without reading
+ * their older records.
  */
 export async function readNoteDigests(
-  digests: Pick<RecordDigestRepository, 'getDigests'>,
+  digests: Pick<RecordDigestRepository, 'getDigests' | 'newestDaysWithoutRecords'>,
   notes: readonly (NoteModel & { id: number })[],
   now: Date,
 ): Promise<Map<number, NoteRecordDigest>> {
-  const today = todaySpan(now);
   const requests = notes.map((n) => digestRequestFor(n, now));
-  const result = await digests.getDigests(requests, today);
-  const longer = requests.filter((request, i) => {
+  const result = await digests.getDigests(requests, todaySpan(now));
+  const longer = requests.flatMap((request, i) => {
     const digest = result.get(request.noteId);
-    if (request.span === 'all' || !digest) return false;
+    if (request.span === 'all' || !digest) return [];
     const first = streakRun(digest.days.map((d) => d.day), notes[i].targetCycle, now).firstDay;
-    return first !== undefined && first <= request.span.from;
+    return first !== undefined && first <= request.span.from ? [{ noteId: request.noteId, before: first }] : [];
   });
   if (longer.length > 0) {
-    for (const [noteId, digest] of await digests.getDigests(longer.map((r) => ({ ...r, span: 'all' as const })), today)) result.set(noteId, digest);
+    for (const [noteId, emptyDay] of await digests.newestDaysWithoutRecords(longer)) {
+      result.set(noteId, { ...result.get(noteId)!, runStartsAt: addDays(emptyDay, 1).getTime() });
+    }
   }
   return result;
 }
@@ -95,7 +97,7 @@ export function digestOf(records: readonly StatRecord[], now: Date, note?: NoteM
 
 /** The digest of one note's records, for the figures of its cards. */
 export async function readNoteDigest(
-  digests: Pick<RecordDigestRepository, 'getDigests'>,
+  digests: Pick<RecordDigestRepository, 'getDigests' | 'newestDaysWithoutRecords'>,
   note: NoteModel & { id: number },
   now: Date,
 ): Promise<NoteRecordDigest> {
