@@ -91,4 +91,28 @@ describe('RecordDigestRepository', () => {
     expect(digest.totalCount).toBe(1);
     expect(digest.days).toEqual([{ day: day(3, 12), count: 1, amount: 0 }]);
   });
+
+  describe('the newest day without records before a run', () => {
+    // The run's days back from the day before `before`, one record each at `hour`:`minute`.
+    it.each<[string, Date, number, number, number, boolean]>([
+      ['a run that ends inside the first window', new Date(2025, 2, 12), 10, 12, 0, true],
+      ['a run across several windows', new Date(2025, 2, 12), 200, 12, 0, true],
+      // New York changes its clocks on 9 March 2025 and 3 November 2024: days of 23 and 25 hours.
+      ['a run across a change to summer time, recorded late at night', new Date(2025, 2, 20), 30, 23, 30, true],
+      ['a run across a change to winter time, recorded just after midnight', new Date(2024, 10, 10), 70, 0, 30, true],
+      ['a note with no gap back to its first record', new Date(2025, 2, 12), 100, 23, 59, false],
+    ])('finds it for %s', async (_label, before, length, hour, minute, olderRecord) => {
+      const dayBefore = (n: number, h = hour, m = minute) => new Date(before.getFullYear(), before.getMonth(), before.getDate() - n, h, m).getTime();
+      for (let n = 1; n <= length; n++) await insert(1, dayBefore(n), '{}');
+      // A record before the gap, and another note with records every day, the gap day too.
+      if (olderRecord) await insert(1, dayBefore(length + 2), '{}');
+      for (let n = 0; n <= length + 2; n++) await insert(2, dayBefore(n, 12, 0), '{}');
+      const found = await repo.newestDaysWithoutRecords([
+        { noteId: 1, before: before.getTime() },
+        { noteId: 2, before: dayBefore(3, 0, 0) },
+      ]);
+      expect(found.get(1)).toBe(dayBefore(length + 1, 0, 0));
+      expect(found.get(2)).toBe(dayBefore(length + 3, 0, 0));
+    });
+  });
 });
