@@ -9,7 +9,7 @@ import { errorText, log } from '../../lib/log';
 import { presentAlert, useAppNotifiers } from '../../app';
 import { HarmonyConfirmDialog, useNavigator, useRoute } from '../../ui';
 import { editPage, recordPage } from '../home';
-import { deleteRecordEverywhere } from '../timeline';
+import { confirmRecordDeletion } from '../timeline';
 import { showDatePickerSheet } from './date-picker-sheet';
 import { makeUpCheckIn, makeUpMoment, type MakeUpFlow } from './make-up-check-in';
 import type { HabitDetail } from './use-habit-detail';
@@ -121,13 +121,7 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
     /** Deletes a record of the list after the alert, as every list of records does. */
     const deleteRecord = async (record: RecordModel) => {
       if (record.id === undefined) return;
-      const answer = await presentAlert({
-        header: '确认删除',
-        message: '删除后将无法恢复，是否确认删除？',
-        buttons: [{ text: '取消' }, { text: '删除', destructive: true }],
-        backdropDismiss: true,
-      });
-      if (answer === 1) await deleteRecordEverywhere(record, () => void recordChanged());
+      await confirmRecordDeletion(record, () => void recordChanged());
     };
 
     const editRecord = async (record: RecordModel) => {

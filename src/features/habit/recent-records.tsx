@@ -4,7 +4,7 @@ import { chevronForward, closeCircleOutline, createOutline, pieChartOutline, rad
 import { PreferenceStorage, type NoteModel, type RecordModel } from '../../data';
 import { PullDownMenu, useKitTheme, useNavigator, type PullDownMenuItem } from '../../ui';
 import { recordPage } from '../home';
-import { extractImagesFromRecord, showRecordActions, TimelineItem, toggleTimelineIntervalVisibility } from '../timeline';
+import { extractImagesFromRecord, recordItemProps, showRecordActions, TimelineItem, toggleTimelineIntervalVisibility } from '../timeline';
 import type { RecentRecord } from './habit-detail-data';
 import { commentListPage, statsPage } from './habit-page-slots';
 
@@ -76,20 +76,14 @@ export function RecentRecords({ note, recent, onShowAll, onEdit, onDelete, onCha
           }}
         >
           <TimelineItem
-            color={note.color}
-            time={record.createdAt}
+            {...recordItemProps(note, record)}
             nextTime={recent[i + 1]?.record.createdAt}
             showInterval={intervalVisible}
             onToggleInterval={toggleTimelineIntervalVisibility}
-            title={note.name}
             images={extractImagesFromRecord(note, record)}
             onTap={() => openMenu(record)}
             commentCount={commentCount}
             onLongPress={() => showRecordActions(navigator, note, record, onChanged)}
-            components={note.components}
-            values={record.values}
-            note={note}
-            record={record}
             tags={tags}
           />
         </div>

@@ -1,7 +1,7 @@
 import type { ComponentModel, RecordModel } from '../../data';
 import { ImageService } from '../../data';
 import { ModalAction, ModalSheet, OptionProgressBarList, useRoute, type OptionProgressData } from '../../ui';
-import { TimelineItem } from '../timeline';
+import { recordItemProps, TimelineItem } from '../timeline';
 import { StatsCard, type StatsView } from './stats-card';
 import { StatsRing } from './stats-ring';
 import { choiceCounts, recordsWithOption } from './stats-figures';
@@ -49,18 +49,12 @@ function OptionRecordList({ records, view }: { records: readonly RecordModel[]; 
       {records.map((record) => (
         <div key={record.id ?? record.createdAt.getTime()} data-record={record.id}>
           <TimelineItem
-            color={note.color}
-            time={record.createdAt}
-            title={note.name}
+            {...recordItemProps(note, record)}
             commentCount={0}
             onLongPress={() => {
               sheet.pop();
               view.openRecordActions(record);
             }}
-            components={note.components}
-            values={record.values}
-            note={note}
-            record={record}
           />
         </div>
       ))}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { NoteModel, RecordModel, TagModel } from '../../data';
-import { TimelineItem } from '../timeline';
+import { recordItemProps, TimelineItem } from '../timeline';
 import { imageReferences } from './calendar-images';
 
 export interface MonthRecordCardProps {
@@ -29,17 +29,11 @@ export function MonthRecordCard({ record, note, tags, commentCount, onTap, onLon
   return (
     <div className="month-record" data-record={record.id}>
       <TimelineItem
-        color={note.color}
-        time={record.createdAt}
-        title={note.name}
+        {...recordItemProps(note, record)}
         images={imageReferences(record.values, note)}
         onTap={onTap}
         commentCount={comments}
         onLongPress={onLongPress}
-        components={note.components}
-        values={record.values}
-        note={note}
-        record={record}
         tags={tags}
       />
     </div>

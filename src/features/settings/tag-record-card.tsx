@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { NoteModel, RecordModel, TagModel } from '../../data';
-import { TimelineItem } from '../timeline';
+import { recordItemProps, TimelineItem } from '../timeline';
 
 export interface TagRecordCardProps {
   note: NoteModel;
@@ -30,16 +30,10 @@ export function TagRecordCard({ note, record, commentsCount, recordTags, onTap, 
   return (
     <div className="tag-record" data-record={record.id}>
       <TimelineItem
-        color={note.color}
-        time={record.createdAt}
-        title={note.name}
+        {...recordItemProps(note, record)}
         onTap={onTap}
         commentCount={comments}
         onLongPress={onLongPress}
-        components={note.components}
-        values={record.values}
-        note={note}
-        record={record}
         tags={tags}
       />
     </div>

@@ -4,7 +4,7 @@ import { timelinePage } from '../home';
 import { ImagePreviewPage } from './image-preview-page';
 import { TimelinePage } from './timeline-page';
 
-export { TimelineItem, type TimelineItemProps } from './timeline-item';
+export { TimelineItem, recordItemProps, type TimelineItemProps } from './timeline-item';
 export { TimelineRecordCard, type TimelineRecordCardProps } from './timeline-record-card';
 export { TimelinePage } from './timeline-page';
 export { ImagePreviewPage } from './image-preview-page';
@@ -21,8 +21,7 @@ export {
   type JournalTexts,
 } from './record-images';
 export { durationText, formatInterval, formatRecordTime, formatTimeString, intervalText, stopwatchText } from './record-format';
-export { showRecordActions } from './record-actions';
-export { deleteRecordEverywhere } from './record-deletion';
+export { confirmRecordDeletion, showRecordActions } from './record-actions';
 export { resolveImageEntry, useStoredImageUrl } from './use-stored-image-url';
 export { toggleTimelineIntervalVisibility } from './use-timeline';
 

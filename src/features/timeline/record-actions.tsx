@@ -33,8 +33,8 @@ interface ContentProps {
   onChanged: () => void;
 }
 
-/** Asks before deleting; both labels of the delete row lead here. */
-async function confirmDelete(record: RecordModel, onChanged: () => void): Promise<void> {
+/** Asks before deleting a record, then deletes it everywhere; every delete of a listed record leads here. */
+export async function confirmRecordDeletion(record: RecordModel, onChanged: () => void): Promise<void> {
   const answer = await presentAlert({
     header: '确认删除',
     message: '删除后将无法恢复，是否确认删除？',
@@ -73,7 +73,7 @@ function RecordActionsContent({ navigator, note, record, onChanged }: ContentPro
         icon={note.isCheckMode ? banOutline : trashOutline}
         label={note.isCheckMode ? '取消打卡' : '删除'}
         destructive
-        onTap={then(() => void confirmDelete(record, onChanged))}
+        onTap={then(() => void confirmRecordDeletion(record, onChanged))}
       />
     </div>
   );

@@ -39,6 +39,14 @@ export interface TimelineItemProps {
   tags?: readonly TagModel[];
 }
 
+/** What every list hands the card of one record of one note. */
+export function recordItemProps(
+  note: NoteModel,
+  record: RecordModel,
+): Pick<TimelineItemProps, 'color' | 'time' | 'title' | 'components' | 'values' | 'note' | 'record'> {
+  return { color: note.color, time: record.createdAt, title: note.name, components: note.components, values: record.values, note, record };
+}
+
 function ItemFailed({ name }: { name: string }) {
   return (
     <div className="timeline-item__failed" data-testid="timeline-item-failed">

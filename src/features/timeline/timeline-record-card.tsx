@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { CommentRepository, ImageService, type NoteModel, type RecordModel, type TagModel } from '../../data';
 import { JournalItem } from '../../ui/display';
 import { extractImagesFromRecord, extractImageUrlsFromRecord, isJournalNote, journalTexts } from './record-images';
-import { TimelineItem } from './timeline-item';
+import { TimelineItem, recordItemProps } from './timeline-item';
 
 export interface TimelineRecordCardProps {
   note: NoteModel;
@@ -67,20 +67,14 @@ export function RecordCard({ note, record, nextTime, showInterval, tags, onToggl
   const images = useMemo(() => extractImagesFromRecord(note, record), [note, record]);
   return (
     <TimelineItem
-      color={note.color}
-      time={record.createdAt}
+      {...recordItemProps(note, record)}
       nextTime={nextTime}
       showInterval={showInterval}
       onToggleInterval={onToggleInterval}
-      title={note.name}
       images={images}
       onTap={onTap}
       onLongPress={onLongPress}
       commentCount={commentCount}
-      components={note.components}
-      values={record.values}
-      note={note}
-      record={record}
       tags={tags}
     />
   );
