@@ -75,7 +75,8 @@ describe('RecordRepository.searchRecords', () => {
 
   it('does not trim the text, skips archived notes and survives values that are not JSON', async () => {
     const shown = await noteWith('a', ['textInput']);
-    const archived = await noteWith('b', ['textInput'], { isArchived: true });
+    // Its name holds the text too: an archived note is left out by name as well.
+    const archived = await noteWith('tea house', ['textInput'], { isArchived: true });
     const hit = await insert(shown.id, { [shown.componentIds[0]]: 'tea time' }, 3);
     await insert(shown.id, { [shown.componentIds[0]]: 'green tea' }, 2);
     await insert(shown.id, 'not json: tea ', 4);

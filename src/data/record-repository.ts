@@ -171,27 +171,35 @@ const SEARCH_WALK_STRETCH = 10_000;
 
 /**
  * The condition under which a record of `note_records` matches the search text, with its
- * arguments (see `RecordRepository.searchRecords`).
+ * arguments (see `RecordRepository.searchRecords`). `namedNoteIds` are the unarchived notes
+ * whose names hold the text: every record of theirs matches.
  */
-function searchCondition(text: string): [string, SqlValue[]] {
+function searchCondition(text: string, namedNoteIds: readonly number[]): [string, SqlValue[]] {
   const pattern = likePattern(text);
   // A value's text can only contain the search text if the stored JSON does, unless JSON
   // escapes stand in for characters of the search text: then only the look into the
-  // values decides. The cheap test spares that look for most records.
-  const [rawTest, rawArgs] = JSON_ESCAPED.test(text) ? ['1', []] : ["record_values LIKE ? ESCAPE '\\'", [pattern]];
-  const args: SqlValue[] = [pattern, ...rawArgs, jsonList(NON_TEXT_TYPES), pattern];
+  // values decides. The cheap test spares that look for most records. LIKE folds the case of
+  // Latin letters; a text without them is found byte for byte, which instr() does faster.
+  const [rawTest, rawArgs]: [string, SqlValue[]] = JSON_ESCAPED.test(text)
+    ? ['1', []]
+    : /[a-z]/i.test(text)
+      ? ["record_values LIKE ? ESCAPE '\\'", [pattern]]
+      : ['instr(record_values, ?) > 0', [text]];
+  // SQLite tests the terms in the order given, per record: the byte test comes first, and the
+  // note lists (each a lookup per record) only where needed, the archive test last.
+  const [named, namedArgs]: [string, SqlValue[]] =
+    namedNoteIds.length === 0 ? ['', []] : [' OR +note_id IN (SELECT value FROM json_each(?))', [jsonList(namedNoteIds)]];
   // The unary "+" keeps SQLite from reading the records by note: they are read by time.
-  const where = `+note_id IN (SELECT id FROM notes WHERE is_archived = 0) AND (
-    +note_id IN (SELECT id FROM notes WHERE name LIKE ? ESCAPE '\\')
-    OR (${rawTest} AND json_valid(record_values) AND EXISTS (
+  const where = `((${rawTest} AND json_valid(record_values) AND EXISTS (
       SELECT 1 FROM note_components c
       WHERE c.note_id = note_records.note_id AND c.type NOT IN (SELECT value FROM json_each(?))
         AND coalesce(
           json_extract(record_values, '$."' || c.id || '"'),
           (SELECT v.value FROM json_each(record_values) v WHERE v.key = c.name)
         ) LIKE ? ESCAPE '\\'
-    )))`;
-  return [where, args];
+    ))${named})
+    AND +note_id IN (SELECT id FROM notes WHERE is_archived = 0)`;
+  return [where, [...rawArgs, jsonList(NON_TEXT_TYPES), pattern, ...namedArgs]];
 }
 
 /** The first day of the month at 00:00:00.000 to its last day at 23:59:59.999, local time. */
@@ -308,17 +316,17 @@ export class RecordRepository {
    * and case is ignored for Latin letters. The text is not trimmed.
    */
   async searchRecords(text: string, { after, limit }: Omit<TimelinePageQuery, 'noteId'>): Promise<RecordModel[]> {
-    const [match, matchArgs] = searchCondition(text);
     const afterArgs: SqlValue[] = after ? [after.createdAt.getTime(), after.id] : [];
     const afterCondition = after ? ' AND (+created_at, id) < (?, ?)' : '';
     // The newest stretch is walked by time through the index, which ends as soon as the page
     // is full, as it usually is; the older rest is read in table order and sorted, which is
     // quicker than the walk when few or no records match.
     let edge: SqlRow | undefined;
+    let named: SqlRow[];
     try {
-      [edge] = await (
-        await this.db.database
-      ).query(`SELECT created_at, id FROM ${this.tableName} WHERE ${after ? '(created_at, id) < (?, ?)' : '1'} ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?`, [
+      const connection = await this.db.database;
+      named = await connection.query("SELECT id FROM notes WHERE is_archived = 0 AND name LIKE ? ESCAPE '\\'", [likePattern(text)]);
+      [edge] = await connection.query(`SELECT created_at, id FROM ${this.tableName} WHERE ${after ? '(created_at, id) < (?, ?)' : '1'} ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?`, [
         ...afterArgs,
         SEARCH_WALK_STRETCH - 1,
       ]);
@@ -326,6 +334,7 @@ export class RecordRepository {
       log.error('搜索记录失败: ' + failureText(error));
       throw error;
     }
+    const [match, matchArgs] = searchCondition(text, named.map((row) => Number(row.id)));
     const read = (condition: string, args: SqlValue[], orderBy: string, count: number) =>
       this.list('搜索记录失败: ', {
         where: match + afterCondition + condition,

@@ -53,6 +53,10 @@ describe(`search over ${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, ()
     await model.search('不存在的字');
     return model.getSnapshot().results.length;
   });
+  timed('a Latin text no record holds (every record read, case folded)', async () => {
+    await model.search('nowhere');
+    return model.getSnapshot().results.length;
+  });
   timed('a text one record in eight holds (first page)', async () => {
     await model.search('冥想');
     return model.getSnapshot().results.length;
