@@ -1,68 +1,27 @@
-import { addDays, addMonths, format, startOfDay } from 'date-fns';
+import { addDays, format, startOfDay } from 'date-fns';
 import type { NoteModel, RecordModel, TimerModel } from '../../data';
+import { inWindow, periodText, periodWindow, STATS_PERIODS, type StatsPeriod } from '../habit';
 import { roundHalfAwayFromZero } from '../home';
 
-/** The period kinds of the tag page, by their tab texts. */
-export const TAG_PERIODS = ['周', '月', '年', '全部'] as const;
-export type TagPeriod = (typeof TAG_PERIODS)[number];
+/** The period kinds of the tag page, by their tab texts: those of a note's statistics. */
+export const TAG_PERIODS = STATS_PERIODS;
+export type TagPeriod = StatsPeriod;
 
 /** The first day of the period `offset` periods back (at local midnight). */
 export function periodStart(period: TagPeriod, offset: number, now: Date): Date {
-  switch (period) {
-    case '周': {
-      const today = startOfDay(now);
-      return addDays(today, -((today.getDay() + 6) % 7) + 7 * offset);
-    }
-    case '月':
-      return addMonths(new Date(now.getFullYear(), now.getMonth(), 1), offset);
-    case '年':
-      return new Date(now.getFullYear() + offset, 0, 1);
-    case '全部':
-      return new Date(1970, 0, 1);
-  }
+  return periodWindow(period, offset, now).start;
 }
 
-/** The last day of the period (at local midnight); now for "全部". */
-export function periodEnd(period: TagPeriod, offset: number, now: Date): Date {
-  const start = periodStart(period, offset, now);
-  switch (period) {
-    case '周':
-      return addDays(start, 6);
-    case '月':
-      return new Date(start.getFullYear(), start.getMonth() + 1, 0);
-    case '年':
-      return new Date(start.getFullYear(), 11, 31);
-    case '全部':
-      return now;
-  }
-}
-
-/** The records of the period, in the given order (newest first). */
+/** The records of the period, in the given order (newest first); every record for "全部". */
 export function recordsOfPeriod(records: readonly RecordModel[], period: TagPeriod, offset: number, now: Date): RecordModel[] {
   if (period === '全部') return [...records];
-  const from = periodStart(period, offset, now).getTime();
-  const until = addDays(periodEnd(period, offset, now), 1).getTime();
-  return records.filter((r) => r.createdAt.getTime() >= from && r.createdAt.getTime() < until);
+  const window = periodWindow(period, offset, now);
+  return records.filter((r) => inWindow(window, r.createdAt));
 }
 
-const ymd = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
-
+/** The period as the user reads it: 2024年3月11日 - 17日, 2024年3月, 2024年, 全部时间. */
 export function timeRangeText(period: TagPeriod, offset: number, now: Date): string {
-  const start = periodStart(period, offset, now);
-  switch (period) {
-    case '周': {
-      const end = periodEnd(period, offset, now);
-      if (start.getFullYear() !== end.getFullYear()) return `${ymd(start)} - ${ymd(end)}`;
-      if (start.getMonth() !== end.getMonth()) return `${ymd(start)} - ${end.getMonth() + 1}月${end.getDate()}日`;
-      return `${ymd(start)} - ${end.getDate()}日`;
-    }
-    case '月':
-      return `${start.getFullYear()}年${start.getMonth() + 1}月`;
-    case '年':
-      return `${start.getFullYear()}年`;
-    case '全部':
-      return '全部时间';
-  }
+  return periodText(period, periodWindow(period, offset, now));
 }
 
 /** Whole hours and minutes from an hour on, else minutes and seconds. */
