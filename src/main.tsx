@@ -20,15 +20,30 @@ import { LocationCheckinProvider } from './app/location-checkin-provider';
 import { LocationCheckinRecordProvider } from './app/location-checkin-record-provider';
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
-import { StartupErrorPage } from './app/startup-error-page';
+import { StartupErrorPage } from './app/ui/startup-error-page';
 import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
 import { registerAutoSync } from './app/startup-services';
-import { groupManagePage, tagDetailPage, tagManagePage, webDAVSettingsPage } from './ui/page-registry';
+import {
+  autoSyncRunning,
+  clipboardAlertDialog,
+  editPage,
+  encouragementSettingsPage,
+  groupManagePage,
+  habitDetailPage,
+  insightPage,
+  recordPage,
+  settingsPage,
+  statsPage,
+  tagDetailPage,
+  tagManagePage,
+  timerPage,
+  webDAVSettingsPage,
+} from './ui/page-registry';
 import { EncouragementSettingsPage, GroupManagePage, SettingsPage, TagDetailPage, TagManagePage } from './features/settings';
 import { EditPage } from './features/editor';
 import { RecordPage, TimerPage } from './features/entry';
-import { HabitDetailPage, StatsPage, statsPage } from './features/habit';
-import { autoSyncRunning, ClipboardAlertDialog, clipboardAlertDialog, HomePage, editPage, encouragementSettingsPage, habitDetailPage, insightPage, recordPage, settingsPage, timerPage } from './features/home';
+import { HabitDetailPage, StatsPage } from './features/habit';
+import { ClipboardAlertDialog, HomePage } from './features/home';
 import { InsightPage, registerInsightPages } from './features/insight';
 import { registerTimelinePages } from './features/timeline';
 import { ThemeProvider } from './ui/theme/theme-provider';

@@ -3,11 +3,11 @@ import { IonSpinner } from '@ionic/react';
 import { AppLifecycle } from '../platform/lifecycle';
 import type { AppStartup, StartupPhase } from './app-startup';
 import { createAppStartup } from './app-tree';
-import { ConsentRequiredPage } from './consent-required-page';
+import { ConsentRequiredPage } from './ui/consent-required-page';
 import { describeDatabaseFailure } from './database-errors';
-import { PrivacyPolicyDialog } from './privacy-policy-dialog';
+import { PrivacyPolicyDialog } from './ui/privacy-policy-dialog';
 import { useAppNotifiers } from './providers';
-import { StartupErrorPage } from './startup-error-page';
+import { StartupErrorPage } from './ui/startup-error-page';
 
 /** How long after the root screen shows that the version notes are offered. */
 const VERSION_NOTES_DELAY_MS = 3000;

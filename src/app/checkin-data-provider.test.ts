@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoteModel, NoteRepository, RecordModel, RecordRepository, TimerModel, TimerRepository, TimerStatus } from '../data';
-import { useMemoryDatabase } from '../data/testing/memory-database';
+import { installMemoryDatabase } from '../data/testing/memory-database';
 import { CheckinDataProvider, CheckinDataState, Period, periodRange } from './checkin-data-provider';
 
 const note12 = new NoteModel({ id: 12, name: '阅读', groupId: 1 });
@@ -12,7 +12,7 @@ let timers: TimerRepository;
 let provider: CheckinDataProvider;
 
 beforeEach(async () => {
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   records = new RecordRepository();
   timers = new TimerRepository();
   await timers.createTable();

@@ -13,5 +13,5 @@ export * from './location-checkin-provider';
 export * from './location-checkin-record-provider';
 export * from './services';
 export { presentAlert, presentPrompt, type PromptField } from './services/alert-dialog';
-export { PrivacyPolicyDialog } from './privacy-policy-dialog';
+export { PrivacyPolicyDialog } from './ui/privacy-policy-dialog';
 export { AutoSyncTrigger, registerAutoSync, type AutoSync } from './startup-services';

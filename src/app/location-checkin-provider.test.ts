@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationCheckinModel, RecordDayCountRepository, RecordRepository } from '../data';
-import { useMemoryDatabase } from '../data/testing/memory-database';
+import { installMemoryDatabase } from '../data/testing/memory-database';
 import { captureLog } from '../lib/log';
 import { FakeClock } from '../platform/clock';
 import { FakeGeolocation, type GeoPosition } from '../platform/geolocation';
@@ -41,7 +41,7 @@ let counted: number[];
 let created: LocationCheckinProvider[];
 
 beforeEach(async () => {
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   backend = new MemoryPreferenceBackend();
   KeyValuePreferences.configureBackend(backend);
   clock = new FakeClock(NOW);

@@ -4,7 +4,7 @@ import { startAnalytics } from './services/analytics-service';
 import { NotificationUtil } from './services/notification-util';
 import { RateService } from './services/rate-service';
 import { ReminderService } from './services/reminder-service';
-import { VersionUpdateDialog } from './services/version-update-dialog';
+import { VersionUpdateDialog } from './ui/version-update-dialog';
 
 /*
  * The services that start-up starts, in one place. Those whose own code does not exist yet

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NoteModel, TimerModel, TimerRepository, TimerStatus, type TimerInit } from '../data';
-import { useMemoryDatabase } from '../data/testing/memory-database';
+import { installMemoryDatabase } from '../data/testing/memory-database';
 import { FakeClock } from '../platform/clock';
 import { TimerProvider } from './timer-provider';
 
@@ -12,7 +12,7 @@ let repo: TimerRepository;
 let providers: TimerProvider[];
 
 beforeEach(async () => {
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   repo = new TimerRepository();
   await repo.createTable();
   clock = new FakeClock(T0);

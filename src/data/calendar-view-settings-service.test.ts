@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarViewSettingsService } from './calendar-view-settings-service';
 import { DatabaseService } from './database-service';
 import { CalendarViewSettingsModel } from './models/calendar-view-settings-model';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 describe('CalendarViewSettingsService', () => {
   let service: CalendarViewSettingsService;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     service = new CalendarViewSettingsService();
   });
   afterEach(() => vi.useRealTimers());

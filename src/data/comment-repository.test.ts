@@ -3,7 +3,7 @@ import { CommentRepository } from './comment-repository';
 import { iconByCodePoint, iconByName } from './icons';
 import { Color } from './models';
 import { CommentModel } from './models/comment-model';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 const icon = iconByName('heart')!;
 const comment = (recordId: number, createdAt: number, init: Partial<ConstructorParameters<typeof CommentModel>[0]> = {}) =>
@@ -13,7 +13,7 @@ describe('CommentRepository', () => {
   const repo = new CommentRepository();
 
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   it('stores a comment and reads it back with its icon code point and colour', async () => {

@@ -10,7 +10,7 @@ import { NoteModel } from './models';
 import { NoteRepository } from './note-repository';
 import { RecordRepository } from './record-repository';
 import { FakeImageFiles, pictureName } from './testing/fake-image-files';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 const NOTES = 50;
 const RECORDS_PER_NOTE = 2_000;
@@ -47,8 +47,7 @@ async function seed(): Promise<number[]> {
 }
 
 setImageFiles(new FakeImageFiles());
-// eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-await useMemoryDatabase();
+await installMemoryDatabase();
 const noteIds = await seed();
 const records = new RecordRepository();
 const oneNote = noteIds[NOTES / 2];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../lib/log';
 import { DatabaseService } from './database-service';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 import type { MemorySqlEngine } from '../platform/sql/memory-sql-engine';
 
 // name, type, notnull, default, pk — as PRAGMA table_info reports them
@@ -146,7 +146,7 @@ let stopLog: () => void;
 let engine: MemorySqlEngine;
 
 beforeEach(async () => {
-  engine = await useMemoryDatabase();
+  engine = await installMemoryDatabase();
   log = [];
   stopLog = captureLog((line) => log.push(line));
 });
@@ -338,7 +338,7 @@ describe('replacing the database', () => {
     const restoredFile = await (await seed.open('note.db')).exportDatabase();
     await (await seed.open('note.db')).close();
 
-    engine = await useMemoryDatabase();
+    engine = await installMemoryDatabase();
     await db().checkAndAddMissingColumns();
     let heard = 0;
     const listener = () => heard++;

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from './database-service';
 import { EncouragementRepository } from './encouragement-repository';
 import { EncouragementModel } from './models/encouragement-model';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 describe('EncouragementRepository', () => {
   let repo: EncouragementRepository;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     repo = new EncouragementRepository(DatabaseService.instance);
   });
 

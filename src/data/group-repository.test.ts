@@ -4,7 +4,7 @@ import { DEFAULT_GROUP_ID, GroupRepository } from './group-repository';
 import { NoteModel } from './models/note-model';
 import { NoteRepository } from './note-repository';
 import { GroupModel } from './models/group-model';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 const createdAt = new Date(2024, 2, 5, 7, 30);
 const group = (id: number, name: string, sortOrder: number) => new GroupModel({ id, name, sortOrder, createdAt });
@@ -12,7 +12,7 @@ const group = (id: number, name: string, sortOrder: number) => new GroupModel({ 
 describe('GroupRepository', () => {
   let repo: GroupRepository;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     // The new database holds the default group "全部"; start from an empty table.
     await DatabaseService.instance.delete('groups');
     repo = new GroupRepository();
@@ -66,7 +66,7 @@ describe('GroupRepository order and removal', () => {
   let repo: GroupRepository;
   let notes: NoteRepository;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     repo = new GroupRepository();
     notes = new NoteRepository();
   });

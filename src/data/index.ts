@@ -46,3 +46,4 @@ export { setReminderCanceller, type ReminderCanceller } from './reminder-cancell
 export { ImageService, IMAGE_FOLDER, IMAGE_PICKER_MARKER } from './image-service';
 export * from './templates';
 export { localDays, localMidnightOfDay } from './local-day';
+export * from './figures';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from './database-service';
 import { Color, ComponentModel, ComponentOption } from './models';
 import { NoteComponentRepository } from './note-component-repository';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 async function sql() {
   return DatabaseService.instance.database;
@@ -24,7 +24,7 @@ describe('NoteComponentRepository', () => {
   const repo = new NoteComponentRepository();
 
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   it('stores components in list order, gives each object its id, and reads every field back', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from './database-service';
 import { ReminderTime } from './models';
 import { NoteReminderRepository } from './note-reminder-repository';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 async function insertRow(noteId: number, time: string, isEnabled: unknown, repeatDays: unknown): Promise<void> {
   const db = await DatabaseService.instance.database;
@@ -18,7 +18,7 @@ describe('NoteReminderRepository', () => {
   const repo = new NoteReminderRepository();
 
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   it('stores reminders and reads them back by time of day, only the note’s own', async () => {

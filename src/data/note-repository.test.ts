@@ -4,7 +4,7 @@ import { DatabaseService } from './database-service';
 import { ActivityDisplayMode, ComponentModel, NoteModel, ReminderTime } from './models';
 import { NoteRepository } from './note-repository';
 import { setReminderCanceller } from './reminder-canceller';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 import { FakeImageFiles, pictureName } from './testing/fake-image-files';
 import { setImageFiles } from './image-files';
 import { CalendarViewSettingsService } from './calendar-view-settings-service';
@@ -38,7 +38,7 @@ function note(init: Partial<ConstructorParameters<typeof NoteModel>[0]> = {}): N
 describe('NoteRepository', () => {
   const repo = new NoteRepository();
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
   // Captured from after the set-up, so its own lines stay out.
   const log = recordDebugLog();
@@ -367,7 +367,7 @@ describe('NoteRepository', () => {
 
 describe('NoteRepository.updateNoteOrder', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   it('writes group and sort order of every listed note in one go, and nothing when one write fails', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from './database-service';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 import { todaySpan } from './models/record-digest';
 import { RecordDigestRepository } from './record-digest-repository';
 
@@ -18,7 +18,7 @@ async function insert(noteId: number, createdAt: unknown, values: string) {
 describe('RecordDigestRepository', () => {
   const repo = new RecordDigestRepository();
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   const day = (month: number, date: number) => new Date(2025, month - 1, date).getTime();

@@ -3,7 +3,7 @@ import { DatabaseService } from './database-service';
 import { setImageFiles } from './image-files';
 import { RecordRepository } from './record-repository';
 import { FakeImageFiles } from './testing/fake-image-files';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 async function sql() {
   return DatabaseService.instance.database;
@@ -31,7 +31,7 @@ async function count(table: string, where = '1'): Promise<number> {
 describe('RecordRepository for the calendars', () => {
   const repo = new RecordRepository();
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     setImageFiles(new FakeImageFiles([]));
   });

@@ -5,7 +5,7 @@ import { ComponentModel, NoteModel, type ComponentType, type JsonValue } from '.
 import { NoteRepository } from './note-repository';
 import { RecordRepository } from './record-repository';
 import { FakeImageFiles } from './testing/fake-image-files';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 const records = new RecordRepository();
 const notes = new NoteRepository();
@@ -31,7 +31,7 @@ const search = async (text: string, limit = 1000) => (await records.searchRecord
 
 describe('RecordRepository.searchRecords', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     setImageFiles(new FakeImageFiles());
   });

@@ -11,7 +11,7 @@ import { NoteComponentRepository } from './note-component-repository';
 import { RecordRepository } from './record-repository';
 import { TagRepository } from './tag-repository';
 import { FakeImageFiles, IMAGE_FOLDER, PICKER_FOLDER, pictureName } from './testing/fake-image-files';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 import { TimerRepository } from './timer-repository';
 
 const [P1, P2, P3] = [pictureName(1), pictureName(2), pictureName(3)];
@@ -51,7 +51,7 @@ describe('RecordRepository', () => {
   const repo = new RecordRepository();
   let files: FakeImageFiles;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     files = new FakeImageFiles([P1, P2, P3]);
     setImageFiles(files);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from './database-service';
 import { StatsSettingsModel } from './models/stats-settings-model';
 import { StatsSettingsRepository } from './stats-settings-repository';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 const DEFAULT_ORDER = [
   'record_stats',
@@ -26,7 +26,7 @@ const view = (settings: StatsSettingsModel[]) => settings.map((s) => [s.moduleTy
 describe('StatsSettingsRepository', () => {
   let repo: StatsSettingsRepository;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     repo = new StatsSettingsRepository();
   });

@@ -3,7 +3,7 @@ import { DatabaseService } from './database-service';
 import { Color } from './models';
 import { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 
 async function links(recordId: number): Promise<number[]> {
   const rows = await (await DatabaseService.instance.database).query('SELECT tag_id FROM record_tags WHERE record_id = ? ORDER BY tag_id', [
@@ -40,7 +40,7 @@ describe('TagRepository', () => {
   const repo = new TagRepository();
 
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
   });
 

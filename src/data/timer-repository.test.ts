@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { recordDebugLog } from '../lib/testing/record-debug-log';
 import { DatabaseService } from './database-service';
 import { TimerModel, TimerStatus } from './models';
-import { useMemoryDatabase } from './testing/memory-database';
+import { installMemoryDatabase } from './testing/memory-database';
 import { TimerRepository } from './timer-repository';
 
 const timer = (noteId: number, status: TimerStatus, startHour: number) =>
@@ -11,7 +11,7 @@ const timer = (noteId: number, status: TimerStatus, startHour: number) =>
 describe('TimerRepository', () => {
   const repo = new TimerRepository();
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await repo.createTable();
   });
   // Captured from after the set-up, so its own lines stay out.

@@ -16,7 +16,7 @@ describe('Color', () => {
 
   it('builds from channels and changes opacity without touching the rest', () => {
     expect(Color.fromArgb(255, 33, 150, 243).toInt()).toBe(0xff2196f3);
-    expect(Color.fromInt(0xff2196f3).withOpacity(0.1).toInt()).toBe(0x1a2196f3);
+    expect(Color.fromInt(0xff2196f3).withAlpha(0.1).toInt()).toBe(0x1a2196f3);
   });
 
   it('refuses a value that is not an integer', () => {

@@ -44,7 +44,7 @@ export class Color {
   }
 
   /** The same colour with the given opacity (0 to 1). */
-  withOpacity(opacity: number): Color {
+  withAlpha(opacity: number): Color {
     const a = Math.min(1, Math.max(0, opacity)) * 255;
     return Color.fromArgb(a, this.red, this.green, this.blue);
   }

@@ -137,6 +137,6 @@ export function credentialStore(): CredentialStore {
 }
 
 /** Replaces the store (tests). */
-export function useCredentialStore(store: CredentialStore | undefined): void {
+export function setCredentialStore(store: CredentialStore | undefined): void {
   current = store;
 }

@@ -7,7 +7,7 @@ let started = false;
 let port: AnalyticsPort = analytics;
 
 /** For tests: another analytics layer, and a fresh process. */
-export function useAnalyticsForTests(next: AnalyticsPort): void {
+export function setAnalyticsForTests(next: AnalyticsPort): void {
   port = next;
   started = false;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDownloadAddress } from './app-manager';
-import { ToastUtil } from './toast-util';
+import { ToastUtil } from '../ui/toast-util';
 
 afterEach(() => vi.restoreAllMocks());
 

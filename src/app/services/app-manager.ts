@@ -5,7 +5,7 @@ import { getInstalledVersion } from '../../platform/app-info';
 import { KeyValuePreferences } from '../../platform/preferences';
 import { presentAlert, type AlertOptions } from './alert-dialog';
 import { RemoteConfigApi } from './remote-config-api';
-import { ToastUtil } from './toast-util';
+import { ToastUtil } from '../ui/toast-util';
 import { UrlUtil, type MountedCheck } from './url-util';
 
 const IGNORED_VERSION_KEY = 'ignored_version';

@@ -4,7 +4,7 @@ export { AppManager, getRemoteInfo, openDownloadAddress, shouldUpdate, type Remo
 export { startAnalytics } from './analytics-service';
 export { CelebrationUtil, ConfettiHost, type CelebrationSwitch } from './celebration-util';
 export { CheckInMisTouchGuard, type ConfirmDialog } from './check-in-mis-touch-guard';
-export { LinkPreviewCard } from './link-preview-card';
+export { LinkPreviewCard } from '../ui/link-preview-card';
 export {
   LinkPreviewCache,
   extractUrls,
@@ -17,9 +17,9 @@ export { NotificationUtil } from './notification-util';
 export { RateService } from './rate-service';
 export { ApiClient, ApiError, RemoteConfigApi } from './remote-config-api';
 export { TimeFormatUtil } from './time-format-util';
-export { ToastUtil, showSnackBar } from './toast-util';
+export { ToastUtil, showSnackBar } from '../ui/toast-util';
 export { UrlUtil, mailtoAddress, type MountedCheck } from './url-util';
-export { VersionUpdateDialog } from './version-update-dialog';
+export { VersionUpdateDialog } from '../ui/version-update-dialog';
 export { VersionUpdateConfig, VersionUpdateInfo, VersionUpdateService } from './version-update-service';
 export { VibrationUtil, type VibrationSwitch } from './vibration-util';
 export { WidgetService } from './widget-service';

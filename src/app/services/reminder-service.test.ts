@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NoteModel, NoteReminderRepository, NoteRepository, ReminderTime, setReminderCanceller } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { captureLog } from '../../lib/log';
 import { FakeNotificationPort } from '../../platform/testing/fake-notification-port';
 import {
@@ -236,7 +236,7 @@ describe('deleting a note', () => {
   });
 
   it('cancels every reminder the note had scheduled, through the repository', async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     const port = new FakeNotificationPort();
     const service = new ReminderService({ port, reminders: new NoteReminderRepository(), now: () => at(MONDAY, 7, 0) });
     ReminderService.replaceInstance(service);

@@ -6,7 +6,7 @@ import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/pre
 import type { AlertOptions } from './alert-dialog';
 import { AppManager, getRemoteInfo, shouldUpdate } from './app-manager';
 import { ApiClient, RemoteConfigApi } from './remote-config-api';
-import { ToastUtil } from './toast-util';
+import { ToastUtil } from '../ui/toast-util';
 
 const BUILT_IN = new RemoteConfigModel({ remoteVersionAndroid: '1.0.0', remoteVersionIos: '1.0.0', downloadUrlAndroid: 'https://example.org/download' });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UrlLauncherPort } from '../../platform/url-launcher';
-import * as toasts from './toast-util';
+import * as toasts from '../ui/toast-util';
 import { UrlUtil, feedbackMailUrl, mailtoAddress, shareText } from './url-util';
 
 function launcher(openable: (url: string) => boolean, fail = false): UrlLauncherPort & { opened: string[] } {

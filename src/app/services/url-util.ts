@@ -2,7 +2,7 @@ import { log } from '../../lib/log';
 import { getInstalledVersion, getOperatingSystem } from '../../platform/app-info';
 import { platformUrlLauncher, type UrlLauncherPort } from '../../platform/url-launcher';
 import { AppConfig } from './app-config';
-import { showSnackBar } from './toast-util';
+import { showSnackBar } from '../ui/toast-util';
 
 /** Whether the page that asked is still shown; failure bars appear only while it is. */
 export type MountedCheck = () => boolean;

@@ -5,7 +5,7 @@ import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/pre
 import { AppIconWeb } from '../../platform/app-icon';
 import { LocalAnalytics } from '../../platform/analytics';
 import { AppIconService } from './app-icon-service';
-import { startAnalytics, useAnalyticsForTests } from './analytics-service';
+import { startAnalytics, setAnalyticsForTests } from './analytics-service';
 import { VersionUpdateConfig, VersionUpdateService } from './version-update-service';
 
 let asset: string;
@@ -81,7 +81,7 @@ describe('the launcher icon', () => {
 describe('usage analytics', () => {
   it('starts only after consent, and only once', async () => {
     const local = new LocalAnalytics();
-    useAnalyticsForTests(local);
+    setAnalyticsForTests(local);
     await startAnalytics();
     expect(local.events).toEqual([]);
     await PreferenceStorage.setPrivacyPolicyAccepted();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Color, DatabaseService, localDayText, NoteModel, RecordDayCountRepository, RecordModel, RecordRepository } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { WidgetBridgeWeb, type WidgetBridgePlugin, type WidgetValue } from '../../platform/widget-bridge';
 import { MemoryWidgetStore } from '../../platform/widget-store';
@@ -31,7 +31,7 @@ async function addRows(noteId: number, ...times: (Date | string | number)[]): Pr
 }
 
 beforeEach(async () => {
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   widgetStore = new MemoryWidgetStore();
   bridge = new WidgetBridgeWeb(widgetStore);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../database-service';
 import type { ComponentModel } from '../models/component-model';
 import { NoteRepository } from '../note-repository';
-import { useMemoryDatabase } from '../testing/memory-database';
+import { installMemoryDatabase } from '../testing/memory-database';
 import { buildTemplateNote } from './template-builders';
 import { TemplateType, type TemplateTypeName } from './template-type';
 import { TemplateUtil } from './template-util';
@@ -133,7 +133,7 @@ describe('built-in templates', () => {
 describe('TemplateUtil.createTemplateNote', () => {
   let groupId: number;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     groupId = await DatabaseService.instance.insert('groups', { name: 'g', sort_order: 1, created_at: 0 });
   });
 

@@ -13,7 +13,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { ComponentModel, ComponentType } from '../../data';
-import { EdgeInsets, ModalAction, ModalSheet, useRoute } from '../../ui';
+import { Insets, ModalAction, ModalSheet, useRoute } from '../../ui';
 import { ComponentSettings } from './component-settings';
 
 /** One tile of the catalogue; a tile without a type announces a kind not available yet. */
@@ -43,7 +43,7 @@ export function showComponentCatalogue(onSelect: (component: ComponentModel) => 
   return ModalSheet.show({
     title: '添加组件',
     height: Math.round(window.innerHeight * 0.8),
-    padding: EdgeInsets.zero,
+    padding: Insets.zero,
     child: <TemplatePickerGrid onSelect={onSelect} />,
     actions: [new ModalAction({ label: '关闭', onPressed: (sheet) => sheet.pop() })],
   });
@@ -54,7 +54,7 @@ export function TemplatePickerGrid({ onSelect }: { onSelect: (component: Compone
   const showComponentSettings = (type: ComponentType) =>
     void ModalSheet.show({
       title: '组件设置',
-      padding: EdgeInsets.zero,
+      padding: Insets.zero,
       child: (
         <ComponentSettings
           type={type}

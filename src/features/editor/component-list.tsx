@@ -9,7 +9,7 @@ import {
   AppStepInput,
   AppTextField,
   AppTimeRange,
-  EdgeInsets,
+  Insets,
   ModalAction,
   ModalSheet,
   RateType,
@@ -66,7 +66,7 @@ function ComponentRow({ item, onChanged, onDelete }: RowProps) {
   const openSettings = () =>
     void ModalSheet.show({
       title: `${component.name ?? ''}组件设置`,
-      padding: EdgeInsets.zero,
+      padding: Insets.zero,
       child: <ComponentSettings type={component.type} model={component} onSave={onChanged} />,
       actions: [new ModalAction({ label: '关闭', onPressed: (sheet) => sheet.pop() })],
     });

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { ComponentModel, ComponentOption, DatabaseService, GroupModel, GroupRepository, NoteModel, NoteReminderRepository, NoteRepository, ReminderTime } from '../../data';
 import { ReminderService } from '../../app';
 import { FakeNotificationPort } from '../../platform/testing/fake-notification-port';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { AppNavigator, useNavigator } from '../../ui';
 import { renderInApp } from '../../ui/testing/render-in-app';
 import { EditPage } from './edit-page';
@@ -47,7 +47,7 @@ const snapshot = (note: NoteModel | undefined) => JSON.stringify({ ...note, upda
 describe('the note editor page', () => {
   beforeEach(async () => {
     results.length = 0;
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     ReminderService.replaceInstance(new ReminderService({ port: new FakeNotificationPort(), reminders: new NoteReminderRepository() }));
   });
   afterEach(() => ReminderService.replaceInstance(undefined));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, layersOutline, notificationsOutline } from 'ionicons/icons';
 import { useL10n } from '../../l10n';
-import { AppButton, AppButtonSize, AppPage, EdgeInsets, EmptyState, Util } from '../../ui';
+import { AppButton, AppButtonSize, AppPage, Insets, EmptyState, Util } from '../../ui';
 import { ComponentList } from './component-list';
 import { showComponentCatalogue } from './component-catalogue';
 import { useDraft, type EditorStore } from './editor-store';
@@ -24,7 +24,7 @@ export function EditPage(props: EditPageProps) {
     <AppPage
       title={title}
       showBack
-      padding={EdgeInsets.only({ left: 16, right: 16, bottom: 96 })}
+      padding={Insets.only({ left: 16, right: 16, bottom: 96 })}
       actions={[
         <AppButton
           key="save"
@@ -52,7 +52,7 @@ function EditorBody({ store }: { store: EditorStore }) {
           className="note-editor__tile"
           aria-label="选择图标"
           onClick={() => showIconPicker(store)}
-          style={{ boxShadow: `0 0 0 6px ${draft.color ? draft.color.withOpacity(0.1).toCss() : 'color-mix(in srgb, var(--app-color-primary) 20%, transparent)'}` }}
+          style={{ boxShadow: `0 0 0 6px ${draft.color ? draft.color.withAlpha(0.1).toCss() : 'color-mix(in srgb, var(--app-color-primary) 20%, transparent)'}` }}
         >
           <NoteGlyph emoji={draft.emoji} icon={draft.icon} color={draft.color} size={32} />
         </button>

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
 import { GroupModel, GroupRepository } from '../../data';
 import { presentAlert } from '../../app';
-import { AppTextField, EdgeInsets, ModalAction, ModalSheet, TextEditingController, useRoute } from '../../ui';
+import { AppTextField, Insets, ModalAction, ModalSheet, TextEditingController, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
 import { useDraft, type EditorStore } from './editor-store';
 
@@ -12,7 +12,7 @@ export async function showGroupSheet(store: EditorStore): Promise<void> {
   await ModalSheet.show({
     title: '选择分组',
     height: 400,
-    padding: EdgeInsets.zero,
+    padding: Insets.zero,
     child: <GroupList store={store} />,
     actions: [
       new ModalAction({

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { allNoteIcons } from '../../data';
-import { AppTabBar, AppTextField, CustomColorButton, EdgeInsets, ModalAction, ModalSheet, useKitTheme } from '../../ui';
+import { AppTabBar, AppTextField, CustomColorButton, Insets, ModalAction, ModalSheet, useKitTheme } from '../../ui';
 import { ColorSwatches } from './editor-controls';
 import { useDraft, type EditorStore } from './editor-store';
 import { EMOJI_CATEGORIES, NOTE_COLORS, lastGrapheme } from './look-presets';
@@ -13,7 +13,7 @@ export function showIconPicker(store: EditorStore): void {
   void ModalSheet.show({
     title: '选择图标',
     height: Math.round(window.innerHeight * 0.7),
-    padding: EdgeInsets.zero,
+    padding: Insets.zero,
     child: <IconPicker store={store} />,
     actions: [new ModalAction({ label: '完成', primary: true, onPressed: (sheet) => sheet.pop() })],
   });

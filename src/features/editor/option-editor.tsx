@@ -4,7 +4,7 @@ import { imageOutline } from 'ionicons/icons';
 import { Color, ComponentOption, ImageService } from '../../data';
 import { log } from '../../lib/log';
 import { defaultImagePicker } from '../../platform/image-picker';
-import { AppTextField, EdgeInsets, ModalSheet, TextEditingController, useRoute } from '../../ui';
+import { AppTextField, Insets, ModalSheet, TextEditingController, useRoute } from '../../ui';
 import { ColorSwatches, ConfirmButton } from './editor-controls';
 import { OPTION_COLORS } from './look-presets';
 
@@ -18,7 +18,7 @@ export interface OptionEditorOptions {
 
 /** "添加选项" (also when editing): a choice's name, colour and picture. */
 export function showOptionEditor(options: OptionEditorOptions): Promise<unknown> {
-  return ModalSheet.show({ title: '添加选项', padding: EdgeInsets.zero, child: <OptionEditor {...options} /> });
+  return ModalSheet.show({ title: '添加选项', padding: Insets.zero, child: <OptionEditor {...options} /> });
 }
 
 function randomOptionColor(): Color {

@@ -8,7 +8,7 @@ import {
   ReminderTime,
   iconByName,
 } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { ReminderService } from '../../app';
 import { oneTimeReminderId, weeklyReminderId } from '../../app/services/reminder-ids';
 import { FakeNotificationPort } from '../../platform/testing/fake-notification-port';
@@ -66,7 +66,7 @@ const names = (note: NoteModel) => note.components.map((c) => c.name);
 const NO_TEMPLATE = () => Promise.reject(new Error('nothing to confirm'));
 
 beforeEach(async () => {
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   port = new FakeNotificationPort();
   deps = {
     notes,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ComponentModel, ComponentOption, DatabaseService, RecordModel, RecordRepository, setImageFiles, type ComponentInit, type JsonValue } from '../../data';
 import { FakeImageFiles, IMAGE_FOLDER, pictureName } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import {
   buildValues,
   checkedOptions,
@@ -116,7 +116,7 @@ const cases: [string, TypeCase][] = [
 
 describe('entry fields of every component type', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     setImageFiles(new FakeImageFiles());
   });
 

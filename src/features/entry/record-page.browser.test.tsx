@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { AppNotifiers, AppNotifiersScope, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../app';
 import { ComponentModel, ComponentOption, DatabaseService, NoteComponentRepository, NoteModel, RecordModel, RecordRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { FakeGeolocation } from '../../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { AppNavigator, useNavigator } from '../../ui';
@@ -41,7 +41,7 @@ async function records(): Promise<RecordModel[]> {
 beforeEach(async () => {
   results.length = 0;
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   await DatabaseService.instance.checkAndAddMissingColumns();
   setImageFiles(new FakeImageFiles());
   await new NoteComponentRepository().createComponents(1, [

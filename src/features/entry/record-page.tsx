@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, documentTextOutline, timerOutline } from 'ionicons/icons';
 import { useL10n } from '../../l10n';
-import { AppButton, AppButtonSize, AppLabel, AppPage, AppTagSelector, EdgeInsets, formatRangeMoment, useBackGuard, useKitTheme } from '../../ui';
+import { AppButton, AppButtonSize, AppLabel, AppPage, AppTagSelector, Insets, formatRangeMoment, useBackGuard, useKitTheme } from '../../ui';
 import { EntryInput } from './entry-inputs';
 import { showDateSheet, showTimingSheet } from './entry-sheets';
 import { formatDuration, formatRange, resolveTiming } from './timing';
@@ -110,7 +110,7 @@ export function RecordPage(props: RecordPageProps) {
       title={`${l10n.record} - ${note.name}`}
       showBack
       onBack={() => void page.back()}
-      padding={EdgeInsets.all(16)}
+      padding={Insets.all(16)}
       actions={
         page.readOnly
           ? []

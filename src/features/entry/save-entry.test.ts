@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color, ComponentModel, DatabaseService, NoteModel, RecordModel, RecordRepository, TagModel, TagRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { startFields, withText } from './entry-fields';
 import { saveEntry, type SaveServices } from './save-entry';
 
@@ -25,7 +25,7 @@ function services(records: SaveServices['records'] = new RecordRepository()) {
 describe('saveEntry', () => {
   let tag: TagModel;
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     setImageFiles(new FakeImageFiles());
     tag = await new TagRepository().createTag(new TagModel({ name: '旅行', color: Color.fromInt(0xff2196f3) }));

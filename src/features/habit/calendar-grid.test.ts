@@ -1,5 +1,5 @@
+import { mondayOf } from '../../data';
 import { describe, expect, it } from 'vitest';
-import { mondayOf } from '../home';
 import { activityLevel, countsByDay, isFutureDay, monthCells, shiftMonth, weekDays, weekRangeText } from './calendar-grid';
 
 const dates = (days: Date[]) => days.map((d) => [d.getMonth() + 1, d.getDate(), d.getHours()]);

@@ -29,7 +29,7 @@ export function DatePickerSheet({ initialDate, firstDate, lastDate, onDateSelect
   return (
     <div className="date-picker" style={{ background: cssColor(kit.scheme.primaryContainer) }}>
       <StepBar unit={MONTH_STEP} onStep={step} className="date-picker__bar">
-        <span className="date-picker__label" style={{ color: primary, background: cssColor(kit.scheme.primary.withOpacity(0.1)) }}>
+        <span className="date-picker__label" style={{ color: primary, background: cssColor(kit.scheme.primary.withAlpha(0.1)) }}>
           {shown.year}年{shown.month}月
         </span>
       </StepBar>

@@ -4,9 +4,8 @@ import { documentTextOutline } from 'ionicons/icons';
 import { getDaysInMonth } from 'date-fns';
 import { RecordRepository, type NoteModel } from '../../data';
 import { log } from '../../lib/log';
-import { AppPage, EdgeInsets, EmptyState, argbCss, useImageUrl, useNavigator } from '../../ui';
+import { AppPage, argbCss, EmptyState, Insets, monthDetailPage, useImageUrl, useNavigator } from '../../ui';
 import { countOpacity, groupByYearAndDay, type RecordData, type YearMap } from './habit-year-records';
-import { monthDetailPage } from './habit-page-slots';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -56,7 +55,7 @@ export function HabitCalendarViewPage({ note }: { note: NoteModel }) {
         )}
       </>
     );
-  return <AppPage title={note.name} body={body} showBack padding={EdgeInsets.symmetric({ horizontal: 16 })} />;
+  return <AppPage title={note.name} body={body} showBack padding={Insets.symmetric({ horizontal: 16 })} />;
 }
 
 function YearBlock({ year, days, note }: { year: number; days: Map<number, RecordData>; note: NoteModel }) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ComponentModel, DatabaseService, NoteModel, NoteRepository } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { defaultHabitDetailRepositories, loadHabitDetailData } from './habit-detail-data';
 
 // Wednesday 12 March 2025.
@@ -13,7 +13,7 @@ async function insert(noteId: number, values: Record<string, unknown>, createdAt
 
 describe('the detail page data read from SQLite', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
   });
 

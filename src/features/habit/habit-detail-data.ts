@@ -4,19 +4,7 @@
  * target cycle (summed by SQLite, as the cards' are) for the target, and the five newest records
  * in full for the recent-records list.
  */
-import {
-  CommentRepository,
-  EMPTY_DIGEST,
-  NoteRepository,
-  RecordDigestRepository,
-  RecordRepository,
-  todaySpan,
-  type NoteModel,
-  type NoteRecordDigest,
-  type RecordModel,
-  type TagModel,
-} from '../../data';
-import { amountSourceFor, targetCycleSpan } from '../home';
+import { amountSourceFor, CommentRepository, EMPTY_DIGEST, type NoteModel, type NoteRecordDigest, NoteRepository, RecordDigestRepository, type RecordModel, RecordRepository, type TagModel, targetCycleSpan, todaySpan } from '../../data';
 import { countsByDay } from './calendar-grid';
 import { habitStatsFigures, hasTarget, targetFigures, targetUnit, type HabitStatsFigures, type TargetFigures } from './habit-figures';
 

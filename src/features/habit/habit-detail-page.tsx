@@ -2,12 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline, barChartOutline, checkmarkCircleOutline, chevronBack, chevronForward, createOutline, ellipsisHorizontal, ellipsisHorizontalCircle, swapHorizontal, trashOutline } from 'ionicons/icons';
 import { useL10n } from '../../l10n';
-import { AppGradientButton, AppPage, EdgeInsets, EmptyState, IconPosition, PullDownMenu, Util, argbCss, cssColor, useKitTheme, useNavigator, useRoute, type PullDownMenuItem } from '../../ui';
+import { AppGradientButton, AppPage, argbCss, calendarViewSettingPage, cssColor, EmptyState, IconPosition, Insets, PullDownMenu, type PullDownMenuItem, statsPage, useKitTheme, useNavigator, useRoute, Util } from '../../ui';
 import { HabitCalendar } from './habit-calendar';
 import { HabitCalendarViewPage } from './habit-calendar-view-page';
 import { useHabitDetailActions } from './habit-detail-actions';
 import { HabitHeatMap } from './habit-heat-map';
-import { calendarViewSettingPage, statsPage } from './habit-page-slots';
 import { HabitStatsHeader } from './habit-stats-header';
 import { HabitWeekView } from './habit-week-view';
 import { RecentRecords } from './recent-records';
@@ -120,7 +119,7 @@ export function HabitDetailPage({ noteId }: { noteId: number }) {
 
   return (
     <>
-      <AppPage leading={back} actions={bar} body={body} showBack padding={EdgeInsets.symmetric({ horizontal: 16 })} />
+      <AppPage leading={back} actions={bar} body={body} showBack padding={Insets.symmetric({ horizontal: 16 })} />
       {menuAnchor && menuItems.length > 0 && <PullDownMenu anchor={menuAnchor} items={menuItems} onClose={() => setMenuAnchor(undefined)} />}
     </>
   );

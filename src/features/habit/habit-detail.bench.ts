@@ -6,9 +6,8 @@
 import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
 import { addDays, endOfDay } from 'date-fns';
-import { ComponentModel, DatabaseService, NoteModel, NoteRepository, RecordRepository } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
-import { mondayOf } from '../home';
+import { ComponentModel, DatabaseService, mondayOf, NoteModel, NoteRepository, RecordRepository } from '../../data';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { defaultHabitDetailRepositories, loadHabitDetailData } from './habit-detail-data';
 
 const RECORDS = 20_000;
@@ -16,8 +15,7 @@ const DAY = 86_400_000;
 const END = Date.now();
 
 async function seed(): Promise<NoteModel> {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   await DatabaseService.instance.checkAndAddMissingColumns();
   const note = await new NoteRepository().createNote(
     new NoteModel({

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ComponentModel, NoteModel, type JsonValue, type StatRecord } from '../../data';
-import { digestOf } from '../home';
+import { ComponentModel, digestOf, type JsonValue, NoteModel, type StatRecord } from '../../data';
 import { habitStatsFigures, targetFigures, targetUnit } from './habit-figures';
 
 const rec = (createdAt: Date, values: Record<string, JsonValue> = {}): StatRecord => ({ createdAt, values: new Map(Object.entries(values)) });

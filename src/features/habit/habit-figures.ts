@@ -3,8 +3,8 @@
  * average gap, and the target card's amount and progress. The target goes through the same
  * functions as the main page's cards, so the card and the page never disagree.
  */
+import { amountSourceFor, clampProgress, daysOfTargetCycle, roundHalfAwayFromZero, targetAmount, TargetType } from '../../data';
 import type { NoteModel, NoteRecordDigest } from '../../data';
-import { amountSourceFor, clampProgress, daysOfTargetCycle, roundHalfAwayFromZero, targetAmount, TargetType } from '../home';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

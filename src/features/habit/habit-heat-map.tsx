@@ -9,7 +9,7 @@ const LEVEL_0 = '#eeeeee';
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 function levelColor(level: number, color: Color): string {
-  return level === 0 ? LEVEL_0 : cssColor(color.withOpacity(0.2 * level));
+  return level === 0 ? LEVEL_0 : cssColor(color.withAlpha(0.2 * level));
 }
 
 /** The year of the note as twelve Sunday-first month grids of dots shaded by the day's records. */

@@ -15,7 +15,7 @@ export function HabitStatsHeader({ note, stats }: { note: NoteModel; stats: Habi
   return (
     <section className="habit-stats">
       {bell && <IonIcon className="habit-stats__bell" icon={notifications} aria-label="已开启提醒" />}
-      <div className="habit-stats__icon" style={{ background: cssColor(color.withOpacity(0.15)), borderColor: cssColor(color) }}>
+      <div className="habit-stats__icon" style={{ background: cssColor(color.withAlpha(0.15)), borderColor: cssColor(color) }}>
         {note.emoji ? <span>{note.emoji}</span> : <IonIcon icon={note.icon?.icon ?? listOutline} style={{ color: cssColor(color) }} aria-hidden="true" />}
       </div>
       <h1 className="habit-stats__name">{stats ? note.name : '暂无记录'}</h1>

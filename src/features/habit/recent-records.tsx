@@ -2,11 +2,9 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, closeCircleOutline, createOutline, pieChartOutline, radioOutline, trashOutline } from 'ionicons/icons';
 import { PreferenceStorage, type NoteModel, type RecordModel } from '../../data';
-import { PullDownMenu, useKitTheme, useNavigator, type PullDownMenuItem } from '../../ui';
-import { recordPage } from '../home';
+import { commentListPage, PullDownMenu, type PullDownMenuItem, recordPage, statsPage, useKitTheme, useNavigator } from '../../ui';
 import { extractImagesFromRecord, recordItemProps, showRecordActions, TimelineItem, toggleTimelineIntervalVisibility } from '../timeline';
 import type { RecentRecord } from './habit-detail-data';
-import { commentListPage, statsPage } from './habit-page-slots';
 
 export interface RecentRecordsProps {
   note: NoteModel;

@@ -17,7 +17,7 @@ import {
   TagModel,
   TagRepository,
 } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { testAppNotifiers, withAppNotifiers } from '../../app/testing/app-notifiers-scope';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { AppNavigator } from '../../ui';
@@ -25,7 +25,7 @@ import { longPress, renderInApp } from '../../ui/testing/render-in-app';
 import { MonthDetailPage } from '../insight';
 import { TagDetailPage } from '../settings';
 import { HabitDetailPage } from './habit-detail-page';
-import { StatsPage } from './stats-page';
+import { StatsPage } from './stats/stats-page';
 
 interface Fixture {
   note: NoteModel;
@@ -124,7 +124,7 @@ describe('deleting a listed record from its record sheet (a long press) or its p
   beforeEach(async () => {
     KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
     await PreferenceStorage.init();
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
   });
 

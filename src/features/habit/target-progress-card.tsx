@@ -46,7 +46,7 @@ export function TargetProgressCard({ note, target, unit }: { note: NoteModel; ta
         <strong>目标进度</strong>
         <span className="habit-spacer" />
         {cycle > 0 && (
-          <span className="target-card__chip" style={{ color, background: cssColor((note.color ?? kit.scheme.primary).withOpacity(0.12)) }}>
+          <span className="target-card__chip" style={{ color, background: cssColor((note.color ?? kit.scheme.primary).withAlpha(0.12)) }}>
             {chip}
           </span>
         )}

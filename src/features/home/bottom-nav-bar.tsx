@@ -39,11 +39,11 @@ export function BottomNavBar({ selectedIndex, onTap }: BottomNavBarProps) {
   const scheme = theme.colorScheme;
   // Minimal mode makes the theme colour black, which would vanish on the dark bar.
   const selectedColour = cssColor(minimalMode && isDarkMode ? scheme.onSurface : scheme.primary);
-  const otherColour = cssColor(scheme.onSurfaceVariant.withOpacity(0.5));
+  const otherColour = cssColor(scheme.onSurfaceVariant.withAlpha(0.5));
   return (
     <nav
       className="bottom-nav-bar"
-      style={{ background: cssColor(scheme.surface), borderTopColor: cssColor(scheme.outline.withOpacity(0.1)) }}
+      style={{ background: cssColor(scheme.surface), borderTopColor: cssColor(scheme.outline.withAlpha(0.1)) }}
     >
       {ITEMS.map((item) => {
         const selected = item.slot === selectedIndex;

@@ -1,10 +1,10 @@
+import { recordPage, timerPage } from '../../ui';
 import { useEffect, useRef } from 'react';
 import { add, checkmark } from 'ionicons/icons';
 import { useAppNotifiers, useNotifier, CelebrationUtil, VibrationUtil } from '../../app';
 import type { Color, NoteModel, TimerModel } from '../../data';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { CheckInActionButton, type CheckInActionButtonStyle } from './check-in-action-button';
-import { recordPage, timerPage } from './home-page-slots';
 import { checkInNote } from './one-tap-check-in';
 
 /** Where the one-tap routines of the card kinds differ. */

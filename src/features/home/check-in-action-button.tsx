@@ -46,7 +46,7 @@ const RING_RADIUS = 20;
 const RING_STROKE = 3;
 
 function gradient(color: Color, secondOpacity: number): string {
-  return `linear-gradient(135deg, ${cssColor(color)}, ${cssColor(color.withOpacity(secondOpacity))})`;
+  return `linear-gradient(135deg, ${cssColor(color)}, ${cssColor(color.withAlpha(secondOpacity))})`;
 }
 
 /** The progress ring: an arc over `progress` of the circle, from the top, with round ends. */
@@ -108,7 +108,7 @@ export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style
                 background: gradient(base, 0.7),
                 color: WHITE,
                 textShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
-                boxShadow: style.showShadow ? `0 2px 4px ${cssColor(base.withOpacity(0.3))}` : undefined,
+                boxShadow: style.showShadow ? `0 2px 4px ${cssColor(base.withAlpha(0.3))}` : undefined,
               }
         }
       >
@@ -151,7 +151,7 @@ export function CheckInActionButton({ color, activeTimer, onCheckIn, icon, style
       style={{
         background: minimalMode ? LIGHT_GREY : gradient(accent, style.gradientOpacity),
         color: minimalMode ? '#000000' : WHITE,
-        boxShadow: shadowOn ? `0 2px ${style.shadowBlur}px ${cssColor(accent.withOpacity(0.3))}` : undefined,
+        boxShadow: shadowOn ? `0 2px ${style.shadowBlur}px ${cssColor(accent.withAlpha(0.3))}` : undefined,
       }}
     >
       {showCount ? (

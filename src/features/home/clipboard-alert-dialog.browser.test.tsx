@@ -3,10 +3,9 @@ import { page } from 'vitest/browser';
 import { ComponentModel, NoteModel, type ComponentType } from '../../data';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import type { UrlLauncherPort } from '../../platform/url-launcher';
-import { RouteScope, type Navigator } from '../../ui';
+import { type Navigator, recordPage, RouteScope } from '../../ui';
 import { renderInApp } from '../../ui/testing/render-in-app';
 import { ClipboardAlertDialog } from './clipboard-alert-dialog';
-import { recordPage } from './home-page-slots';
 import type { ClipboardDialogRepositories } from './use-clipboard-alert-dialog';
 
 const component = (id: number, type: ComponentType, name = `c${id}`) => new ComponentModel({ id, type, name });

@@ -3,9 +3,8 @@ import { IonSpinner } from '@ionic/react';
 import { useL10n } from '../../l10n';
 import { errorText, log } from '../../lib/log';
 import { platformUrlLauncher, type UrlLauncherPort } from '../../platform/url-launcher';
-import { useKitTheme, useRoute, withOpacity } from '../../ui';
+import { recordPage, useKitTheme, useRoute, withAlpha } from '../../ui';
 import { useOptionalNavigator, type Navigator } from '../../ui/navigation';
-import { recordPage } from './home-page-slots';
 import {
   appClipboardDialogRepositories,
   clipboardPreviewText,
@@ -52,8 +51,8 @@ export function ClipboardAlertDialog({ content, isLink, onSave, onCancel, naviga
   const navigator = given ?? around;
   const [repos] = useState(() => repositories ?? appClipboardDialogRepositories());
   const state = useClipboardAlertDialog(repos);
-  const faint = withOpacity(kit.scheme.onSurface, 0.6);
-  const border = withOpacity(kit.scheme.outline, 0.5);
+  const faint = withAlpha(kit.scheme.onSurface, 0.6);
+  const border = withAlpha(kit.scheme.outline, 0.5);
 
   const openLink = async () => {
     if (!isLink) return;

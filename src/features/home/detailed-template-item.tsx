@@ -2,23 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkmark, notifications } from 'ionicons/icons';
 import { TimeFormatUtil } from '../../app';
 import { useTheme, cssColor, PlainIcon } from '../../ui';
-import { ActivityDisplayMode, Color, type NoteModel } from '../../data';
+import { ActivityDisplayMode, Color, type CompactCardFigures, compactUnitText, computeCompactCardFigures, dayCellOpacity, dayKey, EMPTY_FIGURES, monthCalendarCells, type NoteModel, readNoteDigest } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';
 import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
 import { CheckInActionButtonStyles } from './check-in-action-button';
-import {
-  compactUnitText,
-  computeCompactCardFigures,
-  dayCellOpacity,
-  EMPTY_FIGURES,
-  monthCalendarCells,
-  type CompactCardFigures,
-} from './compact-card-figures';
 import { NoteAvatar } from './note-avatar';
-import { dayKey } from './note-target';
 import { RecordDigestRepository } from '../../data';
-import { readNoteDigest } from './note-record-digest';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import './detailed-template-item.css';
 
@@ -107,7 +97,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
           width: size,
           height: size,
           gridColumnStart: column,
-          background: count === 0 ? cssColor(GREY.withOpacity(0.1)) : cssColor(color.withOpacity(dayCellOpacity(count))),
+          background: count === 0 ? cssColor(GREY.withAlpha(0.1)) : cssColor(color.withAlpha(dayCellOpacity(count))),
           borderColor: isToday ? cssColor(color) : 'transparent',
         }}
       >
@@ -151,7 +141,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
         {target !== undefined && target > 0 && (
           <div
             className="compact-card__progress"
-            style={{ background: cssColor(color.withOpacity(0.08)), borderColor: cssColor(color.withOpacity(0.2)) }}
+            style={{ background: cssColor(color.withAlpha(0.08)), borderColor: cssColor(color.withAlpha(0.2)) }}
           >
             <div className="compact-card__percent" style={{ color: cssColor(color) }}>
               {Math.trunc(figures.progress * 100)}%

@@ -1,15 +1,14 @@
 import { createElement, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { ActivityDisplayMode, type NoteModel } from '../../data';
+import { ActivityDisplayMode, type NoteModel, NoteStats } from '../../data';
 import { useL10n } from '../../l10n';
-import { AppTabBar, EdgeInsets, IOSModal, useElementWidth, useKitTheme, useRoute, withOpacity } from '../../ui';
+import { AppTabBar, Insets, IOSModal, useElementWidth, useKitTheme, useRoute, withAlpha } from '../../ui';
 import { takeCharacters } from '../../ui/inputs/text-input-formatters';
 import { DetailedTemplateItem } from './detailed-template-item';
 import { DISPLAY_MODE_OPTIONS, DISPLAY_MODE_TABS, optionForStoredMode, type DisplayModeOption } from './display-mode-options';
 import { statsCardKind } from './note-rows';
 import { statsCards } from './stats-cards';
-import { NoteStats } from './note-stats';
 import './display-mode-sheet.css';
 
 /** The name of the second card in the two-column preview. */
@@ -44,8 +43,8 @@ export function HeatmapDisplayModeSheet({ note, onSelect }: { note: NoteModel; o
         tabIndex={0}
         className="display-mode__option"
         style={{
-          background: isSelected ? withOpacity(color, 0.08) : kit.pick(0xfff5f5f5, 0xff303030),
-          boxShadow: isSelected ? `0 4px 12px ${withOpacity(color, 0.15)}` : undefined,
+          background: isSelected ? withAlpha(color, 0.08) : kit.pick(0xfff5f5f5, 0xff303030),
+          boxShadow: isSelected ? `0 4px 12px ${withAlpha(color, 0.15)}` : undefined,
         }}
         onClick={() => setSelected(o.mode)}
       >
@@ -83,8 +82,8 @@ export function HeatmapDisplayModeSheet({ note, onSelect }: { note: NoteModel; o
           type="button"
           className="display-mode__confirm"
           style={{
-            background: `linear-gradient(90deg, ${kit.css(color)}, ${withOpacity(color, 0.8)})`,
-            boxShadow: `0 4px 12px ${withOpacity(color, 0.3)}`,
+            background: `linear-gradient(90deg, ${kit.css(color)}, ${withAlpha(color, 0.8)})`,
+            boxShadow: `0 4px 12px ${withAlpha(color, 0.3)}`,
           }}
           onClick={() => {
             onSelect(selected);
@@ -146,7 +145,7 @@ export function showDisplayModeSheet(note: NoteModel, onSelect: (mode: ActivityD
     title: '卡片显示',
     restsAt: { initial: 0.9, lowest: 0.3 },
     useScrollView: false,
-    padding: EdgeInsets.zero,
+    padding: Insets.zero,
     child: <HeatmapDisplayModeSheet note={note} onSelect={onSelect} />,
   });
 }

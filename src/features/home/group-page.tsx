@@ -65,7 +65,7 @@ function GuideItem({ icon, title, description, onTap }: { icon: string; title: s
       onClick={onTap}
       role={onTap ? 'button' : undefined}
     >
-      <div className="quick-start__icon" style={{ background: cssColor(primary.withOpacity(0.1)), color: cssColor(primary) }}>
+      <div className="quick-start__icon" style={{ background: cssColor(primary.withAlpha(0.1)), color: cssColor(primary) }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </div>
       <div className="quick-start__text">
@@ -88,7 +88,7 @@ export function QuickStartGuide() {
     <div
       className="quick-start"
       data-testid="quick-start-guide"
-      style={{ background: cssColor(scheme.surface), borderColor: cssColor(scheme.outline.withOpacity(0.12)) }}
+      style={{ background: cssColor(scheme.surface), borderColor: cssColor(scheme.outline.withAlpha(0.12)) }}
     >
       <div className="quick-start__heading" style={{ color: cssColor(scheme.primary) }}>
         快速开始

@@ -1,3 +1,4 @@
+import { clipboardAlertDialog, insightPage, recordPage, settingsPage, timelinePage } from '../../ui';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useAppNotifiers, ConfettiHost, RateService, ToastUtil, WidgetService } from '../../app';
@@ -10,10 +11,9 @@ import { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../ui/navigation';
 import { showOverlay } from '../../ui/overlays/overlay-host';
 import { AppPage } from '../../ui/page/app-page';
-import { EdgeInsets } from '../../ui/page/edge-insets';
+import { Insets } from '../../ui/page/insets';
 import { webDAVSettingsPage } from '../../ui/page-registry';
 import { BottomNavBar, tabTitle } from './bottom-nav-bar';
-import { clipboardAlertDialog, insightPage, recordPage, settingsPage, timelinePage } from './home-page-slots';
 import { MainPage } from './main-page';
 import { checkInNote } from './one-tap-check-in';
 import { WidgetEventListener } from './widget-event-listener';
@@ -21,7 +21,7 @@ import './home-page.css';
 
 /** A tab whose page is not part of the app yet: its title and what `body` offers meanwhile. */
 function PlainTabPage({ title, body = null }: { title: string; body?: ReactNode }) {
-  return <AppPage title={title} body={body} showBack={false} padding={EdgeInsets.zero} />;
+  return <AppPage title={title} body={body} showBack={false} padding={Insets.zero} />;
 }
 
 function TabSlot<P extends object>({

@@ -28,7 +28,7 @@ export function MainPageNotice({ isActive, onConfirmed }: { isActive: () => bool
     if (await showUsageNotice()) await onConfirmed();
   };
   return (
-    <div className="main-page__notice" style={{ background: cssColor(scheme.surfaceVariant.withOpacity(0.5)) }}>
+    <div className="main-page__notice" style={{ background: cssColor(scheme.surfaceVariant.withAlpha(0.5)) }}>
       <span className="main-page__notice-text">使用须知</span>
       <button type="button" className="main-page__link" style={{ color: primary }} onClick={() => void read()}>
         查看

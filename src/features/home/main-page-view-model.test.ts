@@ -1,21 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ComponentModel,
-  DatabaseService,
-  GroupModel,
-  GroupRepository,
-  NoteModel,
-  NoteRepository,
-  RecordRepository,
-  type JsonValue,
-  type NoteInit,
-} from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { buildNoteStats, ComponentModel, computeCompactCardFigures, DatabaseService, digestOf, GroupModel, GroupRepository, type JsonValue, type NoteInit, NoteModel, NoteRepository, RecordRepository } from '../../data';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { recordDebugLog } from '../../lib/testing/record-debug-log';
-import { computeCompactCardFigures } from './compact-card-figures';
 import { MainPageSortType } from './main-page-sort-type';
-import { digestOf } from './note-record-digest';
-import { buildNoteStats } from './note-stats';
 import { ALL_NOTES_GROUP_ID, MainPageViewModel } from './main-page-view-model';
 
 // Wednesday 12 March 2025, 10:00 local time.
@@ -55,7 +42,7 @@ async function statsOf(note: NoteModel) {
 
 describe('MainPageViewModel', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
   // Captured from after the set-up, so its own lines stay out.
   const log = recordDebugLog();

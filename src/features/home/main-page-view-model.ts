@@ -1,10 +1,7 @@
-import { EMPTY_DIGEST, GroupRepository, NoteRepository, RecordDigestRepository, type GroupModel, type NoteModel } from '../../data';
+import { buildNoteStats, type CompactCardFigures, computeCompactCardFigures, EMPTY_DIGEST, type GroupModel, GroupRepository, type NoteModel, NoteRepository, NoteStats, readNoteDigests, RecordDigestRepository } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { log, errorText } from '../../lib/log';
 import { MainPageSortType } from './main-page-sort-type';
-import { computeCompactCardFigures, type CompactCardFigures } from './compact-card-figures';
-import { readNoteDigests } from './note-record-digest';
-import { buildNoteStats, NoteStats } from './note-stats';
 
 /** The group of all notes: its page lists every note that is not archived. */
 export const ALL_NOTES_GROUP_ID = 1;

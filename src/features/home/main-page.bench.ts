@@ -6,10 +6,8 @@
  */
 import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
-import { ComponentModel, DatabaseService, NoteModel, NoteRepository } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
-import { computeCompactCardFigures } from './compact-card-figures';
-import { readNoteDigest } from './note-record-digest';
+import { ComponentModel, computeCompactCardFigures, DatabaseService, NoteModel, NoteRepository, readNoteDigest } from '../../data';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { MainPageSortType } from './main-page-sort-type';
 import { MainPageViewModel } from './main-page-view-model';
 import { statsCardKind } from './note-rows';
@@ -22,8 +20,7 @@ const SPAN = 730 * DAY;
 const GROUP = 2;
 
 async function seed(recordsPerNote: number): Promise<NoteModel[]> {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   const repository = new NoteRepository();
   const notes: NoteModel[] = [];
   for (let n = 0; n < NOTES; n++) {

@@ -1,15 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, addCircleOutline, cloudUploadOutline, swapVerticalOutline } from 'ionicons/icons';
-import { useTheme, cssColor } from '../../ui';
+import { autoSyncRunning, cssColor, useTheme } from '../../ui';
 import type { NoteModel } from '../../data';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { AppPage } from '../../ui/page/app-page';
-import { EdgeInsets } from '../../ui/page/edge-insets';
+import { Insets } from '../../ui/page/insets';
 import { TextEditingController } from '../../ui/inputs/text-editing-controller';
 import { GroupPage, QuickStartGuide } from './group-page';
 import { showGroupNameSheet } from './group-name-sheet';
-import { autoSyncRunning } from './home-page-slots';
 import { MainPageNotice } from './main-page-notice';
 import type { MainPageSortType } from './main-page-sort-type';
 import { ALL_NOTES_GROUP_ID } from './main-page-view-model';
@@ -109,7 +108,7 @@ export function MainPage({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
       actions={trailing}
       body={body}
       showBack={false}
-      padding={EdgeInsets.zero}
+      padding={Insets.zero}
     />
   );
 }

@@ -125,7 +125,7 @@ export function MinimalNoteInfo({ note, stats, onTap, onLongPress, onUpdated }: 
         className="minimal-card__fill"
         data-testid="target-fill"
         data-progress={progress}
-        style={{ width: `${progress * 100}%`, background: cssColor(color.withOpacity(kit.dark ? 0.2 : 0.12)) }}
+        style={{ width: `${progress * 100}%`, background: cssColor(color.withAlpha(kit.dark ? 0.2 : 0.12)) }}
       />
       <div className="minimal-card__row minimal-card__layer">
         <NoteAvatar note={note} color={color} tint={minimalMode ? 0.3 : 0.1} />

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { EdgeInsets, IOSModal, Util, useKitTheme, useRoute, withOpacity } from '../../ui';
+import { Insets, IOSModal, Util, useKitTheme, useRoute, withAlpha } from '../../ui';
 import './note-actions-modal.css';
 
 /** One row of the sheet. */
@@ -21,7 +21,7 @@ export function NoteActionsModal({ groups }: { groups: readonly NoteActionGroup[
   const kit = useKitTheme();
   const sheet = useRoute();
   if (groups.length === 0) return null;
-  const divider = withOpacity(kit.theme.dividerColor, 0.15);
+  const divider = withAlpha(kit.theme.dividerColor, 0.15);
   return (
     <div className="note-actions">
       {groups.map((rows, g) =>
@@ -57,7 +57,7 @@ NoteActionsModal.show = function show(groups: readonly NoteActionGroup[]): Promi
   return IOSModal.show({
     title: TITLE,
     autoHeight: true,
-    padding: EdgeInsets.only({ top: 16, left: 16, right: 16, bottom: Util.bottomSafeArea() + 32 }),
+    padding: Insets.only({ top: 16, left: 16, right: 16, bottom: Util.bottomSafeArea() + 32 }),
     child: <NoteActionsModal groups={groups} />,
   });
 };

@@ -1,3 +1,4 @@
+import { editPage, recordPage, timerPage } from '../../ui';
 import { appsOutline, archiveOutline, checkmarkCircleOutline, createOutline, fileTrayFullOutline, pencil, timerOutline, trashOutline } from 'ionicons/icons';
 import { CelebrationUtil, ToastUtil, WidgetService, type CelebrationSwitch } from '../../app';
 import { NoteRepository, type NoteModel } from '../../data';
@@ -5,7 +6,6 @@ import { currentL10n, type AppLocalizations } from '../../l10n';
 import { errorText, log } from '../../lib/log';
 import type { Navigator } from '../../ui/navigation';
 import { HarmonyConfirmDialog, type HarmonyConfirmDialogOptions } from '../../ui/overlays';
-import { editPage, recordPage, timerPage } from './home-page-slots';
 import type { NoteActionGroup, NoteActionItem } from './note-actions-modal';
 import { checkInNote, defaultCheckInServices, type CheckInServices } from './one-tap-check-in';
 

@@ -1,11 +1,10 @@
+import { type CompactCardFigures, type NoteStats } from '../../data';
 import { createElement, memo, type ReactNode } from 'react';
 import type { NoteModel } from '../../data';
 import { DetailedTemplateItem } from './detailed-template-item';
 import type { MainPageViewModel } from './main-page-view-model';
 import { buildNoteRows, statsCardKind } from './note-rows';
 import { statsCards } from './stats-cards';
-import type { CompactCardFigures } from './compact-card-figures';
-import type { NoteStats } from './note-stats';
 
 export interface NoteCardHandlers {
   showDetail: (note: NoteModel) => void;

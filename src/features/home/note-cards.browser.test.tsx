@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { NoteModel } from '../../data';
+import { dayKey, EMPTY_FIGURES, NoteModel, NoteStats } from '../../data';
 import { AppNotifiers, AppNotifiersScope, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../app';
 import { FakeGeolocation } from '../../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { renderInApp } from '../../ui/testing/render-in-app';
-import { EMPTY_FIGURES } from './compact-card-figures';
 import { noteCardRows } from './note-card';
-import { NoteStats } from './note-stats';
-import { dayKey } from './note-target';
 
 beforeEach(() => {
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());

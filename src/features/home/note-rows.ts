@@ -1,5 +1,4 @@
-import { ActivityDisplayMode, type NoteModel } from '../../data';
-import type { NoteStats } from './note-stats';
+import { ActivityDisplayMode, type NoteModel, type NoteStats } from '../../data';
 
 /** What a card that draws the view model's statistics is given. */
 export interface NoteCardProps {

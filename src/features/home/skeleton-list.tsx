@@ -10,14 +10,14 @@ export function SkeletonItem() {
   const { theme } = useTheme();
   const scheme = theme.colorScheme;
   const piece = (factor: number, className: string) => (
-    <div className={`skeleton-item__piece ${className}`} style={{ background: cssColor(scheme.onSurface.withOpacity(factor)) }} />
+    <div className={`skeleton-item__piece ${className}`} style={{ background: cssColor(scheme.onSurface.withAlpha(factor)) }} />
   );
   return (
     <div
       className="skeleton-item"
       data-testid="skeleton-item"
       aria-hidden="true"
-      style={{ background: cssColor(scheme.surface), borderColor: cssColor(scheme.outline.withOpacity(0.1)) }}
+      style={{ background: cssColor(scheme.surface), borderColor: cssColor(scheme.outline.withAlpha(0.1)) }}
     >
       <div className="skeleton-item__pulse">
         <div className="skeleton-item__row">

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ComponentModel, NoteModel, type JsonValue, type NoteInit, type StatRecord } from '../../data';
-import { digestOf } from './note-record-digest';
-import { buildNoteStats, NoteStats } from './note-stats';
+import { buildNoteStats, ComponentModel, digestOf, type JsonValue, type NoteInit, NoteModel, NoteStats, type StatRecord } from '../../data';
 import {
   avatarRing,
   minimalFillProgress,

@@ -3,11 +3,10 @@
  * `NoteStats`: the time texts, the target's date range, subtitle, unit and progress, and the
  * dots of the month row. The cards read no records; every figure comes from here.
  */
+import { clampProgress, dayKey, type NoteStats, roundHalfAwayFromZero, TargetCycle, TargetType } from '../../data';
 import { getDaysInMonth } from 'date-fns';
 import { TimeFormatUtil } from '../../app';
 import type { NoteModel } from '../../data';
-import type { NoteStats } from './note-stats';
-import { TargetCycle, TargetType, clampProgress, dayKey, roundHalfAwayFromZero } from './note-target';
 
 /** The text of the last check-in of the minimal cards. */
 export function lastCheckInText(stats: NoteStats, now: Date): string {

@@ -1,7 +1,7 @@
+import { editPage } from '../../ui';
 import { IOSModal } from '../../ui/overlays/ios-modal';
 import type { Navigator } from '../../ui/navigation';
-import { EdgeInsets } from '../../ui/page/edge-insets';
-import { editPage } from './home-page-slots';
+import { Insets } from '../../ui/page/insets';
 import { TemplateSelectionContent } from './template-selection-content';
 
 /**
@@ -15,7 +15,7 @@ export function showTemplateChooser(groupId: number, navigator: Navigator | null
     title: '选择模版',
     height: window.innerHeight * 0.9,
     useScrollView: false,
-    padding: EdgeInsets.zero,
+    padding: Insets.zero,
     child: <TemplateSelectionContent groupId={groupId} openEditor={openEditor} onTemplateCreated={onTemplateCreated} />,
   });
 }

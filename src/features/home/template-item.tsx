@@ -1,12 +1,10 @@
 import { useRef } from 'react';
 import { helpOutline, notifications } from 'ionicons/icons';
 import { useKitTheme, cssColor, cssVars, PlainIcon, WeekHeatmap, useElementWidth } from '../../ui';
-import { ActivityDisplayMode, Color, toIsoLocal, type NoteModel } from '../../data';
+import { ActivityDisplayMode, Color, dayKey, type NoteModel, type NoteStats, toIsoLocal } from '../../data';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import { CheckInActionButtonStyles } from './check-in-action-button';
 import type { NoteCardProps } from './note-rows';
-import type { NoteStats } from './note-stats';
-import { dayKey } from './note-target';
 import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
 import {
   avatarRing,
@@ -41,7 +39,7 @@ function TemplateAvatar({ note, stats, color, background }: { note: NoteModel; s
       {content}
       {ring && (
         <svg className="week-month-card__ring" viewBox="0 0 40 40" aria-hidden="true" data-progress={share} data-ended={ring.ended || undefined}>
-          {ring.showTrack && <circle cx="20" cy="20" r={RING_RADIUS} fill="none" stroke={cssColor(color.withOpacity(0.2))} strokeWidth={RING_STROKE} />}
+          {ring.showTrack && <circle cx="20" cy="20" r={RING_RADIUS} fill="none" stroke={cssColor(color.withAlpha(0.2))} strokeWidth={RING_STROKE} />}
           {!ring.ended && share > 0 && (
             <circle
               className="week-month-card__ring-arc"
@@ -76,13 +74,13 @@ function InfoColumn({ note, stats, timeText, color }: { note: NoteModel; stats: 
           {templateTimeText(stats, timeText, new Date())}
         </span>
         {hasReminder && (
-          <span className="week-month-card__bell" style={{ background: cssColor(GREY.withOpacity(0.1)) }}>
+          <span className="week-month-card__bell" style={{ background: cssColor(GREY.withAlpha(0.1)) }}>
             <PlainIcon icon={notifications} aria-label="提醒" />
           </span>
         )}
       </div>
       {range && (
-        <span className="week-month-card__range" style={{ color: cssColor(color), background: cssColor(color.withOpacity(0.1)) }}>
+        <span className="week-month-card__range" style={{ color: cssColor(color), background: cssColor(color.withAlpha(0.1)) }}>
           {range}
         </span>
       )}
@@ -97,7 +95,7 @@ function MonthRow({ stats, color }: { stats: NoteStats; color: Color }) {
   const width = useElementWidth(box);
   const dots = monthDots(stats, new Date());
   const size = monthDotSize(width, dots.length);
-  const empty = kit.scheme.surfaceVariant.withOpacity(0.3);
+  const empty = kit.scheme.surfaceVariant.withAlpha(0.3);
   return (
     <div ref={box} className="week-month-card__month" data-testid="month-row" style={{ height: size }}>
       {dots.map((dot) => (
@@ -108,7 +106,7 @@ function MonthRow({ stats, color }: { stats: NoteStats; color: Color }) {
           style={{
             width: size,
             height: size,
-            background: cssColor(dot.count >= 1 ? color.withOpacity(monthDotOpacity(dot.count)) : empty),
+            background: cssColor(dot.count >= 1 ? color.withAlpha(monthDotOpacity(dot.count)) : empty),
             boxShadow: dot.isToday ? `inset 0 0 0 0.8px ${cssColor(color)}` : undefined,
           }}
         />
@@ -128,7 +126,7 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
   const iconColor = note.color;
   // The card's colour; the week strip and the month row use the same fallback.
   const color = iconColor ?? kit.scheme.primary;
-  const background = iconColor ? iconColor.withOpacity(0.1) : LIGHT_GREY;
+  const background = iconColor ? iconColor.withAlpha(0.1) : LIGHT_GREY;
   const shownTime = timeText ?? toIsoLocal(note.createdAt ?? new Date());
   const mode = note.activityDisplayMode;
 

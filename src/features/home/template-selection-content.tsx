@@ -127,7 +127,7 @@ export function TemplateSelectionContent({ groupId, onTemplateCreated, openEdito
       </div>
       {entries.length === 0 ? (
         <div className="template-chooser__empty">
-          <IonIcon icon={tab === 0 ? checkmarkCircleOutline : folderOutline} style={{ color: cssColor(theme.colorScheme.outline.withOpacity(0.3)) }} aria-hidden="true" />
+          <IonIcon icon={tab === 0 ? checkmarkCircleOutline : folderOutline} style={{ color: cssColor(theme.colorScheme.outline.withAlpha(0.3)) }} aria-hidden="true" />
           <div>{tab === 0 ? '该分类下暂无打卡模版' : '该分类下暂无模版'}</div>
         </div>
       ) : (

@@ -1,9 +1,9 @@
+import { encouragementSettingsPage, habitDetailPage } from '../../ui';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { useAppNotifiers, useNotifier } from '../../app';
 import type { GroupModel, NoteModel } from '../../data';
 import { log } from '../../lib/log';
 import { useOptionalNavigator } from '../../ui/navigation';
-import { encouragementSettingsPage, habitDetailPage } from './home-page-slots';
 import { MainPageController } from './main-page-controller';
 import type { NoteCardHandlers } from './note-card';
 import { NoteActions, defaultNoteActionServices, noteActionGroups } from './note-actions';

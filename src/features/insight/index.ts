@@ -1,6 +1,6 @@
-export { CalendarViewPage, YearCalendarView } from './year-calendar-page';
-export { MonthDetailPage, type MonthDetailPageProps } from './month-detail-page';
-export { PhotoCalendarPage } from './photo-calendar-page';
-export { CalendarViewSettingPage } from './calendar-view-setting-page';
-export { registerInsightPages } from './register-insight-pages';
+export { CalendarViewPage, YearCalendarView } from './calendars/year-calendar-page';
+export { MonthDetailPage, type MonthDetailPageProps } from './calendars/month-detail-page';
+export { PhotoCalendarPage } from './calendars/photo-calendar-page';
+export { CalendarViewSettingPage } from './calendars/calendar-view-setting-page';
+export { registerInsightPages } from './calendars/register-insight-pages';
 export { InsightPage, type InsightPageProps } from './tab/insight-page';

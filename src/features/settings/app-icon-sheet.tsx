@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { AppIconService, ToastUtil } from '../../app';
 import type { AppLocalizations } from '../../l10n';
-import { EdgeInsets, IOSModal, Util, useKitTheme, useRoute } from '../../ui';
+import { Insets, IOSModal, Util, useKitTheme, useRoute } from '../../ui';
 import { switchAppIcon } from './settings-logic';
 
 /** One launcher icon: its image, which is also the value stored for it, and its label. */
@@ -87,7 +87,7 @@ export function showAppIconSheet(l10n: AppLocalizations, current: string, onSwit
   return IOSModal.show({
     title: l10n.selectAppIcon,
     autoHeight: true,
-    padding: EdgeInsets.only({ left: 16, top: 16, right: 16, bottom: Util.bottomSafeArea() + 32 }),
+    padding: Insets.only({ left: 16, top: 16, right: 16, bottom: Util.bottomSafeArea() + 32 }),
     child: <AppIconChoices l10n={l10n} current={current} onSwitched={onSwitched} />,
   });
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService, NoteModel, NoteRepository, ReminderTime, ComponentModel } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { disableAllReminders } from './disable-all-reminders';
 
 const at = (hour: number) => new ReminderTime({ time: new Date(2024, 0, 1, hour, 0), isEnabled: true });
@@ -15,7 +15,7 @@ describe('disableAllReminders', () => {
   let ids: number[];
 
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     const active = await notes.createNote(
       new NoteModel({ name: '读书', groupId: 1, isReminderEnabled: true, reminderTimes: [at(8)], components: [new ComponentModel({ type: 'textInput', name: '感想', rows: 1 })] }),
     );
@@ -54,7 +54,7 @@ describe('disableAllReminders', () => {
   });
 
   it('does nothing without notes', async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     const cancelled: number[] = [];
     await disableAllReminders({ notes, reminders: { cancelAllRemindersForNote: (id) => Promise.resolve(void cancelled.push(id)) } });
     expect(cancelled).toEqual([]);

@@ -5,7 +5,7 @@ import { ReminderService, ToastUtil, presentAlert } from '../../app';
 import { NoteRepository, PreferenceStorage } from '../../data';
 import { useL10n } from '../../l10n';
 import { errorText, log } from '../../lib/log';
-import { AppPage, EdgeInsets, HarmonyConfirmDialog, useKitTheme } from '../../ui';
+import { AppPage, Insets, HarmonyConfirmDialog, useKitTheme } from '../../ui';
 import { disableAllReminders } from './disable-all-reminders';
 import { SettingsRow, SettingsSection, SettingsSwitch } from './settings-list';
 import { useMounted } from './use-mounted';
@@ -78,7 +78,7 @@ export function OtherSettingsPage() {
       </SettingsSection>
     </div>
   );
-  return <AppPage title="其他" showBack padding={EdgeInsets.zero} body={body} />;
+  return <AppPage title="其他" showBack padding={Insets.zero} body={body} />;
 }
 
 /** The hidden page with the tools for support: clearing the reminders of every note. */
@@ -128,5 +128,5 @@ export function DebugSettingsPage() {
       <p className="settings-debug__note">本页面包含一些调试功能，这些功能可能会影响到应用的正常使用。请在开发人员指导下使用。</p>
     </div>
   );
-  return <AppPage title="调试设置" showBack padding={EdgeInsets.zero} body={body} />;
+  return <AppPage title="调试设置" showBack padding={Insets.zero} body={body} />;
 }

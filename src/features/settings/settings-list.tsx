@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { cssVars, useKitTheme, withOpacity } from '../../ui';
+import { cssVars, useKitTheme, withAlpha } from '../../ui';
 
 /** One inset-grouped section: a small header above rows on the primary container colour. */
 export function SettingsSection({ header, children, last = false }: { header?: string; children: ReactNode; last?: boolean }) {
@@ -53,7 +53,7 @@ export function SettingsRow({ icon, iconColor, title, titleColor, subtitle, trai
         {subtitle !== undefined && (
           <span
             className="settings-row__subtitle"
-            style={{ color: withOpacity(text.bodySmall.color ?? kit.scheme.onSurface, 0.6), fontSize: text.bodySmall.fontSize }}
+            style={{ color: withAlpha(text.bodySmall.color ?? kit.scheme.onSurface, 0.6), fontSize: text.bodySmall.fontSize }}
           >
             {subtitle}
           </span>

@@ -24,9 +24,9 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { PrivacyPolicyDialog } from '../../app';
-import { AppPage, EdgeInsets, useKitTheme, useTheme } from '../../ui';
+import { AppPage, Insets, useKitTheme, useTheme } from '../../ui';
 import { iconImageUrl } from './app-icon-sheet';
-import { displayModeLabel } from './display-mode-sheet';
+import { displayModeLabel } from './theme-mode-sheet';
 import { languageLabel } from './settings-logic';
 import { SettingsRow, SettingsSection, SettingsSwitch, ValueLabel } from './settings-list';
 import { SettingsTexts as T } from './settings-texts';
@@ -135,5 +135,5 @@ export function SettingsPage() {
       {page.privacyOpen && <PrivacyPolicyDialog isOpen viewOnly onResult={page.closePrivacy} />}
     </div>
   );
-  return <AppPage title={l10n.settings} showBack={false} padding={EdgeInsets.zero} body={body} />;
+  return <AppPage title={l10n.settings} showBack={false} padding={Insets.zero} body={body} />;
 }

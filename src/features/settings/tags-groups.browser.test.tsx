@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DatabaseService, EncouragementRepository, GroupRepository, NoteModel, NoteRepository, RecordModel, RecordRepository, TagModel, TagRepository } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { Color } from '../../lib/color';
 import { AppNavigator } from '../../ui';
 import { renderInApp } from '../../ui/testing/render-in-app';
-import { EncouragementSettingsPage } from './encouragement-settings-page';
-import { GroupManagePage } from './group-manage-page';
-import { TagManagePage } from './tag-manage-page';
+import { EncouragementSettingsPage } from './encouragements/encouragement-settings-page';
+import { GroupManagePage } from './groups/group-manage-page';
+import { TagManagePage } from './tags/tag-manage-page';
 
 const count = async (sql: string) => Number((await (await DatabaseService.instance.database).query(sql))[0].n);
 
 describe('the group management page', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   async function storeGroups() {
@@ -94,7 +94,7 @@ describe('the group management page', () => {
 
 describe('the tag management page', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
   });
 
@@ -137,7 +137,7 @@ describe('the tag management page', () => {
 
 describe('the encouragement settings page', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   it('adds, edits and deletes texts; the edit keeps the creation time', async () => {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { AppLocalizations } from '../../l10n';
 import { Color } from '../../lib/color';
-import { CustomColorButton, ModalAction, ModalSheet, useKitTheme, useRoute, withOpacity, type ThemeProvider } from '../../ui';
+import { CustomColorButton, ModalAction, ModalSheet, useKitTheme, useRoute, withAlpha, type ThemeProvider } from '../../ui';
 
 /** The preset theme colours, in their order on the sheet; the default blue is among them. */
 export const THEME_COLOR_PRESETS: readonly number[] = [
@@ -29,7 +29,7 @@ function ThemeColorChoices({ provider }: { provider: ThemeProvider }) {
             aria-pressed={selected}
             style={{
               background: kit.css(color),
-              boxShadow: `0 2px 8px ${withOpacity(color, 0.3)}`,
+              boxShadow: `0 2px 8px ${withAlpha(color, 0.3)}`,
               outline: `2px solid ${selected ? kit.css(kit.scheme.primary) : 'transparent'}`,
             }}
             onClick={() => {

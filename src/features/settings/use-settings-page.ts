@@ -19,9 +19,9 @@ import { getInstalledVersion, getOperatingSystem } from '../../platform/app-info
 import { tagManagePage, useOptionalNavigator, useThemeProvider, webDAVSettingsPage, type PageComponent, type PageSlot, type PushOptions } from '../../ui';
 import { showAboutDialog } from './about-dialog';
 import { showAppIconSheet } from './app-icon-sheet';
-import { ArchivedNotesPage } from './archived-notes-page';
+import { ArchivedNotesPage } from './archive/archived-notes-page';
 import { DebugSettingsPage, OtherSettingsPage } from './reminder-pages';
-import { showDisplayModeSheet } from './display-mode-sheet';
+import { showDisplayModeSheet } from './theme-mode-sheet';
 import { showLanguageSheet } from './language-sheet';
 import { checkVersion, FALLBACK_VERSION, VersionTapCounter, type VersionCheck } from './settings-logic';
 import { groupManagePage } from '../../ui';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bulbOutline, closeCircle, handLeftOutline, gridOutline, searchOutline, swapVerticalOutline, settingsOutline } from 'ionicons/icons';
-import { showOverlay, useKitTheme, useRoute, withOpacity, type KitTheme } from '../../ui';
+import { showOverlay, useKitTheme, useRoute, withAlpha, type KitTheme } from '../../ui';
 
 interface Step {
   number: number;
@@ -31,7 +31,7 @@ function StepCard({ step, kit }: { step: Step; kit: KitTheme }) {
           <IonIcon icon={step.icon} style={{ color: primary }} aria-hidden="true" />
           {step.title}
         </div>
-        <p className="widget-guide__description" style={{ color: withOpacity(kit.theme.textTheme.bodyMedium.color ?? kit.scheme.onSurface, 0.7) }}>
+        <p className="widget-guide__description" style={{ color: withAlpha(kit.theme.textTheme.bodyMedium.color ?? kit.scheme.onSurface, 0.7) }}>
           {step.description}
         </p>
       </div>
@@ -41,7 +41,7 @@ function StepCard({ step, kit }: { step: Step; kit: KitTheme }) {
 
 function TipCard({ kit }: { kit: KitTheme }) {
   return (
-    <div className="widget-guide__tip" style={{ background: withOpacity(kit.scheme.primary, 0.1), color: kit.textColor('bodyMedium') }}>
+    <div className="widget-guide__tip" style={{ background: withAlpha(kit.scheme.primary, 0.1), color: kit.textColor('bodyMedium') }}>
       <IonIcon icon={bulbOutline} style={{ color: kit.css(kit.scheme.primary) }} aria-hidden="true" />
       <span>{TIP}</span>
     </div>

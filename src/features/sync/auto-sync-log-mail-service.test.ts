@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files';
 import type { SharedFile } from '../../platform/file-share';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
-import { MemoryCredentialStore, useCredentialStore } from '../../platform/secure-storage';
+import { MemoryCredentialStore, setCredentialStore } from '../../platform/secure-storage';
 import { AutoSyncLogMailService } from './auto-sync-log-mail-service';
 import { AutoSyncLogEntry, SyncRecord, WebDAVConfig } from './webdav-config';
 
@@ -17,7 +17,7 @@ const service = () =>
 
 beforeEach(() => {
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
-  useCredentialStore(new MemoryCredentialStore());
+  setCredentialStore(new MemoryCredentialStore());
   files = new MemoryFiles();
   shared = [];
 });

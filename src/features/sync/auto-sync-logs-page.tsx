@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonSpinner } from '@ionic/react';
 import { chevronForward, mailOutline, refreshOutline } from 'ionicons/icons';
 import { AppConfig, presentAlert } from '../../app';
-import { AppPage, EdgeInsets } from '../../ui';
+import { AppPage, Insets } from '../../ui';
 import { AutoSyncLogMailService } from './auto-sync-log-mail-service';
 import { formatLogTime } from './sync-texts';
 import { WebDAVConfig, type AutoSyncLogEntry } from './webdav-config';
@@ -95,5 +95,5 @@ export function AutoSyncLogsPage() {
       </div>
     );
 
-  return <AppPage title="自动同步日志" actions={[refresh]} body={body} showBack padding={EdgeInsets.zero} />;
+  return <AppPage title="自动同步日志" actions={[refresh]} body={body} showBack padding={Insets.zero} />;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import type { ConnectivityResult } from '../../platform/network';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
-import { MemoryCredentialStore, useCredentialStore } from '../../platform/secure-storage';
+import { MemoryCredentialStore, setCredentialStore } from '../../platform/secure-storage';
 import { AutoSyncService, AutoSyncTrigger } from './auto-sync-service';
 import { SyncBusyError } from './sync-service';
 import { WebDAVError } from './webdav-client';
@@ -77,7 +77,7 @@ class Harness {
 let h: Harness;
 beforeEach(() => {
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
-  useCredentialStore(new MemoryCredentialStore());
+  setCredentialStore(new MemoryCredentialStore());
   h = new Harness();
 });
 

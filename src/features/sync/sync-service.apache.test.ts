@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
-import { MemoryCredentialStore, useCredentialStore } from '../../platform/secure-storage';
+import { MemoryCredentialStore, setCredentialStore } from '../../platform/secure-storage';
 import { SyncService } from './sync-service';
 import { apacheAvailable, APACHE_BINARY, startApacheDavServer, type ApacheDavServer } from './testing/apache-dav-server';
 import type { AuthKind } from './testing/webdav-test-server';
@@ -31,9 +31,9 @@ describe.skipIf(!available).each<AuthKind>(['basic', 'digest'])('the backup road
   afterAll(() => server?.stop());
 
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
-    useCredentialStore(new MemoryCredentialStore());
+    setCredentialStore(new MemoryCredentialStore());
     await new WebDAVConfig({ serverUrl: server.url, username: server.username, password: server.password, isEnabled: true }).save();
     files = new MemoryFiles();
     client = new WebDAVClient({ files });
@@ -41,7 +41,7 @@ describe.skipIf(!available).each<AuthKind>(['basic', 'digest'])('the backup road
     clock = new Date(2025, 2, 1, 14, 30, 5);
     service = new SyncService({ client, files, now: () => clock, wait: () => Promise.resolve() });
   });
-  afterEach(() => useCredentialStore(undefined));
+  afterEach(() => setCredentialStore(undefined));
 
   it('uploads, rotates to five, and restores the newest copy with its images', async () => {
     await client.testConnection();

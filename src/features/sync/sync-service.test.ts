@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../../data';
-import { useMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
-import { MemoryCredentialStore, useCredentialStore as credentials } from '../../platform/secure-storage';
+import { MemoryCredentialStore, setCredentialStore as credentials } from '../../platform/secure-storage';
 import type { MemorySqlEngine } from '../../platform/sql/memory-sql-engine';
 import { SyncBusyError, SyncService, type SyncProgress } from './sync-service';
 import { startTestWebDavServer, type AuthKind, type TestWebDavServer } from './testing/webdav-test-server';

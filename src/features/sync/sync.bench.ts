@@ -5,10 +5,10 @@
  */
 import { afterAll, bench, describe } from 'vitest';
 import { DatabaseService, insertWith } from '../../data';
-import { useMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
-import { MemoryCredentialStore, useCredentialStore as credentials } from '../../platform/secure-storage';
+import { MemoryCredentialStore, setCredentialStore as credentials } from '../../platform/secure-storage';
 import { SyncService } from './sync-service';
 import { startTestWebDavServer } from './testing/webdav-test-server';
 import { WebDAVClient } from './webdav-client';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toIsoLocal } from '../../data';
 import { captureLog } from '../../lib/log';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
-import { MemoryCredentialStore, useCredentialStore } from '../../platform/secure-storage';
+import { MemoryCredentialStore, setCredentialStore } from '../../platform/secure-storage';
 import { AutoSyncLogEntry, SyncRecord, WEBDAV_CONFIG_KEY, WEBDAV_PASSWORD_KEY, WebDAVConfig } from './webdav-config';
 
 let backend: MemoryPreferenceBackend;
@@ -12,9 +12,9 @@ beforeEach(() => {
   backend = new MemoryPreferenceBackend();
   KeyValuePreferences.configureBackend(backend);
   secrets = new MemoryCredentialStore();
-  useCredentialStore(secrets);
+  setCredentialStore(secrets);
 });
-afterEach(() => useCredentialStore(undefined));
+afterEach(() => setCredentialStore(undefined));
 
 /** Stores a raw JSON document as the preference store keeps a string. */
 function store(json: unknown): void {

@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner, IonToggle } from '@ionic/react';
 import { chevronForward, cloudDownloadOutline, cloudUploadOutline, createOutline, linkOutline, person } from 'ionicons/icons';
 import { AppConfig, presentAlert, UrlUtil } from '../../app';
-import { AppPage, EdgeInsets, useNavigator, CupertinoPageRoute } from '../../ui';
+import { AppPage, Insets, useNavigator, CupertinoPageRoute } from '../../ui';
 import { AutoSyncLogsPage } from './auto-sync-logs-page';
 import { SyncRecordList } from './sync-record-list';
 import { formatDateTime, formatIntervalText } from './sync-texts';
@@ -141,5 +141,5 @@ export function WebDAVSettingsPage() {
     </div>
   );
 
-  return <AppPage title="WebDAV 同步" body={body} showBack padding={EdgeInsets.zero} />;
+  return <AppPage title="WebDAV 同步" body={body} showBack padding={Insets.zero} />;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommentModel, CommentRepository, iconByName } from '../../data';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { CommentListModel } from './comment-list-model';
 
 const icon = iconByName('lightbulb')!;
@@ -17,7 +17,7 @@ const expected = (from: number, to: number) => Array.from({ length: from - to + 
 
 describe('CommentListModel paging', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
   });
 
   it.each([

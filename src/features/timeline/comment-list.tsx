@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { CommentRepository, type CommentModel } from '../../data';
 import { ToastUtil } from '../../app';
 import { errorText, log } from '../../lib/log';
-import { AppPage, EdgeInsets, useKitTheme } from '../../ui';
+import { AppPage, Insets, useKitTheme } from '../../ui';
 import { CommentListModel } from './comment-list-model';
 import { showCommentSheet } from './comment-sheet';
 import { useContentScroller } from './timeline-record-list';
@@ -100,7 +100,7 @@ export function CommentList({ recordId }: { recordId: number }) {
               {!last && <span className="comment-list__connector" aria-hidden="true" />}
               <div className="comment-list__card" style={{ background: kit.css(kit.theme.cardColor) }}>
                 <span className="comment-list__title" style={{ color: kit.textColor('bodyLarge') }}>
-                  <mark style={{ backgroundImage: `linear-gradient(transparent 60%, ${kit.css(kit.theme.colorScheme.primary.withOpacity(0.2))} 60%)` }}>
+                  <mark style={{ backgroundImage: `linear-gradient(transparent 60%, ${kit.css(kit.theme.colorScheme.primary.withAlpha(0.2))} 60%)` }}>
                     {idea.title}
                   </mark>
                 </span>
@@ -122,11 +122,11 @@ export function CommentList({ recordId }: { recordId: number }) {
     <AppPage
       title="奇思妙想💡"
       showBack
-      padding={EdgeInsets.zero}
+      padding={Insets.zero}
       body={
         <div ref={host} className="comment-list" data-testid="comment-list">
           {body}
-          <div className="comment-list__bar" style={{ background: `linear-gradient(transparent, ${kit.css(kit.theme.scaffoldBackgroundColor)} 40%)` }}>
+          <div className="comment-list__bar" style={{ background: `linear-gradient(transparent, ${kit.css(kit.theme.pageBackgroundColor)} 40%)` }}>
             <IonButton shape="round" onClick={() => openSheet()} data-testid="comment-add">
               <IonIcon slot="start" icon={bulbOutline} />
               新想法

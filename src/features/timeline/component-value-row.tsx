@@ -98,7 +98,7 @@ function TextValue({ text, expanded, onToggle }: { text: string; expanded: boole
 function OptionChip({ option }: { option: ComponentOption }) {
   const kit = useKitTheme();
   const color = option.color ? option.color.toCss() : OPTION_BLUE;
-  const tint = option.color ? option.color.withOpacity(0.1).toCss() : 'rgba(33, 150, 243, 0.1)';
+  const tint = option.color ? option.color.withAlpha(0.1).toCss() : 'rgba(33, 150, 243, 0.1)';
   return (
     <span className="timeline-item__option" style={{ background: tint }} data-testid="option-chip">
       {option.imageName != null && option.imageName !== '' && <OptionImage name={option.imageName} />}

@@ -1,6 +1,6 @@
+import { timelinePage } from '../../ui';
 import { commentListPage, imagePreviewPage } from '../../ui/page-registry';
 import { CommentList } from './comment-list';
-import { timelinePage } from '../home';
 import { ImagePreviewPage } from './image-preview-page';
 import { TimelinePage } from './timeline-page';
 

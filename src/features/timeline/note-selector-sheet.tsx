@@ -31,12 +31,12 @@ function NoteSelectorList({ notes, recordCounts, selectedNoteId }: NoteSelectorL
             className="note-selector__item"
             aria-pressed={selected}
             style={{
-              background: selected ? color.withOpacity(0.08).toCss() : cardBackground(kit),
+              background: selected ? color.withAlpha(0.08).toCss() : cardBackground(kit),
               borderColor: selected ? color.toCss() : 'rgba(158, 158, 158, 0.2)',
             }}
             onClick={() => sheet.pop(note)}
           >
-            <span className="note-selector__avatar" style={{ background: color.withOpacity(0.15).toCss(), color: color.toCss() }}>
+            <span className="note-selector__avatar" style={{ background: color.withAlpha(0.15).toCss(), color: color.toCss() }}>
               {note.emoji ? note.emoji : <IonIcon icon={note.icon?.icon ?? documentTextOutline} aria-hidden="true" />}
             </span>
             <span className="note-selector__text">

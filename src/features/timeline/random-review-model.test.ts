@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, NoteModel, NoteRepository, RecordModel, RecordRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { RandomReviewModel } from './random-review-model';
 
 const at = (day: number, hour: number) => new Date(2024, 2, day, hour);
@@ -10,7 +10,7 @@ describe('RandomReviewModel', () => {
   const records = new RecordRepository();
   const notes = new NoteRepository();
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     setImageFiles(new FakeImageFiles());
   });

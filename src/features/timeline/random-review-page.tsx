@@ -2,7 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { NoteRepository, RecordRepository } from '../../data';
-import { AppIconButton, AppPage, EdgeInsets, useOptionalNavigator } from '../../ui';
+import { AppIconButton, AppPage, Insets, useOptionalNavigator } from '../../ui';
 import { EmptyState } from '../../ui/display';
 import { showRecordActions } from './record-actions';
 import { RandomReviewModel } from './random-review-model';
@@ -33,7 +33,7 @@ export function RandomReviewPage() {
       <AppPage
         title="随机回顾"
         showBack
-        padding={EdgeInsets.zero}
+        padding={Insets.zero}
         body={
           <div className="random-review__centre" data-testid="random-review-error">
             <IonIcon className="random-review__error-icon" icon={alertCircleOutline} aria-hidden="true" />
@@ -61,7 +61,7 @@ export function RandomReviewPage() {
     <AppPage
       title={reviewTitle(records[0].createdAt)}
       showBack
-      padding={EdgeInsets.zero}
+      padding={Insets.zero}
       actions={[<AppIconButton.CircleButton key="draw" icon={refreshOutline} onPressed={draw} ariaLabel="换一天" />]}
       body={
         <div className="random-review" data-testid="random-review">

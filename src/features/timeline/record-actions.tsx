@@ -2,9 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { banOutline, bulbOutline, pencilOutline, pieChartOutline, trashOutline } from 'ionicons/icons';
 import type { NoteModel, RecordModel } from '../../data';
 import { presentAlert } from '../../app';
-import { commentListPage, IOSModal, EdgeInsets, useKitTheme, useRoute, type Navigator } from '../../ui';
-import { statsPage } from '../habit';
-import { recordPage } from '../home';
+import { commentListPage, Insets, IOSModal, type Navigator, recordPage, statsPage, useKitTheme, useRoute } from '../../ui';
 import { deleteRecordEverywhere } from './record-deletion';
 import './record-actions.css';
 
@@ -87,7 +85,7 @@ export function showRecordActions(navigator: Navigator, note: NoteModel, record:
   void IOSModal.show({
     title: '操作',
     autoHeight: true,
-    padding: EdgeInsets.only({ top: 8, right: 16, bottom: 24, left: 16 }),
+    padding: Insets.only({ top: 8, right: 16, bottom: 24, left: 16 }),
     child: <RecordActionsContent navigator={navigator} note={note} record={record} onChanged={onChanged} />,
   });
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentModel, CommentRepository, DatabaseService, iconByName, RecordModel, RecordRepository } from '../../data';
 import { setImageFiles } from '../../data/image-files';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { deleteRecordEverywhere, type RecordDeletionDeps } from './record-deletion';
 
 async function count(table: string): Promise<number> {
@@ -35,7 +35,7 @@ function deps(overrides: Partial<Pick<RecordDeletionDeps, 'deleteRecordWithAllDa
 
 describe('deleteRecordEverywhere', () => {
   beforeEach(async () => {
-    await useMemoryDatabase();
+    await installMemoryDatabase();
     await DatabaseService.instance.checkAndAddMissingColumns();
     setImageFiles(new FakeImageFiles([]));
   });

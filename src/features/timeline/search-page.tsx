@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { AppPage, commentListPage, EdgeInsets, useKitTheme, useOptionalNavigator } from '../../ui';
-import { recordPage } from '../home';
+import { AppPage, commentListPage, Insets, recordPage, useKitTheme, useOptionalNavigator } from '../../ui';
 import type { SearchResult } from './search-model';
 import { RecordCard } from './timeline-record-card';
 import { useContentScroller } from './timeline-record-list';
@@ -66,11 +65,11 @@ export function SearchPage() {
     <AppPage
       title="搜索"
       showBack
-      padding={EdgeInsets.zero}
+      padding={Insets.zero}
       body={
         <div className="search-page" data-testid="search-page">
           {/* The field stays at the top while the results scroll under it. */}
-          <div className="search-page__field" style={{ background: kit.css(kit.theme.scaffoldBackgroundColor) }}>
+          <div className="search-page__field" style={{ background: kit.css(kit.theme.pageBackgroundColor) }}>
             <IonSearchbar
               mode="ios"
               placeholder="搜索记录内容..."

@@ -7,7 +7,7 @@ import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
 import { ComponentModel, DatabaseService, NoteModel, NoteRepository, RecordRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { RandomReviewModel } from './random-review-model';
 import { SearchModel } from './search-model';
 
@@ -18,8 +18,7 @@ const END = new Date(2025, 0, 1).getTime();
 const WORDS = ['读书', '跑步', '冥想', '早起', 'coffee', 'walk', '写作', '练琴'];
 
 setImageFiles(new FakeImageFiles());
-// eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-await useMemoryDatabase();
+await installMemoryDatabase();
 await DatabaseService.instance.checkAndAddMissingColumns();
 const notes = new NoteRepository();
 const created: NoteModel[] = [];

@@ -161,7 +161,7 @@ export function RecordTags({ tags }: { tags: readonly TagModel[] }) {
           key={tag.id ?? `t${index}`}
           type="button"
           className="timeline-item__tag"
-          style={{ color: tag.color.toCss(), background: tag.color.withOpacity(0.12).toCss() }}
+          style={{ color: tag.color.toCss(), background: tag.color.withAlpha(0.12).toCss() }}
           onClick={(event) => {
             stop(event);
             void open(tag);

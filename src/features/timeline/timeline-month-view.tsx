@@ -54,8 +54,8 @@ export function TimelineMonthView({ currentMonth, dailyRecords, onDateSelected, 
                   className="timeline-month__chip"
                   fallbackColor={primary}
                   paint={(color) => ({
-                    background: color.withOpacity(inMonth ? 0.28 : 0.18).toCss(),
-                    foreground: color.withOpacity(inMonth ? 0.95 : 0.6).toCss(),
+                    background: color.withAlpha(inMonth ? 0.28 : 0.18).toCss(),
+                    foreground: color.withAlpha(inMonth ? 0.95 : 0.6).toCss(),
                   })}
                   onEntryTap={onEntryTap}
                 />

@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { AppGradientButton, IconPosition } from '../../ui/buttons';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { IOSModal } from '../../ui/overlays';
-import { AppIconButton, AppPage, EdgeInsets } from '../../ui/page';
+import { AppIconButton, AppPage, Insets } from '../../ui/page';
 import { calendarViewPage } from '../../ui/page-registry';
 import type { TimelineViewEntry } from './daily-records-map';
 import { showNoteSelector } from './note-selector-sheet';
@@ -129,7 +129,7 @@ export function TimelinePage() {
   return (
     <AppPage
       showBack={false}
-      padding={EdgeInsets.zero}
+      padding={Insets.zero}
       leading={
         <span className="timeline-page__filter">
           <AppGradientButton

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Color, DatabaseService, NoteModel, NoteRepository, PreferenceStorage, RecordModel, RecordRepository, TagModel, TagRepository } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { setImageFiles } from '../../data';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { TIMELINE_PAGE_SIZE, TimelineViewModel, type TimelineRepositories } from './timeline-view-model';
@@ -47,7 +47,7 @@ function isNewestFirst(vm: TimelineViewModel): boolean {
 }
 
 beforeEach(async () => {
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   await DatabaseService.instance.checkAndAddMissingColumns();
   setImageFiles(new FakeImageFiles());
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());

@@ -55,7 +55,7 @@ export function TimelineWeekView({ weekStart, dailyRecords, onDateSelected, onEn
                   dailyRecords={dailyRecords}
                   className="timeline-week__chip"
                   fallbackColor={primary}
-                  paint={(color) => ({ background: color.withOpacity(0.12).toCss(), foreground: color.toCss() })}
+                  paint={(color) => ({ background: color.withAlpha(0.12).toCss(), foreground: color.toCss() })}
                   onEntryTap={onEntryTap}
                 />
               </div>

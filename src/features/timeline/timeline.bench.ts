@@ -6,7 +6,7 @@ import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
 import { DatabaseService, NoteModel, NoteRepository, RecordRepository, TagRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { TimelineViewModel } from './timeline-view-model';
 
 const NOTES = 50;
@@ -15,8 +15,7 @@ const DAY = 86_400_000;
 const END = new Date(2025, 0, 1).getTime();
 
 setImageFiles(new FakeImageFiles());
-// eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-await useMemoryDatabase();
+await installMemoryDatabase();
 await DatabaseService.instance.checkAndAddMissingColumns();
 const notes = new NoteRepository();
 for (let n = 0; n < NOTES; n++) await notes.createNote(new NoteModel({ name: `note ${n}`, groupId: 1 }));

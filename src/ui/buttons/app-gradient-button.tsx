@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { useKitTheme, withOpacity } from '../theme/kit-theme';
+import { useKitTheme, withAlpha } from '../theme/kit-theme';
 import './buttons.css';
 
 /** The side of the caption on which the icon stands. */
@@ -39,7 +39,7 @@ export function AppGradientButton({ onTap, label, icon, iconPosition, height }: 
         height,
         borderRadius: height,
         background: `linear-gradient(to bottom, ${kit.css(kit.theme.cardColor)}, ${kit.css(kit.scheme.onTertiaryContainer)})`,
-        border: `0.5px solid ${withOpacity(kit.theme.dividerColor, 0.2)}`,
+        border: `0.5px solid ${withAlpha(kit.theme.dividerColor, 0.2)}`,
       }}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}

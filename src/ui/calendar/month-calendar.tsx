@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { log } from '../../lib/log';
-import { argbCss, useKitTheme, withOpacity, type KitTheme } from '../theme/kit-theme';
+import { argbCss, useKitTheme, withAlpha, type KitTheme } from '../theme/kit-theme';
 import { useImageUrl } from '../use-image-url';
 import './calendar.css';
 
@@ -137,7 +137,7 @@ const DayTile = memo(function DayTile({ date, images, kit, onDayTap }: DayTilePr
           <div
             className="month-calendar__layer"
             style={{
-              background: `linear-gradient(to bottom, ${withOpacity(titleColor, 0.3)}, ${withOpacity(titleColor, 0.1)})`,
+              background: `linear-gradient(to bottom, ${withAlpha(titleColor, 0.3)}, ${withAlpha(titleColor, 0.1)})`,
             }}
           >
             <span className="month-calendar__number" style={{ color: '#fff' }}>
@@ -145,7 +145,7 @@ const DayTile = memo(function DayTile({ date, images, kit, onDayTap }: DayTilePr
             </span>
           </div>
           {count > 1 && (
-            <span className="month-calendar__badge" style={{ background: withOpacity(titleColor, 0.6) }}>
+            <span className="month-calendar__badge" style={{ background: withAlpha(titleColor, 0.6) }}>
               {count}
             </span>
           )}

@@ -119,7 +119,7 @@ export function WeekHeatmap({
   const geometry = weekStripGeometry({ stripWidth, horizontalInset, compact, maxDotSize, labelWidth, labelHeight });
   const cellWidth = compact ? geometry.compactCellWidth : geometry.cellWidth;
   const smallText = kit.theme.textTheme.bodySmall.color;
-  const otherLabel = smallText ? cssColor(smallText.withOpacity(0.7)) : 'grey';
+  const otherLabel = smallText ? cssColor(smallText.withAlpha(0.7)) : 'grey';
 
   return (
     <div ref={boxRef} className="week-heatmap" style={{ width: width ?? '100%' }}>
@@ -148,7 +148,7 @@ export function WeekHeatmap({
                 width: Math.max(cellWidth, 0),
                 paddingLeft: compact ? geometry.sideInset : 0,
                 paddingRight: compact ? geometry.sideInset : 0,
-                background: isToday ? cssColor(activeColor.withOpacity(0.18)) : cellColor ? cssColor(cellColor) : undefined,
+                background: isToday ? cssColor(activeColor.withAlpha(0.18)) : cellColor ? cssColor(cellColor) : undefined,
               }}
             >
               <span
@@ -167,7 +167,7 @@ export function WeekHeatmap({
                   width: geometry.dotSize,
                   height: geometry.dotSize,
                   background: cssColor(checked ? activeColor : emptyColor),
-                  border: checked ? undefined : `0.9px solid ${cssColor(activeColor.withOpacity(0.25))}`,
+                  border: checked ? undefined : `0.9px solid ${cssColor(activeColor.withAlpha(0.25))}`,
                 }}
               >
                 {checked && (

@@ -42,7 +42,7 @@ export function OptionProgressBar({ data, total, imagePathResolver, onTap }: Opt
     <div className="option-progress-bar" role="button" tabIndex={0} onClick={onTap} data-testid="option-progress-bar">
       <span
         className="option-progress-bar__fill"
-        style={{ width: `${share * 100}%`, background: color.withOpacity(0.2).toCss() }}
+        style={{ width: `${share * 100}%`, background: color.withAlpha(0.2).toCss() }}
       />
       {data.image != null && <OptionImage name={data.image} resolve={imagePathResolver} />}
       <span className="option-progress-bar__label" style={{ color: color.toCss() }}>

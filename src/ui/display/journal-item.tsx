@@ -128,7 +128,7 @@ export function JournalItem({
   const navigator = useOptionalNavigator();
   const accent = note.color ? note.color.toCss() : PRIMARY;
   const halo = note.color
-    ? note.color.withOpacity(0.1).toCss()
+    ? note.color.withAlpha(0.1).toCss()
     : 'color-mix(in srgb, var(--app-color-primary, var(--ion-color-primary, #2196f3)) 10%, transparent)';
   const hasEmoji = note.emoji != null && note.emoji !== '';
   // The viewer gets every picture, also those beyond the ninth; nothing opens while no viewer is registered.

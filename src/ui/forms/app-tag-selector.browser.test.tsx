@@ -5,7 +5,7 @@ import { Color } from '../../lib/color';
 import { DatabaseService } from '../../data/database-service';
 import { TagModel } from '../../data/models/tag-model';
 import { TagRepository } from '../../data/tag-repository';
-import { useMemoryDatabase } from '../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { AppNavigator, useNavigator } from '../navigation';
 import { tagManagePage } from '../page-registry';
 import { renderInApp } from '../testing/render-in-app';
@@ -48,7 +48,7 @@ let unregister: (() => void) | undefined;
 
 beforeEach(async () => {
   reports.length = 0;
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   await DatabaseService.instance.checkAndAddMissingColumns();
 });
 

@@ -12,14 +12,14 @@ import {
 import { IonNav, iosTransitionAnimation } from '@ionic/react';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { AppExit } from '../../platform/app-exit';
-import { NavigatorController, type Navigator, type PageEntryInfo } from './navigator';
+import { PageStack, type Navigator, type PageEntryInfo } from './navigator';
 import type { PageRoute } from './page-route';
 import { handleBackButton } from './back-button';
 import { RouteScope } from './route-scope';
 
 interface NavigatorScope {
   readonly navigator: Navigator;
-  readonly controller: NavigatorController;
+  readonly controller: PageStack;
   /** How many navigators enclose this one; inner stacks answer the back key first. */
   readonly depth: number;
 }
@@ -48,7 +48,7 @@ export function AppNavigator({ root, className, style }: AppNavigatorProps) {
   const [rootSlot] = useState(() => new ValueNotifier<ReactNode>(root));
   const [controller] = useState(
     () =>
-      new NavigatorController((info, route, handle) => (
+      new PageStack((info, route, handle) => (
         <PageEntryContext.Provider value={info}>
           <RouteScope route={handle}>
             <RouteBody route={route} />

@@ -1,6 +1,6 @@
 import type { BackButtonEvent } from '@ionic/react';
 import { AppExit } from '../../platform/app-exit';
-import type { NavigatorController } from './navigator';
+import type { PageStack } from './navigator';
 
 /**
  * The device's back key arrives as Ionic's `ionBackButton` event: every listener registers
@@ -27,7 +27,7 @@ export function enclosingOverlay(element: Element | null): HTMLElement | null {
 
 interface NavigatorPlace {
   host: HTMLElement | null;
-  navigator: NavigatorController;
+  navigator: PageStack;
   /** How many navigators enclose this one. */
   depth: number;
   /** No navigator encloses this one; outside an overlay, its first page leaves the app on the back key. */

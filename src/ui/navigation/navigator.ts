@@ -56,7 +56,7 @@ interface ViewLike {
  * (after every change of the nav, whoever made it) rather than from component clean-ups,
  * which React may run and re-run for reasons of its own.
  */
-export class NavigatorController implements Navigator {
+export class PageStack implements Navigator {
   private element: HTMLIonNavElement | null = null;
   private readonly entries = new Map<ViewRender, StackEntry>();
   private nextId = 1;

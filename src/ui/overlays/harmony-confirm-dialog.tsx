@@ -2,7 +2,7 @@ import { createAnimation, type AnimationBuilder } from '@ionic/react';
 import { AppButton, AppButtonSize } from '../buttons/app-button';
 import { useRoute } from '../navigation/route-scope';
 import { GlassmorphismContainer } from '../page/glassmorphism-container';
-import { useKitTheme, withOpacity } from '../theme/kit-theme';
+import { useKitTheme, withAlpha } from '../theme/kit-theme';
 import { showOverlay } from './overlay-host';
 import './overlays.css';
 
@@ -79,7 +79,7 @@ export function HarmonyConfirmDialog({ title, message, confirmText, cancelText }
           </h2>
           <p
             className="harmony-confirm-dialog__message"
-            style={{ fontSize: text.bodyMedium.fontSize, color: withOpacity(messageColor, 0.8) }}
+            style={{ fontSize: text.bodyMedium.fontSize, color: withAlpha(messageColor, 0.8) }}
           >
             {message}
           </p>
@@ -90,7 +90,7 @@ export function HarmonyConfirmDialog({ title, message, confirmText, cancelText }
                 size={AppButtonSize.small}
                 primary={false}
                 flat
-                color={kit.scheme.surface.withOpacity(0.18)}
+                color={kit.scheme.surface.withAlpha(0.18)}
                 onPressed={() => dialog.pop(false)}
               />
             </div>

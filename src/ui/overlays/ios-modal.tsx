@@ -3,7 +3,7 @@ import { close } from 'ionicons/icons';
 import { Color } from '../../lib/color';
 import { CircularIconButton } from '../buttons/circular-icon-button';
 import { useRoute, type RouteHandle } from '../navigation/route-scope';
-import { EdgeInsets } from '../page/edge-insets';
+import { Insets } from '../page/insets';
 import { useKitTheme } from '../theme/kit-theme';
 import { showOverlay } from './overlay-host';
 import { useKeyboardInset } from './use-keyboard-inset';
@@ -24,7 +24,7 @@ export interface IOSModalOptions {
   /** Run by the close button instead of closing the sheet; `sheet.pop` closes it. */
   onCancel?: (sheet: RouteHandle) => void;
   /** Around the body; default 16 on every side. */
-  padding?: EdgeInsets;
+  padding?: Insets;
   /** With a fixed height, whether the body scrolls; default true. */
   useScrollView?: boolean;
 }
@@ -43,7 +43,7 @@ export function IOSModal({
   autoHeight = false,
   height,
   onCancel,
-  padding = EdgeInsets.all(16),
+  padding = Insets.all(16),
   useScrollView = true,
   restsAt,
   screenHeight,
@@ -52,7 +52,7 @@ export function IOSModal({
   const sheet = useRoute();
   const frame = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset(frame);
-  const paddingCss = EdgeInsets.toCss(padding);
+  const paddingCss = Insets.toCss(padding);
   // The keyboard's room is padding inside the frame; above an open keyboard a fixed-height
   // sheet shrinks so that it keeps the top tenth of the screen free, as a fitted one does.
   const fixed = height ?? screenHeight * 0.8;
@@ -68,7 +68,7 @@ export function IOSModal({
     <div
       ref={frame}
       className="app-ios-sheet"
-      style={{ background: kit.css(kit.theme.scaffoldBackgroundColor), ...size, ...(keyboard > 0 ? { paddingBottom: keyboard } : {}) }}
+      style={{ background: kit.css(kit.theme.pageBackgroundColor), ...size, ...(keyboard > 0 ? { paddingBottom: keyboard } : {}) }}
     >
       <div className="app-ios-sheet__header">
         <h2 className="app-ios-sheet__title" style={{ color: kit.css(kit.scheme.onSurface) }}>

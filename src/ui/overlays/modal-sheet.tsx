@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useRoute, type RouteHandle } from '../navigation/route-scope';
 import { AppButton, AppButtonSize } from '../buttons/app-button';
-import { EdgeInsets } from '../page/edge-insets';
+import { Insets } from '../page/insets';
 import { useKitTheme } from '../theme/kit-theme';
 import { showOverlay } from './overlay-host';
 import { useKeyboardInset } from './use-keyboard-inset';
@@ -32,7 +32,7 @@ export interface ModalSheetOptions {
   /** A fixed height of the body; none lets the body size itself. */
   height?: number;
   /** Around the body; default 16 on every side. */
-  padding?: EdgeInsets;
+  padding?: Insets;
 }
 
 interface ModalSheetProps extends ModalSheetOptions {
@@ -41,7 +41,7 @@ interface ModalSheetProps extends ModalSheetOptions {
 }
 
 /** A bottom sheet with a title, a row of action buttons and a form or picker as its body. */
-export function ModalSheet({ title, child, actions, height, padding = EdgeInsets.all(16), maxHeight }: ModalSheetProps) {
+export function ModalSheet({ title, child, actions, height, padding = Insets.all(16), maxHeight }: ModalSheetProps) {
   const kit = useKitTheme();
   const sheet = useRoute();
   const frame = useRef<HTMLDivElement>(null);
@@ -51,7 +51,7 @@ export function ModalSheet({ title, child, actions, height, padding = EdgeInsets
     <div
       ref={frame}
       className="app-sheet"
-      style={{ maxHeight, background: kit.css(kit.theme.scaffoldBackgroundColor), ...(keyboard > 0 ? { paddingBottom: keyboard } : {}) }}
+      style={{ maxHeight, background: kit.css(kit.theme.pageBackgroundColor), ...(keyboard > 0 ? { paddingBottom: keyboard } : {}) }}
     >
       <div className="app-sheet__header">
         <h2 className="app-sheet__title" style={{ color: kit.textColor('titleLarge') }}>
@@ -74,7 +74,7 @@ export function ModalSheet({ title, child, actions, height, padding = EdgeInsets
       </div>
       <div
         className={`app-sheet__body ${height !== undefined ? 'app-sheet__body--sized' : 'app-sheet__body--free'}`}
-        style={{ padding: EdgeInsets.toCss(padding), height, ...(keyboard > 0 ? { flexShrink: 1 } : {}) }}
+        style={{ padding: Insets.toCss(padding), height, ...(keyboard > 0 ? { flexShrink: 1 } : {}) }}
       >
         {child}
       </div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Color } from '../../lib/color';
 import { cssColor } from '../theme/theme-css';
-import { EdgeInsets } from './edge-insets';
+import { Insets } from './insets';
 import './page.css';
 
 export interface AppContainerProps {
@@ -9,19 +9,19 @@ export interface AppContainerProps {
   /** Corner radius. */
   radius: number;
   /** Around the child; default none. */
-  padding?: EdgeInsets;
+  padding?: Insets;
   color: Color;
   /** A fixed height; none lets the content decide. */
   height?: number;
 }
 
 /** A rounded coloured box that clips its content, ripples included, to its corners. */
-export function AppContainer({ child, radius, padding = EdgeInsets.zero, color, height }: AppContainerProps) {
+export function AppContainer({ child, radius, padding = Insets.zero, color, height }: AppContainerProps) {
   return (
     <div className="app-container">
       <div
         className="app-container__box"
-        style={{ height, background: cssColor(color), borderRadius: radius, padding: EdgeInsets.toCss(padding) }}
+        style={{ height, background: cssColor(color), borderRadius: radius, padding: Insets.toCss(padding) }}
       >
         {child}
       </div>

@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n';
 import { useCurrentPage } from '../navigation/app-navigator';
 import { useRoute } from '../navigation/route-scope';
 import { cssVars, useKitTheme } from '../theme/kit-theme';
-import type { EdgeInsets } from './edge-insets';
+import type { Insets } from './insets';
 import './page.css';
 
 export interface AppPageProps {
@@ -19,7 +19,7 @@ export interface AppPageProps {
   /** Whether to show the back button when no `leading` is given. */
   showBack: boolean;
   /** Around the body; its top value is ignored. */
-  padding: EdgeInsets;
+  padding: Insets;
   /** Replaces what the back button does (it then no longer closes the page by itself). */
   onBack?: () => void;
   onTitleTap?: () => void;
@@ -88,7 +88,7 @@ export function AppPage({ title, leading, actions, body, showBack, padding, onBa
       <IonContent
         scrollEvents
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        style={cssVars({ '--background': kit.css(kit.theme.scaffoldBackgroundColor) })}
+        style={cssVars({ '--background': kit.css(kit.theme.pageBackgroundColor) })}
       >
         <div
           className="app-page__body"

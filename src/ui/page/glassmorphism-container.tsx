@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssVars, useKitTheme, withOpacity } from '../theme/kit-theme';
+import { cssVars, useKitTheme, withAlpha } from '../theme/kit-theme';
 import './page.css';
 
 export interface GlassmorphismContainerProps {
@@ -31,11 +31,11 @@ export function GlassmorphismContainer({ child, blur, opacity, borderRadius, cla
       className={className ? `app-glass ${className}` : 'app-glass'}
       style={{
         borderRadius,
-        border: `1.5px solid ${withOpacity(surface, 0.2)}`,
+        border: `1.5px solid ${withAlpha(surface, 0.2)}`,
         ...cssVars({
           '--app-glass-blur': `blur(${blur}px)`,
-          '--app-glass-tint': withOpacity(surface, opacity),
-          '--app-glass-unblurred': withOpacity(surface, Math.max(opacity, UNBLURRED_OPACITY)),
+          '--app-glass-tint': withAlpha(surface, opacity),
+          '--app-glass-unblurred': withAlpha(surface, Math.max(opacity, UNBLURRED_OPACITY)),
         }),
         ...style,
       }}

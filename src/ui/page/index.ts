@@ -2,6 +2,6 @@ export { AppContainer, type AppContainerProps } from './app-container';
 export { AppIconButton, type AppIconButtonProps, type CircleButtonProps } from './app-icon-button';
 export { AppNavHeader, type AppNavHeaderProps } from './app-nav-header';
 export { AppPage, type AppPageProps } from './app-page';
-export { EdgeInsets } from './edge-insets';
+export { Insets } from './insets';
 export { GlassmorphismContainer, type GlassmorphismContainerProps } from './glassmorphism-container';
 export { Util } from './bottom-safe-area';

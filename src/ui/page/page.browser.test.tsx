@@ -6,7 +6,7 @@ import { AppNavigator, NoBackSwipeCupertinoPageRoute, useNavigator, type Navigat
 import { delay, pressBackButton, renderInApp } from '../testing/render-in-app';
 import { AppIconButton } from './app-icon-button';
 import { AppPage } from './app-page';
-import { EdgeInsets } from './edge-insets';
+import { Insets } from './insets';
 import { Util } from './bottom-safe-area';
 
 let navigator: Navigator;
@@ -16,7 +16,7 @@ function Root() {
   useEffect(() => {
     navigator = nav;
   }, [nav]);
-  return <AppPage title="首页" showBack padding={EdgeInsets.all(16)} body={<p>root body</p>} />;
+  return <AppPage title="首页" showBack padding={Insets.all(16)} body={<p>root body</p>} />;
 }
 
 async function openPage(body: ReactNode, options?: { fullscreenDialog?: boolean }) {
@@ -57,7 +57,7 @@ describe('AppPage', () => {
     ['a chevron', {}, chevronBack],
     ['a cross on a full-screen dialog', { fullscreenDialog: true }, close],
   ])('shows %s that closes the page', async (_what, options, icon) => {
-    const { result } = await openPage(<AppPage title="详情" showBack padding={EdgeInsets.zero} body={<p>detail</p>} />, options);
+    const { result } = await openPage(<AppPage title="详情" showBack padding={Insets.zero} body={<p>detail</p>} />, options);
     expect(document.querySelector<HTMLIonIconElement>('.app-page__back ion-icon')?.icon).toBe(icon);
     await backButton().click();
     await expect(result).resolves.toBeUndefined();
@@ -66,7 +66,7 @@ describe('AppPage', () => {
   it('runs onBack instead of closing the page', async () => {
     const onBack = vi.fn();
     const result = vi.fn();
-    void (await openPage(<AppPage showBack onBack={onBack} padding={EdgeInsets.zero} body={<p>form</p>} />)).result.then(result);
+    void (await openPage(<AppPage showBack onBack={onBack} padding={Insets.zero} body={<p>form</p>} />)).result.then(result);
     await backButton().click();
     await delay(700);
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -76,7 +76,7 @@ describe('AppPage', () => {
 
   it('puts a given leading element in place of the back button, and no trailing row for no actions', async () => {
     await openPage(
-      <AppPage leading={<span>自定义</span>} actions={[]} showBack padding={EdgeInsets.zero} body={<p>x</p>} />,
+      <AppPage leading={<span>自定义</span>} actions={[]} showBack padding={Insets.zero} body={<p>x</p>} />,
     );
     await expect.element(page.getByText('自定义')).toBeVisible();
     expect(document.querySelector('.app-page__back')).toBeNull();
@@ -84,7 +84,7 @@ describe('AppPage', () => {
   });
 
   it('is closed by the back key though it cannot be swiped back', async () => {
-    const { result } = await openPage(<AppPage title="编辑" showBack padding={EdgeInsets.zero} body={<p>editor</p>} />);
+    const { result } = await openPage(<AppPage title="编辑" showBack padding={Insets.zero} body={<p>editor</p>} />);
     expect(document.querySelector('ion-nav')!.swipeGesture).toBe(false);
     await pressBackButton();
     await expect(result).resolves.toBeUndefined();
@@ -96,7 +96,7 @@ describe('AppIconButton.CircleButton', () => {
     const { result } = await openPage(
       <AppPage
         showBack
-        padding={EdgeInsets.zero}
+        padding={Insets.zero}
         body={<AppIconButton.CircleButton icon={close} ariaLabel="圆形按钮" />}
       />,
     );

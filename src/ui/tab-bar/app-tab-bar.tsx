@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { argbCss, useKitTheme, withOpacity } from '../theme/kit-theme';
+import { argbCss, useKitTheme, withAlpha } from '../theme/kit-theme';
 import { BehaviorSubject } from './behavior-subject';
 import './app-tab-bar.css';
 
@@ -87,7 +87,7 @@ export function AppTabBar({ tabs, onChanged, initialIndex, height }: AppTabBarPr
           height: height - 4,
           left: `calc(${(alignment + 1) / 2} * (100% - 100% / ${count} - 4px))`,
           background: kit.css(kit.theme.cardColor),
-          boxShadow: `0 2px 16px ${withOpacity(kit.scheme.outline, 0.08)}`,
+          boxShadow: `0 2px 16px ${withAlpha(kit.scheme.outline, 0.08)}`,
         }}
       />
       <div className="app-tab-bar__row">

@@ -3,4 +3,4 @@ export * from './theme-context';
 export * from './theme-css';
 export * from './theme-provider';
 export * from './color-scheme';
-export { argbCss, cssVars, kitTheme, useKitTheme, withOpacity, type KitTheme } from './kit-theme';
+export { argbCss, cssVars, kitTheme, useKitTheme, withAlpha, type KitTheme } from './kit-theme';

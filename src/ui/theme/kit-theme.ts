@@ -42,8 +42,8 @@ export function argbCss(argb: number): string {
 }
 
 /** CSS text of a colour with its opacity replaced. */
-export function withOpacity(color: Color, opacity: number): string {
-  return cssColor(color.withOpacity(opacity));
+export function withAlpha(color: Color, opacity: number): string {
+  return cssColor(color.withAlpha(opacity));
 }
 
 /** Inline style with CSS custom properties, which React's style type does not list. */

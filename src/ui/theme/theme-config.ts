@@ -31,7 +31,7 @@ export interface AppTheme {
   brightness: Brightness;
   colorScheme: ColorScheme;
   /** The page background behind cards and lists. */
-  scaffoldBackgroundColor: Color;
+  pageBackgroundColor: Color;
   cardColor: Color;
   dividerColor: Color;
   dividerThickness: number;
@@ -86,7 +86,7 @@ export const ThemeConfig = {
     return {
       brightness: 'light',
       colorScheme,
-      scaffoldBackgroundColor: c(0xfff7f7f7),
+      pageBackgroundColor: c(0xfff7f7f7),
       cardColor: c(WHITE),
       dividerColor: c(0x333c3c43),
       dividerThickness: 0.5,
@@ -120,7 +120,7 @@ export const ThemeConfig = {
     return {
       brightness: 'dark',
       colorScheme,
-      scaffoldBackgroundColor: c(BLACK),
+      pageBackgroundColor: c(BLACK),
       cardColor: c(0xff1c1c1e),
       dividerColor: c(0xff48484a),
       dividerThickness: 0.5,

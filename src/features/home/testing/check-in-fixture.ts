@@ -1,6 +1,6 @@
 /** A real check-in flow over SQLite in memory, the preference store and the widget's web store. */
 import { DatabaseService, NoteModel, NoteRepository, PreferenceStorage, RecordDayCountRepository, RecordRepository } from '../../../data';
-import { useMemoryDatabase } from '../../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { CheckInMisTouchGuard, WidgetService } from '../../../app';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
 import { WidgetBridgeWeb } from '../../../platform/widget-bridge';
@@ -14,8 +14,7 @@ export interface ToastLine {
 }
 
 export async function checkInFixture(now = new Date(2025, 2, 12, 10, 0)) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   await PreferenceStorage.init();
   const bridge = new WidgetBridgeWeb(new MemoryWidgetStore());

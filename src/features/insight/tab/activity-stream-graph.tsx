@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { NoteModel } from '../../../data';
-import { loadEcharts, useCheckinDataSource, useKitTheme, withOpacity, type EchartsInstance } from '../../../ui';
+import { loadEcharts, useCheckinDataSource, useKitTheme, withAlpha, type EchartsInstance } from '../../../ui';
 import { buildStreamData, labelledIndices, streamDateLabel, streamScale, type StreamData } from './stream-graph-data';
 
 const hex2 = (alpha: number) => alpha.toString(16).padStart(2, '0');
@@ -124,7 +124,7 @@ export function ActivityStreamGraph({ notes, date, range, height }: { notes: rea
   }
   if (current.series.length === 0 || current.dates.length === 0) {
     return (
-      <div className="insight-center" style={{ color: withOpacity(kit.scheme.onSurface, 0.6) }}>
+      <div className="insight-center" style={{ color: withAlpha(kit.scheme.onSurface, 0.6) }}>
         暂无时间数据
       </div>
     );

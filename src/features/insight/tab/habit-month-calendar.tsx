@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns';
 import { book } from 'ionicons/icons';
 import type { NoteModel } from '../../../data';
-import { useKitTheme, withOpacity } from '../../../ui';
+import { useKitTheme, withAlpha } from '../../../ui';
 import { formatDayDuration, formatTotalDuration } from './insight-format';
 import type { DayValues } from './insight-figures';
 import { NoteBadge } from './note-badge';
@@ -29,12 +29,12 @@ export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteMo
   const days = new Date(year, m + 1, 0).getDate();
   const cells = Math.ceil((lead + days) / 7) * 7;
   const today = new Date();
-  const onSurface = (opacity: number) => withOpacity(kit.scheme.onSurface, opacity);
-  const highest = withOpacity(kit.scheme.surfaceContainerHighest, 0.35);
+  const onSurface = (opacity: number) => withAlpha(kit.scheme.onSurface, opacity);
+  const highest = withAlpha(kit.scheme.surfaceContainerHighest, 0.35);
   return (
     <div className="habit-month-calendar" data-testid="habit-month-calendar">
       <div className="habit-month-calendar__header">
-        <NoteBadge note={note} color={kit.css(color)} size={36} radius={10} emojiSize={18} iconSize={18} background={withOpacity(color, 0.12)} fallbackIcon={book} />
+        <NoteBadge note={note} color={kit.css(color)} size={36} radius={10} emojiSize={18} iconSize={18} background={withAlpha(color, 0.12)} fallbackIcon={book} />
         <span className="habit-month-calendar__name" style={{ color: kit.textColor('titleMedium') }}>
           {note.name}
         </span>
@@ -43,7 +43,7 @@ export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteMo
           {formatTotalDuration(total)}
         </span>
       </div>
-      <div className="habit-month-calendar__divider" style={{ background: withOpacity(kit.scheme.outline, 0.08) }} />
+      <div className="habit-month-calendar__divider" style={{ background: withAlpha(kit.scheme.outline, 0.08) }} />
       <div className="habit-month-calendar__grid">
         {WEEKDAYS.map((w) => (
           <span key={w} className="habit-month-calendar__weekday" style={{ color: onSurface(0.7) }}>
@@ -55,7 +55,7 @@ export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteMo
         {Array.from({ length: cells }, (_, i) => {
           const dayNumber = i - lead + 1;
           if (dayNumber < 1 || dayNumber > days) {
-            return <span key={i} className="habit-month-calendar__empty" style={{ borderColor: withOpacity(kit.scheme.outline, 0.3) }} />;
+            return <span key={i} className="habit-month-calendar__empty" style={{ borderColor: withAlpha(kit.scheme.outline, 0.3) }} />;
           }
           const day = new Date(year, m, dayNumber);
           const seconds = byDate.get(dateText(day)) ?? 0;
@@ -67,7 +67,7 @@ export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteMo
               className="habit-month-calendar__day"
               data-day={dayNumber}
               style={{
-                background: hasData ? withOpacity(color, 0.12) : highest,
+                background: hasData ? withAlpha(color, 0.12) : highest,
                 boxShadow: isSameDay(day, today) ? `inset 0 0 0 1.5px ${kit.css(color)}` : undefined,
               }}
             >
@@ -76,7 +76,7 @@ export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteMo
                   className="habit-month-calendar__fill"
                   style={{
                     height: `${ratio * 100}%`,
-                    background: `linear-gradient(${withOpacity(color, 0.55)}, ${withOpacity(color, 0.9)})`,
+                    background: `linear-gradient(${withAlpha(color, 0.55)}, ${withAlpha(color, 0.9)})`,
                     borderTopLeftRadius: ratio > 0.96 ? 12 : 6,
                     borderTopRightRadius: ratio > 0.96 ? 12 : 6,
                   }}

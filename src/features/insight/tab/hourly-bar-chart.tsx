@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useElementWidth, useKitTheme, withOpacity } from '../../../ui';
+import { useElementWidth, useKitTheme, withAlpha } from '../../../ui';
 import { barWidth, normalizeHours } from './hourly-figures';
 import { formatHourMinutes } from './insight-format';
 
@@ -41,7 +41,7 @@ export function HourlyActivityBarChart({ values, barColor, maximum, valueLabel, 
     setTip({ hour, text });
     timer.current = setTimeout(() => setTip(null), 2000);
   };
-  const muted = (opacity: number) => withOpacity(kit.scheme.onSurface, opacity);
+  const muted = (opacity: number) => withAlpha(kit.scheme.onSurface, opacity);
   return (
     <div ref={ref} className="hourly-chart" style={{ gap: GROUP_GAP }}>
       {width > 0 &&

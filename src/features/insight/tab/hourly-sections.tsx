@@ -4,7 +4,7 @@ import { checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { addDays, startOfDay } from 'date-fns';
 import { RecordRepository, TimerRepository, type NoteModel } from '../../../data';
 import { errorText, log } from '../../../lib/log';
-import { useKitTheme, withOpacity } from '../../../ui';
+import { useKitTheme, withAlpha } from '../../../ui';
 import { HourlyActivityBarChart } from './hourly-bar-chart';
 import { checkinHourly, hourlyItems, reselect, timerHourly, type HourlySeries } from './hourly-figures';
 import { formatHourlyDuration } from './insight-format';
@@ -78,14 +78,14 @@ function EventChip({ label, subtitle, color, selected, onTap }: { label: string;
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        borderColor: selected ? color : withOpacity(kit.scheme.outline, 0.12),
+        borderColor: selected ? color : withAlpha(kit.scheme.outline, 0.12),
         background: selected ? `color-mix(in srgb, ${color} 12%, transparent)` : kit.css(kit.theme.cardColor),
       }}
     >
       <span className="event-chip__dot" style={{ background: color }} />
       <span className="event-chip__text">
         <span style={{ fontWeight: selected ? 600 : 400, color: kit.css(kit.scheme.onSurface) }}>{label}</span>
-        <span className="event-chip__subtitle" style={{ color: withOpacity(kit.scheme.onSurface, 0.6) }}>
+        <span className="event-chip__subtitle" style={{ color: withAlpha(kit.scheme.onSurface, 0.6) }}>
           {subtitle}
         </span>
       </span>

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline } from 'ionicons/icons';
 import { CheckinDataState } from '../../../app';
 import type { NoteModel } from '../../../data';
-import { useKitTheme, withOpacity } from '../../../ui';
+import { useKitTheme, withAlpha } from '../../../ui';
 import { DailyCheckinHourlySection, DailyHourlyActivitySection } from './hourly-sections';
 import type { DayValues } from './insight-figures';
 import { InsightRange, periodStart, type InsightMode } from './insight-period';
@@ -72,7 +72,7 @@ export function InsightContent({ mode, model }: { mode: InsightMode; model: Insi
   if (model.providerNotes.length === 0) return <div className="insight-center">暂无打卡数据</div>;
   if (notes.length === 0) {
     return (
-      <div className="insight-center insight-empty" style={{ color: withOpacity(kit.scheme.onSurface, 0.6) }}>
+      <div className="insight-center insight-empty" style={{ color: withAlpha(kit.scheme.onSurface, 0.6) }}>
         <IonIcon icon={barChartOutline} aria-hidden="true" />
         <span>当前时间范围内暂无数据</span>
       </div>
@@ -89,7 +89,7 @@ export function InsightContent({ mode, model }: { mode: InsightMode; model: Insi
     <div className={`insight-card insight-card--${mode === '时间' ? 'time' : 'checkin'}`} style={{ background: kit.css(kit.theme.cardColor) }} data-testid="insight-rows">
       {notes.map((note, index) => (
         <Fragment key={note.id}>
-          {index > 0 && <div className="insight-divider" style={{ background: withOpacity(kit.scheme.outline, 0.1) }} />}
+          {index > 0 && <div className="insight-divider" style={{ background: withAlpha(kit.scheme.outline, 0.1) }} />}
           <NoteEntry note={note} mode={mode} model={model} />
         </Fragment>
       ))}

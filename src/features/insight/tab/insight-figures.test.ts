@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckinDataProvider } from '../../../app';
 import { NoteModel, RecordModel, RecordRepository, TimerModel, TimerRepository, TimerStatus } from '../../../data';
-import { useMemoryDatabase } from '../../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { calculateOverallStats, filterNotesWithData, layoutSlots, monthStats, timeSlotsByDay, yearStats } from './insight-figures';
 import { InsightRange, periodText, stepPeriod } from './insight-period';
 import { formatItemDuration, formatMinutes, formatSummaryDuration } from './insight-format';
@@ -17,8 +17,7 @@ function timer(noteId: number, start: Date, end: Date, elapsed: number, status: 
 
 /** The check-in data notifier over real SQLite in memory, holding the given check-ins and runs. */
 async function sources(checkins: Record<number, Date[]>, timers: TimerModel[]) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-  await useMemoryDatabase();
+  await installMemoryDatabase();
   const records = new RecordRepository();
   const timerRepository = new TimerRepository();
   await timerRepository.createTable();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { AppTabBar, CheckinPieChart, TimePieChart, useKitTheme, withOpacity } from '../../../ui';
+import { AppTabBar, CheckinPieChart, TimePieChart, useKitTheme, withAlpha } from '../../../ui';
 import { ActivityStreamGraph } from './activity-stream-graph';
 import { InsightContent } from './insight-content';
 import { formatSummaryDuration } from './insight-format';
@@ -62,7 +62,7 @@ function SummaryCards({ mode, model }: { mode: InsightMode; model: InsightPageMo
           <span className="insight-summary__value" style={{ color: kit.textColor('titleMedium') }}>
             {card.value}
           </span>
-          <span className="insight-summary__label" style={{ color: withOpacity(kit.scheme.onSurface, 0.6) }}>
+          <span className="insight-summary__label" style={{ color: withAlpha(kit.scheme.onSurface, 0.6) }}>
             {card.label}
           </span>
         </div>

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { startOfWeek } from 'date-fns';
 import { AppNotifiers, AppNotifiersScope, CheckinDataProvider, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../../app';
 import { Color, NoteModel, PreferenceStorage, type NoteRepository } from '../../../data';
-import { useMemoryDatabase } from '../../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { FakeGeolocation } from '../../../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
 import { ValueNotifier } from '../../../lib/value-notifier';
@@ -40,7 +40,7 @@ class GatedProvider extends CheckinDataProvider {
 beforeEach(async () => {
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   await PreferenceStorage.init();
-  await useMemoryDatabase();
+  await installMemoryDatabase();
 });
 
 describe('InsightPage', () => {

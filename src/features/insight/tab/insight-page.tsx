@@ -1,7 +1,7 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ValueNotifier } from '../../../lib/value-notifier';
-import { CheckinDataScope, cssVars, useKitTheme, withOpacity } from '../../../ui';
+import { CheckinDataScope, cssVars, useKitTheme, withAlpha } from '../../../ui';
 import { InsightModePage } from './insight-mode-page';
 import { INSIGHT_MODES } from './insight-period';
 import { useInsightPage } from './use-insight-page';
@@ -52,7 +52,7 @@ export function InsightPage({ tabNotifier, tabIndex }: InsightPageProps) {
                 className="insight-page__mode"
                 onClick={() => model.setMode(mode)}
                 style={{
-                  color: mode === model.mode ? kit.textColor('titleMedium') : withOpacity(kit.scheme.onSurface, 0.6),
+                  color: mode === model.mode ? kit.textColor('titleMedium') : withAlpha(kit.scheme.onSurface, 0.6),
                   fontWeight: mode === model.mode ? 600 : 400,
                 }}
               >

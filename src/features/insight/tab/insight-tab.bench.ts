@@ -7,7 +7,7 @@
 import { describe } from 'vitest';
 import { CheckinDataProvider } from '../../../app';
 import { DatabaseService, NoteModel, NoteRepository, TimerRepository } from '../../../data';
-import { useMemoryDatabase } from '../../../data/testing/memory-database';
+import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { random, timed } from '../../../lib/testing/median-bench';
 import { calculateOverallStats, filterNotesWithData, type InsightSources } from './insight-figures';
 import { InsightRange, type InsightMode } from './insight-period';
@@ -45,8 +45,7 @@ async function seed(): Promise<void> {
   });
 }
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook: it points the database at memory
-await useMemoryDatabase();
+await installMemoryDatabase();
 await seed();
 const provider = new CheckinDataProvider();
 const timers = new TimerRepository();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { addDays, isSameDay } from 'date-fns';
 import type { NoteModel } from '../../../data';
 import { Color } from '../../../lib/color';
-import { useKitTheme, withOpacity, type KitTheme } from '../../../ui';
+import { useKitTheme, withAlpha, type KitTheme } from '../../../ui';
 import { countStrength, intensityOpacity, monthIntensity, monthStats, yearStats, type DayValues } from './insight-figures';
 import { NoteBadge } from './note-badge';
 
@@ -14,7 +14,7 @@ export function rowColor(note: NoteModel, kit: KitTheme): Color {
 const countAt = (counts: DayValues, day: Date) => counts.get(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime()) ?? 0;
 
 function countColor(kit: KitTheme, color: Color, count: number, lowest: number): string {
-  return count <= 0 ? kit.css(kit.theme.scaffoldBackgroundColor) : withOpacity(color, countStrength(count, lowest));
+  return count <= 0 ? kit.css(kit.theme.pageBackgroundColor) : withAlpha(color, countStrength(count, lowest));
 }
 
 function RowLeft({ note, flex }: { note: NoteModel; flex: number }) {
@@ -22,7 +22,7 @@ function RowLeft({ note, flex }: { note: NoteModel; flex: number }) {
   const color = rowColor(note, kit);
   return (
     <div className="insight-row__left" style={{ flex }}>
-      <NoteBadge note={note} color={kit.css(color)} size={32} radius={16} emojiSize={20} iconSize={18} background={withOpacity(color, 0.1)} />
+      <NoteBadge note={note} color={kit.css(color)} size={32} radius={16} emojiSize={20} iconSize={18} background={withAlpha(color, 0.1)} />
       <span className="insight-row__name" style={{ color: kit.textColor('bodyMedium') }}>
         {note.name}
       </span>
@@ -88,7 +88,7 @@ function CompletionRing({ percentage, color }: { percentage: number; color: Colo
   return (
     <span className="completion-ring" style={{ width: 28, height: 28 }}>
       <svg width={28} height={28} viewBox="0 0 28 28" aria-hidden="true">
-        <circle cx={14} cy={14} r={r} fill="none" stroke={withOpacity(color, 0.1)} strokeWidth={2.5} />
+        <circle cx={14} cy={14} r={r} fill="none" stroke={withAlpha(color, 0.1)} strokeWidth={2.5} />
         <circle
           cx={14}
           cy={14}
@@ -114,7 +114,7 @@ function Figure({ value, unit, color, spaced = false }: { value: number | string
       <span className="insight-figure__value" style={{ color: kit.css(color) }}>
         {value}
       </span>
-      <span className="insight-figure__unit" style={{ color: withOpacity(color, 0.7) }}>
+      <span className="insight-figure__unit" style={{ color: withAlpha(color, 0.7) }}>
         {spaced ? ` ${unit}` : unit}
       </span>
     </span>
@@ -195,7 +195,7 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
                 key={m}
                 className="year-stats__month"
                 data-month={m + 1}
-                style={{ background: opacity === 0 ? kit.pick(0xffeeeeee, 0xff424242) : withOpacity(color, opacity) }}
+                style={{ background: opacity === 0 ? kit.pick(0xffeeeeee, 0xff424242) : withAlpha(color, opacity) }}
               >
                 <span style={{ fontSize: 9, fontWeight: 600, color: light ? '#fff' : 'rgb(0 0 0 / 0.87)' }}>{m + 1}月</span>
                 <span style={{ fontSize: 7, color: light ? 'rgb(255 255 255 / 0.7)' : 'rgb(0 0 0 / 0.54)' }}>{days}天</span>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { NoteModel, TimerModel } from '../../../data';
 import { errorText, log } from '../../../lib/log';
-import { useKitTheme, withOpacity } from '../../../ui';
+import { useKitTheme, withAlpha } from '../../../ui';
 import { HabitMonthCalendar } from './habit-month-calendar';
 import { formatItemDuration } from './insight-format';
 import { timeSlotsByDay, type DayValues, type TimeSlot } from './insight-figures';
@@ -60,14 +60,14 @@ function YearTiles({ timerData, year, max, note }: { timerData: DayValues; year:
         const v = timerData.get(new Date(year, m, 1).getTime()) ?? 0;
         const ratio = max > 0 ? Math.min(1, Math.max(0, v / max)) : 0;
         return (
-          <span key={m} className="year-tiles__tile" data-month={m + 1} style={{ background: withOpacity(kit.scheme.surfaceContainerHighest, 0.35) }}>
+          <span key={m} className="year-tiles__tile" data-month={m + 1} style={{ background: withAlpha(kit.scheme.surfaceContainerHighest, 0.35) }}>
             {ratio > 0 && (
-              <span className="year-tiles__fill" style={{ height: `${ratio * 100}%`, background: `linear-gradient(${withOpacity(color, 0.15)}, ${withOpacity(color, 0.75)})` }} />
+              <span className="year-tiles__fill" style={{ height: `${ratio * 100}%`, background: `linear-gradient(${withAlpha(color, 0.15)}, ${withAlpha(color, 0.75)})` }} />
             )}
             <span className="year-tiles__month" style={{ color: kit.css(kit.scheme.onSurface) }}>
               {m + 1}月
             </span>
-            <span className="year-tiles__value" style={{ color: withOpacity(kit.scheme.onSurface, 0.7) }}>
+            <span className="year-tiles__value" style={{ color: withAlpha(kit.scheme.onSurface, 0.7) }}>
               {formatItemDuration(v)}
             </span>
           </span>
@@ -112,7 +112,7 @@ export function TimeStatsItem({ note, timerData, startDate, timeRange, getTimers
           radius={8}
           emojiSize={16}
           iconSize={18}
-          background={badgeColor ? withOpacity(badgeColor, 0.1) : 'rgb(128 128 128 / 0.1)'}
+          background={badgeColor ? withAlpha(badgeColor, 0.1) : 'rgb(128 128 128 / 0.1)'}
           emptyEmojiCounts
         />
         <span className="time-stats-item__name" style={{ color: kit.textColor('titleMedium') }}>

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { addDays } from 'date-fns';
 import type { Color } from '../../../lib/color';
-import { useElementWidth, useKitTheme, withOpacity } from '../../../ui';
+import { useElementWidth, useKitTheme, withAlpha } from '../../../ui';
 import { blockSpan, layoutSlots, type TimeSlot } from './insight-figures';
 import { formatItemDuration, formatMinutes } from './insight-format';
 
@@ -28,7 +28,7 @@ function DayColumn({ x, width, day, slots, color }: { x: number; width: number; 
           const fits = span.height >= 16 && laneWidth >= 24 && label.length * 5.6 <= laneWidth - 6;
           return (
             <g key={i} data-testid="time-block">
-              <rect x={left} y={span.top} width={laneWidth} height={span.height} rx={4} fill={withOpacity(color, 0.8)} stroke={withOpacity(color, 0.9)} strokeWidth={0.8} />
+              <rect x={left} y={span.top} width={laneWidth} height={span.height} rx={4} fill={withAlpha(color, 0.8)} stroke={withAlpha(color, 0.9)} strokeWidth={0.8} />
               {fits && (
                 <text x={left + laneWidth / 2} y={span.top + span.height / 2} textAnchor="middle" dominantBaseline="central" fontSize={9} fontWeight={600} fill="rgb(255 255 255 / 0.95)">
                   {label}
@@ -48,8 +48,8 @@ export function WeekTimeline({ startDate, dayCount, slotsByDay, color }: { start
   const width = useElementWidth(ref);
   const days = Array.from({ length: dayCount }, (_, i) => addDays(startDate, i));
   const columnWidth = (width - COLUMN_GAP * (dayCount - 1)) / dayCount;
-  const background = withOpacity(kit.scheme.surfaceContainerHighest, 0.18);
-  const onSurface = (opacity: number) => withOpacity(kit.scheme.onSurface, opacity);
+  const background = withAlpha(kit.scheme.surfaceContainerHighest, 0.18);
+  const onSurface = (opacity: number) => withAlpha(kit.scheme.onSurface, opacity);
   return (
     <div className="week-timeline">
       <div className="week-timeline__row">
@@ -58,7 +58,7 @@ export function WeekTimeline({ startDate, dayCount, slotsByDay, color }: { start
           const weekday = (day.getDay() + 6) % 7;
           return (
             <span key={day.getTime()} className="week-timeline__date">
-              <span style={{ fontSize: 14, fontWeight: 700, color: weekday >= 5 ? withOpacity(kit.scheme.error, 0.8) : kit.css(kit.scheme.onSurface) }}>{day.getDate()}</span>
+              <span style={{ fontSize: 14, fontWeight: 700, color: weekday >= 5 ? withAlpha(kit.scheme.error, 0.8) : kit.css(kit.scheme.onSurface) }}>{day.getDate()}</span>
               <span style={{ fontSize: 10, fontWeight: 600, color: onSurface(0.6) }}>{WEEKDAYS[weekday]}</span>
             </span>
           );

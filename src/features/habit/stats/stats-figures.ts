@@ -1,0 +1,233 @@
+/** What the statistics modules compute from the records and stopwatch runs of one period. */
+import { TimerStatus, type ComponentModel, type ComponentOption, type JsonValue, type RecordModel, type TimerModel } from '../../../data';
+import { inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
+
+const DAY_MS = 86_400_000;
+
+export interface RecordFigures {
+  readonly count: number;
+  readonly days: number;
+  /** Average gap in whole days between neighbouring records. */
+  readonly averageInterval: number;
+}
+
+export function recordFigures(records: readonly RecordModel[]): RecordFigures {
+  const times = records.map((r) => r.createdAt.getTime()).sort((a, b) => a - b);
+  const days = new Set(records.map((r) => r.createdAt.getFullYear() * 10000 + r.createdAt.getMonth() * 100 + r.createdAt.getDate())).size;
+  let gaps = 0;
+  for (let i = 1; i < times.length; i++) gaps += Math.trunc((times[i] - times[i - 1]) / DAY_MS);
+  return { count: times.length, days, averageInterval: times.length < 2 ? 0 : gaps / (times.length - 1) };
+}
+
+/** Seven rows (Monday first) of twelve two-hour slots. */
+export function timeSlotGrid(records: readonly RecordModel[]): number[][] {
+  const grid = Array.from({ length: 7 }, () => new Array<number>(12).fill(0));
+  for (const r of records) grid[(r.createdAt.getDay() + 6) % 7][Math.floor(r.createdAt.getHours() / 2)]++;
+  return grid;
+}
+
+export function dailyCounts(period: StatsPeriod, window: PeriodWindow, records: readonly RecordModel[]): PeriodBucket[] {
+  return periodBuckets(period, window, records.map((r) => r.createdAt));
+}
+
+const valueOf = (record: RecordModel, component: ComponentModel): JsonValue | undefined =>
+  component.id === undefined ? undefined : record.values.get(String(component.id));
+
+/** A number, or a text that reads as one; undefined for anything else. */
+function readNumber(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+export interface NumberPoint {
+  readonly date: Date;
+  readonly value: number;
+}
+
+export interface NumberFigures {
+  readonly average: number;
+  readonly total: number;
+  readonly maximum: number;
+  readonly minimum: number;
+  /** The records that hold a number, oldest first. */
+  readonly points: readonly NumberPoint[];
+}
+
+/** Records without a readable number are left out of every figure and of the line. */
+export function numberFigures(records: readonly RecordModel[], component: ComponentModel): NumberFigures {
+  const points: NumberPoint[] = [];
+  for (let i = records.length - 1; i >= 0; i--) {
+    const value = readNumber(valueOf(records[i], component));
+    if (value !== undefined) points.push({ date: records[i].createdAt, value });
+  }
+  if (points.length === 0) return { average: 0, total: 0, maximum: 0, minimum: 0, points };
+  let total = 0;
+  let maximum = -Infinity;
+  let minimum = Infinity;
+  for (const { value } of points) {
+    total += value;
+    maximum = Math.max(maximum, value);
+    minimum = Math.min(minimum, value);
+  }
+  return { average: total / points.length, total, maximum, minimum, points };
+}
+
+export interface RatingFigures {
+  readonly average: number;
+  readonly count: number;
+  /** Counts of 1 to 5 stars. */
+  readonly stars: readonly number[];
+}
+
+/** Ratings of 0 and values that do not read as a number are left out, not taken as one star. */
+export function ratingFigures(records: readonly RecordModel[], component: ComponentModel): RatingFigures | undefined {
+  const stars = [0, 0, 0, 0, 0];
+  let sum = 0;
+  let count = 0;
+  for (const record of records) {
+    const value = readNumber(valueOf(record, component));
+    if (value === undefined || value <= 0) continue;
+    const rating = Math.min(5, Math.max(1, value));
+    sum += rating;
+    count++;
+    stars[Math.min(5, Math.floor(rating + 0.5)) - 1]++;
+  }
+  return count === 0 ? undefined : { average: sum / count, count, stars };
+}
+
+export interface ToggleFigures {
+  readonly total: number;
+  readonly completed: number;
+  readonly rate: number;
+}
+
+export function toggleFigures(records: readonly RecordModel[], component: ComponentModel): ToggleFigures {
+  const completed = records.filter((r) => valueOf(r, component) === true).length;
+  return { total: records.length, completed, rate: records.length === 0 ? 0 : completed / records.length };
+}
+
+export interface TimeFigures {
+  readonly durations: readonly { hours: number; startTime: Date }[];
+  readonly longest: number;
+  readonly shortest: number;
+  readonly average: number;
+}
+
+/** Durations of the time ranges in period order; all-day ranges count 24 hours. */
+export function timeFigures(records: readonly RecordModel[], component: ComponentModel, onBadTime?: (error: string) => void): TimeFigures | undefined {
+  const durations: { hours: number; startTime: Date }[] = [];
+  for (const record of records) {
+    const value = valueOf(record, component);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
+    const { startTime, endTime, isAllDay } = value as Record<string, JsonValue>;
+    if (startTime === undefined || endTime === undefined) continue;
+    const start = new Date(typeof startTime === 'string' ? startTime : NaN);
+    const end = new Date(typeof endTime === 'string' ? endTime : NaN);
+    if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) {
+      onBadTime?.(`无法解析的时间: ${JSON.stringify(startTime)} - ${JSON.stringify(endTime)}`);
+      continue;
+    }
+    const hours = isAllDay === true ? 24 : Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
+    durations.push({ hours, startTime: start });
+  }
+  if (durations.length === 0) return undefined;
+  let longest = 0;
+  let shortest = 24;
+  let sum = 0;
+  for (const { hours } of durations) {
+    longest = Math.max(longest, hours);
+    shortest = Math.min(shortest, hours);
+    sum += hours;
+  }
+  return { durations, longest, shortest, average: sum / durations.length };
+}
+
+const choiceText = (value: JsonValue): string => (typeof value === 'string' ? value : JSON.stringify(value));
+
+/** The texts of the options a stored choice names, each with the index it was stored with. */
+function choiceItems(value: JsonValue | undefined, multiple: boolean): { value: string; index: JsonValue | undefined }[] {
+  if (value === undefined || value === null) return [];
+  const items = multiple ? (Array.isArray(value) ? value : typeof value === 'string' ? [value] : []) : [value];
+  return items.map((item) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item)
+      ? { value: choiceText(item.value ?? ''), index: item.index }
+      : { value: choiceText(item), index: undefined },
+  );
+}
+
+/**
+ * Which option a stored item stands for: the option with its value and stored index, else the
+ * first with its value. Options sharing a value or a name thus keep their own counts.
+ */
+function optionPosition(options: readonly ComponentOption[], item: { value: string; index: JsonValue | undefined }): number {
+  if (item.value === '') return -1;
+  let first = -1;
+  for (const [position, option] of options.entries()) {
+    if (option.value !== item.value) continue;
+    if (option.index === item.index) return position;
+    if (first < 0) first = position;
+  }
+  return first;
+}
+
+/** Per option, in option order, how often the period's records chose it. */
+export function choiceCounts(records: readonly RecordModel[], component: ComponentModel): number[] {
+  const options = component.options ?? [];
+  const counts = new Array<number>(options.length).fill(0);
+  const multiple = component.type === 'checkbox';
+  for (const record of records) {
+    for (const item of choiceItems(valueOf(record, component), multiple)) {
+      const position = optionPosition(options, item);
+      if (position >= 0) counts[position]++;
+    }
+  }
+  return counts;
+}
+
+/** The period's records, newest first, that chose the option at `position`. */
+export function recordsWithOption(records: readonly RecordModel[], component: ComponentModel, position: number): RecordModel[] {
+  const options = component.options ?? [];
+  const multiple = component.type === 'checkbox';
+  if (component.type !== 'checkbox' && component.type !== 'radio') return [];
+  return records
+    .filter((record) => choiceItems(valueOf(record, component), multiple).some((item) => optionPosition(options, item) === position))
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+export interface TimerFigures {
+  /** Whole minutes per bucket. */
+  readonly buckets: readonly PeriodBucket[];
+  readonly totalMinutes: number;
+  /** Over every completed run of the note, not only this period's. */
+  readonly averageMinutes: number;
+  readonly completedCount: number;
+}
+
+/** Runs count in the period their end falls in: from its first moment up to, not including, the next period's. */
+export function timerFigures(period: StatsPeriod, window: PeriodWindow, timers: readonly TimerModel[]): TimerFigures {
+  const ended = timers.filter((t): t is TimerModel & { endTime: Date } => t.endTime !== undefined && inWindow(window, t.endTime));
+  const buckets = periodBuckets(
+    period,
+    window,
+    ended.map((t) => t.endTime),
+    (i) => Math.trunc(ended[i].elapsedSeconds / 60),
+  );
+  const completed = timers.filter((t) => t.status === TimerStatus.completed);
+  const seconds = completed.reduce((sum, t) => sum + t.elapsedSeconds, 0);
+  return {
+    buckets,
+    totalMinutes: buckets.reduce((sum, b) => sum + b.count, 0),
+    averageMinutes: completed.length === 0 ? 0 : seconds / (completed.length * 60),
+    completedCount: completed.length,
+  };
+}
+
+/** Minutes as hours and minutes, two digits each: 02:05, 100:00. */
+export function minutesLabel(minutes: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.trunc(minutes / 60))}:${pad(minutes % 60)}`;
+}

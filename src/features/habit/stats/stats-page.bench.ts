@@ -1,0 +1,67 @@
+/**
+ * The statistics page's data for a journal note with 20,000 records over two years, in SQLite
+ * in memory: the period's records and every module's figures. Goal: under 50 ms. Run with
+ * `npm run bench`.
+ */
+import { describe } from 'vitest';
+import { DatabaseService, NoteModel, NoteRepository, RecordModel, TimerModel } from '../../../data';
+import { installMemoryDatabase } from '../../../data/testing/memory-database';
+import { timed } from '../../../lib/testing/median-bench';
+import { choiceCounts, dailyCounts, numberFigures, ratingFigures, recordFigures, timeFigures, timerFigures, timeSlotGrid, toggleFigures } from './stats-figures';
+import { completedRuns, journalNote, journalRecords } from './stats-fixture';
+import { periodWindow, type StatsPeriod } from './stats-period';
+import { defaultStatsRepositories, loadPeriodRecords } from './use-stats-page';
+
+const RECORDS = 20_000;
+
+async function seed(): Promise<NoteModel & { id: number }> {
+  await installMemoryDatabase();
+  await DatabaseService.instance.checkAndAddMissingColumns();
+  const note = await new NoteRepository().createNote(new NoteModel({ name: journalNote.name, groupId: 1, components: journalNote.components }));
+  const rows = journalRecords(RECORDS, new Date(), 0.9).map((r) => [note.id!, JSON.stringify(Object.fromEntries(r.values)), r.createdAt.getTime()]);
+  await DatabaseService.instance.transaction(async (tx) => {
+    for (let start = 0; start < rows.length; start += 500) {
+      const chunk = rows.slice(start, start + 500);
+      await tx.run(`INSERT INTO note_records (note_id, record_values, created_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`, chunk.flat());
+    }
+  });
+  return note as NoteModel & { id: number };
+}
+
+function everyFigure(note: NoteModel, period: StatsPeriod, records: readonly RecordModel[], timers: readonly TimerModel[]): void {
+  const window = periodWindow(period, 0, new Date());
+  recordFigures(records);
+  dailyCounts(period, window, records);
+  timeSlotGrid(records);
+  timerFigures(period, window, timers);
+  for (const c of note.components) {
+    if (c.type === 'number') numberFigures(records, c);
+    if (c.type === 'rating') ratingFigures(records, c);
+    if (c.type === 'toggle') toggleFigures(records, c);
+    if (c.type === 'time') timeFigures(records, c);
+    if (c.type === 'checkbox' || c.type === 'radio') choiceCounts(records, c);
+  }
+}
+
+describe(`statistics page: one journal note with ${RECORDS} records`, () => {
+  let note: NoteModel & { id: number };
+  let ready: Promise<unknown> | undefined;
+  const prepare = () =>
+    (ready ??= seed().then((seeded) => {
+      note = seeded;
+    }));
+  const repos = defaultStatsRepositories();
+  const timers = completedRuns(2_000, new Date());
+
+  for (const period of ['周', '月', '年', '全部'] as const) {
+    timed(
+      `the period "${period}": its records and every module's figures`,
+      async () => {
+        const records = await loadPeriodRecords(repos, note.id, periodWindow(period, 0, new Date()));
+        everyFigure(note, period, records, timers);
+        return records.length;
+      },
+      prepare,
+    );
+  }
+});

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { RecordRepository, StatsSettingsRepository, TimerRepository, type NoteModel, type RecordModel, type StatsSettingsModel, type TimerModel } from '../../../data';
+import { log } from '../../../lib/log';
+import { defaultModules, offeredModules } from './stats-modules';
+import { periodWindow, type PeriodWindow, type StatsPeriod } from './stats-period';
+
+export interface StatsRepositories {
+  records: Pick<RecordRepository, 'getRecordsByDateRange' | 'getAllRecordsByNoteId' | 'getRecordsCount'>;
+  timers: Pick<TimerRepository, 'getTimersByNoteId'>;
+  settings: Pick<StatsSettingsRepository, 'getNoteModuleSettingsWithOrder' | 'updateModuleOrder'>;
+}
+
+export function defaultStatsRepositories(): StatsRepositories {
+  return { records: new RecordRepository(), timers: new TimerRepository('timers'), settings: new StatsSettingsRepository() };
+}
+
+/** Every record of the note in the window, newest first; "全部" reads all of them. */
+export function loadPeriodRecords(repos: StatsRepositories, noteId: number, window: PeriodWindow): Promise<RecordModel[]> {
+  if (window.end === undefined) return repos.records.getAllRecordsByNoteId(noteId);
+  return repos.records.getRecordsByDateRange(window.start, new Date(window.end.getTime() - 1), noteId);
+}
+
+/** The modules the page lists, in order; every module when the stored settings cannot be read. */
+export async function loadModuleSettings(repos: StatsRepositories, note: NoteModel): Promise<StatsSettingsModel[]> {
+  try {
+    if (note.id === undefined) throw new Error('笔记没有ID');
+    return offeredModules(await repos.settings.getNoteModuleSettingsWithOrder(note.id), note.components);
+  } catch (error) {
+    log.debug('加载设置失败: ' + String(error));
+    return offeredModules(defaultModules(note.id ?? 0), note.components);
+  }
+}
+
+/** State and loads of the statistics page: period, the period's records, timers and modules. */
+export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
+  const [repos] = useState(() => given ?? defaultStatsRepositories());
+  const [period, setPeriodState] = useState<StatsPeriod>('周');
+  const [offset, setOffset] = useState(0);
+  const [records, setRecords] = useState<RecordModel[]>([]);
+  const [hasRecords, setHasRecords] = useState(false);
+  const [timers, setTimers] = useState<TimerModel[]>([]);
+  const [modules, setModules] = useState<StatsSettingsModel[] | undefined>(undefined);
+  const [showBarChart, setShowBarChart] = useState(true);
+  const [now] = useState(() => new Date());
+  // Raised when a record of the note was edited or deleted from this page: everything read of the records is read again.
+  const [revision, setRevision] = useState(0);
+  const window = useMemo(() => periodWindow(period, offset, now), [period, offset, now]);
+
+  const reloadSettings = useCallback(async () => setModules(await loadModuleSettings(repos, note)), [repos, note]);
+
+  useEffect(() => {
+    const noteId = note.id;
+    if (noteId === undefined) return;
+    repos.records.getRecordsCount(noteId).then(
+      (count) => setHasRecords(count > 0),
+      (error: unknown) => log.debug('加载记录失败: ' + String(error)),
+    );
+    repos.timers.getTimersByNoteId(noteId).then(
+      (list) => {
+        log.debug(`加载计时器数据成功: ${list.length}条`);
+        setTimers(list);
+      },
+      (error: unknown) => log.debug('加载计时器数据失败: ' + String(error)),
+    );
+    void loadModuleSettings(repos, note).then(setModules);
+  }, [note, repos, revision]);
+
+  useEffect(() => {
+    const noteId = note.id;
+    if (noteId === undefined) return;
+    let current = true;
+    loadPeriodRecords(repos, noteId, window).then(
+      (list) => {
+        if (!current) return;
+        log.debug(`加载记录成功: ${list.length}条`);
+        setRecords(list);
+      },
+      (error: unknown) => log.debug('加载记录失败: ' + String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [note, repos, window, revision]);
+
+  const setPeriod = (next: StatsPeriod) => {
+    setPeriodState(next);
+    setOffset(0);
+  };
+  return {
+    period,
+    offset,
+    window,
+    records,
+    timers,
+    modules,
+    isEmpty: !hasRecords && records.length === 0 && timers.length === 0,
+    showBarChart,
+    toggleChart: () => setShowBarChart((shown) => !shown),
+    setPeriod,
+    previous: () => setOffset((o) => o - 1),
+    next: () => setOffset((o) => (o < 0 ? o + 1 : o)),
+    reloadSettings,
+    reloadRecords: () => setRevision((r) => r + 1),
+    settingsRepository: repos.settings,
+  };
+}
+
+export type StatsPageState = ReturnType<typeof useStatsPage>;
