@@ -9,7 +9,7 @@ const LAYERS = [['features'], ['app'], ['ui'], ['l10n', 'data'], ['platform'], [
 const ORDER = 'features > app > ui > l10n | data > platform > lib';
 const CODE = '{ts,tsx}';
 const TESTS = [`**/*.test.${CODE}`, '**/*.bench.ts'];
-const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Capacitor plugins are reached only through the ports in src/platform.' };
+const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Capacitor plugins are reached only through the ports in src/platform.' };
 
 /** The folders that `layer` must not import: those of its own rank and above, itself aside. */
 function forbiddenFor(layer) {
@@ -25,16 +25,44 @@ function layerPattern(layer, forTests) {
   }];
 }
 
-/** From a file `depth` folders below its feature's root, another feature is reachable only through its index.ts (and, from tests, its testing/ helpers). */
+/**
+ * From a file `depth` folders below its feature's root, another feature is reachable only
+ * through its index.ts (and, from tests, its testing/ helpers), and never by climbing out of
+ * src/features and back in.
+ */
 function otherFeaturePattern(depth, forTests) {
-  return [{
-    regex: `^(\\.\\./){${depth + 1}}[^./][^/]*/(?!index$${forTests ? '|testing/' : ''}).+$`,
-    message: "A feature imports another feature only through that feature's index.ts.",
-  }];
+  return [
+    {
+      regex: `^(\\.\\./){${depth + 1}}[^./][^/]*/(?!index$${forTests ? '|testing/' : ''}).+$`,
+      message: "A feature imports another feature only through that feature's index.ts.",
+    },
+    {
+      regex: `^(\\.\\./){${depth + 2},}features/.*$`,
+      message: "A feature imports another feature only through that feature's index.ts, as ../<feature>.",
+    },
+  ];
+}
+
+/**
+ * The same patterns for `import()`, which no-restricted-imports does not see. Capacitor's
+ * groups are globs, the rest regular expressions; both become one selector each.
+ */
+function dynamicImportRules(patterns) {
+  return patterns.map((pattern) => {
+    const regex = pattern.regex ?? `^(${pattern.group.map((glob) => glob.replace('/*', '/')).join('|')})`;
+    return { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message: pattern.message };
+  });
 }
 
 function restrict(files, patterns, ignores = []) {
-  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...dynamicImportRules(patterns)],
+    },
+  };
 }
 
 const withCapacitor = (layer, patterns) => (layer === 'platform' ? patterns : [CAPACITOR, ...patterns]);

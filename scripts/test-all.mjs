@@ -11,7 +11,7 @@ mkdirSync(reportDir, { recursive: true });
 
 const only = process.argv.slice(2);
 const steps = [
-  { name: 'lint', cmd: ['npx', 'eslint', '.'] },
+  { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'] },
   { name: 'typecheck', cmd: ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit'] },
   { name: 'node-shanghai', report: true, env: { TZ: 'Asia/Shanghai' }, cmd: ['npx', 'vitest', 'run', '--project', 'node'] },
   { name: 'node-new-york', report: true, env: { TZ: 'America/New_York' }, cmd: ['npx', 'vitest', 'run', '--project', 'node'] },

@@ -1,3 +1,4 @@
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
@@ -28,7 +29,9 @@ export const platformUrlLauncher: UrlLauncherPort = {
   launch(url) {
     const scheme = schemeOf(url);
     if (scheme === 'http' || scheme === 'https') {
-      // Inside the app a new window leaves the WebView for the system browser.
+      // On the phone a web page opens in the system's in-app browser tab, over the app;
+      // in a browser build it opens in a new window, never in the app's own.
+      if (Capacitor.isNativePlatform()) return Browser.open({ url });
       window.open(url, '_blank', 'noopener,noreferrer');
       return Promise.resolve();
     }

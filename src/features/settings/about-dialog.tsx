@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../l10n';
 import { showOverlay, useKitTheme, useRoute } from '../../ui';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import { iconImageUrl } from './app-icon-sheet';
-import type { VersionCheck } from './settings-logic';
+import type { VersionCheck } from './version-check';
 
 interface AboutDialogProps {
   l10n: AppLocalizations;

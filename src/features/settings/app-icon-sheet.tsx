@@ -3,7 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { AppIconService, ToastUtil } from '../../app';
 import type { AppLocalizations } from '../../l10n';
 import { Insets, IOSModal, Util, useKitTheme, useRoute } from '../../ui';
-import { switchAppIcon } from './settings-logic';
+import { switchAppIcon } from './app-icon-switch';
 
 /** One launcher icon: its image, which is also the value stored for it, and its label. */
 interface AppIconOption {

@@ -2,7 +2,8 @@
 // archived notes and encouraging texts.
 export { SettingsPage } from './settings-page';
 export { ArchivedNotesPage } from './archive/archived-notes-page';
-export { OtherSettingsPage, DebugSettingsPage } from './reminder-pages';
+export { OtherSettingsPage } from './other-settings-page';
+export { DebugSettingsPage } from './debug-settings-page';
 export { WidgetGuideSheet } from './widget-guide-sheet';
 export { EncouragementSettingsPage } from './encouragements/encouragement-settings-page';
 export { GroupManagePage } from './groups/group-manage-page';

@@ -27,7 +27,7 @@ import { PrivacyPolicyDialog } from '../../app';
 import { AppPage, Insets, useKitTheme, useTheme } from '../../ui';
 import { iconImageUrl } from './app-icon-sheet';
 import { displayModeLabel } from './theme-mode-sheet';
-import { languageLabel } from './settings-logic';
+import { languageLabel } from './settings-labels';
 import { SettingsRow, SettingsSection, SettingsSwitch, ValueLabel } from './settings-list';
 import { SettingsTexts as T } from './settings-texts';
 import { useSettingsPage } from './use-settings-page';

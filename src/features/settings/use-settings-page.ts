@@ -20,10 +20,11 @@ import { tagManagePage, useOptionalNavigator, useThemeProvider, webDAVSettingsPa
 import { showAboutDialog } from './about-dialog';
 import { showAppIconSheet } from './app-icon-sheet';
 import { ArchivedNotesPage } from './archive/archived-notes-page';
-import { DebugSettingsPage, OtherSettingsPage } from './reminder-pages';
+import { DebugSettingsPage } from './debug-settings-page';
+import { OtherSettingsPage } from './other-settings-page';
 import { showDisplayModeSheet } from './theme-mode-sheet';
 import { showLanguageSheet } from './language-sheet';
-import { checkVersion, FALLBACK_VERSION, VersionTapCounter, type VersionCheck } from './settings-logic';
+import { checkVersion, FALLBACK_VERSION, VersionTapCounter, type VersionCheck } from './version-check';
 import { groupManagePage } from '../../ui';
 import { useMounted } from './use-mounted';
 import { SettingsTexts as T } from './settings-texts';

@@ -5,7 +5,7 @@ import { archiveOutline, arrowUndoOutline, trashOutline } from 'ionicons/icons';
 import type { NoteModel } from '../../../data';
 import { AppPage, Insets, useKitTheme } from '../../../ui';
 import { TemplateItem } from '../../home';
-import { archivedTimeLabel } from '../settings-logic';
+import { archivedTimeLabel } from '../settings-labels';
 import { useArchivedNotes } from './use-archived-notes';
 import '../settings.css';
 
