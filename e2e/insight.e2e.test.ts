@@ -25,7 +25,11 @@ async function seedYear(page: Page): Promise<number[]> {
       for (const [n, id] of ids.entries()) {
         if ((back + n) % 4 === 3) continue;
         for (let k = 0; k <= (back + n) % 3; k++) {
-          const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7 + n * 4 + k, 10 * k).getTime();
+          // Today's check-ins lie in the first seconds of the day, so there are some whatever
+          // the hour the test runs at; earlier days have theirs spread over the day.
+          const at = back === 0
+            ? day.getTime() + (n * 3 + k + 1) * 1000
+            : new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7 + n * 4 + k, 10 * k).getTime();
           if (at <= now.getTime()) await db.insert('note_records', { note_id: id, record_values: '{}', created_at: at });
         }
       }
