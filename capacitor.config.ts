@@ -24,11 +24,6 @@ const config: CapacitorConfig = {
       // from the height the plugin reports.
       resizeOnFullScreen: false,
     },
-    // Dark icons over the page until the app knows its theme (the app sets them from then on).
-    StatusBar: {
-      overlaysWebView: true,
-      style: 'LIGHT',
-    },
     CapacitorSQLite: {
       androidIsEncryption: false,
       androidBiometric: { biometricAuth: false },

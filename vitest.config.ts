@@ -26,7 +26,6 @@ export default defineConfig({
       '@capacitor/network',
       '@capacitor/preferences',
       '@capacitor/share',
-      '@capacitor/status-bar',
       '@ionic/core/components',
       '@ionic/react',
       'canvas-confetti',

@@ -24,6 +24,8 @@ export interface Files {
   list(path: string): Promise<FileEntry[]>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end of an existing file. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Copies a file byte for byte, replacing the target. */
   copy(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
@@ -104,6 +106,10 @@ export class CapacitorFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.appendFile({ path, data: bytesToBase64(bytes) });
   }
 
   async copy(from: string, to: string): Promise<void> {
@@ -188,6 +194,14 @@ export class MemoryFiles implements Files {
     if (parent) this.directories.add(parent);
     this.files.set(path, bytes.slice());
     return Promise.resolve();
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const before = await this.readBytes(path);
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    this.files.set(path, joined);
   }
 
   async copy(from: string, to: string): Promise<void> {

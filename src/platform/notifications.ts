@@ -39,6 +39,11 @@ export interface ScheduledNotification {
   weekly?: WeeklyRule;
   /** Fire even while the device idles (one-time reminders). */
   allowWhileIdle: boolean;
+  /**
+   * An exact alarm; false sets an inexact one, which the device may deliver some minutes late
+   * (where the user has not allowed exact alarms).
+   */
+  exact: boolean;
 }
 
 export interface PendingNotification {
@@ -53,6 +58,10 @@ export interface NotificationPort {
   /** Asks the user; true when granted. */
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannelDefinition): Promise<void>;
+  /** Whether the app may set exact alarms (from Android 12 the user decides; elsewhere always). */
+  canScheduleExact(): Promise<boolean>;
+  /** Opens the system's "Alarms & reminders" page for the app; true when exact alarms are allowed after it. */
+  requestExact(): Promise<boolean>;
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Cancelling an id that holds nothing is harmless. */
   cancel(ids: readonly number[]): Promise<void>;
@@ -62,7 +71,18 @@ export interface NotificationPort {
   onTap(handler: (payload: string | undefined) => void): Promise<void>;
 }
 
-const LAUNCHER_ICON = 'ic_launcher';
+/** The monochrome status-bar icon (res/drawable/ic_stat_notify.xml); the plugin looks it up as a drawable. */
+const SMALL_ICON = 'ic_stat_notify';
+
+/** The plugin's web side has no exact alarms: it answers "not implemented", which counts as allowed. */
+async function exactAlarmAnswer(ask: () => Promise<{ exact_alarm: string }>): Promise<boolean> {
+  try {
+    return (await ask()).exact_alarm === 'granted';
+  } catch (error) {
+    if ((error as { code?: unknown } | undefined)?.code === 'UNIMPLEMENTED') return true;
+    throw error;
+  }
+}
 
 /** `@capacitor/local-notifications`: the device's scheduler (the browser's Notification API on the web). */
 export const capacitorNotificationPort: NotificationPort = {
@@ -89,6 +109,12 @@ export const capacitorNotificationPort: NotificationPort = {
     };
     await LocalNotifications.createChannel(channel);
   },
+  canScheduleExact() {
+    return exactAlarmAnswer(() => LocalNotifications.checkExactNotificationSetting());
+  },
+  requestExact() {
+    return exactAlarmAnswer(() => LocalNotifications.changeExactNotificationSetting());
+  },
   async schedule(n) {
     const notification: LocalNotificationSchema = {
       id: n.id,
@@ -97,9 +123,10 @@ export const capacitorNotificationPort: NotificationPort = {
       largeBody: '',
       summaryText: n.ticker,
       channelId: n.channelId,
-      smallIcon: LAUNCHER_ICON,
-      largeIcon: LAUNCHER_ICON,
+      smallIcon: SMALL_ICON,
       autoCancel: true,
+      // Without the permission an exact schedule opens the system's settings page at every call.
+      isExactNotification: n.exact,
       extra: { payload: n.payload, reminderKey: n.reminderKey },
       schedule: n.weekly
         ? {

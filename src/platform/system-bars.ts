@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { log } from '../lib/log';
 
 /** The status bar's icons, which must stay readable over the page behind them. */
@@ -8,13 +7,18 @@ export interface SystemBarsPort {
   setDarkTheme(dark: boolean): Promise<void>;
 }
 
-/** The device's status bar; a browser has none, and a device that refuses a style still runs the app. */
+/**
+ * The device's system bars through Capacitor's own SystemBars plugin, the one place that
+ * sets their icon colour: it keeps the style it was given and applies it again after a
+ * rotation or a change of the system's night mode, so the app's theme decides, not the
+ * system's. A browser has no bars, and a device that refuses a style still runs the app.
+ */
 export const capacitorSystemBars: SystemBarsPort = {
   async setDarkTheme(dark) {
     if (!Capacitor.isNativePlatform()) return;
     try {
       // The plugin names the style by the background it suits: Dark gives light icons.
-      await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
+      await SystemBars.setStyle({ style: dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
     } catch (error) {
       log.error(`设置状态栏样式失败: ${String(error)}`);
     }
@@ -22,17 +26,9 @@ export const capacitorSystemBars: SystemBarsPort = {
 };
 
 /**
- * A transparent status bar drawn over the page, with dark icons until the theme is known.
- * (The navigation bar is made transparent by the Android shell's edge-to-edge theme; no
- * plugin reaches it.)
+ * Dark icons until the theme is known. (The Android shell draws the page edge to edge under
+ * transparent bars; the page keeps clear of them through the safe-area insets.)
  */
 export async function configureSystemBars(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
-  } catch (error) {
-    log.error(`设置系统栏样式失败: ${String(error)}`);
-  }
   await capacitorSystemBars.setDarkTheme(false);
 }

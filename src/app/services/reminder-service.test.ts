@@ -138,6 +138,46 @@ describe('ReminderService', () => {
     expect(log).toContain('[ReminderService] Failed to get notification permission');
   });
 
+  describe('without the exact-alarm permission', () => {
+    const everyDay = () => new ReminderTime({ time: at(1, 8, 30), isEnabled: true, repeatDays: days(0, 1, 2, 3, 4, 5, 6) });
+    let explained: number;
+    const withExplanation = (answer: boolean) => {
+      explained = 0;
+      port.exactAllowed = false;
+      service = new ReminderService({
+        port,
+        now: () => now,
+        reminders: { getRemindersByNoteId: () => Promise.resolve([]) },
+        explainExactAlarms: () => {
+          explained += 1;
+          return Promise.resolve(answer);
+        },
+      });
+    };
+
+    it.each([
+      ['declined', false, false, 0, false],
+      ['followed, the user refusing there', true, false, 1, false],
+      ['followed, the user allowing there', true, true, 1, true],
+    ])('explains once, %s, over two saves of a weekly reminder, and schedules inexact alarms while refused', async (_, follow, allow, opened, exact) => {
+      withExplanation(follow);
+      port.allowExactOnRequest = allow;
+      await Promise.all([schedule(12, everyDay()), schedule(13, everyDay())]);
+      await schedule(12, everyDay());
+      expect([explained, port.exactSettingsOpened]).toEqual([1, opened]);
+      expect(port.pending.size).toBe(14);
+      expect([...port.pending.values()].every((n) => n.exact === exact)).toBe(true);
+    });
+
+    it('schedules exact alarms again once the user allowed them in the settings later', async () => {
+      withExplanation(false);
+      await schedule(12, everyDay());
+      port.exactAllowed = true;
+      await schedule(12, everyDay());
+      expect([explained, port.exactSettingsOpened, [...port.pending.values()].every((n) => n.exact)]).toEqual([1, 0, true]);
+    });
+  });
+
   it('goes on with the other days when one day fails', async () => {
     port.failingIds.add(weeklyReminderId(12, 8, 30, 3));
     const result = await schedule(12, new ReminderTime({ time: at(1, 8, 30), isEnabled: true, repeatDays: days(2, 3, 4) }));

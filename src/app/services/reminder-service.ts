@@ -1,4 +1,5 @@
 import { NoteReminderRepository, setReminderCanceller, type ReminderTime } from '../../data';
+import { currentL10n } from '../../l10n';
 import { log, errorText } from '../../lib/log';
 import {
   capacitorNotificationPort,
@@ -16,6 +17,7 @@ import {
   reminderTimeIds,
   weeklyReminderId,
 } from './reminder-ids';
+import { presentAlert } from './alert-dialog';
 
 export const REMINDER_CHANNEL: NotificationChannelDefinition = {
   id: 'reminders_channel',
@@ -45,9 +47,33 @@ export interface ReminderServiceDeps {
   port: NotificationPort;
   reminders: ReminderReader;
   now?: () => Date;
+  /**
+   * Explains, once, why reminders want exact alarms; true when the user chose to open the
+   * system's page to allow them.
+   */
+  explainExactAlarms?: () => Promise<boolean>;
 }
 
 const TAG = '[ReminderService] ';
+
+/** The one dialog that says why reminders want exact alarms; true when the user wants the settings. */
+async function explainExactAlarms(): Promise<boolean> {
+  const l10n = currentL10n();
+  const tapped = await presentAlert({
+    header: l10n.select({ zhHans: '准时提醒', zhHant: '準時提醒', en: 'On-time reminders' }),
+    message: l10n.select({
+      zhHans: '要让提醒准时送达，请在系统设置的“闹钟和提醒”中允许本应用。不允许时，提醒可能会晚几分钟。',
+      zhHant: '要讓提醒準時送達，請在系統設定的「鬧鐘與提醒」中允許本應用。不允許時，提醒可能會晚幾分鐘。',
+      en: 'To get reminders on time, allow this app under "Alarms & reminders" in the system settings. Without it, reminders may come a few minutes late.',
+    }),
+    buttons: [
+      { text: l10n.select({ zhHans: '暂不', zhHant: '暫不', en: 'Not now' }) },
+      { text: l10n.select({ zhHans: '去设置', zhHant: '去設定', en: 'Open settings' }), isDefault: true },
+    ],
+    backdropDismiss: true,
+  });
+  return tapped === 1;
+}
 
 /** The next local moment on weekday `day` (0 Sunday … 6 Saturday) at the time's hour and minute. */
 export function getNextReminderTime(time: Date, day: number, now: Date): Date {
@@ -66,6 +92,7 @@ export class ReminderService {
   private static shared: ReminderService | undefined;
 
   private initialised = false;
+  private exactExplained: Promise<void> | undefined;
   private readonly now: () => Date;
 
   constructor(private readonly deps: ReminderServiceDeps) {
@@ -106,6 +133,29 @@ export class ReminderService {
     return false;
   }
 
+  /**
+   * Whether reminders are set as exact alarms. Where the user has not allowed them, the
+   * reason is explained once in this process (callers at the same moment share that one
+   * explanation), the system's page is opened only if the user asks for it, and otherwise the
+   * alarms are inexact: an exact schedule would send the user to that page at every call.
+   */
+  private async exactAlarmsAllowed(): Promise<boolean> {
+    const port = this.deps.port;
+    try {
+      if (await port.canScheduleExact()) return true;
+      this.exactExplained ??= (async () => {
+        const explain = this.deps.explainExactAlarms ?? explainExactAlarms;
+        if (await explain()) await port.requestExact();
+      })();
+      await this.exactExplained;
+      if (await port.canScheduleExact()) return true;
+    } catch (error) {
+      log.error(TAG + `Cannot ask for exact alarms: ${errorText(error)}`);
+    }
+    log.debug(TAG + 'Exact alarms not allowed: scheduling inexact reminders');
+    return false;
+  }
+
   /** The one-time id of a reminder time, the base of its ids. */
   generateNotificationId(noteId: number, reminder: ReminderTime): number {
     return oneTimeReminderId(noteId, reminder.time.getHours(), reminder.time.getMinutes());
@@ -131,6 +181,7 @@ export class ReminderService {
     const ids: number[] = [];
     const idFor = await this.idsFor(noteId);
     if (!idFor) return { kind: 'scheduled', ids };
+    const exact = await this.exactAlarmsAllowed();
 
     if (days.some(Boolean)) {
       const now = this.now();
@@ -143,7 +194,7 @@ export class ReminderService {
         const { id, key } = idFor(1 + d, hour, minute);
         try {
           // Allowed while idle, like an alarm clock: a weekly reminder must not wait for the device to wake.
-          await this.deps.port.schedule({ ...common, id, reminderKey: key, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: true });
+          await this.deps.port.schedule({ ...common, id, reminderKey: key, at: next, weekly: { day: d, hour, minute }, allowWhileIdle: true, exact });
           log.debug(TAG + `Scheduled weekly reminder ${id} for day ${d}, first at ${next.toISOString()}`);
           ids.push(id);
         } catch (error) {
@@ -159,7 +210,7 @@ export class ReminderService {
     at.setSeconds(0, 0);
     try {
       if (at.getTime() <= this.now().getTime()) throw new Error(`提醒时间已过: ${at.toISOString()}`);
-      await this.deps.port.schedule({ ...common, id, reminderKey: key, at, allowWhileIdle: true });
+      await this.deps.port.schedule({ ...common, id, reminderKey: key, at, allowWhileIdle: true, exact });
       log.debug(TAG + `Scheduled one-time reminder ${id} at ${at.toISOString()}`);
       ids.push(id);
     } catch (error) {

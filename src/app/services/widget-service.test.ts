@@ -71,6 +71,23 @@ describe('full sync', () => {
   });
 });
 
+describe('the widget\'s selected note when notes go', () => {
+  it.each([
+    ['the next one takes the place of a selected note that went', [note(8, '读书')], 8],
+    ['the widget shows its empty state when the last note went', [], undefined],
+  ])('%s', async (_, remaining, selected) => {
+    await WidgetService.syncNotesToWidget([note(7, '跑步'), note(8, '读书')]);
+    expect(await WidgetService.syncNotesAfterRemoval(remaining)).toBe(true);
+    const s = await store();
+    expect([s.availableNotes, (s.selectedNote as { id?: number } | undefined)?.id, s.defaultNoteId]).toEqual([
+      remaining.map((n) => expect.objectContaining({ id: n.id }) as unknown),
+      selected,
+      selected,
+    ]);
+    expect(bridge.reloads).toBe(2);
+  });
+});
+
 describe('the day counts of a full sync', () => {
   // The keys the widget has always been given: a count per note and local day of the
   // record's moment, and the newest moment per note.

@@ -179,11 +179,22 @@ export class WidgetService {
     return true;
   }
 
-  /** The last note went: the widget lists none, rather than keeping notes that are gone. */
+  /**
+   * After notes went (deleted or archived), with those that remain: a full sync, so the next
+   * note takes the place of a selected one that went, or the empty state when none remain.
+   */
+  static syncNotesAfterRemoval(remaining: readonly NoteModel[]): Promise<boolean> {
+    return remaining.length > 0 ? WidgetService.syncNotesToWidget(remaining) : WidgetService.clearWidgetNotes();
+  }
+
+  /**
+   * The last note went: the widget lists none and has no selected or default note (it draws
+   * the selected one), so it shows its empty state rather than a note that is gone.
+   */
   static clearWidgetNotes(): Promise<boolean> {
     return WidgetService.serial(async () => {
       try {
-        await WidgetService.d.plugin.saveManyToAppGroup({ values: { availableNotes: [] } });
+        await WidgetService.d.plugin.saveManyToAppGroup({ values: { availableNotes: [] }, remove: ['selectedNote', 'defaultNoteId'] });
       } catch (error) {
         log.error('同步小组件笔记失败', error);
         return false;

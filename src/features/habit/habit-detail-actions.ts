@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { NoteRepository, type NoteModel, type RecordModel } from '../../data';
 import { useL10n } from '../../l10n';
 import { errorText, log } from '../../lib/log';
-import { presentAlert, useAppNotifiers } from '../../app';
+import { presentAlert, useAppNotifiers, WidgetService } from '../../app';
 import { editPage, HarmonyConfirmDialog, recordPage, useNavigator, useRoute } from '../../ui';
 import { confirmRecordDeletion } from '../timeline';
 import { showDatePickerSheet } from './date-picker-sheet';
@@ -99,13 +99,19 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
         backdropDismiss: true,
       });
       if (answer !== 1) return;
+      const notes = new NoteRepository();
       try {
-        await new NoteRepository().deleteNoteWithAllData(current.id);
+        await notes.deleteNoteWithAllData(current.id);
       } catch (error) {
         log.error(`删除笔记失败(noteId=${current.id})`, error);
         await presentAlert({ header: '删除失败', message: `错误信息: ${errorText(error)}`, buttons: [{ text: '确定' }], backdropDismiss: true });
         return;
       }
+      // The widget must not keep showing the note that went.
+      await notes
+        .getAllNotes()
+        .then((remaining) => WidgetService.syncNotesAfterRemoval(remaining))
+        .catch((error: unknown) => log.error('同步小组件失败', error));
       latest.current.detail.markChanged();
       route.pop(true);
     };

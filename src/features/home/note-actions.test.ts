@@ -52,7 +52,7 @@ describe('note action sheet', () => {
         questions.push(options);
         return Promise.resolve(answer);
       },
-      syncWidgetNotes: (notes) => (notes.length > 0 ? WidgetService.syncNotesToWidget(notes) : WidgetService.clearWidgetNotes()),
+      syncWidgetNotes: (notes) => WidgetService.syncNotesAfterRemoval(notes),
       celebrate: () => void celebrations++,
       l10n: () => l10n,
       clock: () => clock,

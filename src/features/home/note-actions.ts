@@ -39,7 +39,7 @@ export function defaultNoteActionServices(celebration: Pick<CelebrationSwitch, '
     checkIn: defaultCheckInServices(),
     toast: ToastUtil,
     confirm: (options) => HarmonyConfirmDialog.show(options),
-    syncWidgetNotes: (notes) => (notes.length > 0 ? WidgetService.syncNotesToWidget(notes) : WidgetService.clearWidgetNotes()),
+    syncWidgetNotes: (notes) => WidgetService.syncNotesAfterRemoval(notes),
     celebrate: () => CelebrationUtil.play(celebration),
     l10n: currentL10n,
     clock: () => performance.now(),

@@ -147,6 +147,11 @@ describe('widget events and deep links', () => {
     ['tallivo://checkin//5', { action: 'checkin', noteId: 5 }],
     ['tallivo://checkin/1.5', undefined],
     ['tallivo:checkin/12', undefined],
+    // A path that climbs or hides its dots is refused, not normalised to another note.
+    ['tallivo://checkin/9/../12', undefined],
+    ['tallivo://checkin/../12', undefined],
+    ['tallivo://checkin/12/%2e%2E/5', undefined],
+    ['tallivo://record/%2E/7', undefined],
   ])('reads %s', (link, expected) => {
     expect(parseDeepLink(link)).toEqual(expected);
   });

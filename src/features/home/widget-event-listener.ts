@@ -30,13 +30,21 @@ export interface WidgetEventDeps {
 }
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
+/** A dot segment, written plainly or percent-encoded, anywhere before the query. */
+const CLIMBING_PATH = /\.\.|%2e/i;
 
 /**
  * The event a deep link stands for: "tallivo://checkin/12" or "tallivo://record/12", the
- * note id being the first path segment. Anything else gives undefined (logged); further
- * segments, a query and a fragment are ignored.
+ * note id being the first path segment. Anything else gives undefined (logged), a path with
+ * ".." or a percent-encoded dot among them; further segments, a query and a fragment are
+ * ignored.
  */
 export function parseDeepLink(text: string): WidgetTapEvent | undefined {
+  // The URL parser would resolve ".." and "%2e" segments into another path, so another note.
+  if (CLIMBING_PATH.test(text.split(/[?#]/, 1)[0])) {
+    log.warn('HomePage: 拒绝含有 ".." 的链接');
+    return undefined;
+  }
   let url: URL;
   try {
     url = new URL(text);

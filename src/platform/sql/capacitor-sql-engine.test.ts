@@ -45,6 +45,15 @@ describe('the native SQLite adapter', () => {
     expect(await restored.query('SELECT v FROM t')).toEqual([{ v: '备份' }]);
   });
 
+  it('binds bytes as a blob, in a statement and in a query, in the form the plugin reads as bytes', async () => {
+    const { plugin, db } = await setUp();
+    const bytes = new Uint8Array([0, 7, 255]);
+    await db.run('INSERT INTO t VALUES (?)', [bytes]);
+    expect(await db.query('SELECT typeof(v) AS kind, v FROM t WHERE v = ?', [bytes])).toEqual([{ kind: 'blob', v: bytes }]);
+    // A bare array of byte values is a JSONArray there, which SimpleSQLiteQuery refuses.
+    await expect(plugin.run({ database: 'note', statement: 'INSERT INTO t VALUES (?)', values: [[1, 2]], transaction: false })).rejects.toThrow('Cannot bind');
+  });
+
   it('opens a backup as a throwaway database that is deleted once closed', async () => {
     const { plugin, engine, db, file } = await setUp();
     await db.run('INSERT INTO t VALUES (?)', ['看看']);

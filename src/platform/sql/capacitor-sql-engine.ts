@@ -38,9 +38,13 @@ function quoted(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
-/** Bytes cross the bridge as JSON: a blob goes as an array of byte values and comes back as one. */
+/**
+ * Bytes cross the bridge as JSON. A blob goes as `{ type: "Buffer", data: [bytes] }`, the one
+ * form the plugin turns into a byte array (a bare array would stay a JSONArray, which the
+ * statement refuses and the query binds as text); it comes back as an array of byte values.
+ */
 function toPluginValue(value: SqlValue): unknown {
-  if (value instanceof Uint8Array) return Array.from(value);
+  if (value instanceof Uint8Array) return { type: 'Buffer', data: Array.from(value) };
   if (typeof value === 'bigint') return Number(value);
   return value;
 }
@@ -173,6 +177,10 @@ export class CapacitorSqlEngine implements SqlEngine {
     try {
       await this.plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
       await this.plugin.open({ database, readonly: false });
+      // The plugin enforces foreign keys at every open; the data layer is written for SQLite's
+      // default, as the browser's engines run: a delete never cascades, and a restored file
+      // with rows whose parent is gone can still be written.
+      await this.plugin.execute({ database, statements: 'PRAGMA foreign_keys = OFF', transaction: false, readonly: false });
       const { url } = await this.plugin.getUrl({ database, readonly: false });
       if (url) this.paths.set(database, url.replace(/^file:\/\//, ''));
     } catch (error) {

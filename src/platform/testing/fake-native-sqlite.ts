@@ -15,8 +15,9 @@ let sqlitePromise: Promise<Sqlite3Static> | undefined;
  * The native SQLite plugin as the Android side behaves, over sqlite-wasm in memory with the
  * files in a `MemoryFiles`: options cross a JSON bridge (a Uint8Array or a bigint would not),
  * a connection must be created before it opens, `execute` and `run` wrap themselves in a
- * transaction unless told not to, blobs come back as arrays of byte values, and the file is
- * "<name>SQLite.db". Every call is recorded in `calls`.
+ * transaction unless told not to, foreign keys are enforced from the open on, a blob is bound
+ * only from a `{ type: "Buffer", data }` object and comes back as an array of byte values, and
+ * the file is "<name>SQLite.db". Every call is recorded in `calls`.
  */
 export class FakeNativeSqlite implements NativeSqlitePlugin {
   readonly calls: Call[] = [];
@@ -54,6 +55,8 @@ export class FakeNativeSqlite implements NativeSqlitePlugin {
     const stored = this.files.files.get(connection.file);
     if (stored?.length) deserializeInto(sqlite3, db, stored.slice());
     else this.files.files.set(connection.file, new Uint8Array());
+    // Database.java: `setForeignKeyConstraintsEnabled(true)` at every open.
+    db.exec('PRAGMA foreign_keys = ON');
     connection.db = db;
   }
 
@@ -139,7 +142,7 @@ export class FakeNativeSqlite implements NativeSqlitePlugin {
     return this.wrapped(connection, o.transaction !== false, () => {
       const db = connection.db!;
       const before = db.selectValue('SELECT total_changes()') as number;
-      db.exec({ sql: String(o.statement), bind: bindable(o.values) });
+      db.exec({ sql: String(o.statement), bind: statementBindings(o.values) });
       return {
         changes: {
           changes: (db.selectValue('SELECT total_changes()') as number) - before,
@@ -153,7 +156,7 @@ export class FakeNativeSqlite implements NativeSqlitePlugin {
     const { options: o } = await this.record('query', options);
     const rows = this.native(o).db!.exec({
       sql: String(o.statement),
-      bind: bindable(o.values),
+      bind: queryBindings(o.values),
       rowMode: 'object',
       returnValue: 'resultRows',
     });
@@ -181,8 +184,41 @@ export class FakeNativeSqlite implements NativeSqlitePlugin {
   }
 }
 
-/** Android reads an array of numbers among the values as a blob's bytes. */
-function bindable(values: unknown): (string | number | null | Uint8Array)[] | undefined {
-  if (!Array.isArray(values) || values.length === 0) return undefined;
-  return values.map((v: unknown) => (Array.isArray(v) ? Uint8Array.from(v as number[]) : (v as string | number | null)));
+type Bindable = string | number | null | Uint8Array;
+
+/**
+ * The values as the plugin hands them to SQLite (UtilsSQLite.objectJSArrayToArrayList): a
+ * `{ type: "Buffer", data: [bytes] }` object becomes a byte array, any other object is refused,
+ * and everything else is passed on as org.json parsed it, so an array stays a JSONArray.
+ */
+function pluginValues(values: unknown): unknown[] {
+  if (!Array.isArray(values)) return [];
+  return values.map((v: unknown) => {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
+    const buffer = v as { type?: unknown; data?: unknown };
+    if (buffer.type !== 'Buffer' || !Array.isArray(buffer.data)) throw new Error('Object not implemented');
+    return Uint8Array.from(buffer.data as number[]);
+  });
+}
+
+/**
+ * `run` binds through androidx's `SimpleSQLiteQuery.bind`, which refuses any value that is no
+ * null, byte array, number or text (a JSONArray among them).
+ */
+function statementBindings(values: unknown): Bindable[] | undefined {
+  const list = pluginValues(values);
+  if (list.length === 0) return undefined;
+  return list.map((v, i) => {
+    if (Array.isArray(v)) {
+      throw new Error(`Cannot bind ${JSON.stringify(v)} at index ${i + 1} Supported types: Null, ByteArray, Float, Double, Long, Int, Short, Byte, String`);
+    }
+    return typeof v === 'boolean' ? (v ? 1 : 0) : (v as Bindable);
+  });
+}
+
+/** `query` binds through SQLCipher's cursor, which binds a value of another type as its text. */
+function queryBindings(values: unknown): Bindable[] | undefined {
+  const list = pluginValues(values);
+  if (list.length === 0) return undefined;
+  return list.map((v) => (Array.isArray(v) ? JSON.stringify(v) : typeof v === 'boolean' ? (v ? 1 : 0) : (v as Bindable)));
 }

@@ -14,6 +14,12 @@ export class FakeNotificationPort implements NotificationPort {
   /** Ids whose scheduling fails. */
   readonly failingIds = new Set<number>();
   pendingFails = false;
+  /** Whether the device lets the app set exact alarms (off by default on new installs of Android 14+). */
+  exactAllowed = true;
+  /** What the user does on the system's "Alarms & reminders" page. */
+  allowExactOnRequest = false;
+  /** How often that page was opened: by `requestExact`, and by every exact `schedule` while not allowed, as the plugin does. */
+  exactSettingsOpened = 0;
   tapHandler: ((payload: string | undefined) => void) | undefined;
 
   areEnabled(): Promise<boolean> {
@@ -28,8 +34,19 @@ export class FakeNotificationPort implements NotificationPort {
     this.channels.push(channel);
     return Promise.resolve();
   }
+  canScheduleExact(): Promise<boolean> {
+    return Promise.resolve(this.exactAllowed);
+  }
+  requestExact(): Promise<boolean> {
+    this.exactSettingsOpened += 1;
+    if (this.allowExactOnRequest) this.exactAllowed = true;
+    return Promise.resolve(this.exactAllowed);
+  }
   schedule(notification: ScheduledNotification): Promise<void> {
     if (this.failingIds.has(notification.id)) return Promise.reject(new Error(`refused ${notification.id}`));
+    // The plugin sends the user to the settings page before each exact schedule it may not set,
+    // then falls back to an inexact alarm.
+    if (notification.exact && !this.exactAllowed) this.exactSettingsOpened += 1;
     this.pending.set(notification.id, notification);
     return Promise.resolve();
   }

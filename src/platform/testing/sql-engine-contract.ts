@@ -75,6 +75,30 @@ export function describeSqlEngineContract(label: string, engineFor: () => SqlEng
       await again.close();
     });
 
+    it('enforces no foreign key, also after the file was replaced: a parent\'s delete leaves its children, an orphan is written', async () => {
+      const { engine, db } = await withTable();
+      await db.execute('DROP TABLE IF EXISTS child');
+      await db.execute('DROP TABLE IF EXISTS parent');
+      await db.execute('CREATE TABLE parent (id INTEGER PRIMARY KEY)');
+      await db.execute('CREATE TABLE child (id INTEGER PRIMARY KEY, parent_id INTEGER, v, FOREIGN KEY (parent_id) REFERENCES parent (id) ON DELETE CASCADE)');
+      await db.run('INSERT INTO parent (id) VALUES (1)');
+      await db.run('INSERT INTO child (id, parent_id, v) VALUES (1, 1, ?)', ['留']);
+      await db.run('DELETE FROM parent WHERE id = 1');
+      expect(await db.query('SELECT id, v FROM child')).toEqual([{ id: 1, v: '留' }]);
+      await db.run('INSERT INTO child (id, parent_id, v) VALUES (2, 99, ?)', ['孤']);
+      const bytes = await db.exportDatabase();
+      await db.close();
+
+      await engine.importDatabase(name, bytes);
+      const restored = await engine.open(name);
+      expect((await restored.run('UPDATE child SET v = ? WHERE parent_id = 99', ['改'])).changes).toBe(1);
+      await restored.run('INSERT INTO child (id, parent_id, v) VALUES (3, 98, ?)', ['新']);
+      expect(await restored.query('SELECT id, v FROM child ORDER BY id')).toEqual([{ id: 1, v: '留' }, { id: 2, v: '改' }, { id: 3, v: '新' }]);
+      await restored.execute('DROP TABLE child');
+      await restored.execute('DROP TABLE parent');
+      await restored.close();
+    });
+
     it('exports a file that imports back whole, and refuses to replace an open database or with bytes that are no database', async () => {
       const { engine, db } = await withTable();
       await db.run('INSERT INTO t (v) VALUES (?)', [42]);

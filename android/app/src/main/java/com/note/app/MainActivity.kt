@@ -19,6 +19,9 @@ class MainActivity : BridgeActivity() {
         replayingLaunch = savedInstanceState != null
         super.onCreate(savedInstanceState)
         // Drawn under both system bars; the page keeps clear of them through the safe-area insets.
+        // The icons' colour is set here only until the page has loaded: from then on the app's
+        // theme sets it through the SystemBars plugin, which applies it again after a rotation
+        // or a change of the system's night mode.
         enableEdgeToEdge(
             statusBarStyle = SystemBarStyle.auto(Color.TRANSPARENT, Color.TRANSPARENT),
             navigationBarStyle = SystemBarStyle.auto(Color.TRANSPARENT, Color.TRANSPARENT),

@@ -34,7 +34,7 @@ import java.util.concurrent.TimeUnit
  * fetch cannot send. The body comes as base64 or from a file, the answer goes back as base64
  * or into a file, and a request can be cancelled by its id. A failure rejects with a code the
  * TypeScript side turns into words: ECONNREFUSED, ENOTFOUND, ENETUNREACH, ETIMEDOUT,
- * ECANCELED or EIO.
+ * ECANCELED or EIO; an error of any kind, an out-of-memory one included, rejects the call.
  */
 @CapacitorPlugin(name = "NativeHttp")
 class NativeHttpPlugin : Plugin() {
@@ -49,10 +49,12 @@ class NativeHttpPlugin : Plugin() {
             call.reject("id and url are required")
             return
         }
+        // Throwable, not Exception: an out-of-memory error while a body is read must reject
+        // the call, never end the process.
         val request = try {
             buildRequest(call, url)
-        } catch (e: Exception) {
-            call.reject("Invalid request: ${e.message}", "EIO", e)
+        } catch (e: Throwable) {
+            call.reject("Invalid request: ${e.message ?: e.javaClass.simpleName}", "EIO", e as? Exception)
             return
         }
         val follow = call.getBoolean("followRedirects", true) ?: true
@@ -79,8 +81,10 @@ class NativeHttpPlugin : Plugin() {
             override fun onResponse(c: Call, response: Response) {
                 try {
                     response.use { call.resolve(answer(it, responsePath)) }
-                } catch (e: IOException) {
-                    call.reject(e.message ?: e.javaClass.simpleName, codeOf(e, c.isCanceled()), e)
+                } catch (e: Throwable) {
+                    // A download cut short leaves no part of the answer behind.
+                    responsePath?.let { runCatching { File(it).delete() } }
+                    call.reject(e.message ?: e.javaClass.simpleName, codeOf(e, c.isCanceled()), e as? Exception)
                 } finally {
                     running.remove(id)
                 }
@@ -142,7 +146,7 @@ class NativeHttpPlugin : Plugin() {
         return result
     }
 
-    private fun codeOf(e: IOException, cancelled: Boolean): String = when {
+    private fun codeOf(e: Throwable, cancelled: Boolean): String = when {
         cancelled -> "ECANCELED"
         e is ConnectException -> "ECONNREFUSED"
         e is UnknownHostException -> "ENOTFOUND"

@@ -15,8 +15,14 @@ object WidgetIntents {
 
     fun handle(context: Context, intent: Intent?) {
         if (intent == null) return
+        // Reopened from Recents after the app had gone, the task replays the intent it was
+        // started with: that tap or link was handled then and must not check in again.
+        if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) return
         val data = intent.data
         if (intent.action == Intent.ACTION_VIEW && data?.scheme == "tallivo") {
+            // A path that climbs or hides dots is refused, not normalised.
+            val path = data.encodedPath.orEmpty()
+            if (path.contains("..") || path.contains("%2e", ignoreCase = true)) return
             WidgetStore.put(context, WidgetStore.PENDING_URL, data.toString())
             return
         }
