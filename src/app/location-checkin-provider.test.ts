@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocationCheckinModel, RecordDayCountRepository, RecordRepository } from '../data';
+import { DatabaseService, LocationCheckinModel, PreferenceStorage, RecordDayCountRepository, RecordRepository } from '../data';
 import { installMemoryDatabase } from '../data/testing/memory-database';
 import { captureLog } from '../lib/log';
 import { FakeClock } from '../platform/clock';
@@ -9,6 +9,7 @@ import { WidgetBridgeWeb } from '../platform/widget-bridge';
 import { MemoryWidgetStore } from '../platform/widget-store';
 import { LocationCheckinProvider } from './location-checkin-provider';
 import { LocationCheckinRecordProvider } from './location-checkin-record-provider';
+import { CheckInMisTouchGuard } from './services/check-in-mis-touch-guard';
 import { WidgetService } from './services/widget-service';
 
 const NOW = new Date(2024, 2, 5, 9, 0, 0).getTime();
@@ -40,10 +41,16 @@ let stopLog: () => void;
 let counted: number[];
 let created: LocationCheckinProvider[];
 
+/** Stored notes with these ids, so that check-ins have a note to go to. */
+async function notes(...ids: number[]): Promise<void> {
+  for (const id of ids) await DatabaseService.instance.insert('notes', { id, name: `笔记${id}`, group_id: 1, is_check_mode: 1, created_at: 1 });
+}
+
 beforeEach(async () => {
   await installMemoryDatabase();
   backend = new MemoryPreferenceBackend();
   KeyValuePreferences.configureBackend(backend);
+  CheckInMisTouchGuard.now = () => clock.now();
   clock = new FakeClock(NOW);
   geo = new FakeGeolocation();
   records = new RecordRepository();
@@ -65,6 +72,8 @@ const stored = (key: string): unknown => JSON.parse(backend.values.get(key) ?? '
 
 /** `counting`: the check-ins reach a counter of the test's own; otherwise the app's widget bridge. */
 async function start({ counting = true } = {}): Promise<{ provider: LocationCheckinProvider; history: LocationCheckinRecordProvider }> {
+  // The preference copy is read once, so only after the test has stored its values.
+  await PreferenceStorage.init();
   const history = new LocationCheckinRecordProvider({ clock });
   const provider = new LocationCheckinProvider({
     geolocation: geo,
@@ -121,6 +130,7 @@ describe('LocationCheckinProvider walk', () => {
       location_checkins: [placeJson({ id: 'a', radius: 50 })],
       location_a_notes: ['12', 'abc', '15'],
     });
+    await notes(12, 15);
     const { history } = await start();
     await walk(HOME, north(20), north(40));
     expect(history.records).toHaveLength(1);
@@ -137,6 +147,7 @@ describe('LocationCheckinProvider walk', () => {
     WidgetService.configure({ plugin: bridge, records: new RecordDayCountRepository(), now: () => clock.now() });
     try {
       store({ location_service_enabled: true, location_checkins: [placeJson({ id: 'a', radius: 50 })], location_a_notes: ['12'] });
+      await notes(12);
       await start({ counting: false });
       await walk(HOME);
       expect((await bridge.getFromAppGroup({ key: 'checkIn_12_2024-03-05' })).value).toBe(1);
@@ -144,6 +155,34 @@ describe('LocationCheckinProvider walk', () => {
     } finally {
       WidgetService.configure(undefined);
     }
+  });
+
+  it.each<[string, (id: number) => Promise<unknown>, boolean]>([
+    ['a note deleted since the place was bound gets no record', (id) => DatabaseService.instance.delete('notes', 'id = ?', [id]), false],
+    ['an archived note gets no record', (id) => DatabaseService.instance.update('notes', { is_archived: 1 }, 'id = ?', [id]), false],
+    ['a note checked in a moment ago is not checked in again', (id) => CheckInMisTouchGuard.markSuccess(id), false],
+    ['with the duplicate guard off, a recent check-in does not hold it back', async (id) => {
+      await PreferenceStorage.setCheckInMisTouchGuardEnabled(false);
+      await CheckInMisTouchGuard.markSuccess(id);
+    }, true],
+  ])('%s', async (_name, change, checksIn) => {
+    store({ location_service_enabled: true, location_checkins: [placeJson({ id: 'a', radius: 50 })], location_a_notes: ['12', '15'] });
+    await notes(12, 15);
+    await PreferenceStorage.init();
+    await change(12);
+    await start();
+    await walk(HOME);
+    expect(await records.getRecordsByDateRange(new Date(0), new Date(NOW + 1), 12)).toHaveLength(checksIn ? 1 : 0);
+    expect(await records.getRecordsByDateRange(new Date(0), new Date(NOW + 1), 15)).toHaveLength(1);
+    expect(counted).toEqual(checksIn ? [12, 15] : [15]);
+  });
+
+  it('marks its check-in for the duplicate guard, as a tap does', async () => {
+    store({ location_service_enabled: true, location_checkins: [placeJson({ id: 'a', radius: 50 })], location_a_notes: ['12'] });
+    await notes(12);
+    await start();
+    await walk(HOME);
+    expect(PreferenceStorage.prefs.getInt(CheckInMisTouchGuard.lastCheckInKey(12))).toBe(NOW);
   });
 
   it('records the time and a history entry for a place without bound notes, and no record', async () => {
@@ -255,7 +294,9 @@ describe('LocationCheckinRecordProvider', () => {
 
   it('does not overwrite a stored history it could not read at all', async () => {
     store({ location_checkin_records: 'a text, not a list' });
-    const history = new LocationCheckinRecordProvider({ clock });
+    // The preference copy is read once, so only after the test has stored its values.
+  await PreferenceStorage.init();
+  const history = new LocationCheckinRecordProvider({ clock });
     await history.ready;
     await history.addRecord(LocationCheckinModel.fromJson(JSON.parse(placeJson({ id: 'a', radius: 5 }))));
     expect(history.records).toHaveLength(1);

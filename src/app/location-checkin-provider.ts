@@ -1,4 +1,4 @@
-import { LOCATION_KEY, LocationCheckinModel, RecordModel, RecordRepository, toIsoLocal } from '../data';
+import { LOCATION_KEY, LocationCheckinModel, NoteRepository, RecordModel, RecordRepository, toIsoLocal } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
@@ -11,6 +11,7 @@ import {
 } from '../platform/geolocation';
 import { KeyValuePreferences } from '../platform/preferences';
 import type { LocationCheckinRecordProvider } from './location-checkin-record-provider';
+import { CheckInMisTouchGuard } from './services/check-in-mis-touch-guard';
 import { WidgetService } from './services/widget-service';
 
 const PLACES_KEY = 'location_checkins';
@@ -31,8 +32,11 @@ export interface LocationCheckinProviderOptions {
   geolocation?: GeolocationPort;
   clock?: Clock;
   recordRepository?: RecordRepository;
+  noteRepository?: Pick<NoteRepository, 'getNoteById'>;
   /** The home-screen widget's check-in count; the widget bridge unless a test hands in another. */
   widget?: CheckInCounter;
+  /** The duplicate check-in guard every other way of checking in goes through. */
+  guard?: Pick<typeof CheckInMisTouchGuard, 'isRepeat' | 'markSuccess'>;
 }
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
@@ -47,7 +51,7 @@ function parseNoteId(entry: string): number {
  * Automatic check-in at stored places: watches the device position while the stored switch
  * is on and, when the device is within a place's radius and the place has not fired in the
  * last hour, stores the time on the place, adds a history entry and records a check-in for
- * every note bound to the place. Places, bindings and the switch are only read from the
+ * every note bound to the place that still exists, is not archived and was not just checked in. Places, bindings and the switch are only read from the
  * preference store; nothing in the app edits them.
  */
 export class LocationCheckinProvider extends ChangeNotifier {
@@ -59,7 +63,9 @@ export class LocationCheckinProvider extends ChangeNotifier {
   private readonly geolocation: GeolocationPort;
   private readonly clock: Clock;
   private readonly recordRepository: RecordRepository;
+  private readonly noteRepository: Pick<NoteRepository, 'getNoteById'>;
   private readonly widget: CheckInCounter;
+  private readonly guard: Pick<typeof CheckInMisTouchGuard, 'isRepeat' | 'markSuccess'>;
   private subscription: PositionSubscription | undefined;
   /** Counts the starts, so that a start overtaken by a later start or a stop gives up. */
   private generation = 0;
@@ -73,7 +79,9 @@ export class LocationCheckinProvider extends ChangeNotifier {
     this.geolocation = options.geolocation ?? capacitorGeolocation;
     this.clock = options.clock ?? systemClock;
     this.recordRepository = options.recordRepository ?? new RecordRepository();
+    this.noteRepository = options.noteRepository ?? new NoteRepository();
     this.widget = options.widget ?? WidgetService;
+    this.guard = options.guard ?? CheckInMisTouchGuard;
     this.ready = this.init();
   }
 
@@ -254,9 +262,21 @@ export class LocationCheckinProvider extends ChangeNotifier {
       for (const entry of entries) {
         try {
           const noteId = parseNoteId(entry);
+          // A binding outlives its note: a deleted note must not get orphan records, an
+          // archived one no new ones, and a check-in made a moment ago by hand is not doubled.
+          const note = await this.noteRepository.getNoteById(noteId);
+          if (!note || note.isArchived) {
+            log.debug(`笔记 ${entry} 已删除或已归档，跳过位置打卡`);
+            continue;
+          }
+          if (this.guard.isRepeat(noteId)) {
+            log.debug(`笔记 ${entry} 刚刚打过卡，跳过位置打卡`);
+            continue;
+          }
           await this.recordRepository.createRecord(
             new RecordModel({ noteId, values: new Map([[LOCATION_KEY, place.name]]), createdAt: this.clock.now() }),
           );
+          await this.guard.markSuccess(noteId);
           await this.widget.recordCheckIn(noteId);
           log.debug(`为笔记 ${entry} 创建打卡记录成功`);
         } catch (error) {

@@ -73,6 +73,24 @@ describe('RecordRepository.searchRecords', () => {
     expect(await search('journal')).toHaveLength(4);
   });
 
+  it.each([
+    ['accented Latin', 'café', 'CAFÉ au lait', 'cafe'],
+    ['Greek', 'σοφία', 'Η ΣΟΦΊΑ', 'σοφια'],
+    ['Cyrillic', 'ПРИВЕТ', 'привет, мир', 'прывет'],
+    ['full-width letters', 'ａｂｃ', 'ＡＢＣ一二三', 'abc'],
+    ['the Kelvin sign as a K', 'kelvin', '\u212Aelvin', 'kelvn'],
+    ['GLOB signs taken literally', 'É*?[x]', 'é*?[X]', 'éab[x]'],
+  ])('ignores case beyond Latin: %s', async (_, text, hit, miss) => {
+    const { id, componentIds } = await noteWith('n', ['textInput']);
+    const found = await insert(id, { [componentIds[0]]: hit }, 2);
+    await insert(id, { [componentIds[0]]: miss }, 1);
+    expect(await search(text)).toEqual([found]);
+    // A note's name is matched the same way.
+    const named = await noteWith(hit, ['textInput']);
+    const byName = await insert(named.id, { [named.componentIds[0]]: '-' }, 3);
+    expect(await search(text)).toEqual([byName, found]);
+  });
+
   it('does not trim the text, skips archived notes and survives values that are not JSON', async () => {
     const shown = await noteWith('a', ['textInput']);
     // Its name holds the text too: an archived note is left out by name as well.

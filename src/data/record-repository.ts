@@ -18,6 +18,7 @@ import {
 import type { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
 import { TimerRepository } from './timer-repository';
+import { caseFreeGlob, caseFreeLikeFilter, casesBeyondLike, hasCasedLetter } from './case-free-pattern';
 
 /** A light record for statistics over many notes: values as stored, with bare picture names. */
 export interface RecordSummary {
@@ -161,9 +162,12 @@ const NON_TEXT_TYPES = COMPONENT_TYPES.filter((t) => t !== 'textInput' && t !== 
 // eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const JSON_ESCAPED = /["\\\u0000-\u001f]/;
 
-/** A LIKE pattern that finds the text anywhere, its own "%", "_" and backslash taken literally. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+/** The cheap test of the stored JSON for a text with cased letters: a match passes it. */
+function caseFreeRawTest(text: string): [string, SqlValue[]] {
+  const letters = casesBeyondLike(text);
+  const like = "record_values LIKE ? ESCAPE '\\'";
+  if (letters.length === 0) return [like, [caseFreeLikeFilter(text)]];
+  return [`(${letters.map(() => 'instr(record_values, ?) > 0').join(' OR ')}) AND ${like}`, [...letters, caseFreeLikeFilter(text)]];
 }
 
 /** How many of the newest records a search walks by time before it reads the rest in table order. */
@@ -175,15 +179,16 @@ const SEARCH_WALK_STRETCH = 10_000;
  * whose names hold the text: every record of theirs matches.
  */
 function searchCondition(text: string, namedNoteIds: readonly number[]): [string, SqlValue[]] {
-  const pattern = likePattern(text);
+  const pattern = caseFreeGlob(text);
   // A value's text can only contain the search text if the stored JSON does, unless JSON
   // escapes stand in for characters of the search text: then only the look into the
-  // values decides. The cheap test spares that look for most records. LIKE folds the case of
-  // Latin letters; a text without them is found byte for byte, which instr() does faster.
+  // values decides. The cheap test spares that look for most records: a text without cased
+  // letters is found byte for byte, which instr() does fastest, and one with cased letters
+  // first passes a LIKE pattern, much quicker than the GLOB pattern that decides.
   const [rawTest, rawArgs]: [string, SqlValue[]] = JSON_ESCAPED.test(text)
     ? ['1', []]
-    : /[a-z]/i.test(text)
-      ? ["record_values LIKE ? ESCAPE '\\'", [pattern]]
+    : hasCasedLetter(text)
+      ? caseFreeRawTest(text)
       : ['instr(record_values, ?) > 0', [text]];
   // SQLite tests the terms in the order given, per record: the byte test comes first, and the
   // note lists (each a lookup per record) only where needed, the archive test last.
@@ -196,7 +201,7 @@ function searchCondition(text: string, namedNoteIds: readonly number[]): [string
         AND coalesce(
           json_extract(record_values, '$."' || c.id || '"'),
           (SELECT v.value FROM json_each(record_values) v WHERE v.key = c.name)
-        ) LIKE ? ESCAPE '\\'
+        ) GLOB ?
     ))${named})
     AND +note_id IN (SELECT id FROM notes WHERE is_archived = 0)`;
   return [where, [...rawArgs, jsonList(NON_TEXT_TYPES), pattern, ...namedArgs]];
@@ -312,8 +317,8 @@ export class RecordRepository {
    * newest first (by moment, then id), continuing strictly after `after`. A record matches
    * when its note's name contains the text, or when the value of one of its note's text
    * components does (looked up under the component's id, else under its name, as older
-   * records are keyed). SQLite does the matching: "%" and "_" in the text match themselves,
-   * and case is ignored for Latin letters. The text is not trimmed.
+   * records are keyed). SQLite does the matching: every sign in the text matches itself, and
+   * case is ignored for every letter that has cases. The text is not trimmed.
    */
   async searchRecords(text: string, { after, limit }: Omit<TimelinePageQuery, 'noteId'>): Promise<RecordModel[]> {
     const afterArgs: SqlValue[] = after ? [after.createdAt.getTime(), after.id] : [];
@@ -325,7 +330,7 @@ export class RecordRepository {
     let named: SqlRow[];
     try {
       const connection = await this.db.database;
-      named = await connection.query("SELECT id FROM notes WHERE is_archived = 0 AND name LIKE ? ESCAPE '\\'", [likePattern(text)]);
+      named = await connection.query('SELECT id FROM notes WHERE is_archived = 0 AND name GLOB ?', [caseFreeGlob(text)]);
       [edge] = await connection.query(`SELECT created_at, id FROM ${this.tableName} WHERE ${after ? '(created_at, id) < (?, ?)' : '1'} ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?`, [
         ...afterArgs,
         SEARCH_WALK_STRETCH - 1,

@@ -7,6 +7,7 @@ import { presentAlert, type AlertOptions } from './alert-dialog';
 import { RemoteConfigApi } from './remote-config-api';
 import { ToastUtil } from '../ui/toast-util';
 import { UrlUtil, type MountedCheck } from './url-util';
+import { oneAtATime } from './prompt-queue';
 
 const IGNORED_VERSION_KEY = 'ignored_version';
 
@@ -80,7 +81,7 @@ export class AppManager {
     if (!isMounted() || this.dialogOpen) return;
     this.dialogOpen = true;
     try {
-      await this.askToUpdate(version, notice, downloadUrl);
+      await oneAtATime(() => (isMounted() ? this.askToUpdate(version, notice, downloadUrl) : Promise.resolve()));
     } finally {
       this.dialogOpen = false;
     }

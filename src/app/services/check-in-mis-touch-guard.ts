@@ -37,11 +37,22 @@ export class CheckInMisTouchGuard {
     return `checkin_last_ms_${noteId}`;
   }
 
-  static async confirmIfNeeded(noteId: number): Promise<boolean> {
-    if (!PreferenceStorage.isCheckInMisTouchGuardEnabled()) return true;
+  /** The time of the note's check-in within the last 60 seconds, while the guard is on. */
+  private static recentCheckIn(noteId: number, now: number): number | undefined {
+    if (!PreferenceStorage.isCheckInMisTouchGuardEnabled()) return undefined;
     const last = PreferenceStorage.prefs.getInt(CheckInMisTouchGuard.lastCheckInKey(noteId)) ?? 0;
+    return last > 0 && now - last < WINDOW_MS ? last : undefined;
+  }
+
+  /** Whether a check-in now would be a repeat the guard asks about; for check-ins nobody can be asked about. */
+  static isRepeat(noteId: number): boolean {
+    return CheckInMisTouchGuard.recentCheckIn(noteId, CheckInMisTouchGuard.now().getTime()) !== undefined;
+  }
+
+  static async confirmIfNeeded(noteId: number): Promise<boolean> {
     const now = CheckInMisTouchGuard.now().getTime();
-    if (last > 0 && now - last < WINDOW_MS) {
+    const last = CheckInMisTouchGuard.recentCheckIn(noteId, now);
+    if (last !== undefined) {
       return CheckInMisTouchGuard.dialog({
         title: '重复打卡确认',
         message: `你刚刚打过卡（约 ${secondsSince(last, now)} 秒前），是否再次打卡？`,

@@ -3,6 +3,7 @@ import { capacitorInAppReview, type InAppReviewPort } from '../../platform/in-ap
 import { KeyValuePreferences } from '../../platform/preferences';
 import { presentAlert, type AlertOptions } from './alert-dialog';
 import { UrlUtil } from './url-util';
+import { oneAtATime } from './prompt-queue';
 
 const PREFIX = 'rateMyApp_';
 const KEY = {
@@ -79,15 +80,15 @@ export class RateService {
     try {
       if (this.deps.review.isAvailable()) {
         await this.later();
-        await this.deps.review.requestReview();
+        await oneAtATime(() => this.deps.review.requestReview());
         return;
       }
-      const choice = await this.deps.alert({
+      const choice = await oneAtATime(() => this.deps.alert({
         header: '喜欢这个应用吗？',
         message: '如果您觉得这个应用对您有帮助，请花一点时间给我们评分。感谢您的支持！',
         backdropDismiss: true,
         buttons: [{ text: '去评分', isDefault: true }, { text: '稍后提醒' }, { text: '不了，谢谢' }],
-      });
+      }));
       if (choice === 0) {
         await this.neverAgain();
         await this.deps.openStorePage();

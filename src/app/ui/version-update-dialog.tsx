@@ -1,4 +1,5 @@
 import { IOSModal, useRoute } from '../../ui';
+import { oneAtATime } from '../services/prompt-queue';
 import type { MountedCheck } from '../services/url-util';
 import { VersionUpdateService, type VersionUpdateConfig } from '../services/version-update-service';
 import './version-update-dialog.css';
@@ -41,8 +42,11 @@ VersionUpdateDialog.show = async function show({ force = false, isMounted = () =
     if (!force && !(await VersionUpdateService.shouldShowUpdateDialog())) return;
     const config = await VersionUpdateService.loadUpdateConfig();
     if (!config || !isMounted()) return;
-    await IOSModal.show({ title: config.title, child: <VersionUpdateDialog config={config} />, autoHeight: true, useScrollView: false });
-    await VersionUpdateService.markVersionAsViewed();
+    await oneAtATime(async () => {
+      if (!isMounted()) return;
+      await IOSModal.show({ title: config.title, child: <VersionUpdateDialog config={config} />, autoHeight: true, useScrollView: false });
+      await VersionUpdateService.markVersionAsViewed();
+    });
   } finally {
     showing = false;
   }

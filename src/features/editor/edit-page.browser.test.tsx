@@ -113,7 +113,9 @@ describe('the note editor page', () => {
     await page.getByRole('button', { name: '编辑笔记' }).click();
     await page.getByRole('textbox', { name: '名称' }).fill('读书笔记');
     await page.getByRole('button', { name: '保存' }).click();
-    await expect.element(page.getByText(/^保存失败: .*disk full/)).toBeVisible();
+    // A short reason on screen; what the engine said goes to the log only.
+    await expect.element(page.getByRole('status').filter({ hasText: '保存失败' })).toBeVisible();
+    expect(document.body.textContent).not.toMatch(/disk full|SQLITE/);
     expect(results).toEqual([]);
     await expect.element(page.getByRole('textbox', { name: '名称' })).toHaveValue('读书笔记');
 

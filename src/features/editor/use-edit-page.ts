@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Color, NoteRepository, type NoteModel } from '../../data';
 import { ReminderService, ToastUtil, presentAlert } from '../../app';
 import { useRoute } from '../../ui';
-import { errorText, log } from '../../lib/log';
+import { log } from '../../lib/log';
 import { EditorStore } from './editor-store';
 import { draftFromNote, newNoteDraft } from './note-draft';
 import { saveNote, type SaveNoteDeps } from './save-note';
@@ -54,8 +54,10 @@ export function useEditPage({ groupId, note }: EditPageProps) {
         return;
       }
       if (outcome.kind === 'failed') {
+        // What the engine said stays in the log: it names tables and triggers, not a reason
+        // the user can act on.
         log.error('[保存失败]', outcome.error);
-        ToastUtil.error(`保存失败: ${errorText(outcome.error)}`);
+        ToastUtil.error('保存失败');
         return;
       }
       if (outcome.kind === 'saved') {

@@ -56,6 +56,10 @@ describe(`search over ${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, ()
     await model.search('nowhere');
     return model.getSnapshot().results.length;
   });
+  timed('a Greek text no record holds (every record read, case folded beyond Latin)', async () => {
+    await model.search('σοφία');
+    return model.getSnapshot().results.length;
+  });
   timed('a text one record in eight holds (first page)', async () => {
     await model.search('冥想');
     return model.getSnapshot().results.length;

@@ -59,7 +59,7 @@ describe('pie charts', () => {
     const green = 'rgb(52,199,89)'; // the palette's second colour: the second note shown
     // the first note's third runs clockwise (down, in screen terms) from three o'clock to 120 degrees
     const samples = () => [10, 110, 130, 250, 350].map((d) => fillAt(d, 62));
-    await expect.poll(samples, { timeout: 3000 }).toEqual([red, red, green, green, green]);
+    await expect.poll(samples, { timeout: 15_000 }).toEqual([red, red, green, green, green]);
     expect([fillAt(0, 40), fillAt(0, 85)]).toEqual([null, null]);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StatsSettingsModel, StatsSettingsRepository, type ComponentModel } from '../../../data';
 import { offeredModules } from './stats-modules';
+import { errorText, log } from '../../../lib/log';
 
 /** The list with the item at `from` moved to `to`, as a reorderable list moves it (a later `to` counts before the removal). */
 export function moveModule<T>(list: readonly T[], from: number, to: number): T[] {
@@ -71,7 +72,9 @@ export function useStatsSettings(noteId: number, currentSettings: ReadonlyMap<st
         await repository.updateModuleOrder(noteId, modulesToSave(noteId, modules, visibility, new Date()));
         return visibility;
       } catch (error) {
-        onFailure('保存失败', '无法保存设置: ' + String(error));
+        // The engine's words name tables and constraints; the user gets the plain fact.
+        log.error(`保存统计设置失败: ${errorText(error)}`);
+        onFailure('保存失败', '无法保存设置');
         return undefined;
       } finally {
         setSaving(false);

@@ -1,0 +1,14 @@
+/**
+ * The prompts that open by themselves at start-up (the rating prompt, the update prompt, the
+ * version notes) come from different places at different moments; stacked, the later one
+ * covers the buttons of the earlier. Each goes through this queue and opens only once the
+ * one before it has closed.
+ */
+let tail: Promise<unknown> = Promise.resolve();
+
+/** Runs `show` after every prompt queued before it has settled; its result is the caller's. */
+export function oneAtATime<T>(show: () => Promise<T>): Promise<T> {
+  const shown = tail.then(show, show);
+  tail = shown.catch(() => undefined);
+  return shown;
+}
