@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
 import { GroupModel, GroupRepository } from '../../data';
 import { presentAlert } from '../../app';
-import { AppTextField, Insets, ModalAction, ModalSheet, TextEditingController, useRoute } from '../../ui';
+import { AppTextField, Insets, ModalAction, ModalSheet, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
 import { useDraft, type EditorStore } from './editor-store';
 
@@ -32,8 +32,7 @@ export async function showGroupSheet(store: EditorStore): Promise<void> {
 function GroupList({ store }: { store: EditorStore }) {
   const draft = useDraft(store);
   const sheet = useRoute();
-  const search = store.groupSearch;
-  const query = useSyncExternalStore(search.subscribe, () => search.text);
+  const query = useSyncExternalStore(store.subscribe, () => store.groupSearch);
   const [groups, setGroups] = useState<GroupModel[]>();
   useEffect(() => {
     let live = true;
@@ -50,7 +49,7 @@ function GroupList({ store }: { store: EditorStore }) {
   return (
     <div className="group-sheet">
       <div className="group-sheet__search">
-        <AppTextField hintText="搜索分组" controller={search} showBorder={false} />
+        <AppTextField hintText="搜索分组" value={query} onChanged={(text) => store.setGroupSearch(text)} showBorder={false} />
       </div>
       {shown === undefined ? (
         <div className="group-sheet__empty">
@@ -92,10 +91,11 @@ function GroupList({ store }: { store: EditorStore }) {
 
 /** "新建分组": settles with the stored group, or undefined when the user gave up. */
 function showNewGroupSheet(): Promise<GroupModel | undefined> {
-  const name = new TextEditingController();
+  // The field keeps its own text; the buttons read the last one it reported.
+  const name = { text: '' };
   return ModalSheet.show<GroupModel>({
     title: '新建分组',
-    child: <AppTextField hintText="输入分组名称" controller={name} showBorder autofocus />,
+    child: <AppTextField hintText="输入分组名称" onChanged={(text) => (name.text = text)} showBorder autofocus />,
     actions: [
       new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
       new ModalAction({

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward, folderOutline } from 'ionicons/icons';
 import { GroupRepository } from '../../data';
-import { AppLabel, AppTextField, TextEditingController } from '../../ui';
+import { AppLabel, AppTextField } from '../../ui';
 import { useDraft, type EditorStore } from './editor-store';
 import { showGroupSheet } from './group-sheet';
 import { showTargetSheet } from './target-sheet';
@@ -11,8 +11,6 @@ import { cycleLabel, dayText, targetSummary } from './target-model';
 /** Name, description, check mode, and the target and group rows of the editor. */
 export function NoteFields({ store }: { store: EditorStore }) {
   const draft = useDraft(store);
-  const [name] = useState(() => new TextEditingController(store.draft.name));
-  const [description] = useState(() => new TextEditingController(store.draft.description));
   const { target } = draft;
   return (
     <>
@@ -20,7 +18,7 @@ export function NoteFields({ store }: { store: EditorStore }) {
         label="名称"
         required
         hintText="输入名称"
-        controller={name}
+        value={draft.name}
         maxLength={26}
         showBorder={false}
         onChanged={(text) => store.update((d) => ({ ...d, name: text }))}
@@ -28,7 +26,7 @@ export function NoteFields({ store }: { store: EditorStore }) {
       <div className="note-editor__box">
         <AppTextField
           hintText="输入描述（可选）"
-          controller={description}
+          value={draft.description}
           showBorder={false}
           onChanged={(text) => store.update((d) => ({ ...d, description: text }))}
         />
