@@ -1,11 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
-import { GroupModel, GroupRepository } from '../../data';
+import type { GroupModel } from '../../data';
 import { presentAlert } from '../../app';
 import { AppTextField, Insets, ModalAction, ModalSheet, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
 import { useDraft, type EditorStore } from './editor-store';
+import { createGroup, useAllGroups } from './group-reads';
 
 /** "选择分组": the stored groups, searchable, and "新建" for a new one. */
 export async function showGroupSheet(store: EditorStore): Promise<void> {
@@ -33,17 +34,7 @@ function GroupList({ store }: { store: EditorStore }) {
   const draft = useDraft(store);
   const sheet = useRoute();
   const query = useSyncExternalStore(store.subscribe, () => store.groupSearch);
-  const [groups, setGroups] = useState<GroupModel[]>();
-  useEffect(() => {
-    let live = true;
-    new GroupRepository().getAllGroups().then(
-      (all) => live && setGroups(all),
-      () => live && setGroups([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const groups = useAllGroups();
   const needle = query.toLowerCase();
   const shown = groups?.filter((g) => needle === '' || g.name.toLowerCase().includes(needle));
   return (
@@ -107,13 +98,11 @@ function showNewGroupSheet(): Promise<GroupModel | undefined> {
             void presentAlert({ header: '提示', message: '请输入分组名称', buttons: [{ text: '确定' }], backdropDismiss: true });
             return;
           }
-          new GroupRepository()
-            .createGroup(new GroupModel({ id: 0, name: trimmed, sortOrder: 0, createdAt: new Date() }))
-            .then(
-              (created) => sheet.pop(created),
-              (error: unknown) =>
-                void presentAlert({ header: '创建失败', message: errorText(error), buttons: [{ text: '确定' }], backdropDismiss: true }),
-            );
+          createGroup(trimmed).then(
+            (created) => sheet.pop(created),
+            (error: unknown) =>
+              void presentAlert({ header: '创建失败', message: errorText(error), buttons: [{ text: '确定' }], backdropDismiss: true }),
+          );
         },
       }),
     ],

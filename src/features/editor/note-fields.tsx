@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward, folderOutline } from 'ionicons/icons';
-import { GroupRepository } from '../../data';
 import { AppLabel, AppTextField } from '../../ui';
 import { useDraft, type EditorStore } from './editor-store';
+import { useGroupName } from './group-reads';
 import { showGroupSheet } from './group-sheet';
 import { showTargetSheet } from './target-sheet';
 import { cycleLabel, dayText, targetSummary } from './target-model';
@@ -89,17 +88,6 @@ export function NoteFields({ store }: { store: EditorStore }) {
 
 /** The group's name, read whenever the chosen group changes. */
 function GroupName({ groupId }: { groupId: number }) {
-  const [name, setName] = useState<{ id: number; name: string | undefined }>();
-  useEffect(() => {
-    let live = true;
-    new GroupRepository().getGroupById(groupId).then(
-      (group) => live && setName({ id: groupId, name: group?.name }),
-      () => live && setName({ id: groupId, name: undefined }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [groupId]);
-  const shown = name?.id === groupId ? name.name : undefined;
+  const shown = useGroupName(groupId);
   return <span className="note-editor__group-name">{shown ?? '加载中...'}</span>;
 }

@@ -143,5 +143,8 @@ export function useRecordPage(props: RecordPageProps) {
     notifiers.timerProvider.refreshTimers().catch((error: unknown) => log.error('刷新计时器失败: ' + errorText(error)));
   };
 
-  return { fields, setField, date, setDate, tags, setTags, timer, timerLoading, readOnly, save, back, retime };
+  // Every tag of the system, for the tag chips.
+  const loadAllTags = useCallback(() => repositories.tags.getAllTags(), [repositories]);
+
+  return { fields, setField, date, setDate, tags, setTags, loadAllTags, timer, timerLoading, readOnly, save, back, retime };
 }
