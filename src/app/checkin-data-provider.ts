@@ -99,6 +99,7 @@ export interface CheckinDataProviderOptions {
  * The insight tab's data: the notes it walks, with their load state, and per note and
  * period the check-ins per day (cached until the insight tab empties the cache) and the
  * seconds of completed timing per day or month (read afresh every time).
+ * A store that components subscribe to, not a React context provider.
  */
 export class CheckinDataProvider extends ChangeNotifier {
   private currentState: CheckinDataState = CheckinDataState.initial;

@@ -10,7 +10,10 @@ export interface ClipboardOffer {
 
 const URL_PATTERN = /^(http|https):\/\/([\w-]+\.)+[\w-]+(\/[\w-./?%&=]*)?$/i;
 
-/** The switch for reading the clipboard for the quick-record prompt, and that reading. */
+/**
+ * The switch for reading the clipboard for the quick-record prompt, and that reading.
+ * A store that components subscribe to, not a React context provider.
+ */
 export class ClipboardProvider extends PreferenceSwitch {
   private lastContent: string | undefined;
 

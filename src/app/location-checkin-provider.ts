@@ -53,6 +53,7 @@ function parseNoteId(entry: string): number {
  * last hour, stores the time on the place, adds a history entry and records a check-in for
  * every note bound to the place that still exists, is not archived and was not just checked in. Places, bindings and the switch are only read from the
  * preference store; nothing in the app edits them.
+ * A store that components subscribe to, not a React context provider.
  */
 export class LocationCheckinProvider extends ChangeNotifier {
   private places: LocationCheckinModel[] = [];

@@ -11,6 +11,7 @@ const RECORDS_KEY = 'location_checkin_records';
  * The history of automatic location check-ins, newest first, kept whole in the preference
  * store. An entry that cannot be read is skipped, not fatal, and is written back as it was,
  * so that neither a bad entry nor the next check-in loses the rest of the history.
+ * A store that components subscribe to, not a React context provider.
  */
 export class LocationCheckinRecordProvider extends ChangeNotifier {
   private list: LocationCheckinRecordModel[] = [];

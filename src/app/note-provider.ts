@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 
-/** The flag with which pages tell each other that notes or records changed; never stored. */
+/**
+ * The flag with which pages tell each other that notes or records changed; never stored.
+ * A store that components subscribe to, not a React context provider.
+ */
 export class NoteProvider extends ChangeNotifier {
   private refresh = false;
 

@@ -12,7 +12,10 @@ export const appRemoteConfig = Object.freeze({
   active_url: 'https://tallivo.example/help',
 });
 
-/** The remote configuration in force; never stored, so every process starts from the built-in one. */
+/**
+ * The remote configuration in force; never stored, so every process starts from the built-in one.
+ * A store that components subscribe to, not a React context provider.
+ */
 export class RemoteConfigProvider extends ChangeNotifier {
   private config: RemoteConfigModel;
 

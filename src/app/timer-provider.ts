@@ -34,6 +34,7 @@ function withoutLastActive(timer: TimerModel, changes: Partial<Pick<TimerModel, 
  * `lastActiveTime` by exactly those seconds, so the fraction carries over and nothing drifts.
  * The table stays the truth: after a reload the first tick adds every second since the
  * stored last-active time.
+ * A store that components subscribe to, not a React context provider.
  */
 export class TimerProvider extends ChangeNotifier {
   private readonly repository: TimerRepository;

@@ -1,6 +1,9 @@
 import { PreferenceSwitch } from './preference-switch';
 
-/** Whether the check-in haptics play. */
+/**
+ * Whether the check-in haptics play.
+ * A store that components subscribe to, not a React context provider.
+ */
 export class VibrationProvider extends PreferenceSwitch {
   constructor() {
     super('vibration_enabled', true);

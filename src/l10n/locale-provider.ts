@@ -17,6 +17,7 @@ export const APP_SCRIPT_KEY = 'app_script';
 /**
  * The language the user picked. It never follows the device: until a language is stored
  * the app speaks Simplified Chinese.
+ * A store that components subscribe to, not a React context provider.
  */
 export class LocaleProvider extends ChangeNotifier {
   private static shared: LocaleProvider | undefined;

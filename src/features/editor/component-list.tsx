@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { IonIcon, IonReorder, IonReorderGroup, IonToggle } from '@ionic/react';
 import { checkmark, ellipsisHorizontalCircleOutline, removeCircle, reorderFourOutline } from 'ionicons/icons';
 import { parseIsoLocal, toIsoLocal, type ComponentModel, type ComponentOption } from '../../data';
@@ -13,7 +12,6 @@ import {
   ModalAction,
   ModalSheet,
   RateType,
-  TextEditingController,
 } from '../../ui';
 import { TYPE_LABELS, isToggleDefaultOn, valueFieldText } from './component-fields';
 import { ComponentSettings } from './component-settings';
@@ -154,14 +152,12 @@ function ComponentPreview({ component, change }: { component: ComponentModel; ch
 
 /** What the entry page's field will look like; typing here stores nothing. */
 function TextPreview({ text, rows }: { text: string; rows: number }) {
-  const [controller] = useState(() => new TextEditingController(text));
-  return <AppTextField hintText="请输入" controller={controller} maxLines={Math.max(1, rows)} showBorder showPasteButton />;
+  return <AppTextField hintText="请输入" defaultValue={text} maxLines={Math.max(1, rows)} showBorder showPasteButton />;
 }
 
 function NumberPreview({ component }: { component: ComponentModel }) {
-  const [controller] = useState(() => new TextEditingController(valueFieldText(component.defaultValue)));
   const unit = component.unit === undefined ? '' : `(${component.unit})`;
-  return <AppStepInput label={`请输入${component.name ?? ''}${unit}`} controller={controller} unit={component.unit} />;
+  return <AppStepInput label={`请输入${component.name ?? ''}${unit}`} defaultValue={valueFieldText(component.defaultValue)} unit={component.unit} />;
 }
 
 function OptionLine({ option, selected, onTap }: { option: ComponentOption; selected: boolean; onTap: () => void }) {

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon, IonReorder, IonReorderGroup, IonToggle } from '@ionic/react';
 import { addCircleOutline, createOutline, reorderThreeOutline, trashOutline } from 'ionicons/icons';
 import { ComponentModel, type ComponentOption, type ComponentType } from '../../data';
-import { AppLabel, AppTextField, TextEditingController, useRoute, type KeyboardType } from '../../ui';
+import { AppLabel, AppTextField, useRoute, type KeyboardType } from '../../ui';
 import {
   addOption,
   isToggleDefaultOn,
@@ -108,8 +108,7 @@ function SettingsField({
   keyboard: KeyboardType;
   onChanged: (text: string) => void;
 }) {
-  const [controller] = useState(() => new TextEditingController(initial));
-  return <AppTextField label={label} hintText={hint} controller={controller} keyboardType={keyboard} showBorder onChanged={onChanged} />;
+  return <AppTextField label={label} hintText={hint} defaultValue={initial} keyboardType={keyboard} showBorder onChanged={onChanged} />;
 }
 
 function SwitchRow({ title, on, onChanged }: { title: string; on: boolean; onChanged: (on: boolean) => void }) {

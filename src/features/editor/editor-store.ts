@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../lib/change-notifier';
-import { TextEditingController } from '../../ui';
 import type { NoteDraft } from './note-draft';
 
 /**
@@ -9,8 +8,8 @@ import type { NoteDraft } from './note-draft';
  */
 export class EditorStore extends ChangeNotifier {
   /** The group sheet's search text and the icon sheet's emoji field keep their text while the page lives. */
-  readonly groupSearch = new TextEditingController();
-  readonly emojiInput = new TextEditingController();
+  private search = '';
+  private emoji = '';
 
   constructor(private current: NoteDraft) {
     super();
@@ -22,9 +21,25 @@ export class EditorStore extends ChangeNotifier {
 
   readonly getSnapshot = (): NoteDraft => this.current;
 
+  get groupSearch(): string {
+    return this.search;
+  }
+
+  setGroupSearch(text: string): void {
+    if (this.search === text) return;
+    this.search = text;
+    this.notifyListeners();
+  }
+
+  get emojiText(): string {
+    return this.emoji;
+  }
+
   /** Puts `text` into the emoji field (which keeps one emoji of what was typed). */
   setEmojiText(text: string): void {
-    if (this.emojiInput.text !== text) this.emojiInput.text = text;
+    if (this.emoji === text) return;
+    this.emoji = text;
+    this.notifyListeners();
   }
 
   update(change: (draft: NoteDraft) => NoteDraft): void {

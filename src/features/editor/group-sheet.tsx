@@ -1,11 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
-import { GroupModel, GroupRepository } from '../../data';
+import type { GroupModel } from '../../data';
 import { presentAlert } from '../../app';
-import { AppTextField, Insets, ModalAction, ModalSheet, TextEditingController, useRoute } from '../../ui';
+import { AppTextField, Insets, ModalAction, ModalSheet, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
 import { useDraft, type EditorStore } from './editor-store';
+import { createGroup, useAllGroups } from './group-reads';
 
 /** "选择分组": the stored groups, searchable, and "新建" for a new one. */
 export async function showGroupSheet(store: EditorStore): Promise<void> {
@@ -32,25 +33,14 @@ export async function showGroupSheet(store: EditorStore): Promise<void> {
 function GroupList({ store }: { store: EditorStore }) {
   const draft = useDraft(store);
   const sheet = useRoute();
-  const search = store.groupSearch;
-  const query = useSyncExternalStore(search.subscribe, () => search.text);
-  const [groups, setGroups] = useState<GroupModel[]>();
-  useEffect(() => {
-    let live = true;
-    new GroupRepository().getAllGroups().then(
-      (all) => live && setGroups(all),
-      () => live && setGroups([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const query = useSyncExternalStore(store.subscribe, () => store.groupSearch);
+  const groups = useAllGroups();
   const needle = query.toLowerCase();
   const shown = groups?.filter((g) => needle === '' || g.name.toLowerCase().includes(needle));
   return (
     <div className="group-sheet">
       <div className="group-sheet__search">
-        <AppTextField hintText="搜索分组" controller={search} showBorder={false} />
+        <AppTextField hintText="搜索分组" value={query} onChanged={(text) => store.setGroupSearch(text)} showBorder={false} />
       </div>
       {shown === undefined ? (
         <div className="group-sheet__empty">
@@ -92,10 +82,11 @@ function GroupList({ store }: { store: EditorStore }) {
 
 /** "新建分组": settles with the stored group, or undefined when the user gave up. */
 function showNewGroupSheet(): Promise<GroupModel | undefined> {
-  const name = new TextEditingController();
+  // The field keeps its own text; the buttons read the last one it reported.
+  const name = { text: '' };
   return ModalSheet.show<GroupModel>({
     title: '新建分组',
-    child: <AppTextField hintText="输入分组名称" controller={name} showBorder autofocus />,
+    child: <AppTextField hintText="输入分组名称" onChanged={(text) => (name.text = text)} showBorder autofocus />,
     actions: [
       new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
       new ModalAction({
@@ -107,13 +98,11 @@ function showNewGroupSheet(): Promise<GroupModel | undefined> {
             void presentAlert({ header: '提示', message: '请输入分组名称', buttons: [{ text: '确定' }], backdropDismiss: true });
             return;
           }
-          new GroupRepository()
-            .createGroup(new GroupModel({ id: 0, name: trimmed, sortOrder: 0, createdAt: new Date() }))
-            .then(
-              (created) => sheet.pop(created),
-              (error: unknown) =>
-                void presentAlert({ header: '创建失败', message: errorText(error), buttons: [{ text: '确定' }], backdropDismiss: true }),
-            );
+          createGroup(trimmed).then(
+            (created) => sheet.pop(created),
+            (error: unknown) =>
+              void presentAlert({ header: '创建失败', message: errorText(error), buttons: [{ text: '确定' }], backdropDismiss: true }),
+          );
         },
       }),
     ],

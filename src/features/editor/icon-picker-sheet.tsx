@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { allNoteIcons } from '../../data';
 import { AppTabBar, AppTextField, CustomColorButton, Insets, ModalAction, ModalSheet, useKitTheme } from '../../ui';
@@ -25,7 +25,7 @@ function IconPicker({ store }: { store: EditorStore }) {
   const [tab, setTab] = useState(0);
   const [category, setCategory] = useState(0);
   const selectedBorder = draft.color ? draft.color.toCss() : SELECTED_FALLBACK;
-  const emojiText = store.emojiInput;
+  const emojiText = useSyncExternalStore(store.subscribe, () => store.emojiText);
 
   const chooseEmoji = (emoji: string | undefined) =>
     store.update((d) => ({ ...d, emoji, icon: emoji === undefined ? d.icon : undefined }));
@@ -69,7 +69,7 @@ function IconPicker({ store }: { store: EditorStore }) {
         <div className="icon-picker__emoji">
           <AppTextField
             hintText="输入或粘贴表情符号"
-            controller={emojiText}
+            value={emojiText}
             showBorder={false}
             onChanged={(text) => {
               // The field holds one emoji: the last one typed or pasted; cleared, no emoji.

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward, folderOutline } from 'ionicons/icons';
-import { GroupRepository } from '../../data';
-import { AppLabel, AppTextField, TextEditingController } from '../../ui';
+import { AppLabel, AppTextField } from '../../ui';
 import { useDraft, type EditorStore } from './editor-store';
+import { useGroupName } from './group-reads';
 import { showGroupSheet } from './group-sheet';
 import { showTargetSheet } from './target-sheet';
 import { cycleLabel, dayText, targetSummary } from './target-model';
@@ -11,8 +10,6 @@ import { cycleLabel, dayText, targetSummary } from './target-model';
 /** Name, description, check mode, and the target and group rows of the editor. */
 export function NoteFields({ store }: { store: EditorStore }) {
   const draft = useDraft(store);
-  const [name] = useState(() => new TextEditingController(store.draft.name));
-  const [description] = useState(() => new TextEditingController(store.draft.description));
   const { target } = draft;
   return (
     <>
@@ -20,7 +17,7 @@ export function NoteFields({ store }: { store: EditorStore }) {
         label="名称"
         required
         hintText="输入名称"
-        controller={name}
+        value={draft.name}
         maxLength={26}
         showBorder={false}
         onChanged={(text) => store.update((d) => ({ ...d, name: text }))}
@@ -28,7 +25,7 @@ export function NoteFields({ store }: { store: EditorStore }) {
       <div className="note-editor__box">
         <AppTextField
           hintText="输入描述（可选）"
-          controller={description}
+          value={draft.description}
           showBorder={false}
           onChanged={(text) => store.update((d) => ({ ...d, description: text }))}
         />
@@ -91,17 +88,6 @@ export function NoteFields({ store }: { store: EditorStore }) {
 
 /** The group's name, read whenever the chosen group changes. */
 function GroupName({ groupId }: { groupId: number }) {
-  const [name, setName] = useState<{ id: number; name: string | undefined }>();
-  useEffect(() => {
-    let live = true;
-    new GroupRepository().getGroupById(groupId).then(
-      (group) => live && setName({ id: groupId, name: group?.name }),
-      () => live && setName({ id: groupId, name: undefined }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [groupId]);
-  const shown = name?.id === groupId ? name.name : undefined;
+  const shown = useGroupName(groupId);
   return <span className="note-editor__group-name">{shown ?? '加载中...'}</span>;
 }

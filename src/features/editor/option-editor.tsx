@@ -4,7 +4,7 @@ import { imageOutline } from 'ionicons/icons';
 import { Color, ComponentOption, ImageService } from '../../data';
 import { log } from '../../lib/log';
 import { defaultImagePicker } from '../../platform/image-picker';
-import { AppTextField, Insets, ModalSheet, TextEditingController, useRoute } from '../../ui';
+import { AppTextField, Insets, ModalSheet, useRoute } from '../../ui';
 import { ColorSwatches, ConfirmButton } from './editor-controls';
 import { OPTION_COLORS } from './look-presets';
 
@@ -27,7 +27,6 @@ function randomOptionColor(): Color {
 
 function OptionEditor({ position, initialValue, onSave }: OptionEditorOptions) {
   const sheet = useRoute();
-  const [name] = useState(() => new TextEditingController(initialValue?.name ?? ''));
   const [typed, setTyped] = useState(initialValue?.name ?? '');
   const [color, setColor] = useState(() => initialValue?.color ?? randomOptionColor());
   const [imageName, setImageName] = useState(initialValue?.imageName);
@@ -49,7 +48,7 @@ function OptionEditor({ position, initialValue, onSave }: OptionEditorOptions) {
 
   return (
     <div className="option-editor">
-      <AppTextField label="名称" hintText="输入选项名称" controller={name} showBorder onChanged={setTyped} />
+      <AppTextField label="名称" hintText="输入选项名称" value={typed} showBorder onChanged={setTyped} />
       <div className="option-editor__label">图片</div>
       <button type="button" className="option-editor__image" aria-label="选择图片" onClick={() => void pickImage()}>
         {imageName ? <OptionThumbnail name={imageName} size={80} /> : <IonIcon icon={imageOutline} aria-hidden="true" />}

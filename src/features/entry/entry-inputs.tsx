@@ -4,7 +4,7 @@ import { link } from 'ionicons/icons';
 import { LinkPreviewCard, ToastUtil, extractUrls, getFriendlyDomainName, openUrl } from '../../app';
 import { ImageService, toIsoLocal, type ComponentOption } from '../../data';
 import { useL10n } from '../../l10n';
-import { AppImage, AppLabel, AppRate, AppStepInput, AppTextField, AppTimeRange, RateType, TextEditingController, useKitTheme } from '../../ui';
+import { AppImage, AppLabel, AppRate, AppStepInput, AppTextField, AppTimeRange, RateType, useKitTheme } from '../../ui';
 import {
   MAX_IMAGES,
   checkedOptions,
@@ -84,22 +84,20 @@ function Title({ text, oneLine = false }: { text: string; oneLine?: boolean }) {
   );
 }
 
-/** A text field whose text lives in a controller of its own, created once from the starting text. */
-function useController(field: EntryField, onChange: InputProps['onChange']) {
-  const [controller] = useState(() => new TextEditingController(field.text));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return { controller, onText: (text: string) => onChange(withText(field, text)) };
+/** Each edit of a field's text goes into the entry's field. */
+function useFieldText(field: EntryField, onChange: InputProps['onChange']) {
+  return { text: field.text, onText: (text: string) => onChange(withText(field, text)) };
 }
 
 function TextInput({ field, onChange }: InputProps) {
   const l10n = useL10n();
-  const { controller, onText } = useController(field, onChange);
+  const { text, onText } = useFieldText(field, onChange);
   const name = field.component.name ?? '';
   return (
     <AppTextField
       label={name}
       hintText={l10n.pleaseInput + name}
-      controller={controller}
+      value={text}
       required={field.component.isRequired}
       maxLines={field.component.rows ?? 1}
       keyboardType={(field.component.rows ?? 1) > 1 ? 'multiline' : 'text'}
@@ -112,13 +110,13 @@ function TextInput({ field, onChange }: InputProps) {
 
 function NumberInput({ field, onChange }: InputProps) {
   const l10n = useL10n();
-  const { controller, onText } = useController(field, onChange);
+  const { text, onText } = useFieldText(field, onChange);
   const { name = '', unit } = field.component;
   const label = l10n.pleaseInput + name + (unit ? `(${unit})` : '');
   return (
     <div className="entry-input">
       <Title text={name} />
-      <AppStepInput label={label} controller={controller} unit={unit} onChanged={onText} />
+      <AppStepInput label={label} value={text} unit={unit} onChanged={onText} />
     </div>
   );
 }

@@ -89,7 +89,7 @@ export function RecordPage(props: RecordPageProps) {
         {fields?.map((field, index) => (
           <EntryInput key={field.component.id ?? `new-${index}`} field={field} onChange={(next) => page.setField(index, next)} />
         ))}
-        <AppTagSelector title={l10n.select({ zhHans: '标签', zhHant: '标签', en: 'Tags' })} selectedTags={page.tags} onChanged={page.setTags} />
+        <AppTagSelector title={l10n.select({ zhHans: '标签', zhHant: '标签', en: 'Tags' })} selectedTags={page.tags} loadTags={page.loadAllTags} onChanged={page.setTags} />
       </div>
     );
   } else {

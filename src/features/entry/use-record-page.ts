@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ToastUtil, useAppNotifiers } from '../../app';
 import { NoteComponentRepository, TagRepository, TimerRepository, type NoteModel, type RecordModel, type TagModel, type TimerModel } from '../../data';
 import { errorText, log } from '../../lib/log';
@@ -60,8 +60,8 @@ export function useRecordPage(props: RecordPageProps) {
     if (mounted.current) setTimerLoading(false);
   }, [repositories, timerId]);
 
-  useEffect(() => {
-    mounted.current = true;
+  // The page is made for one note and record; later prop changes do not reload it.
+  const loadPage = useEffectEvent(() => {
     const noteId = note.id;
     if (noteId !== undefined) {
       repositories.components.getComponentsByNoteId(noteId).then(
@@ -81,14 +81,16 @@ export function useRecordPage(props: RecordPageProps) {
         (error: unknown) => log.error('加载标签失败: ' + errorText(error)),
       );
     }
-    // The timer arrives after an await; nothing is set while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadTimer();
+  });
+  useEffect(() => {
+    mounted.current = true;
+    // Everything loadPage sets comes after a read; the rule cannot see past loadTimer's await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadPage();
     return () => {
       mounted.current = false;
     };
-    // The page is made for one note and record; later prop changes do not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const setField = useCallback((index: number, field: EntryField) => {
@@ -143,5 +145,8 @@ export function useRecordPage(props: RecordPageProps) {
     notifiers.timerProvider.refreshTimers().catch((error: unknown) => log.error('刷新计时器失败: ' + errorText(error)));
   };
 
-  return { fields, setField, date, setDate, tags, setTags, timer, timerLoading, readOnly, save, back, retime };
+  // Every tag of the system, for the tag chips.
+  const loadAllTags = useCallback(() => repositories.tags.getAllTags(), [repositories]);
+
+  return { fields, setField, date, setDate, tags, setTags, loadAllTags, timer, timerLoading, readOnly, save, back, retime };
 }

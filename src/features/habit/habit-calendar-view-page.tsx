@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { getDaysInMonth } from 'date-fns';
-import { RecordRepository, type NoteModel } from '../../data';
-import { log } from '../../lib/log';
+import type { NoteModel } from '../../data';
 import { AppPage, argbCss, EmptyState, Insets, monthDetailPage, useImageUrl, useNavigator } from '../../ui';
-import { countOpacity, groupByYearAndDay, type RecordData, type YearMap } from './habit-year-records';
+import { countOpacity, type RecordData } from './habit-year-records';
+import { useNoteYears } from './use-calendar-records';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -15,27 +14,9 @@ function dotColor(count: number): string {
 
 /** Every year of the note's records, newest first, each as twelve month tiles of day dots. */
 export function HabitCalendarViewPage({ note }: { note: NoteModel }) {
-  const [years, setYears] = useState<YearMap | undefined>(undefined);
-  const [repository] = useState(() => new RecordRepository());
+  const { years, reload } = useNoteYears(note);
 
-  const load = useCallback(async () => {
-    if (note.id === undefined) return;
-    try {
-      const records = await repository.getAllRecordsByNoteId(note.id);
-      setYears(groupByYearAndDay(note, records));
-    } catch (error) {
-      log.error('加载记录失败', error);
-      setYears((shown) => shown ?? new Map());
-    }
-  }, [note, repository]);
-
-  useEffect(() => {
-    // The records arrive after an await; nothing is set while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => void load().finally(() => event.detail.complete());
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => void reload().finally(() => event.detail.complete());
   const sorted = years ? [...years.keys()].sort((a, b) => b - a) : [];
 
   const body =

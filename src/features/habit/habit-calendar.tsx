@@ -1,13 +1,13 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { isSameDay } from 'date-fns';
-import { Color, RecordRepository, type NoteModel } from '../../data';
+import { Color, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
 import { cssColor, useKitTheme } from '../../ui';
 import { CalendarDayCell } from './calendar-day-cell';
 import { dayImagePath, dayText } from './calendar-day-content';
 import { hasRecordOn, isFutureDay, monthCells, shiftMonth } from './calendar-grid';
 import { MONTH_STEP, StepBar, weekdayLabels } from './step-bar';
-import { useCalendarRecords } from './use-calendar-records';
+import { useMonthRecords } from './use-calendar-records';
 
 const SYSTEM_ORANGE = new Color(0xffff9500);
 
@@ -23,15 +23,8 @@ export function HabitCalendar({ note, refreshToken, onDateSelected }: HabitCalen
   const l10n = useL10n();
   const kit = useKitTheme();
   const [month, setMonth] = useState(() => shiftMonth(new Date(), 0));
-  const [repository] = useState(() => new RecordRepository());
   const swipe = useRef<{ x: number; time: number } | undefined>(undefined);
-  const { records: loaded, settings } = useCalendarRecords(
-    note.id,
-    String(month.getTime()),
-    (noteId) => repository.getRecordsByNoteIdAndMonth(noteId, month),
-    refreshToken,
-    '加载月记录失败',
-  );
+  const { records: loaded, settings } = useMonthRecords(note.id, month, refreshToken);
   // Records of another month, until the new one has been read, fill nothing.
   const records = loaded.filter((r) => r.createdAt.getFullYear() === month.getFullYear() && r.createdAt.getMonth() === month.getMonth());
   const now = new Date();

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { addDays, endOfDay, isSameDay } from 'date-fns';
-import { Color, mondayOf, type NoteModel, RecordRepository } from '../../data';
+import { addDays, isSameDay } from 'date-fns';
+import { Color, mondayOf, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
 import { cssColor, useKitTheme } from '../../ui';
 import { CalendarDayCell } from './calendar-day-cell';
 import { dayImagePath, dayText } from './calendar-day-content';
 import { hasRecordOn, isFutureDay, weekDays, weekRangeText } from './calendar-grid';
 import { StepBar, weekdayLabels } from './step-bar';
-import { useCalendarRecords } from './use-calendar-records';
+import { useWeekRecords } from './use-calendar-records';
 
 const DEFAULT_RECORD_COLOR = new Color(0xffe74c3c);
 
@@ -26,14 +26,7 @@ export function HabitWeekView({ note, refreshToken, onDateSelected }: HabitWeekV
   const l10n = useL10n();
   const kit = useKitTheme();
   const [monday, setMonday] = useState(() => mondayOf(new Date()));
-  const [repository] = useState(() => new RecordRepository());
-  const { records, settings } = useCalendarRecords(
-    note.id,
-    String(monday.getTime()),
-    (noteId) => repository.getRecordsByDateRange(monday, endOfDay(addDays(monday, 6)), noteId),
-    refreshToken,
-    '加载周记录失败',
-  );
+  const { records, settings } = useWeekRecords(note.id, monday, refreshToken);
   const now = new Date();
   const days = weekDays(monday);
   const style = settings?.imageDisplayStyle ?? 'circle';

@@ -2,20 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkmark, notifications } from 'ionicons/icons';
 import { TimeFormatUtil } from '../../app';
 import { useTheme, cssColor, PlainIcon } from '../../ui';
-import { ActivityDisplayMode, Color, type CompactCardFigures, compactUnitText, computeCompactCardFigures, dayCellOpacity, dayKey, EMPTY_FIGURES, monthCalendarCells, type NoteModel, readNoteDigest } from '../../data';
+import { ActivityDisplayMode, Color, type CompactCardFigures, compactUnitText, dayCellOpacity, dayKey, EMPTY_FIGURES, monthCalendarCells, type NoteModel } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';
 import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
 import { CheckInActionButtonStyles } from './check-in-action-button';
+import { readCompactCardFigures } from './compact-card-reads';
 import { NoteAvatar } from './note-avatar';
-import { RecordDigestRepository } from '../../data';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import './detailed-template-item.css';
 
 const GREY = Color.fromInt(0xff9e9e9e);
 const WEEK_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
-
-let sharedDigests: RecordDigestRepository | undefined;
 
 export interface DetailedTemplateItemProps {
   note: NoteModel;
@@ -48,24 +46,27 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
     };
   }, []);
 
-  const loadRecords = useCallback(async () => {
-    if (note.id === undefined) return;
+  // Undefined for a note not stored yet, or when the read fails (which is logged).
+  const readFigures = useCallback(async () => {
+    if (note.id === undefined) return undefined;
     try {
-      const now = new Date();
-      sharedDigests ??= new RecordDigestRepository();
-      const digest = await readNoteDigest(sharedDigests, note as NoteModel & { id: number }, now);
-      if (mounted.current) setOwn({ figures: computeCompactCardFigures(note, digest, now), over: given });
+      return await readCompactCardFigures(note as NoteModel & { id: number }, new Date());
     } catch (error) {
       log.error(`加载记录失败: ${errorText(error)}`);
+      return undefined;
     }
-  }, [note, given]);
+  }, [note]);
+
+  const loadRecords = useCallback(async () => {
+    const read = await readFigures();
+    if (read && mounted.current) setOwn({ figures: read, over: given });
+  }, [readFigures, given]);
 
   // Without the main page's figures (a preview), another note object is read here.
   useEffect(() => {
-    // The figures arrive after an await; nothing is set while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!given) void loadRecords();
-  }, [given, loadRecords]);
+    if (given) return;
+    void readFigures().then((read) => read && mounted.current && setOwn({ figures: read, over: undefined }));
+  }, [given, readFigures]);
 
   const now = new Date();
   const todayKey = dayKey(now);

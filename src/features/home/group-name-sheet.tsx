@@ -2,7 +2,6 @@ import { ToastUtil } from '../../app';
 import { currentL10n } from '../../l10n';
 import { ModalAction, ModalSheet } from '../../ui/overlays/modal-sheet';
 import { AppTextField } from '../../ui/inputs/app-text-field';
-import type { TextEditingController } from '../../ui/inputs/text-editing-controller';
 import type { MainPageController } from './main-page-controller';
 import { errorText } from '../../lib/log';
 
@@ -10,11 +9,11 @@ import { errorText } from '../../lib/log';
  * The sheet that names a new group. The name stays in `name` when the sheet is cancelled and
  * is cleared once the group exists.
  */
-export function showGroupNameSheet(name: TextEditingController, page: Pick<MainPageController, 'createGroup' | 'loadGroups'>): void {
+export function showGroupNameSheet(name: { text: string }, page: Pick<MainPageController, 'createGroup' | 'loadGroups'>): void {
   const l10n = currentL10n();
   void ModalSheet.show({
     title: '添加分组',
-    child: <AppTextField controller={name} hintText="请输入分组名称" showBorder={false} autofocus />,
+    child: <AppTextField defaultValue={name.text} onChanged={(text) => (name.text = text)} hintText="请输入分组名称" showBorder={false} autofocus />,
     actions: [
       new ModalAction({ label: l10n.cancel, onPressed: (sheet) => sheet.pop() }),
       new ModalAction({

@@ -1,22 +1,16 @@
-import { clipboardAlertDialog, insightPage, recordPage, settingsPage, timelinePage } from '../../ui';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { insightPage, settingsPage, timelinePage } from '../../ui';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { useAppNotifiers, ConfettiHost, RateService, ToastUtil, WidgetService } from '../../app';
-import { NoteRepository, type NoteModel } from '../../data';
+import { useAppNotifiers, ConfettiHost } from '../../app';
 import { useL10n } from '../../l10n';
-import { whenIdle } from '../../lib/idle';
-import { log } from '../../lib/log';
 import { ValueNotifier } from '../../lib/value-notifier';
-import { AppLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../ui/navigation';
-import { showOverlay } from '../../ui/overlays/overlay-host';
 import { AppPage } from '../../ui/page/app-page';
 import { Insets } from '../../ui/page/insets';
 import { webDAVSettingsPage } from '../../ui/page-registry';
 import { BottomNavBar, tabTitle } from './bottom-nav-bar';
 import { MainPage } from './main-page';
-import { checkInNote } from './one-tap-check-in';
-import { WidgetEventListener } from './widget-event-listener';
+import { useHomeTabWiring } from './use-home-tab-wiring';
 import './home-page.css';
 
 /** A tab whose page is not part of the app yet: its title and what `body` offers meanwhile. */
@@ -58,114 +52,20 @@ function PlainSettingsEntries() {
  * place that listens to the home-screen widget (taps and deep links, every three seconds).
  */
 function HomeTabs() {
-  const notifiers = useAppNotifiers();
-  const navigator = useNavigator();
   const l10n = useL10n();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [tabNotifier] = useState(() => new ValueNotifier(0));
-  const [notes] = useState(() => new NoteRepository());
-  const [firstLoad] = useState(() => {
-    let resolve = () => {};
-    const promise = new Promise<void>((done) => (resolve = done));
-    return { promise, resolve };
-  });
-  const mounted = useRef(true);
-
-  const checkClipboard = useCallback(async () => {
-    const Dialog = clipboardAlertDialog.component;
-    // Without the quick-record dialog nothing may be taken from the clipboard, or the text
-    // would count as offered.
-    if (!Dialog) return;
-    const provider = notifiers.clipboardProvider;
-    const offer = await provider.checkClipboard();
-    if (!offer || !provider.autoFetchClipboard || !mounted.current) return;
-    setTimeout(() => {
-      if (!mounted.current) return;
-      void showOverlay({
-        className: 'clipboard-alert-dialog',
-        sheet: false,
-        backdropDismiss: true,
-        backKeyCloses: true,
-        content: (route) => (
-          <Dialog
-            content={offer.content}
-            isLink={offer.isLink}
-            navigator={navigator}
-            onSave={() => undefined}
-            onCancel={() => {
-              route.pop();
-              provider.clearLastClipboardContent();
-            }}
-          />
-        ),
-      });
-    }, 0);
-  }, [notifiers, navigator]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const listener = new WidgetEventListener({
-      notes,
-      widget: WidgetService,
-      toast: ToastUtil,
-      isMounted: () => mounted.current,
-      checkIn: async (note: NoteModel) => {
-        if (note.id === undefined) return;
-        await checkInNote(note.id, { isMounted: () => mounted.current, failurePrefix: '小组件打卡失败: ' });
-      },
-      openRecord: (note: NoteModel) => {
-        const page = recordPage.component;
-        if (page) void navigator.push(page, { note, isEdit: false });
-      },
-    });
-    // The widget's full sync waits until the main page has shown its cards and the page is
-    // idle: the widget is not in sight while the app is, and the sync must not hold up the
-    // first cards or a check-in.
-    let cancelIdle = () => {};
-    void firstLoad.promise.then(() => {
-      if (!mounted.current) return;
-      cancelIdle = whenIdle(() => {
-        void (async () => {
-          try {
-            await WidgetService.initialize();
-            const all = await notes.getAllNotes();
-            if (all.length === 0) log.debug('HomePage: 没有笔记可同步到小组件');
-            else await WidgetService.syncNotesToWidget(all);
-            if (mounted.current) listener.start();
-          } catch (error) {
-            log.error(`HomePage: 初始化小组件失败: ${String(error)}`);
-          }
-        })();
-      });
-    });
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void RateService.instance
-        .showRateDialog()
-        .then(() => checkClipboard())
-        .catch((error: unknown) => log.error(`HomePage: 启动检查失败: ${String(error)}`));
-    });
-    const stopLifecycle = AppLifecycle.listen((state) => {
-      if (state === 'resumed') void checkClipboard();
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-      cancelIdle();
-      listener.stop();
-      stopLifecycle();
-    };
-  }, [notes, navigator, checkClipboard, firstLoad]);
+  const onFirstLoad = useHomeTabWiring();
 
   const select = (index: number) => {
     setSelectedIndex(index);
-    // The insight tab follows the selection through this notifier.
+    // The insight tab follows the selection through this notifier, a store outside React.
     // eslint-disable-next-line react-hooks/immutability
     tabNotifier.value = index;
   };
 
   const tabs = [
-    <MainPage key={0} onFirstLoad={firstLoad.resolve} />,
+    <MainPage key={0} onFirstLoad={onFirstLoad} />,
     <TabSlot key={1} page={timelinePage.component} props={{}} title={tabTitle(l10n, 1)} />,
     <div key={2} />,
     <TabSlot key={3} page={insightPage.component} props={{ tabNotifier, tabIndex: 3 }} title={tabTitle(l10n, 3)} />,

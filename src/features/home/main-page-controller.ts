@@ -11,7 +11,8 @@ import { ALL_NOTES_GROUP_ID, MainPageViewModel } from './main-page-view-model';
  * The main page's choices and the work around them: the selected group, the sort order, the
  * encouragement shown as title, and the loads, listeners and preference writes that follow a
  * choice. The page draws what it holds; the choices are plain fields, so the loads that run
- * after an await always see the latest ones.
+ * after an await always see the latest ones. It writes (preferences, groups, display modes),
+ * which the view model, only reading, does not.
  */
 export class MainPageController extends ChangeNotifier {
   readonly viewModel = new MainPageViewModel();

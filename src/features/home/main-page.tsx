@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, addCircleOutline, cloudUploadOutline, swapVerticalOutline } from 'ionicons/icons';
 import { autoSyncRunning, cssColor, useTheme } from '../../ui';
@@ -6,7 +6,6 @@ import type { NoteModel } from '../../data';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { AppPage } from '../../ui/page/app-page';
 import { Insets } from '../../ui/page/insets';
-import { TextEditingController } from '../../ui/inputs/text-editing-controller';
 import { GroupPage, QuickStartGuide } from './group-page';
 import { showGroupNameSheet } from './group-name-sheet';
 import { MainPageNotice } from './main-page-notice';
@@ -30,7 +29,8 @@ export function MainPage({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
   const scheme = theme.colorScheme;
   const page = useMainPage(onFirstLoad);
   const { controller, groups, selectedGroupId } = page;
-  const [groupName] = useState(() => new TextEditingController());
+  // The name typed into the new-group sheet stays for the next opening until a group is made.
+  const groupName = useRef({ text: '' });
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
   const sync = autoSyncRunning.notifier ?? NEVER;
   const syncRunning = useSyncExternalStore(sync.subscribe, sync.getSnapshot);
@@ -77,7 +77,7 @@ export function MainPage({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
             </button>
           );
         })}
-        <button type="button" className="main-page__group main-page__group-add" aria-label="添加分组" onClick={() => showGroupNameSheet(groupName, controller)}>
+        <button type="button" className="main-page__group main-page__group-add" aria-label="添加分组" onClick={() => showGroupNameSheet(groupName.current, controller)}>
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </button>
       </div>

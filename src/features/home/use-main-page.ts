@@ -13,7 +13,8 @@ import { currentL10n } from '../../l10n';
 
 /**
  * The main page's state for drawing: one controller for the page's life, the values it and
- * its view model hold, and the handlers the cards and the title call.
+ * its view model hold, and the handlers the cards and the title call. The hook keeps no page
+ * state of its own: the choices live in the controller, what is shown in the view model.
  */
 export function useMainPage(onFirstLoad?: () => void) {
   const notifiers = useAppNotifiers();

@@ -1,4 +1,4 @@
-import { AppTextField, ModalAction, ModalSheet, TextEditingController } from '../../ui';
+import { AppTextField, ModalAction, ModalSheet } from '../../ui';
 
 export interface TextFieldSheetOptions {
   title: string;
@@ -13,10 +13,11 @@ export interface TextFieldSheetOptions {
 
 /** A sheet with one text field, "取消" and the primary "确定". */
 export function showTextFieldSheet({ title, initial, hintText, maxLines, accept, save }: TextFieldSheetOptions): void {
-  const field = new TextEditingController(initial);
+  // The field keeps its own text; the buttons read the last one it reported.
+  const field = { text: initial };
   void ModalSheet.show({
     title,
-    child: <AppTextField controller={field} hintText={hintText} maxLines={maxLines} showBorder autofocus showPasteButton={false} />,
+    child: <AppTextField defaultValue={initial} onChanged={(text) => (field.text = text)} hintText={hintText} maxLines={maxLines} showBorder autofocus showPasteButton={false} />,
     actions: [
       new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
       new ModalAction({

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, openOutline, warningOutline } from 'ionicons/icons';
 import { AppConfig, presentAlert, ToastUtil } from '../../app';
-import { AppTextField, showOverlay, TextEditingController, type RouteHandle } from '../../ui';
+import { AppTextField, showOverlay, type RouteHandle } from '../../ui';
 import { WebDAVClient } from './webdav-client';
 import { WebDAVConfig } from './webdav-config';
 import './sync-pages.css';
@@ -41,15 +41,15 @@ async function acceptsPlainHttp(address: string): Promise<boolean> {
 }
 
 function WebDAVLoginSheet({ config, route }: { config: WebDAVConfig | undefined; route: RouteHandle }) {
-  const [server] = useState(() => new TextEditingController(config?.serverUrl ?? PRESETS[0].address()));
-  const [username] = useState(() => new TextEditingController(config?.username ?? ''));
-  const [password] = useState(() => new TextEditingController(config?.password ?? ''));
+  const [server, setServer] = useState(() => config?.serverUrl ?? PRESETS[0].address());
+  const [username, setUsername] = useState(config?.username ?? '');
+  const [password, setPassword] = useState(config?.password ?? '');
   const [saving, setSaving] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
 
   const testAndSave = async () => {
     if (saving) return;
-    const account = { serverUrl: server.text, username: username.text, password: password.text };
+    const account = { serverUrl: server, username, password };
     if (!(await acceptsPlainHttp(account.serverUrl))) return;
     setSaving(true);
     try {
@@ -74,13 +74,14 @@ function WebDAVLoginSheet({ config, route }: { config: WebDAVConfig | undefined;
         </button>
       </div>
       <div className="webdav-login__form">
-        <AppTextField label="服务器地址" required hintText="https://dav.example.com/dav/" controller={server} keyboardType="url" showBorder={false} />
-        <AppTextField label="用户名" required hintText="输入用户名" controller={username} showBorder={false} />
+        <AppTextField label="服务器地址" required hintText="https://dav.example.com/dav/" value={server} onChanged={setServer} keyboardType="url" showBorder={false} />
+        <AppTextField label="用户名" required hintText="输入用户名" value={username} onChanged={setUsername} showBorder={false} />
         <AppTextField
           label="密码"
           required
           hintText="输入密码"
-          controller={password}
+          value={password}
+          onChanged={setPassword}
           obscureText={!showPassword}
           showBorder={false}
           suffix={
@@ -99,7 +100,7 @@ function WebDAVLoginSheet({ config, route }: { config: WebDAVConfig | undefined;
               type="button"
               className="webdav-login__preset"
               onClick={() => {
-                server.text = preset.address();
+                setServer(preset.address());
                 ToastUtil.show(`已自动填充 ${preset.name} 的服务器地址`);
               }}
             >

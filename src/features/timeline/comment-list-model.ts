@@ -1,4 +1,4 @@
-import { Color, COMMENTS_PAGE_SIZE, CommentModel, iconByName, type CommentRepository } from '../../data';
+import { Color, COMMENTS_PAGE_SIZE, CommentModel, CommentRepository, iconByName } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { errorText, log } from '../../lib/log';
 
@@ -35,7 +35,7 @@ export class CommentListModel extends ChangeNotifier {
 
   constructor(
     private readonly recordId: number,
-    private readonly repository: Comments,
+    private readonly repository: Comments = new CommentRepository(),
   ) {
     super();
   }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, bulbOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { CommentRepository, type CommentModel } from '../../data';
+import type { CommentModel } from '../../data';
 import { ToastUtil } from '../../app';
 import { errorText, log } from '../../lib/log';
 import { AppPage, Insets, useKitTheme } from '../../ui';
@@ -17,7 +17,7 @@ export const formatCommentTime = (ms: number): string => format(ms, 'yyyyå¹´MMæœ
 /** The ideas of one record, newest first, twenty at a time; added, edited and deleted in a sheet. */
 export function CommentList({ recordId }: { recordId: number }) {
   const kit = useKitTheme();
-  const model = useMemo(() => new CommentListModel(recordId, new CommentRepository()), [recordId]);
+  const model = useMemo(() => new CommentListModel(recordId), [recordId]);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const buffer = useRef('');
   const host = useRef<HTMLDivElement>(null);

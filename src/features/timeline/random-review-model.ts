@@ -1,4 +1,4 @@
-import type { NoteModel, NoteRepository, RecordModel, RecordRepository } from '../../data';
+import { NoteRepository, RecordRepository, type NoteModel, type RecordModel } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { errorText, log } from '../../lib/log';
 
@@ -29,7 +29,7 @@ export class RandomReviewModel extends ChangeNotifier {
   // Notes read once are kept for the life of the page.
   private readonly noteCache = new Map<number, NoteModel>();
 
-  constructor(private readonly deps: RandomReviewDeps) {
+  constructor(private readonly deps: RandomReviewDeps = { records: new RecordRepository(), notes: new NoteRepository() }) {
     super();
   }
 

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
-import { NoteRepository, RecordRepository } from '../../data';
 import { AppIconButton, AppPage, Insets, useOptionalNavigator } from '../../ui';
 import { EmptyState } from '../../ui/display';
 import { showRecordActions } from './record-actions';
@@ -15,7 +14,7 @@ export const reviewTitle = (day: Date): string => `${day.getFullYear()}年${day.
 /** One day of the past drawn at random, with every record of that day; drawn anew on demand. */
 export function RandomReviewPage() {
   const navigator = useOptionalNavigator();
-  const model = useMemo(() => new RandomReviewModel({ records: new RecordRepository(), notes: new NoteRepository() }), []);
+  const model = useMemo(() => new RandomReviewModel(), []);
   const { records, notes, isLoading, errorMessage } = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useEffect(() => void model.load(), [model]);
   const draw = () => void model.load();

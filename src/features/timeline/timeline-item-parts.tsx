@@ -1,13 +1,14 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, stopwatchOutline, time as clockIcon } from 'ionicons/icons';
-import { TimerRepository, type NoteModel, type TagModel } from '../../data';
+import type { NoteModel, TagModel } from '../../data';
 import { VibrationUtil, useAppNotifiers } from '../../app';
 import { DashedLinePainter, journalImageTag } from '../../ui/display';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { imagePreviewPage, tagDetailPage } from '../../ui/page-registry';
 import { stopwatchText } from './record-format';
 import { useStoredImageUrl } from './use-stored-image-url';
+import { useTimerSeconds } from './use-record-extras';
 
 /** The card shows at most this many tiles; the viewer gets every image. */
 export const MAX_CARD_IMAGES = 9;
@@ -68,23 +69,12 @@ export function TimelineRail({ note, color, interval, intervalVisible, onToggleI
 
 /** The time the record's stopwatch counted, once it is read; nothing while or when it cannot be. */
 export function StopwatchText({ timerId }: { timerId: number }) {
-  const [timers] = useState(() => new TimerRepository());
-  const [seconds, setSeconds] = useState<{ timerId: number; seconds: number } | null>(null);
-  useEffect(() => {
-    let live = true;
-    timers.getTimerById(timerId).then(
-      (timer) => live && timer && setSeconds({ timerId, seconds: timer.elapsedSeconds }),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [timerId, timers]);
-  if (seconds?.timerId !== timerId) return null;
+  const seconds = useTimerSeconds(timerId);
+  if (seconds === null) return null;
   return (
     <span className="timeline-item__stopwatch" data-testid="stopwatch">
       <IonIcon icon={stopwatchOutline} aria-hidden="true" />
-      {stopwatchText(seconds.seconds)}
+      {stopwatchText(seconds)}
     </span>
   );
 }

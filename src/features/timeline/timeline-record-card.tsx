@@ -1,8 +1,9 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { CommentRepository, ImageService, type NoteModel, type RecordModel, type TagModel } from '../../data';
+import { ImageService, type NoteModel, type RecordModel, type TagModel } from '../../data';
 import { JournalItem } from '../../ui/display';
 import { extractImagesFromRecord, extractImageUrlsFromRecord, isJournalNote, journalTexts } from './record-images';
 import { TimelineItem, recordItemProps } from './timeline-item';
+import { useCommentCount } from './use-record-extras';
 
 export interface TimelineRecordCardProps {
   note: NoteModel;
@@ -14,25 +15,6 @@ export interface TimelineRecordCardProps {
   onToggleInterval: () => void;
   /** A tap anywhere on the card. */
   onTap: (note: NoteModel, record: RecordModel) => void;
-}
-
-/** The number of the record's comments, read again for every record handed in; 0 until known. */
-function useCommentCount(record: RecordModel): number {
-  const [comments] = useState(() => new CommentRepository());
-  const [count, setCount] = useState<{ record: RecordModel; count: number } | null>(null);
-  useEffect(() => {
-    const id = record.id;
-    if (id === undefined) return;
-    let live = true;
-    comments.getCommentsCount(id).then(
-      (n) => live && setCount({ record, count: n }),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [record, comments]);
-  return count?.record === record ? count.count : 0;
 }
 
 function JournalRecordCard({ note, record, onTap }: Pick<TimelineRecordCardProps, 'note' | 'record' | 'onTap'>) {

@@ -13,6 +13,8 @@ import { AppTagSelector } from './app-tag-selector';
 
 const reports: string[][] = [];
 
+const loadAllTags = () => new TagRepository().getAllTags();
+
 /** A page that owns the selection, as the entry page does. */
 function Owner({ initial = [] as TagModel[] }) {
   const [selected, setSelected] = useState(initial);
@@ -20,6 +22,7 @@ function Owner({ initial = [] as TagModel[] }) {
     <AppTagSelector
       title="标签"
       selectedTags={selected}
+      loadTags={loadAllTags}
       onChanged={(tags) => {
         reports.push(tags.map((t) => t.name));
         setSelected(tags);

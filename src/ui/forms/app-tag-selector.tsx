@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { TagRepository, type TagModel } from '../../data';
+import type { TagModel } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { useL10n } from '../../l10n';
 import { useOptionalNavigator } from '../navigation';
@@ -13,6 +13,8 @@ export interface AppTagSelectorProps {
   onChanged: (tags: TagModel[]) => void;
   /** The caption above the chips. */
   title: string;
+  /** Reads every tag of the system; kept the same between renders, or the tags are read again. */
+  loadTags: () => Promise<TagModel[]>;
 }
 
 /** The selection after a tap on `tag`: without every entry of its id, or with it appended. */
@@ -23,19 +25,18 @@ export function toggleTag(selected: readonly TagModel[], tag: TagModel): TagMode
 
 /**
  * Every tag of the system as a chip; a tap reports the selection with that tag switched. It
- * reads the tags itself, on start and again after the tag management page has closed.
+ * reads the tags through `loadTags`, on start and again after the tag management page has closed.
  */
-export function AppTagSelector({ selectedTags, onChanged, title }: AppTagSelectorProps) {
+export function AppTagSelector({ selectedTags, onChanged, title, loadTags }: AppTagSelectorProps) {
   const l10n = useL10n();
   const navigator = useOptionalNavigator();
-  const [tagRepository] = useState(() => new TagRepository());
   const [allTags, setAllTags] = useState<TagModel[]>([]);
   // Each change asks for the tags again: on start and after the tag management page has closed.
   const [loads, setLoads] = useState(0);
 
   useEffect(() => {
     let live = true;
-    tagRepository.getAllTags().then(
+    loadTags().then(
       // A load that ends after the selector has gone is dropped.
       (tags) => live && setAllTags(tags),
       // The chips stay as they were; the user is not told.
@@ -44,7 +45,7 @@ export function AppTagSelector({ selectedTags, onChanged, title }: AppTagSelecto
     return () => {
       live = false;
     };
-  }, [tagRepository, loads]);
+  }, [loadTags, loads]);
 
   const manage = async () => {
     const page = tagManagePage.component;

@@ -1,8 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useKitTheme } from '../theme/kit-theme';
 import { AppStep } from './app-step';
 import { AppTextField, type KeyboardType } from './app-text-field';
-import { TextEditingController } from './text-editing-controller';
 import { TextInputFormatters } from './text-input-formatters';
 import { formatNumber, parseNumber, roundHalfAwayFromZero } from './number-text';
 import './inputs.css';
@@ -14,8 +13,10 @@ export interface AppStepInputProps {
   label: string;
   /** Accepted for the callers' sake; the field always asks for the decimal keyboard. */
   keyboardType?: KeyboardType;
-  /** The caller's controller; without one the field keeps its own. */
-  controller?: TextEditingController;
+  /** The text, held by the caller, who takes each change through `onChanged`. */
+  value?: string;
+  /** Without `value`: the text the field starts with and then keeps itself. */
+  defaultValue?: string;
   /** Shown as plain text at the end of the field. */
   unit?: string;
   onChanged?: (text: string) => void;
@@ -30,62 +31,32 @@ const numberFilter = [TextInputFormatters.wholeTextMatching(NUMBER_TEXT)];
  * text; the pair adds or takes 1 and keeps the fraction (2.5 becomes 3.5). An edit that would
  * not leave a number's form (a second point, a minus after a digit) is refused.
  */
-export function AppStepInput({ label, controller, unit, onChanged }: AppStepInputProps) {
+export function AppStepInput({ label, value, defaultValue, unit, onChanged }: AppStepInputProps) {
   const kit = useKitTheme();
-  const [ownController] = useState(() => new TextEditingController());
-  const active = controller ?? ownController;
-  const [currentValue, setCurrentValue] = useState(() => parseNumber(active.text) ?? 0);
-  const current = useRef(currentValue);
-  const isUpdatingText = useRef(false);
-  const onChangedRef = useRef(onChanged);
-  useLayoutEffect(() => {
-    onChangedRef.current = onChanged;
-  });
+  const [ownText, setOwnText] = useState(defaultValue ?? '');
+  const text = value ?? ownText;
+  const [currentValue, setCurrentValue] = useState(() => parseNumber(text) ?? 0);
+  // An empty field shows 0 at once; nobody is told, since nobody typed.
+  const [zeroShown, setZeroShown] = useState(text === '');
 
-  const store = (value: number) => {
-    current.current = value;
-    setCurrentValue(value);
+  const commit = (next: string) => {
+    setZeroShown(false);
+    if (value === undefined) setOwnText(next);
+    onChanged?.(next);
   };
 
-  const formatText = (value: number) => {
-    const text = formatNumber(value);
-    if (active.text === text) return;
-    isUpdatingText.current = true;
-    try {
-      const selection = active.selection;
-      active.value =
-        selection.start <= text.length
-          ? { text, selection: { start: selection.start, end: Math.min(selection.end, text.length) } }
-          : { text, selection: { start: text.length, end: text.length } };
-    } finally {
-      isUpdatingText.current = false;
-    }
+  // A typed text that reads as a number moves the stepper; a lone minus sign or point does not.
+  const onTextChanged = (typed: string) => {
+    const parsed = parseNumber(typed);
+    if (parsed !== undefined) setCurrentValue(parsed);
+    commit(typed);
   };
 
-  useLayoutEffect(() => {
-    // An empty field shows 0 at once; nobody is told, since nobody typed.
-    if (active.text === '') formatText(0);
-    const onTextChanged = () => {
-      if (isUpdatingText.current) return;
-      const value = parseNumber(active.text);
-      if (value === undefined) return;
-      store(value);
-      onChangedRef.current?.(active.text);
-    };
-    active.addListener(onTextChanged);
-    return () => {
-      active.removeListener(onTextChanged);
-      if (active === ownController) ownController.dispose();
-    };
-    // formatText only reads the controller, which is this effect's one dependency.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, ownController]);
-
+  // Every press reports, also one that changed nothing.
   const onStepValueChanged = (stepped: number) => {
-    const next = current.current + (stepped - roundHalfAwayFromZero(current.current));
-    store(next);
-    formatText(next);
-    onChangedRef.current?.(active.text);
+    const next = currentValue + (stepped - roundHalfAwayFromZero(currentValue));
+    setCurrentValue(next);
+    commit(formatNumber(next));
   };
 
   return (
@@ -95,14 +66,14 @@ export function AppStepInput({ label, controller, unit, onChanged }: AppStepInpu
     >
       <AppTextField
         hintText={label}
-        controller={active}
+        value={zeroShown && text === '' ? '0' : text}
         maxLines={1}
         keyboardType="decimal"
         suffix={unit !== undefined ? <span style={{ fontSize: 17, color: kit.textColor('titleMedium') }}>{unit}</span> : undefined}
         showBorder={false}
         showPasteButton={false}
         inputFormatters={numberFilter}
-        onChanged={onChanged}
+        onChanged={onTextChanged}
       />
       <AppStep value={roundHalfAwayFromZero(currentValue)} onChanged={onStepValueChanged} />
     </div>

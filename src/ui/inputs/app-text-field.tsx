@@ -1,20 +1,16 @@
-/* The controller is a store outside React: writing the user's edits into it is the field's job. */
-/* eslint-disable react-hooks/immutability */
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline } from 'ionicons/icons';
 import { capacitorClipboard, type ClipboardPort } from '../../platform/clipboard';
 import { log } from '../../lib/log';
 import { useKitTheme } from '../theme/kit-theme';
-import { TextEditingController, type TextEditingValue } from './text-editing-controller';
-import { TextInputFormatters, takeCharacters, type TextInputFormatter } from './text-input-formatters';
+import {
+  TextInputFormatters,
+  takeCharacters,
+  type TextEditingValue,
+  type TextInputFormatter,
+  type TextSelection,
+} from './text-input-formatters';
 import './inputs.css';
 
 /** The kind of on-screen keyboard a field asks for. */
@@ -35,15 +31,17 @@ export interface AppTextFieldProps {
   label?: string;
   /** The placeholder inside the box. */
   hintText?: string;
-  /** Holds the text; created and disposed of by the caller. */
-  controller?: TextEditingController;
+  /** The text, held by the caller, who takes each edit through `onChanged` (a controlled field). */
+  value?: string;
+  /** Without `value`: the text the field starts with and then keeps itself. */
+  defaultValue?: string;
   /** Adds a red star after the caption. */
   required?: boolean;
   /** None: the plain keyboard for one line, the multi-line one otherwise. */
   keyboardType?: KeyboardType;
   /** Default 1. */
   maxLines?: number;
-  /** Each edit by the user, and the paste button. */
+  /** Each edit by the user, and the paste button; an edit an input method is composing arrives finished. */
   onChanged?: (text: string) => void;
   /** Shown at the end of the box; it replaces the paste button. */
   suffix?: ReactNode;
@@ -73,7 +71,8 @@ function readSelection(element: HTMLInputElement | HTMLTextAreaElement, text: st
 export function AppTextField({
   label,
   hintText,
-  controller,
+  value,
+  defaultValue,
   required = false,
   keyboardType,
   maxLines = 1,
@@ -88,23 +87,23 @@ export function AppTextField({
   clipboard = capacitorClipboard,
 }: AppTextFieldProps) {
   const kit = useKitTheme();
-  // Without a controller of the caller's the field still needs somewhere to keep what is typed.
-  const [ownController] = useState(() => new TextEditingController());
-  const active = controller ?? ownController;
-  const value = useSyncExternalStore(active.subscribe, active.getSnapshot);
+  // Without a caller's `value` the field keeps what is typed itself.
+  const [ownText, setOwnText] = useState(defaultValue ?? '');
+  const text = value ?? ownText;
+  // What an input method shows while composing (pinyin): the field's own until the word is done.
+  const [composingText, setComposingText] = useState<string | null>(null);
   const elementRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const composing = useRef<TextEditingValue | null>(null);
-
-  // Text set from outside (a stepper, a paste) puts the caret where the controller says.
-  useLayoutEffect(() => {
-    const element = elementRef.current;
-    if (!element || document.activeElement !== element) return;
-    const { start, end } = value.selection;
-    if (element.selectionStart !== start || element.selectionEnd !== end) element.setSelectionRange(start, end);
-  }, [value]);
+  // The caret as it was before the edit being judged, so that a refused edit puts it back.
+  const selection = useRef<TextSelection>({ start: text.length, end: text.length });
 
   const filters: TextInputFormatter[] = [...(inputFormatters ?? [])];
   if (maxLength !== undefined) filters.push(TextInputFormatters.lengthLimiting(maxLength));
+
+  const commit = (next: string) => {
+    if (value === undefined) setOwnText(next);
+    onChanged?.(next);
+  };
 
   const applyEdit = (before: TextEditingValue, element: HTMLInputElement | HTMLTextAreaElement) => {
     const typed: TextEditingValue = { text: element.value, selection: readSelection(element, element.value) };
@@ -113,35 +112,36 @@ export function AppTextField({
       // Refused: the element goes back to the old text with the caret where it was.
       element.value = before.text;
       element.setSelectionRange(before.selection.start, before.selection.end);
-      active.value = before;
+      selection.current = before.selection;
       return;
     }
-    active.value = next;
     if (element.value !== next.text) element.value = next.text;
     element.setSelectionRange(next.selection.start, next.selection.end);
-    onChanged?.(next.text);
+    selection.current = next.selection;
+    commit(next.text);
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const element = event.currentTarget;
     if (composing.current) {
-      // An input method is still composing (pinyin): filters judge the finished word.
-      active.value = { text: element.value, selection: readSelection(element, element.value) };
+      // An input method is still composing: filters judge the finished word.
+      setComposingText(element.value);
       return;
     }
-    applyEdit(active.value, element);
+    applyEdit({ text, selection: selection.current }, element);
   };
 
   const onCompositionEnd = () => {
     const before = composing.current;
     composing.current = null;
+    setComposingText(null);
     const element = elementRef.current;
     if (before && element) applyEdit(before, element);
   };
 
   const paste = async () => {
-    // Only a field whose text lives in a controller can take the clipboard.
-    if (!controller) return;
+    // Only a field given a text by its caller can take the clipboard.
+    if (value === undefined && defaultValue === undefined) return;
     let clip: string | undefined;
     try {
       clip = await clipboard.readText();
@@ -150,24 +150,28 @@ export function AppTextField({
       return;
     }
     if (!clip) return;
-    const joined = controller.text + clip;
-    const text = maxLength === undefined ? joined : takeCharacters(joined, Math.max(maxLength, 0));
-    if (text === controller.text) return;
-    controller.value = { text, selection: { start: text.length, end: text.length } };
-    onChanged?.(text);
+    const joined = text + clip;
+    const pasted = maxLength === undefined ? joined : takeCharacters(joined, Math.max(maxLength, 0));
+    if (pasted === text) return;
+    // The new text is set from outside the element, which puts the caret at its end.
+    selection.current = { start: pasted.length, end: pasted.length };
+    commit(pasted);
   };
 
   const textColor = kit.textColor('titleMedium');
   const common = {
     ref: elementRef,
     className: 'app-text-field__input',
-    value: value.text,
+    value: composingText ?? text,
     placeholder: hintText,
     autoFocus: autofocus,
     inputMode: INPUT_MODES[keyboardType ?? (maxLines === 1 ? 'text' : 'multiline')],
     onChange,
+    onSelect: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      if (!composing.current) selection.current = readSelection(event.currentTarget, event.currentTarget.value);
+    },
     onCompositionStart: () => {
-      composing.current = active.value;
+      composing.current = { text, selection: selection.current };
     },
     onCompositionEnd,
     'aria-label': label ?? hintText,

@@ -1,28 +1,45 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeClipboard } from '../../platform/clipboard';
 import { renderInApp } from '../testing/render-in-app';
 import { AppRate, RateType } from './app-rate';
 import { AppStepInput } from './app-step-input';
-import { AppTextField } from './app-text-field';
-import { TextEditingController } from './text-editing-controller';
+import { AppTextField, type AppTextFieldProps } from './app-text-field';
 
 const field = () => page.getByRole('textbox');
 const minus = () => page.getByRole('button', { name: '减少' });
 const plus = () => page.getByRole('button', { name: '增加' });
 
+/** A caller that keeps the text in its state, as the pages do. */
+function StepCaller({ start, onChanged }: { start: string; onChanged: (text: string) => void }) {
+  const [text, setText] = useState(start);
+  const change = (next: string) => {
+    setText(next);
+    onChanged(next);
+  };
+  return <AppStepInput label="请输入体重" unit="kg" value={text} onChanged={change} />;
+}
+
 async function stepInput(text: string) {
-  const controller = new TextEditingController(text);
   const onChanged = vi.fn<(text: string) => void>();
-  await renderInApp(<AppStepInput label="请输入体重" unit="kg" controller={controller} onChanged={onChanged} />);
-  return { controller, onChanged };
+  await renderInApp(<StepCaller start={text} onChanged={onChanged} />);
+  return { onChanged };
+}
+
+function FieldCaller({ start, ...props }: Omit<AppTextFieldProps, 'value'> & { start: string }) {
+  const [text, setText] = useState(start);
+  const change = (next: string) => {
+    setText(next);
+    props.onChanged?.(next);
+  };
+  return <AppTextField {...props} value={text} onChanged={change} />;
 }
 
 describe('AppStepInput', () => {
   it('shows 0 at once in an empty field, without reporting a change', async () => {
-    const { controller, onChanged } = await stepInput('');
+    const { onChanged } = await stepInput('');
     await expect.element(field()).toHaveValue('0');
-    expect(controller.text).toBe('0');
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -34,10 +51,9 @@ describe('AppStepInput', () => {
     ['-2.5', 'minus', '0.5'],
     ['7', 'plus', '8'],
   ])('%s with %s gives %s', async (start, button, expected) => {
-    const { controller, onChanged } = await stepInput(start);
+    const { onChanged } = await stepInput(start);
     await (button === 'plus' ? plus() : minus()).click();
     await expect.element(field()).toHaveValue(expected);
-    expect(controller.text).toBe(expected);
     // Every press reports, also one that changed nothing.
     expect(onChanged).toHaveBeenLastCalledWith(expected);
   });
@@ -47,11 +63,10 @@ describe('AppStepInput', () => {
     ['a minus sign after a digit', '15', '-', '15'],
     ['a letter', '3', 'x', '3'],
   ])('refuses %s and keeps the text', async (_what, start, typed, kept) => {
-    const { controller, onChanged } = await stepInput(start);
+    const { onChanged } = await stepInput(start);
     await userEvent.click(field());
     await userEvent.keyboard(typed);
     await expect.element(field()).toHaveValue(kept);
-    expect(controller.text).toBe(kept);
     expect(onChanged).not.toHaveBeenCalled();
     // The number behind the field is still the old one.
     await plus().click();
@@ -82,8 +97,7 @@ describe('AppStepInput', () => {
 
 describe('AppTextField', () => {
   it('stops taking typed characters at the limit and shows no counter', async () => {
-    const controller = new TextEditingController();
-    await renderInApp(<AppTextField controller={controller} maxLength={5} showBorder />);
+    await renderInApp(<AppTextField maxLength={5} showBorder />);
     await userEvent.type(field(), '一二三四五六七');
     await expect.element(field()).toHaveValue('一二三四五');
     expect(document.body.textContent).not.toContain('5/5');
@@ -94,11 +108,10 @@ describe('AppTextField', () => {
     ['is cut at the limit', 'ab', 'cdefgh', 4, 'abcd'],
     ['adds nothing to a full field', 'abcd', 'ef', 4, 'abcd'],
   ])('pastes a clipboard text that %s', async (_what, start, clip, maxLength, expected) => {
-    const controller = new TextEditingController(start);
     const onChanged = vi.fn<(text: string) => void>();
     await renderInApp(
-      <AppTextField
-        controller={controller}
+      <FieldCaller
+        start={start}
         maxLength={maxLength}
         showBorder
         showPasteButton
@@ -113,18 +126,51 @@ describe('AppTextField', () => {
   });
 
   it.each([
-    ['an empty clipboard', new TextEditingController('x'), new FakeClipboard(undefined)],
-    ['a field without a controller', undefined, new FakeClipboard('abc')],
-  ])('changes nothing when pasting from %s', async (_what, controller, clipboard) => {
+    ['an empty clipboard', 'x', new FakeClipboard(undefined)],
+    ['a field given no text', undefined, new FakeClipboard('abc')],
+  ])('changes nothing when pasting from %s', async (_what, start, clipboard) => {
     const onChanged = vi.fn<(text: string) => void>();
     await renderInApp(
-      <AppTextField controller={controller} showBorder showPasteButton clipboard={clipboard} onChanged={onChanged} />,
+      start === undefined ? (
+        <AppTextField showBorder showPasteButton clipboard={clipboard} onChanged={onChanged} />
+      ) : (
+        <FieldCaller start={start} showBorder showPasteButton clipboard={clipboard} onChanged={onChanged} />
+      ),
     );
-    const before = controller?.text ?? '';
+    const before = start ?? '';
     await page.getByRole('button', { name: '粘贴' }).click();
     await new Promise((resolve) => setTimeout(resolve, 100));
     await expect.element(field()).toHaveValue(before);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('judges the word an input method composes once it is done, and reports only that', async () => {
+    const onChanged = vi.fn<(text: string) => void>();
+    await renderInApp(<FieldCaller start="一" maxLength={2} showBorder onChanged={onChanged} />);
+    const element = document.querySelector('input')!;
+    element.focus();
+    element.setSelectionRange(1, 1);
+    const compose = (text: string) => {
+      // Past React's own value tracking, as an input method writes.
+      Reflect.set(HTMLInputElement.prototype, 'value', text, element);
+      element.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    };
+    element.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    // The pinyin runs past the limit of 2 while it is composed.
+    for (const typed of ['一z', '一zh', '一zho', '一zhon', '一zhong']) compose(typed);
+    await expect.element(field()).toHaveValue('一zhong');
+    compose('一中');
+    element.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '中' }));
+    await expect.element(field()).toHaveValue('一中');
+    expect(onChanged.mock.calls).toEqual([['一中']]);
+  });
+
+  it('shows a text its caller sets, and filters only what is typed next', async () => {
+    const screen = await renderInApp(<AppTextField value="ab" maxLength={3} showBorder />);
+    await screen.rerender(<AppTextField value="选好的" maxLength={3} showBorder />);
+    await expect.element(field()).toHaveValue('选好的');
+    await userEvent.type(field(), '多');
+    await expect.element(field()).toHaveValue('选好的');
   });
 
   it('shows a suffix instead of the paste button', async () => {

@@ -1,4 +1,14 @@
-import type { TextEditingValue } from './text-editing-controller';
+/** A selection in a text, in UTF-16 offsets; start and end equal for a caret. */
+export interface TextSelection {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A field's text with its selection: what a filter judges. */
+export interface TextEditingValue {
+  readonly text: string;
+  readonly selection: TextSelection;
+}
 
 /**
  * A filter of typed edits: given the value before and after an edit, the value the field

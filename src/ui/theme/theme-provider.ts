@@ -48,6 +48,7 @@ export interface ThemeSnapshot {
 /**
  * Display mode, theme colour and minimal (black-and-white) mode, kept in the preference
  * store. Shows its defaults until the stored values are read, then notifies.
+ * A store that components subscribe to, not a React context provider.
  */
 export class ThemeProvider extends ChangeNotifier {
   private static shared: ThemeProvider | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ToastUtil, VibrationUtil, WidgetService, useAppNotifiers, useNotifier } from '../../../app';
 import { NoteRepository, RecordRepository, TimerRepository, type TimerModel } from '../../../data';
 import { systemClock } from '../../../platform/clock';
@@ -52,9 +52,11 @@ export function useStopwatch({ noteId, timer }: TimerPageProps) {
     );
   });
 
+  // One page, one run: later props do not reload it.
+  const loadRun = useEffectEvent(() => controller.load({ noteId, timer }));
   useEffect(() => {
     controller.activate();
-    void controller.load({ noteId, timer });
+    void loadRun();
     const stop = AppLifecycle.listen((state) => {
       if (state === 'resumed') void controller.synchronize();
     });
@@ -62,8 +64,6 @@ export function useStopwatch({ noteId, timer }: TimerPageProps) {
       stop();
       controller.dispose();
     };
-    // One page, one run: later props do not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   const view = useNotifier(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StatsSettingsModel, StatsSettingsRepository, type ComponentModel } from '../../../data';
 import { offeredModules } from './stats-modules';
 import { errorText, log } from '../../../lib/log';
@@ -30,27 +30,29 @@ export function useStatsSettings(noteId: number, currentSettings: ReadonlyMap<st
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    let shown = true;
+  // Loaded once when the page opens.
+  const loadOnce = useEffectEvent((isShown: () => boolean) => {
     repository.getNoteModuleSettingsWithOrder(noteId).then(
       (stored) => {
-        if (!shown) return;
+        if (!isShown()) return;
         const offered = offeredModules(stored, components);
         setModules(offered);
         setVisibility((v) => new Map([...v, ...offered.map((m) => [m.moduleType, m.isVisible] as const)]));
         setLoading(false);
       },
       (error: unknown) => {
-        if (!shown) return;
+        if (!isShown()) return;
         onFailure('加载失败', '无法加载设置: ' + String(error));
         setLoading(false);
       },
     );
+  });
+  useEffect(() => {
+    let shown = true;
+    loadOnce(() => shown);
     return () => {
       shown = false;
     };
-    // Loaded once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {

@@ -20,9 +20,9 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
   const mounted = useRef(true);
   const latest = useRef(0);
 
-  /** Loads the month; of overlapping loads, only the last one started is drawn. */
-  const fetch = useCallback(
-    async (year: number, month: number) => {
+  /** Reads the month; of overlapping reads, only the last one started is drawn (see `show`). */
+  const read = useCallback(
+    async (year: number, month: number): Promise<{ token: number; loaded: MonthData | undefined }> => {
       const token = ++latest.current;
       let loaded: MonthData | undefined;
       try {
@@ -39,12 +39,16 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
       } catch (error) {
         log.error('加载记录失败: ' + errorText(error));
       }
-      if (!mounted.current || token !== latest.current) return;
-      if (loaded) setData(loaded);
-      setLoading(false);
+      return { token, loaded };
     },
     [services, note],
   );
+
+  const show = useCallback(({ token, loaded }: { token: number; loaded: MonthData | undefined }) => {
+    if (!mounted.current || token !== latest.current) return;
+    if (loaded) setData(loaded);
+    setLoading(false);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -54,15 +58,13 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
   }, []);
 
   useEffect(() => {
-    // The state changes after an await; nothing is set while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetch(shown.year, shown.month);
-  }, [shown, fetch]);
+    void read(shown.year, shown.month).then(show);
+  }, [shown, read, show]);
 
   const load = useCallback(async () => {
     setLoading(true);
-    await fetch(shown.year, shown.month);
-  }, [fetch, shown]);
+    show(await read(shown.year, shown.month));
+  }, [read, show, shown]);
 
   const step = (by: number) => {
     setLoading(true);

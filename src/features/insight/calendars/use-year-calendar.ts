@@ -17,31 +17,33 @@ export function useYearCalendar(noteIdText: string | undefined, note: NoteModel 
   });
   const mounted = useRef(true);
 
-  const fetch = useCallback(async () => {
+  // Undefined when the read failed (which is logged).
+  const read = useCallback(async (): Promise<YearMap | undefined> => {
     try {
-      const years = await loadYearMap(sources, noteIdText, note);
-      if (mounted.current) setState({ loading: false, years });
+      return await loadYearMap(sources, noteIdText, note);
     } catch (error) {
       log.error('YearCalendarView: 加载记录失败: ' + errorText(error));
-      if (mounted.current) setState((s) => ({ ...s, loading: false }));
+      return undefined;
     }
   }, [sources, noteIdText, note]);
 
+  const show = useCallback((years: YearMap | undefined) => {
+    if (mounted.current) setState((s) => (years ? { loading: false, years } : { ...s, loading: false }));
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    // The state changes after an await; nothing is set while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetch();
+    void read().then(show);
     return () => {
       mounted.current = false;
     };
-  }, [fetch]);
+  }, [read, show]);
 
   /** Loads again, with the spinner in place of the content meanwhile. */
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true }));
-    await fetch();
-  }, [fetch]);
+    show(await read());
+  }, [read, show]);
 
   return { ...state, load };
 }

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
-import { addDays, startOfDay } from 'date-fns';
-import { RecordRepository, TimerRepository, type NoteModel } from '../../../data';
+import type { NoteModel } from '../../../data';
+import { startOfDay } from 'date-fns';
 import { errorText, log } from '../../../lib/log';
 import { useKitTheme, withAlpha } from '../../../ui';
 import { HourlyActivityBarChart } from './hourly-bar-chart';
-import { checkinHourly, hourlyItems, reselect, timerHourly, type HourlySeries } from './hourly-figures';
+import { hourlyItems, reselect, type HourlySeries } from './hourly-figures';
+import { readCheckinHourly, readTimerHourly } from './hourly-reads';
 import { formatHourlyDuration } from './insight-format';
 
 interface SectionKind {
@@ -17,16 +18,8 @@ interface SectionKind {
   emptyText: string;
 }
 
-const records = new RecordRepository();
-const timers = new TimerRepository();
-
 const CHECKIN_KIND: SectionKind = {
-  load: async (note, date) => {
-    const start = startOfDay(date);
-    const end = new Date(addDays(start, 1).getTime() - 1);
-    const list = await records.getRecordsByDateRange(start, end, note.id);
-    return checkinHourly(note, list.map((r) => r.createdAt));
-  },
+  load: readCheckinHourly,
   subtitle: (total) => `${total}次`,
   valueLabel: (_hour, value) => `${Math.round(value)}次`,
   emptyIcon: checkmarkCircleOutline,
@@ -34,7 +27,7 @@ const CHECKIN_KIND: SectionKind = {
 };
 
 const TIME_KIND: SectionKind = {
-  load: async (note, date) => timerHourly(note, await timers.getTimersByNoteId(note.id), date),
+  load: readTimerHourly,
   subtitle: formatHourlyDuration,
   emptyIcon: timeOutline,
   emptyText: '暂无时间数据',

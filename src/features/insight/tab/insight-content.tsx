@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useState, useEffectEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline } from 'ionicons/icons';
 import { CheckinDataState } from '../../../app';
@@ -16,17 +16,17 @@ const EMPTY: DayValues = new Map();
 /** One note's period data, asked for when the entry is built; an empty map while it comes. */
 function usePeriodValues(fetch: () => Promise<DayValues>, key: string): DayValues {
   const [answer, setAnswer] = useState<{ key: string; values: DayValues } | null>(null);
+  // The key names everything the fetch depends on, so only a new key asks again.
+  const read = useEffectEvent(fetch);
   useEffect(() => {
     let live = true;
-    fetch().then(
+    read().then(
       (values) => live && setAnswer({ key, values }),
       () => live && setAnswer({ key, values: EMPTY }),
     );
     return () => {
       live = false;
     };
-    // The key names everything the fetch depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return answer?.key === key ? answer.values : EMPTY;
 }

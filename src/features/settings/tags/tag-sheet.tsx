@@ -3,7 +3,7 @@ import { ToastUtil } from '../../../app';
 import type { TagModel } from '../../../data';
 import { currentL10n, useL10n } from '../../../l10n';
 import type { Color } from '../../../lib/color';
-import { AppTextField, ModalAction, ModalSheet, TextEditingController, useKitTheme } from '../../../ui';
+import { AppTextField, ModalAction, ModalSheet, useKitTheme } from '../../../ui';
 import { randomTagColor, TAG_PALETTE } from './tag-palette';
 import { TAG_TEXTS } from './tag-texts';
 
@@ -14,12 +14,13 @@ import { TAG_TEXTS } from './tag-texts';
  */
 export function showTagSheet(tag: TagModel | undefined, save: (name: string, color: Color) => Promise<void>): void {
   const l10n = currentL10n();
-  const name = new TextEditingController(tag?.name ?? '');
+  // The field keeps its own text; the button reads the last one it reported.
+  const name = { text: tag?.name ?? '' };
   const choice = { color: tag?.color ?? randomTagColor() };
   void ModalSheet.show({
     title: l10n.select(tag ? TAG_TEXTS.editTitle : TAG_TEXTS.createTitle),
     height: 200,
-    child: <TagSheetBody name={name} initialColor={choice.color} onColor={(color) => (choice.color = color)} />,
+    child: <TagSheetBody initialName={name.text} onName={(text) => (name.text = text)} initialColor={choice.color} onColor={(color) => (choice.color = color)} />,
     actions: [
       new ModalAction({
         label: l10n.select(TAG_TEXTS.confirm),
@@ -40,7 +41,17 @@ export function showTagSheet(tag: TagModel | undefined, save: (name: string, col
   });
 }
 
-function TagSheetBody({ name, initialColor, onColor }: { name: TextEditingController; initialColor: Color; onColor: (color: Color) => void }) {
+function TagSheetBody({
+  initialName,
+  onName,
+  initialColor,
+  onColor,
+}: {
+  initialName: string;
+  onName: (name: string) => void;
+  initialColor: Color;
+  onColor: (color: Color) => void;
+}) {
   const kit = useKitTheme();
   const l10n = useL10n();
   const [selected, setSelected] = useState(initialColor);
@@ -51,7 +62,7 @@ function TagSheetBody({ name, initialColor, onColor }: { name: TextEditingContro
   }, []);
   return (
     <div className="tag-sheet">
-      <AppTextField controller={name} hintText={l10n.select(TAG_TEXTS.namePlaceholder)} showBorder autofocus showPasteButton={false} />
+      <AppTextField defaultValue={initialName} onChanged={onName} hintText={l10n.select(TAG_TEXTS.namePlaceholder)} showBorder autofocus showPasteButton={false} />
       <div className="tag-sheet__label" style={{ color: kit.textColor('bodyLarge') }}>
         {l10n.select(TAG_TEXTS.colorLabel)}
       </div>

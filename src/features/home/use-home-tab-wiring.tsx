@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppNotifiers, RateService, ToastUtil, WidgetService } from '../../app';
+import { NoteRepository, type NoteModel } from '../../data';
+import { whenIdle } from '../../lib/idle';
+import { log } from '../../lib/log';
+import { AppLifecycle } from '../../platform/lifecycle';
+import { clipboardAlertDialog, recordPage } from '../../ui';
+import { useNavigator } from '../../ui/navigation';
+import { showOverlay } from '../../ui/overlays/overlay-host';
+import { checkInNote } from './one-tap-check-in';
+import { WidgetEventListener } from './widget-event-listener';
+
+const noteRepository = new NoteRepository();
+
+/**
+ * What the root tab screen starts beside its tabs: the home-screen widget's listener and full
+ * sync (once the main page has shown its cards and the app is idle), the rating prompt and the
+ * clipboard offer after the first frame, and the clipboard offer again on each return to the
+ * app. Returns what the main page calls once its first cards are drawn.
+ */
+export function useHomeTabWiring(): () => void {
+  const notifiers = useAppNotifiers();
+  const navigator = useNavigator();
+  const [firstLoad] = useState(() => {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve };
+  });
+  const mounted = useRef(true);
+
+  const checkClipboard = useCallback(async () => {
+    const Dialog = clipboardAlertDialog.component;
+    // Without the quick-record dialog nothing may be taken from the clipboard, or the text
+    // would count as offered.
+    if (!Dialog) return;
+    const provider = notifiers.clipboardProvider;
+    const offer = await provider.checkClipboard();
+    if (!offer || !provider.autoFetchClipboard || !mounted.current) return;
+    setTimeout(() => {
+      if (!mounted.current) return;
+      void showOverlay({
+        className: 'clipboard-alert-dialog',
+        sheet: false,
+        backdropDismiss: true,
+        backKeyCloses: true,
+        content: (route) => (
+          <Dialog
+            content={offer.content}
+            isLink={offer.isLink}
+            navigator={navigator}
+            onSave={() => undefined}
+            onCancel={() => {
+              route.pop();
+              provider.clearLastClipboardContent();
+            }}
+          />
+        ),
+      });
+    }, 0);
+  }, [notifiers, navigator]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const listener = new WidgetEventListener({
+      notes: noteRepository,
+      widget: WidgetService,
+      toast: ToastUtil,
+      isMounted: () => mounted.current,
+      checkIn: async (note: NoteModel) => {
+        if (note.id === undefined) return;
+        await checkInNote(note.id, { isMounted: () => mounted.current, failurePrefix: '小组件打卡失败: ' });
+      },
+      openRecord: (note: NoteModel) => {
+        const page = recordPage.component;
+        if (page) void navigator.push(page, { note, isEdit: false });
+      },
+    });
+    // The widget's full sync waits until the main page has shown its cards and the page is
+    // idle: the widget is not in sight while the app is, and the sync must not hold up the
+    // first cards or a check-in.
+    let cancelIdle = () => {};
+    void firstLoad.promise.then(() => {
+      if (!mounted.current) return;
+      cancelIdle = whenIdle(() => {
+        void (async () => {
+          try {
+            await WidgetService.initialize();
+            const all = await noteRepository.getAllNotes();
+            if (all.length === 0) log.debug('HomePage: 没有笔记可同步到小组件');
+            else await WidgetService.syncNotesToWidget(all);
+            if (mounted.current) listener.start();
+          } catch (error) {
+            log.error(`HomePage: 初始化小组件失败: ${String(error)}`);
+          }
+        })();
+      });
+    });
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void RateService.instance
+        .showRateDialog()
+        .then(() => checkClipboard())
+        .catch((error: unknown) => log.error(`HomePage: 启动检查失败: ${String(error)}`));
+    });
+    const stopLifecycle = AppLifecycle.listen((state) => {
+      if (state === 'resumed') void checkClipboard();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      cancelIdle();
+      listener.stop();
+      stopLifecycle();
+    };
+  }, [navigator, checkClipboard, firstLoad]);
+
+  return firstLoad.resolve;
+}
