@@ -65,6 +65,8 @@ export interface DurationStyle {
   parts: number;
   /** Whether a zero part after the first is written ("1小时0分") or left out ("1小时"). */
   zeros: boolean;
+  /** Seconds are written only when less than a minute has passed ("5分钟", "45秒"). */
+  secondsAlone?: boolean;
   /** Between the parts; none by default. */
   separator?: string;
   /** The text when not even one of the smallest unit has passed; "0" and that unit by default. */
@@ -94,6 +96,7 @@ export function formatDuration(seconds: number, style: DurationStyle): string {
   if (first < 0) return style.empty ?? `0${units[units.length - 1].name}`;
   const texts: string[] = [];
   for (let i = first; i < Math.min(units.length, first + style.parts); i++) {
+    if (i > first && style.secondsAlone && units[i].size === 1) break;
     if (i === first || style.zeros || amounts[i] > 0) texts.push(`${amounts[i]}${units[i].name}`);
   }
   return texts.join(style.separator ?? '');

@@ -1,5 +1,6 @@
 /** The stopwatch timing a record came from, as the entry page shows and edits it. */
 import { TimerModel } from '../../data';
+import { formatDuration as writeDuration } from '../../lib/dates';
 
 const HOUR_MS = 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -31,11 +32,7 @@ export function resolveTiming(timer: TimerModel, selectedDate: Date): Timing {
 
 /** "45秒", "5分9秒", "1小时5分9秒". */
 export function formatDuration(seconds: number): string {
-  if (seconds < 60) return `${seconds}秒`;
-  const s = seconds % 60;
-  const m = Math.floor(seconds / 60) % 60;
-  if (seconds < 3600) return `${m}分${s}秒`;
-  return `${Math.floor(seconds / 3600)}小时${m}分${s}秒`;
+  return writeDuration(seconds, { units: { hour: '小时', minute: '分', second: '秒' }, parts: 3, zeros: true });
 }
 
 const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;

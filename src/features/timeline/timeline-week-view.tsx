@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useKitTheme } from '../../ui/theme';
 import { cardBackground } from './card-background';
-import { dayKey, isSameDay, weekDays, weekOfMonth } from './timeline-calendar';
+import { dayKey, weekDays, weekdayIndex } from '../../lib/dates';
+import { weekOfMonth } from './timeline-calendar';
 import { DayChips, PeriodArrows, WEEKDAY_LABELS, type TimelinePeriodViewProps } from './timeline-period-parts';
-import { weekdayIndex } from './record-format';
 import './timeline-views.css';
 
 export interface TimelineWeekViewProps extends TimelinePeriodViewProps {
