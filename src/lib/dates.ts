@@ -4,16 +4,29 @@
  * hours long, never shifts it). Built on date-fns; what date-fns already names is used from it
  * directly.
  */
-import { addDays, format, getDaysInMonth, getISODay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import { addDays, getDaysInMonth, getISODay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 
 /** A number with at least two digits: 7 "07", 12 "12". */
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+// The texts below are written by hand rather than by date-fns's `format`: an invalid date
+// from a damaged stored value reads "NaN" there instead of throwing in the middle of a page.
+
 /** The hour and minute of a moment: "09:05". */
-export function clockText(moment: Date | number): string {
-  return format(moment, 'HH:mm');
+export function clockText(moment: Date): string {
+  return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+}
+
+/** The month and day of a moment: "03-07". */
+export function monthDayText(moment: Date): string {
+  return `${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
+}
+
+/** The local day of a moment: "2025-03-07" (the year as it is, 987 stays "987"). */
+export function dayText(moment: Date): string {
+  return `${moment.getFullYear()}-${monthDayText(moment)}`;
 }
 
 /** Monday 0 … Sunday 6. */

@@ -1,9 +1,8 @@
 /** The stopwatch timing a record came from, as the entry page shows and edits it. */
 import { TimerModel } from '../../data';
-import { formatDuration as writeDuration } from '../../lib/dates';
+import { clockText, formatDuration as writeDuration, monthDayText } from '../../lib/dates';
 
 const HOUR_MS = 3_600_000;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export interface Timing {
   start: Date;
@@ -35,15 +34,13 @@ export function formatDuration(seconds: number): string {
   return writeDuration(seconds, { units: { hour: '小时', minute: '分', second: '秒' }, parts: 3, zeros: true });
 }
 
-const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const day = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** "08:00 - 09:30" within a day, else "03-05 23:40 - 03-06 00:20". */
 export function formatRange(start: Date, end: Date): string {
-  if (sameDay(start, end)) return `${clock(start)} - ${clock(end)}`;
-  return `${day(start)} ${clock(start)} - ${day(end)} ${clock(end)}`;
+  if (sameDay(start, end)) return `${clockText(start)} - ${clockText(end)}`;
+  return `${monthDayText(start)} ${clockText(start)} - ${monthDayText(end)} ${clockText(end)}`;
 }
 
 /** The run with a new start and end (an end before the start is the start) and their whole seconds. */
