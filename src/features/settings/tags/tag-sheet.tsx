@@ -22,7 +22,7 @@ export function showTagSheet(tag: TagModel | undefined, save: (name: string, col
     child: <TagSheetBody name={name} initialColor={choice.color} onColor={(color) => (choice.color = color)} />,
     actions: [
       new ModalAction({
-        label: l10n.select(TAG_TEXTS.confirm),
+        label: l10n.confirm,
         primary: true,
         onPressed: (sheet) => {
           const text = name.text.trim();
