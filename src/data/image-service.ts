@@ -3,6 +3,7 @@ import { baseName, CapacitorFiles, joinPath, type Files } from '../platform/file
 import { isSafeFileName, type ImageFiles } from './image-files';
 import type { Md5Digest } from './md5-digest';
 import { defaultMd5 } from './md5-worker-client';
+import { pad2 } from '../lib/dates';
 
 /** The folder of the store, under the app's documents directory. */
 export const IMAGE_FOLDER = 'images';
@@ -17,7 +18,6 @@ export const IMAGE_PICKER_MARKER = 'image_picker_';
 // Time stamp of the copy, "_", a version-4 UUID, ".jpg": what `generateImageName` makes.
 const STORED_NAME = /^\d{14}_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/i;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 let defaultFiles: Files | undefined;
 

@@ -1,4 +1,5 @@
 import { DatabaseService } from './database-service';
+import { dayText } from '../lib/dates';
 
 /** How many records of one note fall on one local day, and the newest of them. */
 export interface NoteDayCount {
@@ -21,8 +22,7 @@ export interface RecordDayCounts {
 
 /** "2025-03-07": the local day of a moment. */
 export function localDayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return dayText(date);
 }
 
 // SQLite takes the local time of a moment outside 1971 to 2037 from a similar year inside

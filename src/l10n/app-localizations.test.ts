@@ -104,3 +104,14 @@ describe('AppLocalizations', () => {
     expect([zh.isChinese, hant.isChinese, en.isChinese]).toEqual([true, true, false]);
   });
 });
+
+describe('dates in the language in force', () => {
+  const moment = new Date(2024, 2, 5, 9, 7);
+  it.each([
+    ['Simplified Chinese', zh, '2024年03月05日', '2024年03月', '2024年03月05日 09:07'],
+    ['Traditional Chinese', hant, '2024年03月05日', '2024年03月', '2024年03月05日 09:07'],
+    ['English', en, 'Mar 5, 2024', 'March 2024', 'Mar 5, 2024 09:07'],
+  ])('%s writes a day, a month and a moment', (_, l10n, day, month, dayTime) => {
+    expect([l10n.formatDay(moment), l10n.formatMonth(moment), l10n.formatDayTime(moment.getTime())]).toEqual([day, month, dayTime]);
+  });
+});

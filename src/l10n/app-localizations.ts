@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { errorText } from '../lib/log';
 
 /** A language with an optional script, as the user picks it: "zh", "zh" + "Hant" or "en". */
@@ -44,6 +45,24 @@ export abstract class AppLocalizations {
       default:
         return text.en;
     }
+  }
+
+  /** The date-fns patterns of a day, a month and a day with its time. */
+  protected abstract readonly datePatterns: { readonly day: string; readonly month: string; readonly dayTime: string };
+
+  /** A day as a title: "2024年03月05日", "Mar 5, 2024". */
+  formatDay(date: Date | number): string {
+    return format(date, this.datePatterns.day);
+  }
+
+  /** A month as a title: "2024年03月", "March 2024". */
+  formatMonth(date: Date | number): string {
+    return format(date, this.datePatterns.month);
+  }
+
+  /** A moment with its day: "2024年03月05日 09:07", "Mar 5, 2024 09:07". */
+  formatDayTime(date: Date | number): string {
+    return format(date, this.datePatterns.dayTime);
   }
 
   abstract readonly back: string;
@@ -123,6 +142,7 @@ export abstract class AppLocalizations {
 
 export class AppLocalizationsZh extends AppLocalizations {
   languageTag: 'zh-Hans' | 'zh-Hant' = 'zh-Hans';
+  protected datePatterns = { day: 'yyyy年MM月dd日', month: 'yyyy年MM月', dayTime: 'yyyy年MM月dd日 HH:mm' };
 
   back = '返回';
   cancel = '取消';
@@ -256,6 +276,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
 export class AppLocalizationsEn extends AppLocalizations {
   languageTag = 'en' as const;
+  protected datePatterns = { day: 'MMM d, yyyy', month: 'MMMM yyyy', dayTime: 'MMM d, yyyy HH:mm' };
 
   back = 'Back';
   cancel = 'Cancel';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { globeOutline, imageOutline } from 'ionicons/icons';
 import { log } from '../../lib/log';
+import { LoadedImage } from '../../ui/display';
 import { fetchLinkPreview, openUrl, type LinkPreviewData } from '../services/link-preview';
 import './link-preview-card.css';
 
@@ -49,48 +50,26 @@ export function LinkPreviewCard({ url }: { url: string }) {
   );
 }
 
-type ImageState = 'loading' | 'loaded' | 'failed';
-
 function PreviewImage({ src }: { src: string }) {
-  const [state, setState] = useState<ImageState>('loading');
   return (
     <div className="link-preview-card__image">
-      {state === 'loading' && <IonSpinner name="lines-small" aria-label="加载中" />}
-      {state === 'failed' && <IonIcon icon={imageOutline} aria-label="图片加载失败" />}
-      {state !== 'failed' && (
-        <img
-          src={src}
-          alt=""
-          // Sites that refuse foreign Referers mostly accept none at all.
-          referrerPolicy="no-referrer"
-          style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }}
-          onLoad={() => setState('loaded')}
-          onError={() => {
-            log.error('图片加载失败: 无法加载');
-            setState('failed');
-          }}
-        />
-      )}
+      <LoadedImage
+        src={src}
+        // Sites that refuse foreign Referers mostly accept none at all.
+        referrerPolicy="no-referrer"
+        hiddenBy="visibility"
+        whileLoading={<IonSpinner name="lines-small" aria-label="加载中" />}
+        failed={<IonIcon icon={imageOutline} aria-label="图片加载失败" />}
+        onFailed={() => log.error('图片加载失败: 无法加载')}
+      />
     </div>
   );
 }
 
 function Favicon({ src }: { src: string }) {
-  const [state, setState] = useState<ImageState>('loading');
   return (
     <span className="link-preview-card__favicon">
-      {state === 'failed' ? (
-        <IonIcon icon={globeOutline} aria-hidden="true" />
-      ) : (
-        <img
-          src={src}
-          alt=""
-          referrerPolicy="no-referrer"
-          style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-      )}
+      <LoadedImage src={src} referrerPolicy="no-referrer" hiddenBy="visibility" failed={<IonIcon icon={globeOutline} aria-hidden="true" />} />
     </span>
   );
 }

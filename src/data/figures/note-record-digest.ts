@@ -13,7 +13,8 @@ import {
 } from '../models';
 import type { RecordDigestRepository } from '../record-digest-repository';
 import { streakRun } from './compact-card-figures';
-import { amountSourceFor, dayKey, monthSpan, targetCycleSpan, weekSpan } from './note-target';
+import { dayKey } from '../../lib/dates';
+import { amountSourceFor, monthSpan, targetCycleSpan, weekSpan } from './note-target';
 
 /**
  * How many days before the month (or the week, when it starts earlier) the first reading

@@ -4,6 +4,10 @@
  * kinds of the main page go through these functions, so they agree on every figure.
  */
 import { addDays, endOfMonth, startOfDay, startOfMonth } from 'date-fns';
+import { mondayOf } from '../../lib/dates';
+
+/** Per-day keys and weeks, as every figure of the data layer counts them. */
+export { dayKey, mondayOf } from '../../lib/dates';
 import type { AmountSource, DayTally, NoteModel, TimeSpan } from '../models';
 
 /** The target types a note can have. "自定义" is what older notes hold instead of "次数". */
@@ -11,19 +15,6 @@ export const TargetType = Object.freeze({ days: '天数', times: '次数', amoun
 
 /** The target cycles: none (0), the week from Monday, the calendar month, the note's date range, today. */
 export const TargetCycle = Object.freeze({ none: 0, week: 1, month: 2, dateRange: 3, today: 4 } as const);
-
-/** The local midnight of a moment, in epoch ms: the key of a day in per-day counts. */
-export function dayKey(date: Date): number {
-  return startOfDay(date).getTime();
-}
-
-/** The Monday of the week of a moment, at local midnight: weeks run Monday to Sunday. */
-export function mondayOf(date: Date): Date {
-  const day = startOfDay(date);
-  // getDay() gives Sunday as 0.
-  const weekday = day.getDay() === 0 ? 7 : day.getDay();
-  return addDays(day, -(weekday - 1));
-}
 
 /** Whole local days, from the midnight of the first to the midnight after the last. */
 function daySpan(first: Date, last: Date): TimeSpan {

@@ -1,5 +1,6 @@
 import { iconByCodePoint, type IconGlyph } from '../icons';
 import type { Color } from '../../lib/color';
+import { stopwatchClock } from '../../lib/dates';
 import {
   epochOrNull,
   memberAt,
@@ -44,15 +45,8 @@ export type TimerChanges = Partial<
 >;
 
 const OWNER = 'TimerModel';
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Elapsed seconds as "mm:ss", or "hh:mm:ss" (hours at least two digits) from one hour on. */
-export function formattedTime(elapsedSeconds: number): string {
-  const h = Math.floor(elapsedSeconds / 3600);
-  const m = Math.floor((elapsedSeconds % 3600) / 60);
-  const s = elapsedSeconds % 60;
-  return h >= 1 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
-}
+export const formattedTime = stopwatchClock;
 
 /**
  * One stopwatch run of a note, and its row of `timers`. The note's name, colour, emoji and

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
 import type { GroupModel } from '../../data';
 import { presentAlert } from '../../app';
-import { AppTextField, Insets, ModalAction, ModalSheet, useRoute } from '../../ui';
+import { AppTextField, Insets, ModalAction, ModalSheet, showTextFieldSheet, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
 import { useDraft, type EditorStore } from './editor-store';
 import { createGroup, useAllGroups } from './group-reads';
@@ -82,29 +82,20 @@ function GroupList({ store }: { store: EditorStore }) {
 
 /** "新建分组": settles with the stored group, or undefined when the user gave up. */
 function showNewGroupSheet(): Promise<GroupModel | undefined> {
-  // The field keeps its own text; the buttons read the last one it reported.
-  const name = { text: '' };
-  return ModalSheet.show<GroupModel>({
+  return showTextFieldSheet<GroupModel>({
     title: '新建分组',
-    child: <AppTextField hintText="输入分组名称" onChanged={(text) => (name.text = text)} showBorder autofocus />,
-    actions: [
-      new ModalAction({ label: '取消', onPressed: (sheet) => sheet.pop() }),
-      new ModalAction({
-        label: '确定',
-        primary: true,
-        onPressed: (sheet) => {
-          const trimmed = name.text.trim();
-          if (trimmed === '') {
-            void presentAlert({ header: '提示', message: '请输入分组名称', buttons: [{ text: '确定' }], backdropDismiss: true });
-            return;
-          }
-          createGroup(trimmed).then(
-            (created) => sheet.pop(created),
-            (error: unknown) =>
-              void presentAlert({ header: '创建失败', message: errorText(error), buttons: [{ text: '确定' }], backdropDismiss: true }),
-          );
-        },
-      }),
-    ],
+    hintText: '输入分组名称',
+    accept: (text) => {
+      const trimmed = text.trim();
+      if (trimmed !== '') return trimmed;
+      void presentAlert({ header: '提示', message: '请输入分组名称', buttons: [{ text: '确定' }], backdropDismiss: true });
+      return undefined;
+    },
+    save: (name, close) =>
+      createGroup(name).then(
+        (created) => close(created),
+        (error: unknown) =>
+          void presentAlert({ header: '创建失败', message: errorText(error), buttons: [{ text: '确定' }], backdropDismiss: true }),
+      ),
   });
 }

@@ -30,10 +30,7 @@ export function sortTimes(times: readonly ReminderTime[]): ReminderTime[] {
   return [...times].sort((a, b) => a.time.getTime() - b.time.getTime());
 }
 
-export function clockText(time: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
-}
+export { clockText } from '../../lib/dates';
 
 /** The date of `base` at the picked hour and minute (seconds of `base` kept when unchanged). */
 export function atClock(base: Date, hour: number, minute: number): Date {

@@ -1,5 +1,6 @@
 import { ComponentModel } from '../../data';
 import type { DraftComponent, TargetDraft } from './note-draft';
+import { clockText, dayText as localDayText } from '../../lib/dates';
 
 /** The plan cycles in the order the cycle sheet offers them. */
 export const TARGET_CYCLES: readonly (readonly [value: number, label: string])[] = [
@@ -41,15 +42,11 @@ export function targetTypeText(target: TargetDraft): string {
 }
 
 /** A moment as year-month-day, for the date range line of the target row. */
-export function dayText(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
+export const dayText = localDayText;
 
 /** A moment as 2025-03-08 07:30. */
 export function minuteText(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${dayText(moment)} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+  return `${dayText(moment)} ${clockText(moment)}`;
 }
 
 const isNumber = (item: DraftComponent) => item.component.type === 'number';

@@ -1,8 +1,8 @@
 /** The stopwatch timing a record came from, as the entry page shows and edits it. */
 import { TimerModel } from '../../data';
+import { clockText, formatDuration as writeDuration, monthDayText } from '../../lib/dates';
 
 const HOUR_MS = 3_600_000;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export interface Timing {
   start: Date;
@@ -31,22 +31,16 @@ export function resolveTiming(timer: TimerModel, selectedDate: Date): Timing {
 
 /** "45秒", "5分9秒", "1小时5分9秒". */
 export function formatDuration(seconds: number): string {
-  if (seconds < 60) return `${seconds}秒`;
-  const s = seconds % 60;
-  const m = Math.floor(seconds / 60) % 60;
-  if (seconds < 3600) return `${m}分${s}秒`;
-  return `${Math.floor(seconds / 3600)}小时${m}分${s}秒`;
+  return writeDuration(seconds, { units: { hour: '小时', minute: '分', second: '秒' }, parts: 3, zeros: true });
 }
 
-const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const day = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** "08:00 - 09:30" within a day, else "03-05 23:40 - 03-06 00:20". */
 export function formatRange(start: Date, end: Date): string {
-  if (sameDay(start, end)) return `${clock(start)} - ${clock(end)}`;
-  return `${day(start)} ${clock(start)} - ${day(end)} ${clock(end)}`;
+  if (sameDay(start, end)) return `${clockText(start)} - ${clockText(end)}`;
+  return `${monthDayText(start)} ${clockText(start)} - ${monthDayText(end)} ${clockText(end)}`;
 }
 
 /** The run with a new start and end (an end before the start is the start) and their whole seconds. */

@@ -5,10 +5,8 @@
 import { addDays, addMonths, getDaysInMonth, isSameDay, startOfDay } from 'date-fns';
 import type { StatRecord } from '../../data';
 
-/** Monday to Sunday from the Monday given, each at local midnight. */
-export function weekDays(monday: Date): Date[] {
-  return Array.from({ length: 7 }, (_, i) => addDays(startOfDay(monday), i));
-}
+/** Monday to Sunday of the week, each at local midnight. */
+export { weekDays } from '../../lib/dates';
 
 /** Whether the day lies after today (compared by local date). */
 export function isFutureDay(day: Date, now: Date): boolean {

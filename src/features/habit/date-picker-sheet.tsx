@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { getDaysInMonth, isSameDay } from 'date-fns';
 import { ModalAction, ModalSheet, cssColor, useKitTheme, useRoute } from '../../ui';
 import { MONTH_STEP, StepBar, weekdayLabels } from './step-bar';
+import { weekdayIndex } from '../../lib/dates';
 
 
 export interface DatePickerSheetProps {
@@ -17,7 +18,7 @@ export function DatePickerSheet({ initialDate, firstDate, lastDate, onDateSelect
   const [selected, setSelected] = useState(initialDate);
   const [shown, setShown] = useState({ year: initialDate.getFullYear(), month: initialDate.getMonth() + 1 });
   const first = new Date(shown.year, shown.month - 1, 1);
-  const weekday = first.getDay() === 0 ? 7 : first.getDay();
+  const weekday = weekdayIndex(first) + 1;
   const days = getDaysInMonth(first);
   const now = new Date();
   const primary = kit.css(kit.scheme.primary);

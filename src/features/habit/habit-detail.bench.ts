@@ -6,7 +6,8 @@
 import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
 import { addDays, endOfDay } from 'date-fns';
-import { ComponentModel, DatabaseService, mondayOf, NoteModel, NoteRepository, RecordRepository } from '../../data';
+import { mondayOf } from '../../lib/dates';
+import { ComponentModel, DatabaseService, NoteModel, NoteRepository, RecordRepository } from '../../data';
 import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { defaultHabitDetailRepositories, loadHabitDetailData } from './habit-detail-data';
 

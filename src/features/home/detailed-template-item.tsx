@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { checkmark, notifications } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { TimeFormatUtil } from '../../app';
 import { useTheme, cssColor, PlainIcon } from '../../ui';
-import { ActivityDisplayMode, Color, type CompactCardFigures, compactUnitText, dayCellOpacity, dayKey, EMPTY_FIGURES, monthCalendarCells, type NoteModel } from '../../data';
+import { NoteNameRow } from './note-name-row';
+import { dayKey } from '../../lib/dates';
+import { ActivityDisplayMode, Color, type CompactCardFigures, compactUnitText, dayCellOpacity, EMPTY_FIGURES, monthCalendarCells, type NoteModel } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { currentWeekDays } from '../../ui/calendar/week-heatmap';
 import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
@@ -125,14 +127,7 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
       <div className="compact-card__header">
         <NoteAvatar note={note} color={color} tint={0.15} />
         <div className="compact-card__title">
-          <div className="compact-card__name-row">
-            <span className="compact-card__name">{note.name}</span>
-            {hasReminder && (
-              <span className="compact-card__bell">
-                <PlainIcon icon={notifications} aria-label="提醒" />
-              </span>
-            )}
-          </div>
+          <NoteNameRow name={note.name} bell={hasReminder} block="compact-card" />
           {figures.lastCheckInTime && (
             <div className="compact-card__last" data-testid="last-check-in">
               {TimeFormatUtil.formatRelativeTime(figures.lastCheckInTime, now)}

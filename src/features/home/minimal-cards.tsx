@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { notifications } from 'ionicons/icons';
-import { useTheme, useKitTheme, cssColor, PlainIcon } from '../../ui';
+import { useTheme, useKitTheme, cssColor } from '../../ui';
+import { NoteNameRow } from './note-name-row';
 import { Color, type NoteModel } from '../../data';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import { CheckInActionButtonStyles } from './check-in-action-button';
@@ -51,14 +51,7 @@ function CardFace({ className, kind, note, background, onTap, onLongPress, child
 function NameAndLast({ note, text, bell }: { note: NoteModel; text: string; bell?: boolean }) {
   return (
     <div className="minimal-card__text">
-      <div className="minimal-card__name-row">
-        <span className="minimal-card__name">{note.name}</span>
-        {bell && (
-          <span className="minimal-card__bell">
-            <PlainIcon icon={notifications} aria-label="提醒" />
-          </span>
-        )}
-      </div>
+      <NoteNameRow name={note.name} bell={bell === true} block="minimal-card" />
       <div className="minimal-card__sub" data-testid="card-subtitle" style={{ color: cssColor(GREY) }}>
         {text}
       </div>

@@ -7,6 +7,7 @@ import { clampProgress, dayKey, type NoteStats, roundHalfAwayFromZero, TargetCyc
 import { getDaysInMonth } from 'date-fns';
 import { TimeFormatUtil } from '../../app';
 import type { NoteModel } from '../../data';
+import { dayText, monthDayText } from '../../lib/dates';
 
 /** The text of the last check-in of the minimal cards. */
 export function lastCheckInText(stats: NoteStats, now: Date): string {
@@ -28,18 +29,11 @@ export function hasTargetValue(note: NoteModel): boolean {
   return note.targetValue !== undefined && note.targetValue >= 1;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function yearMonthDay(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
 
 /** The date range chip of the week and month card: only for a date-range target with both ends. */
 export function templateDateRangeText(note: NoteModel): string | undefined {
   if (note.targetCycle !== TargetCycle.dateRange || !note.targetStartTime || !note.targetEndTime) return undefined;
-  return `${yearMonthDay(note.targetStartTime)} 至 ${yearMonthDay(note.targetEndTime)}`;
+  return `${dayText(note.targetStartTime)} 至 ${dayText(note.targetEndTime)}`;
 }
 
 /** The target ring around the week and month card's avatar. */
@@ -133,8 +127,8 @@ const CYCLE_LABELS: Readonly<Record<number, string>> = {
 
 /** A target's range: the start in full, the end without its year when it is the start's year. */
 export function targetDateRange(start: Date, end: Date): string {
-  const endText = end.getFullYear() === start.getFullYear() ? `${pad2(end.getMonth() + 1)}-${pad2(end.getDate())}` : yearMonthDay(end);
-  return `${yearMonthDay(start)} ~ ${endText}`;
+  const endText = end.getFullYear() === start.getFullYear() ? monthDayText(end) : dayText(end);
+  return `${dayText(start)} ~ ${endText}`;
 }
 
 /** The line under the name on the target-progress card. */

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { helpOutline, notifications } from 'ionicons/icons';
 import { useKitTheme, cssColor, cssVars, PlainIcon, WeekHeatmap, useElementWidth } from '../../ui';
-import { ActivityDisplayMode, Color, dayKey, type NoteModel, type NoteStats, toIsoLocal } from '../../data';
+import { dayKey, daysInMonth } from '../../lib/dates';
+import { ActivityDisplayMode, Color, type NoteModel, type NoteStats, toIsoLocal } from '../../data';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import { CheckInActionButtonStyles } from './check-in-action-button';
 import type { NoteCardProps } from './note-rows';
@@ -182,7 +183,7 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
     );
   } else {
     const now = new Date();
-    const longMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() === 31;
+    const longMonth = daysInMonth(now) === 31;
     body = (
       <div className="week-month-card__row week-month-card__row--top">
         {avatar}

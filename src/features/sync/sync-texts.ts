@@ -1,6 +1,6 @@
 /** The texts the WebDAV pages derive from the account record. */
 
-const pad = (n: number) => String(n).padStart(2, '0');
+import { clockText, dayText, monthDayText, pad2 as pad } from '../../lib/dates';
 
 /** Local time as yyyyMMddHHmmss: the stamp in backup and log file names. */
 export function timeStamp(date: Date): string {
@@ -21,7 +21,7 @@ export function formatIntervalText(minutes: number): string {
 
 /** 2024-03-07 09:05, local time. */
 export function formatDateTime(time: Date): string {
-  return `${String(time.getFullYear()).padStart(4, '0')}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return `${String(time.getFullYear()).padStart(4, '0')}-${monthDayText(time)} ${clockText(time)}`;
 }
 
 /** 2024-03-07 09:05:03, local time; with `milliseconds`, 2024-03-07 09:05:03.005. */
@@ -36,7 +36,7 @@ export function formatRecordAge(time: Date, now: Date): string {
   if (ms < 60_000) return '刚刚';
   if (ms < 3_600_000) return `${Math.floor(ms / 60_000)}分钟前`;
   if (ms < 86_400_000) return `${Math.floor(ms / 3_600_000)}小时前`;
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return dayText(time);
 }
 
 const FRIENDLY: readonly [readonly string[], string][] = [

@@ -1,22 +1,20 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, bulbOutline } from 'ionicons/icons';
-import { format } from 'date-fns';
 import type { CommentModel } from '../../data';
 import { ToastUtil } from '../../app';
 import { errorText, log } from '../../lib/log';
+import { useL10n } from '../../l10n';
 import { AppPage, Insets, useKitTheme } from '../../ui';
 import { CommentListModel } from './comment-list-model';
 import { showCommentSheet } from './comment-sheet';
 import { useContentScroller } from './timeline-record-list';
 import './comment-list.css';
 
-/** The time stamp of an idea: 2024年03月05日 09:07. */
-export const formatCommentTime = (ms: number): string => format(ms, 'yyyy年MM月dd日 HH:mm');
-
 /** The ideas of one record, newest first, twenty at a time; added, edited and deleted in a sheet. */
 export function CommentList({ recordId }: { recordId: number }) {
   const kit = useKitTheme();
+  const l10n = useL10n();
   const model = useMemo(() => new CommentListModel(recordId), [recordId]);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const buffer = useRef('');
@@ -96,7 +94,7 @@ export function CommentList({ recordId }: { recordId: number }) {
           const last = index === state.comments.length - 1 && !state.isLoadingMore;
           return (
             <li key={idea.id} className="comment-list__item" data-testid="comment-item" onClick={() => openSheet(idea)}>
-              <span className="comment-list__time">{formatCommentTime(idea.createdAt)}</span>
+              <span className="comment-list__time">{l10n.formatDayTime(idea.createdAt)}</span>
               {!last && <span className="comment-list__connector" aria-hidden="true" />}
               <div className="comment-list__card" style={{ background: kit.css(kit.theme.cardColor) }}>
                 <span className="comment-list__title" style={{ color: kit.textColor('bodyLarge') }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Color, NoteModel, RecordModel } from '../../data';
 import { buildDailyRecordsMap } from './daily-records-map';
-import { dayKey } from './timeline-calendar';
+import { dayKey } from '../../lib/dates';
 
 const note = (id: number, name: string, color?: number) => new NoteModel({ id, name, groupId: 1, color: color === undefined ? undefined : new Color(color) });
 const record = (noteId: number, d: number, h: number) => new RecordModel({ id: noteId * 100 + d * 10 + h, noteId, createdAt: new Date(2025, 2, d, h) });

@@ -1,5 +1,5 @@
 import type { Color, NoteModel, RecordModel } from '../../data';
-import { dayKey } from './timeline-calendar';
+import { dayKey } from '../../lib/dates';
 
 /** One chip of a day in the week and month views: a note with records on that day. */
 export interface TimelineViewEntry {

@@ -3,6 +3,7 @@
  * stopwatch time, numbers and time ranges. Chinese only, whatever the app's language.
  */
 import { isJsonObject, parseIsoLocal, valueText } from '../../data';
+import { clockText, formatDuration, weekdayIndex, type DurationStyle } from '../../lib/dates';
 import { log } from '../../lib/log';
 
 const SECOND = 1000;
@@ -12,16 +13,8 @@ const DAY = 24 * HOUR;
 
 const WEEKDAY_NAMES = ['一', '二', '三', '四', '五', '六', '日'];
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Monday 0 … Sunday 6. */
-export function weekdayIndex(date: Date): number {
-  return (date.getDay() + 6) % 7;
-}
-
-function clock(time: Date): string {
-  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
-}
+/** The two largest units, a zero second one left out; seconds only under a minute. */
+const INTERVAL: DurationStyle = { units: { day: '天', hour: '小时', minute: '分钟', second: '秒' }, parts: 2, zeros: false, secondsAlone: true };
 
 /**
  * The record's moment relative to now: "刚刚", "30秒前", "5分钟前", "今天 13:00", "昨天 08:05",
@@ -29,7 +22,7 @@ function clock(time: Date): string {
  */
 export function formatRecordTime(time: Date, now: Date = new Date()): string {
   const d = now.getTime() - time.getTime();
-  const hhmm = clock(time);
+  const hhmm = clockText(time);
   const sameMonth = time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth();
   if (sameMonth && time.getDate() === now.getDate()) {
     if (Math.trunc(d / HOUR) > 0) return `今天 ${hhmm}`;
@@ -49,14 +42,7 @@ export function formatRecordTime(time: Date, now: Date = new Date()): string {
 
 /** A gap in whole units, largest first, no spaces: "1天2小时", "2小时30分钟", "5分钟", "45秒". */
 export function formatInterval(gapMs: number): string {
-  const seconds = Math.floor(gapMs / SECOND);
-  const days = Math.floor(seconds / 86_400);
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor(seconds / 60);
-  if (days >= 1) return hours % 24 === 0 ? `${days}天` : `${days}天${hours % 24}小时`;
-  if (hours >= 1) return minutes % 60 === 0 ? `${hours}小时` : `${hours}小时${minutes % 60}分钟`;
-  if (minutes >= 1) return `${minutes}分钟`;
-  return `${seconds}秒`;
+  return formatDuration(gapMs / SECOND, INTERVAL);
 }
 
 /** The label between a record and its neighbour; none without a neighbour or under a second apart. */
@@ -68,10 +54,9 @@ export function intervalText(time: Date, nextTime: Date | undefined): string | u
 
 /** The time a stopwatch counted: "45秒", "2分钟", "1小时0分". */
 export function stopwatchText(elapsedSeconds: number): string {
-  const s = Math.max(0, Math.floor(elapsedSeconds));
-  if (s < 60) return `${s}秒`;
-  if (s < 3600) return `${Math.floor(s / 60)}分钟`;
-  return `${Math.floor(s / 3600)}小时${Math.floor((s % 3600) / 60)}分`;
+  const s = Math.max(0, elapsedSeconds);
+  if (s < 3600) return formatDuration(s, { units: { minute: '分钟', second: '秒' }, parts: 1, zeros: false });
+  return formatDuration(s, { units: { hour: '小时', minute: '分' }, parts: 2, zeros: true });
 }
 
 /** A number with the decimals it has: 3.0 "3", 2.50 "2.5", 100 "100". */
@@ -118,20 +103,15 @@ export function readCardTimeValue(value: unknown): CardTimeValue | undefined {
 /** "2025年3月10日 09:00", or the date alone for an all-day range. */
 export function formatTimeString(time: Date, isAllDay: boolean): string {
   const date = `${time.getFullYear()}年${time.getMonth() + 1}月${time.getDate()}日`;
-  return isAllDay ? date : `${date} ${clock(time)}`;
+  return isAllDay ? date : `${date} ${clockText(time)}`;
 }
 
 /** "2天", "1天 3小时", "1小时 30分钟", "5分钟"; empty for less than a minute or a reversed range. */
 export function durationText(start: Date, end: Date, isAllDay: boolean): string {
   const d = end.getTime() - start.getTime();
   if (d <= 0) return '';
-  const days = Math.floor(d / DAY);
-  const hours = Math.floor(d / HOUR);
-  const minutes = Math.floor(d / MINUTE);
-  if (days >= 1) return !isAllDay && hours % 24 > 0 ? `${days}天 ${hours % 24}小时` : `${days}天`;
-  if (hours >= 1) return minutes % 60 > 0 ? `${hours}小时 ${minutes % 60}分钟` : `${hours}小时`;
-  if (minutes >= 1) return `${minutes}分钟`;
-  return '';
+  const parts = isAllDay && d >= DAY ? 1 : 2;
+  return formatDuration(d / SECOND, { units: { day: '天', hour: '小时', minute: '分钟' }, parts, zeros: false, separator: ' ', empty: '' });
 }
 
 /** A text is folded to ten lines when it is longer than this many UTF-16 units. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
-import { addDays, monthGridDays, startOfWeek, weekDays, weekOfMonth } from './timeline-calendar';
+import { addDays } from 'date-fns';
+import { mondayOf, monthGridDays, weekDays } from '../../lib/dates';
+import { weekOfMonth } from './timeline-calendar';
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd HH:mm');
 
@@ -32,7 +34,7 @@ describe('the week view', () => {
     [new Date(2025, 10, 3), '2025-11-10 00:00'],
   ])('steps from the week of %s to the Monday %s', (monday, next) => {
     expect(day(addDays(monday, 7))).toBe(next);
-    expect(day(startOfWeek(addDays(monday, 10)))).toBe(next);
+    expect(day(mondayOf(addDays(monday, 10)))).toBe(next);
   });
 });
 

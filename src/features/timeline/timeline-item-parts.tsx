@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, stopwatchOutline, time as clockIcon } from 'ionicons/icons';
 import type { NoteModel, TagModel } from '../../data';
 import { VibrationUtil, useAppNotifiers } from '../../app';
-import { DashedLinePainter, journalImageTag } from '../../ui/display';
+import { DashedLinePainter, journalImageTag, LoadedImage } from '../../ui/display';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { imagePreviewPage, tagDetailPage } from '../../ui/page-registry';
 import { stopwatchText } from './record-format';
@@ -81,9 +81,6 @@ export function StopwatchText({ timerId }: { timerId: number }) {
 
 function ImageTile({ entry, onOpen }: { entry: string; onOpen: () => void }) {
   const image = useStoredImageUrl(entry);
-  const [drawn, setDrawn] = useState<{ url: string; state: 'shown' | 'failed' } | null>(null);
-  const state = drawn?.url === image.url ? drawn.state : null;
-  const failed = image.failed || state === 'failed';
   return (
     <button
       type="button"
@@ -95,25 +92,17 @@ function ImageTile({ entry, onOpen }: { entry: string; onOpen: () => void }) {
         onOpen();
       }}
     >
-      {failed ? (
-        <span className="timeline-item__broken" data-testid="record-image-broken">
-          <IonIcon icon={imageOutline} aria-hidden="true" />
-        </span>
-      ) : (
-        <>
-          {state !== 'shown' && <IonSpinner name="lines-small" className="timeline-item__tile-spinner" />}
-          {image.url !== null && (
-            <img
-              src={image.url}
-              alt=""
-              decoding="async"
-              style={{ opacity: state === 'shown' ? 1 : 0 }}
-              onLoad={() => setDrawn({ url: image.url!, state: 'shown' })}
-              onError={() => setDrawn({ url: image.url!, state: 'failed' })}
-            />
-          )}
-        </>
-      )}
+      <LoadedImage
+        src={image.url}
+        unreadable={image.failed}
+        decoding="async"
+        whileLoading={<IonSpinner name="lines-small" className="timeline-item__tile-spinner" />}
+        failed={
+          <span className="timeline-item__broken" data-testid="record-image-broken">
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+          </span>
+        }
+      />
     </button>
   );
 }

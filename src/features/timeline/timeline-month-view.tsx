@@ -1,7 +1,8 @@
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useKitTheme } from '../../ui/theme';
 import { cardBackground } from './card-background';
-import { isInMonth, isSameDay, monthGridDays } from './timeline-calendar';
+import { isSameDay, isSameMonth } from 'date-fns';
+import { monthGridDays } from '../../lib/dates';
 import { DayChips, PeriodArrows, WEEKDAY_LABELS, type TimelinePeriodViewProps } from './timeline-period-parts';
 import './timeline-views.css';
 
@@ -32,7 +33,7 @@ export function TimelineMonthView({ currentMonth, dailyRecords, onDateSelected, 
       </div>
       <div className="timeline-month__grid" style={{ gridTemplateRows: `repeat(${days.length / 7}, minmax(0, 1fr))` }}>
         {days.map((day) => {
-          const inMonth = isInMonth(day, currentMonth);
+          const inMonth = isSameMonth(day, currentMonth);
           let numberColor = inMonth ? body : `rgb(from ${body} r g b / 0.25)`;
           if (isSameDay(day, today)) numberColor = kit.css(primary);
           return (

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronDown, documentTextOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { format } from 'date-fns';
+import { useL10n } from '../../l10n';
 import { AppGradientButton, IconPosition } from '../../ui/buttons';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { IOSModal } from '../../ui/overlays';
@@ -25,6 +25,7 @@ import './timeline-page.css';
  */
 export function TimelinePage() {
   const navigator = useOptionalNavigator();
+  const l10n = useL10n();
   const { viewModel, state, intervalVisible, notifyRecordChanged } = useTimeline();
   const host = useRef<HTMLDivElement>(null);
   const shown = viewModel.shownNote;
@@ -55,7 +56,7 @@ export function TimelinePage() {
     viewModel.selectDate(day);
     const entries = viewModel.recordsForDate(day, noteId);
     void IOSModal.show({
-      title: format(day, 'yyyy年MM月dd日'),
+      title: l10n.formatDay(day),
       height: window.innerHeight * 0.9,
       child:
         entries.length > 0 ? (

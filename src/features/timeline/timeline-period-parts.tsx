@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import type { Color } from '../../data';
 import { AppIconButton } from '../../ui/page';
 import type { DailyRecordsMap, TimelineViewEntry } from './daily-records-map';
-import { dayKey } from './timeline-calendar';
+import { dayKey } from '../../lib/dates';
 
 export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 

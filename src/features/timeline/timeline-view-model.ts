@@ -2,7 +2,8 @@ import { PreferenceStorage, type NoteModel, type NoteRepository, type RecordRepo
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { log } from '../../lib/log';
 import { buildDailyRecordsMap, type DailyRecordsMap, type TimelineEntry } from './daily-records-map';
-import { addDays, addMonths, isSameDay, startOfDay, startOfMonth, startOfWeek } from './timeline-calendar';
+import { addDays, addMonths, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import { mondayOf } from '../../lib/dates';
 
 /** The three ways the timeline shows its records, stored by name under "timeline_view_mode". */
 export const TIMELINE_VIEW_MODES = ['timeline', 'month', 'week'] as const;
@@ -77,7 +78,7 @@ export class TimelineViewModel extends ChangeNotifier {
       viewMode: readStoredMode(),
       selectedDate: today,
       currentMonth: startOfMonth(today),
-      currentWeekStart: startOfWeek(today),
+      currentWeekStart: mondayOf(today),
       notes: [],
       entries: [],
       recordCounts: new Map(),
@@ -233,7 +234,7 @@ export class TimelineViewModel extends ChangeNotifier {
   /** A day or a note chip was tapped in a calendar: the dates follow it. */
   selectDate(date: Date): void {
     const day = startOfDay(date);
-    this.set({ selectedDate: day, currentMonth: startOfMonth(day), currentWeekStart: startOfWeek(day) });
+    this.set({ selectedDate: day, currentMonth: startOfMonth(day), currentWeekStart: mondayOf(day) });
   }
 
   goToPreviousWeek(): void {
@@ -260,7 +261,7 @@ export class TimelineViewModel extends ChangeNotifier {
 
   private moveMonth(months: number): void {
     const month = addMonths(this.current.currentMonth, months);
-    this.set({ currentMonth: month, selectedDate: month, currentWeekStart: startOfWeek(month) });
+    this.set({ currentMonth: month, selectedDate: month, currentWeekStart: mondayOf(month) });
   }
 
   /** The loaded records of the day (of one note when given), newest first. */

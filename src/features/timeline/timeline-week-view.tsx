@@ -1,10 +1,11 @@
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useL10n } from '../../l10n';
 import { useKitTheme } from '../../ui/theme';
 import { cardBackground } from './card-background';
-import { dayKey, isSameDay, weekDays, weekOfMonth } from './timeline-calendar';
+import { dayKey, weekDays, weekdayIndex } from '../../lib/dates';
+import { weekOfMonth } from './timeline-calendar';
 import { DayChips, PeriodArrows, WEEKDAY_LABELS, type TimelinePeriodViewProps } from './timeline-period-parts';
-import { weekdayIndex } from './record-format';
 import './timeline-views.css';
 
 export interface TimelineWeekViewProps extends TimelinePeriodViewProps {
@@ -15,13 +16,14 @@ export interface TimelineWeekViewProps extends TimelinePeriodViewProps {
 /** The week in eight cards: the month and week number with the arrows, then Monday to Sunday. */
 export function TimelineWeekView({ weekStart, dailyRecords, onDateSelected, onEntryTap, onPrevious, onNext }: TimelineWeekViewProps) {
   const kit = useKitTheme();
+  const l10n = useL10n();
   const primary = kit.scheme.primary;
   const today = new Date();
   const card = { background: cardBackground(kit) };
   return (
     <div className="timeline-week" data-testid="timeline-week">
       <div className="timeline-week__cell timeline-week__header" style={card}>
-        <div className="timeline-week__month">{format(weekStart, 'yyyy年MM月')}</div>
+        <div className="timeline-week__month">{l10n.formatMonth(weekStart)}</div>
         <div className="timeline-week__number">第{weekOfMonth(weekStart)}周</div>
         <div className="timeline-week__nav">
           <PeriodArrows onPrevious={onPrevious} onNext={onNext} icons={[chevronBack, chevronForward]} labels={['上一周', '下一周']} />

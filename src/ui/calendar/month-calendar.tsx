@@ -3,6 +3,7 @@ import { log } from '../../lib/log';
 import { argbCss, useKitTheme, withAlpha, type KitTheme } from '../theme/kit-theme';
 import { useImageUrl } from '../use-image-url';
 import './calendar.css';
+import { daysInMonth, weekdayIndex } from '../../lib/dates';
 
 export interface MonthCalendarProps {
   /** Any date inside the month to show. */
@@ -17,13 +18,7 @@ const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
 /** Empty tiles before the 1st: 0 when the month starts on a Monday, 6 on a Sunday. */
 export function leadingEmptyTiles(month: Date): number {
-  const first = new Date(month.getFullYear(), month.getMonth(), 1);
-  return (first.getDay() + 6) % 7;
-}
-
-/** The number of days of the month: day 0 of the next month is its last day. */
-export function daysInMonth(month: Date): number {
-  return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  return weekdayIndex(new Date(month.getFullYear(), month.getMonth(), 1));
 }
 
 /** One month of the photo calendar: a square tile per day, showing the day's first picture. */

@@ -7,6 +7,7 @@ import { useL10n } from '../../l10n';
 import { useKitTheme } from '../theme/kit-theme';
 import { useElementWidth } from '../use-element-width';
 import './calendar.css';
+import { weekDays } from '../../lib/dates';
 
 export interface WeekHeatmapProps {
   /** Check-ins per day, keyed by the epoch milliseconds of local midnight; a missing day is 0. */
@@ -31,12 +32,7 @@ const STRIP_HEIGHT = 52;
 
 /** Monday to Sunday of the week of `today`, each at local midnight. */
 export function currentWeekDays(today: Date): Date[] {
-  const mondayOffset = (today.getDay() + 6) % 7;
-  // Calendar arithmetic rather than 24-hour steps, so a daylight-saving change keeps the days.
-  return Array.from(
-    { length: 7 },
-    (_, index) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - mondayOffset + index),
-  );
+  return weekDays(today);
 }
 
 /** A weekday name without the "星期" or "周" that every Chinese name shares: 一 to 日. */

@@ -14,6 +14,7 @@ import {
   weatherIcon,
 } from './journal-format';
 import { SkeletonPlaceholder } from './skeleton-placeholder';
+import { LoadedImage } from './loaded-image';
 import './journal-item.css';
 
 export interface JournalItemProps {
@@ -75,8 +76,6 @@ function JournalText({ content, accent }: { content: string; accent: string }) {
 
 function PictureTile({ entry, onOpen }: { entry: string; onOpen: () => void }) {
   const image = useImageUrl(entry);
-  const [drawn, setDrawn] = useState<'shown' | 'failed' | null>(null);
-  const failed = image.failed || drawn === 'failed';
   const open = (event: MouseEvent) => {
     event.stopPropagation();
     onOpen();
@@ -90,22 +89,16 @@ function PictureTile({ entry, onOpen }: { entry: string; onOpen: () => void }) {
       onClick={open}
     >
       <SkeletonPlaceholder />
-      {failed ? (
-        <div className="journal-item__broken" data-testid="journal-picture-broken">
-          <IonIcon icon={warning} aria-hidden="true" />
-        </div>
-      ) : (
-        image.url !== null && (
-          <img
-            src={image.url}
-            alt=""
-            decoding="async"
-            style={{ opacity: drawn === 'shown' ? 1 : 0 }}
-            onLoad={() => setDrawn('shown')}
-            onError={() => setDrawn('failed')}
-          />
-        )
-      )}
+      <LoadedImage
+        src={image.url}
+        unreadable={image.failed}
+        decoding="async"
+        failed={
+          <div className="journal-item__broken" data-testid="journal-picture-broken">
+            <IonIcon icon={warning} aria-hidden="true" />
+          </div>
+        }
+      />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { clockText, dayText, monthDayText } from '../../lib/dates';
 /** A start and an end moment, local time. */
 export interface TimeRange {
   readonly start: Date;
@@ -5,7 +6,6 @@ export interface TimeRange {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The range a picker starts with: the given start or now, the given end or an hour later. */
 export function initialTimeRange(start: Date | undefined, end: Date | undefined, now: Date = new Date()): TimeRange {
@@ -15,8 +15,7 @@ export function initialTimeRange(start: Date | undefined, end: Date | undefined,
 
 /** "2024-03-05" for an all-day range, else "2024-03-05 09:07" (24-hour); the year is not padded. */
 export function formatRangeMoment(moment: Date, allDay: boolean): string {
-  const day = `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-  return allDay ? day : `${day} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+  return allDay ? dayText(moment) : `${dayText(moment)} ${clockText(moment)}`;
 }
 
 export interface AppliedStart {
@@ -45,8 +44,8 @@ export function endPickerInitial(range: TimeRange): Date {
 
 /** The value text the date-time wheels take: local time without a zone, to the minute. */
 export function toWheelValue(moment: Date, allDay: boolean): string {
-  const day = `${String(moment.getFullYear()).padStart(4, '0')}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-  return allDay ? day : `${day}T${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+  const day = `${String(moment.getFullYear()).padStart(4, '0')}-${monthDayText(moment)}`;
+  return allDay ? day : `${day}T${clockText(moment)}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 /** What the statistics modules compute from the records and stopwatch runs of one period. */
 import { TimerStatus, type ComponentModel, type ComponentOption, type JsonValue, type RecordModel, type TimerModel } from '../../../data';
 import { inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
+import { pad2, weekdayIndex } from '../../../lib/dates';
 
 const DAY_MS = 86_400_000;
 
@@ -22,7 +23,7 @@ export function recordFigures(records: readonly RecordModel[]): RecordFigures {
 /** Seven rows (Monday first) of twelve two-hour slots. */
 export function timeSlotGrid(records: readonly RecordModel[]): number[][] {
   const grid = Array.from({ length: 7 }, () => new Array<number>(12).fill(0));
-  for (const r of records) grid[(r.createdAt.getDay() + 6) % 7][Math.floor(r.createdAt.getHours() / 2)]++;
+  for (const r of records) grid[weekdayIndex(r.createdAt)][Math.floor(r.createdAt.getHours() / 2)]++;
   return grid;
 }
 
@@ -228,6 +229,5 @@ export function timerFigures(period: StatsPeriod, window: PeriodWindow, timers: 
 
 /** Minutes as hours and minutes, two digits each: 02:05, 100:00. */
 export function minutesLabel(minutes: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.trunc(minutes / 60))}:${pad(minutes % 60)}`;
+  return `${pad2(Math.trunc(minutes / 60))}:${pad2(minutes % 60)}`;
 }

@@ -2,6 +2,7 @@
 import { ComponentModel, ComponentOption, NoteModel, RecordModel, StatsSettingsModel, StatsSettingsRepository, TimerModel, TimerStatus, type JsonValue } from '../../../data';
 import { Color } from '../../../lib/color';
 import type { StatsRepositories } from './use-stats-page';
+import { clockText, dayText } from '../../../lib/dates';
 
 export const components = {
   weight: new ComponentModel({ id: 11, name: '体重', type: 'number', unit: 'kg' }),
@@ -28,8 +29,7 @@ export const components = {
 
 export const journalNote = new NoteModel({ id: 7, name: '跑步', groupId: 1, color: new Color(0xff5e5ce6), components: Object.values(components) });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+const iso = (d: Date) => `${dayText(d)}T${clockText(d)}:00.000`;
 
 /** `count` records, one every `stepHours` hours back from `newest`, newest first, with values of every component. */
 export function journalRecords(count: number, newest: Date, stepHours = 7): RecordModel[] {

@@ -1,3 +1,4 @@
+import { weekdayIndex } from '../../../lib/dates';
 /** The periods of the statistics page: their windows, texts and the buckets they split into. */
 
 export type StatsPeriod = '周' | '月' | '年' | '全部';
@@ -23,7 +24,7 @@ export function periodWindow(period: StatsPeriod, offset: number, now: Date): Pe
   const m = now.getMonth();
   switch (period) {
     case '周': {
-      const mondayShift = (now.getDay() + 6) % 7;
+      const mondayShift = weekdayIndex(now);
       const start = day(y, m, now.getDate() - mondayShift + 7 * offset);
       return { start, last: day(start.getFullYear(), start.getMonth(), start.getDate() + 6), end: day(start.getFullYear(), start.getMonth(), start.getDate() + 7) };
     }

@@ -5,6 +5,7 @@ import { StatsCard, StatsFigures, systemBlue, type StatsView, systemGrey5 } from
 import { StatsChart } from './stats-chart';
 import { dailyCounts, recordFigures, timeSlotGrid } from './stats-figures';
 import { axisInterval, formatStatNumber, type StatsPeriod } from './stats-period';
+import { pad2 } from '../../../lib/dates';
 
 export function RecordStatsCard({ view }: { view: StatsView }) {
   const figures = recordFigures(view.records);
@@ -87,7 +88,7 @@ export function DailyCountCard({ view }: { view: StatsView }) {
   );
 }
 
-const SLOT_LABELS = Array.from({ length: 12 }, (_, k) => `${String(2 * k).padStart(2, '0')}:00`);
+const SLOT_LABELS = Array.from({ length: 12 }, (_, k) => `${pad2(2 * k)}:00`);
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 export function TimeSlotCard({ view }: { view: StatsView }) {

@@ -6,6 +6,7 @@ import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/
 import { WidgetBridgeWeb } from '../../../platform/widget-bridge';
 import { MemoryWidgetStore } from '../../../platform/widget-store';
 import type { CheckInServices } from '../one-tap-check-in';
+import { dayText } from '../../../lib/dates';
 
 export interface ToastLine {
   kind: 'success' | 'error' | 'show' | 'undo';
@@ -59,8 +60,7 @@ export async function checkInFixture(now = new Date(2025, 2, 12, 10, 0)) {
     },
     /** The widget's count of the note for the day of `now`. */
     async widgetCount(noteId: number): Promise<number> {
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const key = `checkIn_${noteId}_${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+      const key = `checkIn_${noteId}_${dayText(now)}`;
       return Number((await bridge.getFromAppGroup({ key })).value ?? 0);
     },
   };

@@ -1,18 +1,13 @@
 import type { NoteModel, RecordModel, TagModel } from '../../../data';
 import { firstReference, imageReferences } from './calendar-images';
+import { monthGridDays as gridDays } from '../../../lib/dates';
 
 /**
  * The days of a month's grid, whole weeks from Monday to Sunday: the end of the month before,
  * every day of the month, the start of the month after (four to six rows).
  */
 export function monthGridDays(year: number, month: number): Date[] {
-  const first = new Date(year, month - 1, 1);
-  const last = new Date(year, month, 0);
-  const before = (first.getDay() + 6) % 7;
-  const after = (7 - last.getDay()) % 7;
-  const days: Date[] = [];
-  for (let day = 1 - before; day <= last.getDate() + after; day++) days.push(new Date(year, month - 1, day));
-  return days;
+  return gridDays(new Date(year, month - 1, 1));
 }
 
 /** The month after stepping `by` months (±1) from the year and month. */

@@ -4,6 +4,7 @@ import { countOpacity, useImageUrl, useKitTheme, useNavigator } from '../../../u
 import { firstReference } from './calendar-images';
 import { MonthDetailPage } from './month-detail-page';
 import type { RecordData } from './year-calendar-data';
+import { daysInMonth } from '../../../lib/dates';
 
 /** The system blue, 0xFF007AFF, at an opacity. */
 const dotBlue = (opacity: number) => `rgb(0 122 255 / ${opacity})`;
@@ -20,7 +21,7 @@ export interface MonthHeatMapProps {
 export function MonthHeatMap({ year, month, days, note }: MonthHeatMapProps) {
   const kit = useKitTheme();
   const navigator = useNavigator();
-  const count = new Date(year, month, 0).getDate();
+  const count = daysInMonth(new Date(year, month - 1, 1));
   return (
     <button
       type="button"

@@ -6,9 +6,9 @@ import { formatDayDuration, formatTotalDuration } from './insight-format';
 import type { DayValues } from './insight-figures';
 import { NoteBadge } from './note-badge';
 import { rowColor } from './period-rows';
+import { dayText, daysInMonth, weekdayIndex } from '../../../lib/dates';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
-const dateText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** A month of daily timed durations: each day filled from the bottom in proportion to the busiest day. */
 export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteModel; month: Date; secondsByDay: DayValues }) {
@@ -18,15 +18,15 @@ export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteMo
   let total = 0;
   let max = 0;
   for (const [day, seconds] of secondsByDay) {
-    const text = dateText(new Date(day));
+    const text = dayText(new Date(day));
     byDate.set(text, (byDate.get(text) ?? 0) + seconds);
     total += seconds;
     max = Math.max(max, seconds);
   }
   const year = month.getFullYear();
   const m = month.getMonth();
-  const lead = (new Date(year, m, 1).getDay() + 6) % 7;
-  const days = new Date(year, m + 1, 0).getDate();
+  const lead = weekdayIndex(new Date(year, m, 1));
+  const days = daysInMonth(month);
   const cells = Math.ceil((lead + days) / 7) * 7;
   const today = new Date();
   const onSurface = (opacity: number) => withAlpha(kit.scheme.onSurface, opacity);
@@ -58,7 +58,7 @@ export function HabitMonthCalendar({ note, month, secondsByDay }: { note: NoteMo
             return <span key={i} className="habit-month-calendar__empty" style={{ borderColor: withAlpha(kit.scheme.outline, 0.3) }} />;
           }
           const day = new Date(year, m, dayNumber);
-          const seconds = byDate.get(dateText(day)) ?? 0;
+          const seconds = byDate.get(dayText(day)) ?? 0;
           const ratio = max > 0 ? Math.min(1, Math.max(0, seconds / max)) : 0;
           const hasData = seconds >= 1;
           return (

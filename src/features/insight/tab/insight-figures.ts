@@ -2,6 +2,7 @@
 import { addDays, startOfDay } from 'date-fns';
 import { TimerStatus, type NoteModel, type TimerModel } from '../../../data';
 import { InsightRange, periodEnd, periodStart, type InsightMode } from './insight-period';
+import { daysInMonth } from '../../../lib/dates';
 
 /** Per-day values keyed by the epoch milliseconds of local midnight. */
 export type DayValues = ReadonlyMap<number, number>;
@@ -92,13 +93,12 @@ export function countStrength(count: number, lowest: number): number {
   return count <= 0 ? 0 : Math.min(1, Math.max(lowest, count / 5));
 }
 
-const daysInMonth = (year: number, month0: number) => new Date(year, month0 + 1, 0).getDate();
 const at = (counts: DayValues, year: number, month0: number, day: number) => counts.get(new Date(year, month0, day).getTime()) ?? 0;
 
 /** A month's total check-ins, days with check-ins, its day count and the share of days, in whole per cent. */
 export function monthStats(counts: DayValues, month: Date) {
   const [year, month0] = [month.getFullYear(), month.getMonth()];
-  const totalDays = daysInMonth(year, month0);
+  const totalDays = daysInMonth(new Date(year, month0, 1));
   let totalCheckins = 0;
   let checkinDays = 0;
   for (let d = 1; d <= totalDays; d++) {
@@ -120,7 +120,7 @@ export function yearStats(counts: DayValues, yearStart: Date) {
 
 /** The share of a month's days with check-ins, 0 to 1. */
 export function monthIntensity(counts: DayValues, year: number, month0: number): { days: number; intensity: number } {
-  const total = daysInMonth(year, month0);
+  const total = daysInMonth(new Date(year, month0, 1));
   let days = 0;
   for (let d = 1; d <= total; d++) if (counts.has(new Date(year, month0, d).getTime())) days++;
   return { days, intensity: days / total };

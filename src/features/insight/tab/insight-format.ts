@@ -1,48 +1,33 @@
 /** The duration texts of the insight tab; all divisions truncate. */
+import { formatDuration, type DurationStyle } from '../../../lib/dates';
 
-const parts = (seconds: number) => ({
-  h: Math.floor(seconds / 3600),
-  m: Math.floor((seconds % 3600) / 60),
-  s: Math.floor(seconds % 60),
-});
+const HOURS_MINUTES = { hour: 'h', minute: 'm' };
+/** The two largest of hours and minutes, a zero minute kept: 2h0m, 1h5m, 5m, 0m. */
+const HOURS_THEN_MINUTES: DurationStyle = { units: HOURS_MINUTES, parts: 2, zeros: true };
 
 /** The summary cards: 2h 5m, 3m 20s, 0s. */
 export function formatSummaryDuration(seconds: number): string {
-  const { h, m, s } = parts(seconds);
-  if (h >= 1) return `${h}h ${m}m`;
-  if (m >= 1) return `${m}m ${s}s`;
-  return `${s}s`;
+  return formatDuration(seconds, { units: { ...HOURS_MINUTES, second: 's' }, parts: 2, zeros: true, separator: ' ' });
 }
 
 /** A time item's header and day totals and the year tiles: 2h0m, 1h5m, 5m, 45s, 0m. */
 export function formatItemDuration(seconds: number): string {
-  const { h, m, s } = parts(seconds);
-  if (h >= 1) return `${h}h${m}m`;
-  if (m >= 1) return `${m}m`;
-  if (seconds >= 1) return `${s}s`;
-  return '0m';
+  return formatDuration(seconds, { ...HOURS_THEN_MINUTES, units: { ...HOURS_MINUTES, second: 's' }, secondsAlone: true, empty: '0m' });
 }
 
 /** A minute count as 1h30m, 2h, 45m. */
 export function formatMinutes(minutes: number): string {
-  const h = Math.floor(minutes / 60);
-  const r = minutes % 60;
-  if (h === 0) return `${r}m`;
-  if (r === 0) return `${h}h`;
-  return `${h}h${r}m`;
+  return formatDuration(minutes * 60, { units: HOURS_MINUTES, parts: 2, zeros: false });
 }
 
 /** A month calendar cell: whole hours only (1h), else minutes (59m, 0m). */
 export function formatDayDuration(seconds: number): string {
-  const { h, m } = parts(seconds);
-  if (h >= 1) return `${h}h`;
-  return `${m}m`;
+  return formatDuration(seconds, { units: HOURS_MINUTES, parts: 1, zeros: false });
 }
 
 /** The month calendar's total: 1h5m, or minutes alone (0m under a minute). */
 export function formatTotalDuration(seconds: number): string {
-  const { h, m } = parts(seconds);
-  return h >= 1 ? `${h}h${m}m` : `${m}m`;
+  return formatDuration(seconds, HOURS_THEN_MINUTES);
 }
 
 /** The hourly section's chips: 5m, 2h, 1h5m. */

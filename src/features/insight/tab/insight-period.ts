@@ -1,4 +1,5 @@
 import { addDays, addMonths, startOfDay, startOfMonth, startOfWeek, startOfYear } from 'date-fns';
+import { monthDayText, pad2 } from '../../../lib/dates';
 
 /** The insight tab's ranges, by index: 0 day, 1 week, 2 month, 3 year. */
 export const InsightRange = Object.freeze({ day: 0, week: 1, month: 2, year: 3 } as const);
@@ -14,8 +15,6 @@ export function parseInsightMode(stored: string): InsightMode {
 }
 
 const MONDAY = { weekStartsOn: 1 } as const;
-const two = (n: number) => String(n).padStart(2, '0');
-const monthDay = (d: Date) => `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** The local midnight at which the period of `range` holding `date` starts. */
 export function periodStart(range: number, date: Date): Date {
@@ -51,14 +50,14 @@ export function periodText(range: number, date: Date): string {
   switch (range) {
     case InsightRange.week: {
       const monday = startOfWeek(date, MONDAY);
-      return `${monthDay(monday)}～${monthDay(addDays(monday, 6))}`;
+      return `${monthDayText(monday)}～${monthDayText(addDays(monday, 6))}`;
     }
     case InsightRange.month:
-      return `${date.getFullYear()}年${two(date.getMonth() + 1)}月`;
+      return `${date.getFullYear()}年${pad2(date.getMonth() + 1)}月`;
     case InsightRange.year:
       return `${date.getFullYear()}年`;
     default:
-      return monthDay(date);
+      return monthDayText(date);
   }
 }
 

@@ -5,6 +5,7 @@ import { Color } from '../../../lib/color';
 import { useKitTheme, withAlpha, type KitTheme } from '../../../ui';
 import { countStrength, intensityOpacity, monthIntensity, monthStats, yearStats, type DayValues } from './insight-figures';
 import { NoteBadge } from './note-badge';
+import { daysInMonth } from '../../../lib/dates';
 
 /** The note's colour, or the theme's primary colour. */
 export function rowColor(note: NoteModel, kit: KitTheme): Color {
@@ -124,7 +125,7 @@ function Figure({ value, unit, color, spaced = false }: { value: number | string
 /** Every day of the month from the 1st as a square, wrapping without weekday alignment. */
 export function MonthHeatmap({ counts, month, color }: { counts: DayValues; month: Date; color: Color }) {
   const kit = useKitTheme();
-  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  const days = daysInMonth(month);
   const today = new Date();
   return (
     <div className="month-heatmap" style={{ height: Math.ceil(days / 7) * 15.5 - 1.5 }}>

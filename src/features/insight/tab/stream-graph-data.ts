@@ -1,9 +1,10 @@
 /** The activity graph's series and scale: hours (or minutes) timed per date, one curve per note. */
-import { addDays, startOfDay, startOfWeek } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import type { NoteModel } from '../../../data';
 import { noteDisplayName } from '../../../ui';
 import { InsightRange } from './insight-period';
 import type { DayValues } from './insight-figures';
+import { daysInMonth, weekDays } from '../../../lib/dates';
 
 /** Colours by the note's place in the list; the note's own colour is not used. */
 export const STREAM_PALETTE = ['#2196F3', '#9E9E9E', '#FFC107', '#EF5350', '#00C853'] as const;
@@ -26,11 +27,10 @@ export function streamDates(range: number, date: Date): Date[] {
     case InsightRange.day:
       return [startOfDay(date)];
     case InsightRange.week: {
-      const monday = startOfWeek(date, { weekStartsOn: 1 });
-      return Array.from({ length: 7 }, (_, i) => addDays(monday, i));
+      return weekDays(date);
     }
     case InsightRange.month: {
-      const count = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
+      const count = daysInMonth(date);
       return Array.from({ length: count }, (_, i) => new Date(date.getFullYear(), date.getMonth(), i + 1));
     }
     case InsightRange.year:

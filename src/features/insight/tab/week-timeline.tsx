@@ -4,6 +4,7 @@ import type { Color } from '../../../lib/color';
 import { useElementWidth, useKitTheme, withAlpha } from '../../../ui';
 import { blockSpan, layoutSlots, type TimeSlot } from './insight-figures';
 import { formatItemDuration, formatMinutes } from './insight-format';
+import { pad2, weekdayIndex } from '../../../lib/dates';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 const CHART_HEIGHT = 280;
@@ -55,7 +56,7 @@ export function WeekTimeline({ startDate, dayCount, slotsByDay, color }: { start
       <div className="week-timeline__row">
         <span className="week-timeline__gutter" />
         {days.map((day) => {
-          const weekday = (day.getDay() + 6) % 7;
+          const weekday = weekdayIndex(day);
           return (
             <span key={day.getTime()} className="week-timeline__date">
               <span style={{ fontSize: 14, fontWeight: 700, color: weekday >= 5 ? withAlpha(kit.scheme.error, 0.8) : kit.css(kit.scheme.onSurface) }}>{day.getDate()}</span>
@@ -68,7 +69,7 @@ export function WeekTimeline({ startDate, dayCount, slotsByDay, color }: { start
         <div className="week-timeline__hours">
           {Array.from({ length: 13 }, (_, i) => (
             <span key={i} style={{ top: ((CHART_HEIGHT - 10.8) * i * 2) / 24, color: onSurface(0.7) }}>
-              {i === 12 ? '23:59' : `${String(i * 2).padStart(2, '0')}:00`}
+              {i === 12 ? '23:59' : `${pad2(i * 2)}:00`}
             </span>
           ))}
         </div>

@@ -1,13 +1,13 @@
 import { ToastUtil } from '../../../app';
 import { ModalAction, ModalSheet } from '../../../ui';
-import { showTextFieldSheet } from '../text-field-sheet';
+import { showTextFieldSheet } from '../../../ui';
 
 /**
  * The sheet that adds ("添加鼓励话语") or edits ("编辑鼓励话语") a text. The text is kept as
  * typed; only an empty one is refused. `save` closes the sheet itself once the write is done.
  */
 export function showEncouragementSheet(title: string, initial: string, save: (content: string, close: () => void) => Promise<void>): void {
-  showTextFieldSheet({
+  void showTextFieldSheet({
     title,
     initial,
     hintText: '请输入鼓励话语内容',

@@ -1,13 +1,13 @@
 import { presentAlert } from '../../../app';
 import type { GroupModel } from '../../../data';
-import { showTextFieldSheet } from '../text-field-sheet';
+import { showTextFieldSheet } from '../../../ui';
 
 /**
  * The sheet that names a group, new ("新建分组") or existing ("编辑分组"). A blank name keeps
  * the sheet open without a word; a failed write keeps it open with its input.
  */
 export function showGroupNameSheet(title: string, initialName: string, save: (name: string) => Promise<void>): void {
-  showTextFieldSheet({
+  void showTextFieldSheet({
     title,
     initial: initialName,
     hintText: '请输入分组名称',

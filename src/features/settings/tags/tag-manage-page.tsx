@@ -22,7 +22,7 @@ export function TagManagePage() {
     const tapped = await presentAlert({
       header: l10n.select(TAG_TEXTS.deleteTitle),
       message: deleteTagMessage(tag.name, l10n.isChinese),
-      buttons: [{ text: l10n.select(TAG_TEXTS.cancel) }, { text: l10n.select(TAG_TEXTS.delete), destructive: true }],
+      buttons: [{ text: l10n.cancel }, { text: l10n.delete, destructive: true }],
       backdropDismiss: false,
     });
     if (tapped === 1) await deleteTag(tag);
@@ -50,7 +50,7 @@ export function TagManagePage() {
             <button type="button" className="tg-icon-button" aria-label={l10n.select(TAG_TEXTS.editTitle)} onClick={() => openSheet(tag)}>
               <IonIcon icon={createOutline} style={{ fontSize: 20, color: kit.css(kit.scheme.primary) }} aria-hidden="true" />
             </button>
-            <button type="button" className="tg-icon-button" aria-label={l10n.select(TAG_TEXTS.delete)} onClick={() => void askDelete(tag)}>
+            <button type="button" className="tg-icon-button" aria-label={l10n.delete} onClick={() => void askDelete(tag)}>
               <IonIcon icon={trashOutline} style={{ fontSize: 20, color: colors.red }} aria-hidden="true" />
             </button>
           </div>

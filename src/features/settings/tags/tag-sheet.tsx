@@ -23,7 +23,7 @@ export function showTagSheet(tag: TagModel | undefined, save: (name: string, col
     child: <TagSheetBody initialName={name.text} onName={(text) => (name.text = text)} initialColor={choice.color} onColor={(color) => (choice.color = color)} />,
     actions: [
       new ModalAction({
-        label: l10n.select(TAG_TEXTS.confirm),
+        label: l10n.confirm,
         primary: true,
         onPressed: (sheet) => {
           const text = name.text.trim();

@@ -1,6 +1,7 @@
 import { roundHalfAwayFromZero } from '../../../data';
 import { addDays, format, startOfDay } from 'date-fns';
 import type { NoteModel, RecordModel, TimerModel } from '../../../data';
+import { formatDuration } from '../../../lib/dates';
 import { inWindow, periodText, periodWindow, STATS_PERIODS, type StatsPeriod } from '../../habit';
 
 /** The period kinds of the tag page, by their tab texts: those of a note's statistics. */
@@ -26,12 +27,7 @@ export function timeRangeText(period: TagPeriod, offset: number, now: Date): str
 
 /** Whole hours and minutes from an hour on, else minutes and seconds. */
 export function formatTimerDuration(seconds: number): string {
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const r = seconds % 60;
-  if (h > 0) return `${h}小时${m}分钟`;
-  if (m === 0) return `${r}秒`;
-  return `${m}分钟${r}秒`;
+  return formatDuration(seconds, { units: { hour: '小时', minute: '分钟', second: '秒' }, parts: 2, zeros: true });
 }
 
 /** The seconds of the record's linked timer; nothing for a record without one or whose timer is gone. */

@@ -2,22 +2,21 @@ import type { LocalizedText } from '../../../l10n';
 
 const same = (zh: string, en: string): LocalizedText => ({ zhHans: zh, zhHant: zh, en });
 
-/** The texts of the tag management page; several Traditional Chinese ones use the Simplified text. */
+/**
+ * The texts of the tag management page; several Traditional Chinese ones use the Simplified
+ * text. Cancel, confirm, delete and its success come from AppLocalizations.
+ */
 export const TAG_TEXTS = {
   title: { zhHans: '标签管理', zhHant: '標籤管理', en: 'Tag Management' },
   emptyHeading: same('暂无标签', 'No Tags'),
   emptyHint: same('点击右上角的加号按钮创建新标签', 'Click the plus button in the top right to create a new tag'),
   createTitle: same('创建标签', 'Create Tag'),
   editTitle: same('编辑标签', 'Edit Tag'),
-  confirm: { zhHans: '确定', zhHant: '確定', en: 'Confirm' },
   namePlaceholder: same('标签名称', 'Tag Name'),
   colorLabel: same('标签颜色', 'Tag Color'),
   emptyName: same('标签名称不能为空', 'Tag name cannot be empty'),
   failed: same('操作失败', 'Operation failed'),
   deleteTitle: same('确认删除', 'Confirm Delete'),
-  cancel: same('取消', 'Cancel'),
-  delete: { zhHans: '删除', zhHant: '刪除', en: 'Delete' },
-  deleted: { zhHans: '删除成功', zhHant: '刪除成功', en: 'Deleted successfully' },
 } satisfies Record<string, LocalizedText>;
 
 /** The delete question around the tag's name. */

@@ -36,7 +36,7 @@ export function useTagManage() {
     try {
       if (tag.id !== undefined) await repository.deleteTag(tag.id);
       await loadTags();
-      ToastUtil.success(l10n.select(TAG_TEXTS.deleted));
+      ToastUtil.success(l10n.deleteSuccess);
     } catch {
       ToastUtil.error(l10n.select(TAG_TEXTS.failed));
     }
