@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, stopwatchOutline, time as clockIcon } from 'ionicons/icons';
 import type { NoteModel, TagModel } from '../../data';
