@@ -11,6 +11,7 @@ import {
   decodeStoredRecordValues,
   encodeRecordValues,
   imageNames,
+  readTimerId,
   RecordModel,
   type JsonValue,
   type RecordValues,
@@ -111,15 +112,6 @@ const readPiece: PieceRule = async (piece) => {
   const name = storedPictureName(files, piece);
   return name === undefined ? undefined : files.getImagePath(name);
 };
-
-/** A stored `timer_id`: an integer, or a text that parses as one. */
-function readTimerId(value: SqlValue | undefined): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (value == null) return undefined;
-  const text = (value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value)).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
 
 /** The columns of `note_records`, read by name so that a list can be packed into one text. */
 const RECORD_COLUMNS = ['id', 'note_id', 'record_values', 'created_at', 'updated_at', 'timer_id'] as const;
