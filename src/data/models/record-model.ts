@@ -33,8 +33,11 @@ export function encodeRecordValues(values: ReadonlyMap<string, unknown>, kept?: 
 export function readTimerId(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'bigint') return Number(value);
-  if (value == null) return undefined;
-  const text = (value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value)).trim();
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (value instanceof Uint8Array) text = new TextDecoder().decode(value);
+  else return undefined;
+  text = text.trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
