@@ -506,7 +506,7 @@ export class RecordRepository {
       log.error('获取每日记录数失败: ' + failureText(error));
       throw error;
     }
-    const dayOf = localDays(start.getTime(), end.getTime() + 1);
+    const dayOf = localDays();
     const byDay = new Map<number, number>();
     const times = rows[0]?.times == null ? [] : String(rows[0].times).split(',');
     for (const time of times) {

@@ -46,7 +46,7 @@ describe('one unreadable row in a restored database', () => {
 
   /** The row's id is logged with the kind of failure, never what it holds. */
   function expectLoggedById(what: string): void {
-    expect(log.some((l) => new RegExp(`^读取${what}失败: id=\\d+ [A-Za-z]+$`).test(l))).toBe(true);
+    expect(log.some((l) => new RegExp(`^${what}失败: id=\\d+ [A-Za-z]+$`).test(l))).toBe(true);
     expect(log.join('\n')).not.toContain(SECRET);
   }
 
@@ -69,7 +69,7 @@ describe('one unreadable row in a restored database', () => {
       expect((await repo.getAllTags()).map((t) => t.name)).toEqual(['good']);
       expect((await repo.getRecordTags(recordId)).map((t) => t.name)).toEqual(['good']);
       expect((await repo.getTagsByRecordIds([recordId])).get(recordId)?.map((t) => t.name)).toEqual(['good']);
-      expectLoggedById('标签');
+      expectLoggedById('读取标签');
     });
   });
 
@@ -86,7 +86,7 @@ describe('one unreadable row in a restored database', () => {
       await spoil(bad);
       expect((await repo.getAllGroups()).map((g) => g.name)).toEqual(['全部']);
       expect(await repo.getGroupById(bad)).toBeUndefined();
-      expectLoggedById('分组');
+      expectLoggedById('读取分组');
     });
 
     it('group 1 "全部" missing from the file is made again by the repair, and the other groups stay', async () => {
@@ -118,7 +118,7 @@ describe('one unreadable row in a restored database', () => {
       expect((await repo.getAllTimers()).map((t) => t.noteName)).toEqual(['good']);
       expect((await repo.getRunningTimers()).map((t) => t.noteName)).toEqual(['good']);
       expect((await repo.getTimersByNoteId(1)).map((t) => t.noteName)).toEqual(['good']);
-      expectLoggedById('计时器');
+      expectLoggedById('读取计时器');
     });
   });
 
@@ -127,7 +127,7 @@ describe('one unreadable row in a restored database', () => {
     await run(COMMENT, [1, 'good']);
     await run(COMMENT, [1, null]);
     expect((await new CommentRepository().getCommentsByRecordId(1, 1)).map((c) => c.title)).toEqual(['good']);
-    expectLoggedById('评论');
+    expectLoggedById('读取评论');
   });
 
   it('a record whose timer id is a text that is no number is read without a timer', async () => {
@@ -135,6 +135,15 @@ describe('one unreadable row in a restored database', () => {
     const id = await run("INSERT INTO note_records (note_id, record_values, created_at, timer_id) VALUES (?, '{}', 0, 'x')", [noteId]);
     const records = await new RecordRepository().getRecordsByNoteId(noteId);
     expect(records.map((r) => [r.id, r.timerId])).toEqual([[id, undefined]]);
+  });
+
+  it('a record dated past the last moment a Date holds is left out, the one at that moment is read', async () => {
+    const noteId = await run(NOTE, ['n']);
+    const last = await run(RECORD, [noteId, 8.64e15]);
+    await run(RECORD, [noteId, 8.64e15 + 1]);
+    const records = await new RecordRepository().getRecordsByNoteId(noteId);
+    expect(records.map((r) => [r.id, r.createdAt.getTime()])).toEqual([[last, 8.64e15]]);
+    expectLoggedById('处理记录');
   });
 
   describe('a note with one unreadable optional column', () => {
@@ -158,7 +167,7 @@ describe('one unreadable row in a restored database', () => {
       expect((await repo.getAllNotes()).map((n) => n.id)).toEqual([id]);
       expect((await repo.getNotesByGroup(1)).map((n) => n.id)).toEqual([id]);
       expect(await new RecordRepository().getRecordsByNoteId(id)).toHaveLength(1);
-      expectLoggedById('笔记');
+      expectLoggedById('读取笔记');
     });
 
     it('is mended by an edit, which writes the column anew', async () => {
