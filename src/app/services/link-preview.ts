@@ -35,6 +35,7 @@ const URL_SOURCE = [
 /** What a sentence puts after an address: not part of it. */
 const TRAILING_PUNCTUATION = /[.,;:!?'"*]$/;
 const CLOSERS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{' };
+const BRACKETS = new Set('()[]{}');
 const WHOLE_URL = new RegExp(`^(?:${URL_SOURCE})$`, 'i');
 
 /**
@@ -43,7 +44,7 @@ const WHOLE_URL = new RegExp(`^(?:${URL_SOURCE})$`, 'i');
  */
 function trimmedLength(address: string): number {
   const counts = new Map<string, number>();
-  for (const char of address) if (char in CLOSERS || Object.values(CLOSERS).includes(char)) counts.set(char, (counts.get(char) ?? 0) + 1);
+  for (const char of address) if (BRACKETS.has(char)) counts.set(char, (counts.get(char) ?? 0) + 1);
   let end = address.length;
   while (end > 0) {
     const last = address[end - 1];
