@@ -39,7 +39,8 @@ describe('saveEntry', () => {
     const [stored] = await new RecordRepository().getAllRecordsByNoteId(1);
     expect([stored.values.get('3'), stored.timerId, stored.createdAt]).toEqual(['好天气', 4, NOW]);
     expect((await new TagRepository().getRecordTags(stored.id!)).map((t) => t.name)).toEqual(['旅行']);
-    expect(s.widget.recordCheckInForDate).toHaveBeenCalledWith(1, NOW);
+    // With the record's id, so that a widget sync that counted it meanwhile is not added to.
+    expect(s.widget.recordCheckInForDate).toHaveBeenCalledWith(1, NOW, stored.id);
   });
 
   it('leaves no half-made record behind when its tags cannot be written', async () => {
