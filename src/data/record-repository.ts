@@ -559,25 +559,41 @@ export class RecordRepository {
       const stored = await this.processRecordValues(record.values);
       const row = new RecordModel({ ...record, values: stored, updatedAt: record.updatedAt ?? new Date() }).toRow();
       return await this.db.transaction(async (tx) => {
-        const [current] = await tx.query(`SELECT record_values FROM ${this.tableName} WHERE id = ?`, [recordId]);
+        const [current] = await tx.query(`SELECT record_values, created_at, timer_id FROM ${this.tableName} WHERE id = ?`, [recordId]);
         if (!current) return false;
         // What is stored decides, not the model the caller holds: an unreadable text is never
         // written over, and members the model cannot hold stay unless given a new value.
-        let kept: ReadonlyMap<string, string>;
+        let decoded: ReturnType<typeof decodeStoredRecordValues>;
         try {
-          kept = decodeStoredRecordValues(current.record_values).kept;
+          decoded = decodeStoredRecordValues(current.record_values);
         } catch {
           throw unreadableValues(recordId);
         }
-        if (kept.size > 0) row.record_values = encodeRecordValues(stored, kept);
-        const changed = await updateWith(tx, this.tableName, row, 'id = ?', [recordId]);
-        if (changed > 0 && options.tagIds) await this.tags.replaceRecordTagsWith(tx, recordId, options.tagIds);
+        if (decoded.kept.size > 0) row.record_values = encodeRecordValues(stored, decoded.kept);
+        // Only what changed is written, and an edit that changes nothing writes nothing: a
+        // stored text is never rewritten for the way it was read (invalid bytes, say).
+        const changes: Record<string, SqlValue> = {};
+        if (row.record_values !== encodeRecordValues(decoded.values, decoded.kept)) changes.record_values = row.record_values;
+        if (row.created_at !== Number(current.created_at)) changes.created_at = row.created_at;
+        if (row.timer_id !== (readTimerId(current.timer_id) ?? null)) changes.timer_id = row.timer_id;
+        const retag = options.tagIds !== undefined && !(await this.hasTagsWith(tx, recordId, options.tagIds));
+        if (Object.keys(changes).length === 0 && !retag) return true;
+        const changed = await updateWith(tx, this.tableName, { ...changes, updated_at: row.updated_at }, 'id = ?', [recordId]);
+        if (changed > 0 && retag && options.tagIds) await this.tags.replaceRecordTagsWith(tx, recordId, options.tagIds);
         return changed > 0;
       });
     } catch (error) {
       log.error('更新记录失败: ' + failureText(error));
       throw error;
     }
+  }
+
+  /** Whether the record's tag links are exactly these tags. */
+  private async hasTagsWith(executor: SqlExecutor, recordId: number, tagIds: readonly number[]): Promise<boolean> {
+    const rows = await executor.query('SELECT DISTINCT tag_id FROM record_tags WHERE record_id = ?', [recordId]);
+    const linked = new Set(rows.map((r) => Number(r.tag_id)));
+    const wanted = new Set(tagIds);
+    return linked.size === wanted.size && [...wanted].every((id) => linked.has(id));
   }
 
   /**
