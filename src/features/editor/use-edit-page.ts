@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Color, NoteRepository, type NoteModel } from '../../data';
 import { ReminderService, ToastUtil, presentAlert } from '../../app';
 import { useRoute } from '../../ui';
-import { errorText, log } from '../../lib/log';
+import { log } from '../../lib/log';
+import { failureReason } from '../../lib/failure-reason';
 import { EditorStore } from './editor-store';
 import { draftFromNote, newNoteDraft } from './note-draft';
 import { saveNote, type SaveNoteDeps } from './save-note';
@@ -55,7 +56,7 @@ export function useEditPage({ groupId, note }: EditPageProps) {
       }
       if (outcome.kind === 'failed') {
         log.error('[保存失败]', outcome.error);
-        ToastUtil.error(`保存失败: ${errorText(outcome.error)}`);
+        ToastUtil.error(`保存失败: ${failureReason(outcome.error)}`);
         return;
       }
       if (outcome.kind === 'saved') {
