@@ -3,7 +3,6 @@ import { ConnectivityService } from './connectivity-service';
 import { startAnalytics } from './services/analytics-service';
 import { NotificationUtil } from './services/notification-util';
 import { RateService } from './services/rate-service';
-import { ReminderService } from './services/reminder-service';
 import { VersionUpdateDialog } from './ui/version-update-dialog';
 
 /*
@@ -83,8 +82,6 @@ export const startupServices: StartupServices = {
   startAutoSync,
   checkAutoSync,
   initNotifications: async () => {
-    // From here on, deleting a note cancels its scheduled reminders.
-    ReminderService.installAsReminderCanceller();
     // Whether permission was given matters only to the reminders, which ask again.
     await NotificationUtil.initialize();
   },

@@ -1,5 +1,9 @@
 import { DatabaseService } from './database-service';
+import { readEach } from './failure-log';
 import { CommentModel } from './models/comment-model';
+import type { SqlRow } from '../platform/sql';
+
+const readComment = (row: SqlRow) => CommentModel.fromMap(row);
 
 /** Comments per page of `getCommentsByRecordId`. */
 export const COMMENTS_PAGE_SIZE = 20;
@@ -26,7 +30,7 @@ export class CommentRepository {
       limit: COMMENTS_PAGE_SIZE,
       offset,
     });
-    return rows.map((row) => CommentModel.fromMap(row));
+    return readEach(rows, readComment, '评论');
   }
 
   async getCommentsCount(recordId: number): Promise<number> {

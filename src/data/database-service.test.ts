@@ -363,6 +363,47 @@ describe('replacing the database', () => {
   });
 });
 
+describe('restoring a backup file', () => {
+  const groupNames = async () => (await db().query('groups', { orderBy: 'id' })).map((g) => g.name);
+
+  /** A backup of this app holding the group "备份", then the current database holding "保留" instead. */
+  async function backupAndCurrent(): Promise<Uint8Array> {
+    await db().checkAndAddMissingColumns();
+    const id = await db().insert('groups', { name: '备份', sort_order: 1, created_at: 1 });
+    const backup = await db().exportDatabaseFile();
+    await db().update('groups', { name: '保留' }, 'id = ?', [id]);
+    return backup;
+  }
+
+  it('refuses a file whose integrity check fails, though it opens and has every table, and keeps the current one', async () => {
+    const backup = await backupAndCurrent();
+    // An index whose stored definition no longer matches its entries: the file opens, the check fails.
+    const image = await engine.openImage(backup);
+    await image.execute('CREATE INDEX idx_groups_name ON groups (name)');
+    await image.execute('PRAGMA writable_schema = ON');
+    await image.run("UPDATE sqlite_master SET sql = 'CREATE INDEX idx_groups_name ON groups (sort_order)' WHERE name = 'idx_groups_name'");
+    await image.execute('PRAGMA writable_schema = OFF');
+    const damaged = await image.exportDatabase();
+    await image.close();
+
+    await expect(db().restoreDatabaseFile(damaged)).rejects.toThrow('数据库已损坏');
+    expect(await groupNames()).toEqual(['全部', '保留']);
+  });
+
+  it('puts the previous database back when the file cannot be opened once swapped in, and reports the failure', async () => {
+    const backup = await backupAndCurrent();
+    const importing = engine.importDatabase.bind(engine);
+    // The swap writes a file that does not open (its schema page damaged), as a failing disk might.
+    const unopenable = backup.slice();
+    unopenable.fill(0xff, 100, 600);
+    let swaps = 0;
+    engine.importDatabase = (name, bytes) => importing(name, swaps++ === 0 ? unopenable : bytes);
+
+    await expect(db().restoreDatabaseFile(backup)).rejects.toThrow();
+    expect(await groupNames()).toEqual(['全部', '保留']);
+  });
+});
+
 describe('the thin wrappers', () => {
   it('bind every value and refuse names that are not plain identifiers', async () => {
     const hostile = "x'); DROP TABLE groups; --";

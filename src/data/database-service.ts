@@ -141,6 +141,24 @@ export async function rowsOfNotesWith<T>(
   return byNote;
 }
 
+/**
+ * Group 1 "全部" again when a file lacks it: the main page shows its notes and deleted groups
+ * hand their notes to it. It goes first in the order; a file without the table is left alone.
+ */
+async function addMissingDefaultGroup(executor: SqlExecutor): Promise<void> {
+  try {
+    const { changes } = await executor.run(
+      `INSERT INTO groups (id, name, sort_order, created_at)
+       SELECT 1, '全部', (SELECT COALESCE(MIN(sort_order), 1) - 1 FROM groups), ?
+       WHERE NOT EXISTS (SELECT 1 FROM groups WHERE id = 1)`,
+      [Date.now()],
+    );
+    if (changes > 0) log.warn('默认分组缺失，已重新创建');
+  } catch (error) {
+    log.error(`重建默认分组失败: ${errorText(error)}`);
+  }
+}
+
 /** INSERT through a transaction executor, with the same rules as `DatabaseService.insert`. */
 export async function insertWith(executor: SqlExecutor, table: string, values: ColumnValues): Promise<number> {
   const [sql, params] = insertStatement(table, values);
@@ -317,6 +335,7 @@ export class DatabaseService extends ChangeNotifier {
       }
     }
     await this.addMissingIndexes(executor);
+    await addMissingDefaultGroup(executor);
     log.debug('数据库表结构检查完成');
   }
 

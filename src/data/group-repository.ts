@@ -1,5 +1,9 @@
 import { DatabaseService } from './database-service';
+import { readEach, readOne } from './failure-log';
 import { GroupModel } from './models/group-model';
+import type { SqlRow } from '../platform/sql';
+
+const readGroup = (row: SqlRow) => GroupModel.fromMap(row);
 
 /** The group the database is created with ("全部"); it cannot be deleted and takes the notes of deleted groups. */
 export const DEFAULT_GROUP_ID = 1;
@@ -11,12 +15,12 @@ export class GroupRepository {
 
   async getAllGroups(): Promise<GroupModel[]> {
     const rows = await this.db.query(this.tableName, { orderBy: 'sort_order ASC' });
-    return rows.map((row) => GroupModel.fromMap(row));
+    return readEach(rows, readGroup, '分组');
   }
 
   async getGroupById(id: number): Promise<GroupModel | undefined> {
     const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [id], limit: 1 });
-    return row ? GroupModel.fromMap(row) : undefined;
+    return row ? readOne(row, readGroup, '分组') : undefined;
   }
 
   /** A group with id 0 gets its id from the database; any other id is inserted as given. */

@@ -113,7 +113,8 @@ describe('NoteRepository', () => {
       const COMPONENT = "INSERT INTO note_components (note_id, type, name, value, options, created_at) VALUES (?, 'ComponentType.radio', '秘密字段', ?, ?, 0)";
       const REMINDER = 'INSERT INTO note_reminders (note_id, time, created_at) VALUES (?, ?, 0)';
       it.each<[string, (noteId: number) => Promise<unknown>, { left: boolean; components?: string[]; reminders?: number }]>([
-        ['a group id that is text', async (id) => (await sql()).run('UPDATE notes SET group_id = ? WHERE id = ?', ['一组', id]), { left: true }],
+        ['a name that is not text', async (id) => (await sql()).run("UPDATE notes SET name = CAST(x'00' AS BLOB) WHERE id = ?", [id]), { left: true }],
+        ['a group id that is text', async (id) => (await sql()).run('UPDATE notes SET group_id = ? WHERE id = ?', ['一组', id]), { left: false, components: ['f'], reminders: 1 }],
         ['an icon font outside its members', async (id) => (await sql()).run('UPDATE notes SET icon_font_family = 7 WHERE id = ?', [id]), { left: false, components: ['f'], reminders: 1 }],
         ['a component whose options are not JSON', async (id) => (await sql()).run(COMPONENT, [id, null, '[{"name": 秘密']), { left: false, components: ['f'], reminders: 1 }],
         ['a component whose value is not JSON', async (id) => (await sql()).run(COMPONENT, [id, '秘密', null]), { left: false, components: ['f'], reminders: 1 }],

@@ -1,7 +1,8 @@
 import { log } from '../lib/log';
 import { DatabaseService, insertWith, deleteWith, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
-import type { SqlExecutor, SqlRow } from '../platform/sql';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import { DEFAULT_GROUP_ID } from './group-repository';
 import { NoteModel, type ActivityDisplayMode, type ComponentModel } from './models';
 import { assignIds, NoteComponentRepository, type ComponentRename, type PlacedComponent } from './note-component-repository';
 import { NoteReminderRepository } from './note-reminder-repository';
@@ -34,11 +35,12 @@ export class NoteRepository {
     );
   }
 
+  /** The group's notes; the default group's include the notes whose group cannot be read, as `readNote` places them. */
   async getNotesByGroup(groupId: number): Promise<NoteModel[]> {
     return this.loadAll(
       await this.db.query(this.tableName, {
-        where: 'group_id = ? AND is_archived = 0',
-        whereArgs: [groupId],
+        where: "(group_id = ? OR (? = ? AND typeof(group_id) != 'integer')) AND is_archived = 0",
+        whereArgs: [groupId, groupId, DEFAULT_GROUP_ID],
         orderBy: 'sort_order ASC',
       }),
     );
@@ -252,14 +254,55 @@ export class NoteRepository {
   }
 }
 
+/**
+ * The columns a note can be read without: each reads as absent (the group as the default
+ * group), so that a note with one damaged column still shows and can be mended in the editor.
+ */
+const ABSENT_WHEN_UNREADABLE = [
+  'description',
+  'emoji',
+  'icon',
+  'icon_font_family',
+  'color',
+  'group_id',
+  'sort_order',
+  'reminder_times',
+  'created_at',
+  'updated_at',
+  'activity_display_mode',
+  'target_type',
+  'target_value',
+  'target_custom_type',
+  'target_start_time',
+  'target_end_time',
+  'target_cycle',
+  'template_type',
+  'target_component_id',
+] as const;
+
+const absentValue = (column: string): SqlValue => (column === 'group_id' ? DEFAULT_GROUP_ID : null);
+
 function readNote(row: SqlRow): NoteModel | undefined {
   try {
     return NoteModel.fromMap(row);
   } catch (error) {
     log.error(`读取笔记失败: id=${String(row.id)} ` + failureText(error));
   }
+  // Each column is tried alone against a row holding only what every note needs, so the
+  // columns that fail are found however many there are.
+  const bare: Record<string, SqlValue> = { ...row };
+  for (const column of ABSENT_WHEN_UNREADABLE) bare[column] = absentValue(column);
+  const mended: Record<string, SqlValue> = { ...bare };
+  for (const column of ABSENT_WHEN_UNREADABLE) {
+    try {
+      NoteModel.fromMap({ ...bare, [column]: row[column] ?? absentValue(column) });
+      mended[column] = row[column] ?? absentValue(column);
+    } catch {
+      // Read as absent.
+    }
+  }
   try {
-    return NoteModel.fromMap({ ...row, icon_font_family: null });
+    return NoteModel.fromMap(mended);
   } catch {
     return undefined;
   }

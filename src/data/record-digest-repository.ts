@@ -80,8 +80,7 @@ export class RecordDigestRepository {
       const rows = await connection
         .query(tallies(false), [JSON.stringify(specs)])
         .catch(() => connection.query(tallies(true), [JSON.stringify(specs)]));
-      // The stretch that holds every record asked for, for the local days of its moments.
-      const dayOf = localDays(Math.min(...totals.map((t) => Number(t.first))), Math.max(...totals.map((t) => Number(t.last))) + 1);
+      const dayOf = localDays();
       const days = new Map<number, DayTally[]>();
       for (const row of rows) {
         const byDay = new Map<number, { count: number; amount: number }>();
@@ -130,7 +129,7 @@ export class RecordDigestRepository {
     try {
       const connection = await this.db.database;
       // Per note, the number of the oldest day probed so far.
-      const pending = new Map(requests.map((r) => [r.noteId, localDays(r.before, r.before + 1)(r.before)]));
+      const pending = new Map(requests.map((r) => [r.noteId, localDays()(r.before)]));
       for (let window = FIRST_PROBE_WINDOW; pending.size > 0; window *= 2) {
         const probes: [number, number, number, number][] = [];
         for (const [noteId, oldest] of pending) {

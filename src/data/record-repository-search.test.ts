@@ -61,6 +61,15 @@ describe('RecordRepository.searchRecords', () => {
     expect(await search(hit)).toEqual([found]);
   });
 
+  it.each([
+    ['%', '100%', '1000'],
+    ['_', 'a_b', 'axb'],
+  ])('takes %s literally in note names too, which bring all their records', async (_sign, hit, miss) => {
+    const found = await insert((await noteWith(`读 ${hit}`, ['textInput'])).id, {}, 1);
+    await insert((await noteWith(`读 ${miss}`, ['textInput'])).id, {}, 2);
+    expect(await search(hit)).toEqual([found]);
+  });
+
   it('searches text values under id or, for older records, under name, ignoring Latin case', async () => {
     const { id, componentIds } = await noteWith('Journal', ['number', 'textInput', 'textDisplay', 'radio']);
     const [num, input, display, radio] = componentIds;

@@ -2,23 +2,24 @@ import { log } from '../lib/log';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import { DatabaseService, deleteWith, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
-import { imageFiles, isSafeFileName, type ImageFiles } from './image-files';
+import { imageFiles } from './image-files';
 import { localDays, localMidnightOfDay } from './local-day';
+import { calendarScope, monthBounds } from './record-calendar-scope';
+import { handedOutPictureValues, hasImageForm, pictureNamesOf, storedPictureValues } from './record-pictures';
+import { SEARCH_WALK_STRETCH, searchCondition } from './record-search';
 import {
-  COMPONENT_TYPES,
   componentTypeText,
   decodeRecordValues,
   decodeStoredRecordValues,
   encodeRecordValues,
-  imageNames,
+  readTimerId,
   RecordModel,
-  type JsonValue,
   type RecordValues,
 } from './models';
 import type { TagModel } from './models/tag-model';
 import { TagRepository } from './tag-repository';
 import { TimerRepository } from './timer-repository';
-import { caseFreeGlob, caseFreeLikeFilter, casesBeyondLike, hasCasedLetter } from './case-free-pattern';
+import { caseFreeGlob } from './case-free-pattern';
 
 /** A light record for statistics over many notes: values as stored, with bare picture names. */
 export interface RecordSummary {
@@ -41,86 +42,6 @@ export interface TimelinePageQuery {
 
 /** Records a note page shows at a time unless it asks for another number. */
 export const DEFAULT_RECORD_PAGE_SIZE = 99;
-
-const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png'];
-
-/** A text whose ending (in any case) is that of a picture file. */
-function isImageNamed(text: string): boolean {
-  const lower = text.toLowerCase();
-  return IMAGE_ENDINGS.some((ending) => lower.endsWith(ending));
-}
-
-function hasImageForm(value: JsonValue): boolean {
-  if (typeof value === 'string') return value !== '' && isImageNamed(value);
-  return Array.isArray(value) && value.some((e) => typeof e === 'string' && isImageNamed(e));
-}
-
-/**
- * The bare name of a picture of the image store behind a piece of a value (a bare name or a
- * full path of the store), or undefined when the piece names no such picture: then it is
- * ordinary text that merely ends like a file name, and it passes unchanged.
- */
-function storedPictureName(files: ImageFiles, piece: string): string | undefined {
-  const name = isSafeFileName(piece) ? piece : files.toBareName(piece);
-  return name !== undefined && isSafeFileName(name) && files.isStoredImageName(name) ? name : undefined;
-}
-
-/** One piece of an image value turned into its stored or handed-out form; undefined keeps the whole value. */
-type PieceRule = (piece: string) => Promise<string | undefined>;
-
-/**
- * An image value with each picture piece passed through the rule. A text may hold several
- * pictures joined by ","; it changes only when every piece names a picture. In a list only
- * the picture elements change.
- */
-async function mapPictures(value: JsonValue, rule: PieceRule): Promise<JsonValue> {
-  if (!hasImageForm(value)) return value;
-  if (typeof value === 'string') {
-    const pieces = value.includes(',')
-      ? value
-          .split(',')
-          .map((p) => p.trim())
-          .filter((p) => p !== '')
-      : [value];
-    const mapped: string[] = [];
-    for (const piece of pieces) {
-      const result = await rule(piece);
-      if (result === undefined) return value;
-      mapped.push(result);
-    }
-    return mapped.join(',');
-  }
-  const list = value as JsonValue[];
-  const mapped: JsonValue[] = [];
-  for (const element of list) {
-    mapped.push(typeof element === 'string' && isImageNamed(element) ? ((await rule(element)) ?? element) : element);
-  }
-  return mapped;
-}
-
-/** The stored form: picker files copied into the store, full paths reduced to bare names. */
-const writePiece: PieceRule = async (piece) => {
-  const files = imageFiles();
-  if (files.isPickerFile(piece)) return files.copyImageToAppDirectory(piece);
-  return storedPictureName(files, piece);
-};
-
-/** The handed-out form: the full path of each stored picture. */
-const readPiece: PieceRule = async (piece) => {
-  const files = imageFiles();
-  if (files.isPickerFile(piece)) return files.getImagePath(await files.copyImageToAppDirectory(piece));
-  const name = storedPictureName(files, piece);
-  return name === undefined ? undefined : files.getImagePath(name);
-};
-
-/** A stored `timer_id`: an integer, or a text that parses as one. */
-function readTimerId(value: SqlValue | undefined): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (value == null) return undefined;
-  const text = (value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value)).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
 
 /** The columns of `note_records`, read by name so that a list can be packed into one text. */
 const RECORD_COLUMNS = ['id', 'note_id', 'record_values', 'created_at', 'updated_at', 'timer_id'] as const;
@@ -150,73 +71,6 @@ class LazySummary implements RecordSummary {
     }
     return this.decoded;
   }
-}
-
-/**
- * The stored types of the components whose values are not searched; anything else reads as
- * a text input (see `componentTypeFromText`), so it is searched.
- */
-const NON_TEXT_TYPES = COMPONENT_TYPES.filter((t) => t !== 'textInput' && t !== 'textDisplay').map(componentTypeText);
-
-/** Characters that JSON writes as escapes. */
-// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
-const JSON_ESCAPED = /["\\\u0000-\u001f]/;
-
-/** The cheap test of the stored JSON for a text with cased letters: a match passes it. */
-function caseFreeRawTest(text: string): [string, SqlValue[]] {
-  const letters = casesBeyondLike(text);
-  const like = "record_values LIKE ? ESCAPE '\\'";
-  if (letters.length === 0) return [like, [caseFreeLikeFilter(text)]];
-  return [`(${letters.map(() => 'instr(record_values, ?) > 0').join(' OR ')}) AND ${like}`, [...letters, caseFreeLikeFilter(text)]];
-}
-
-/** How many of the newest records a search walks by time before it reads the rest in table order. */
-const SEARCH_WALK_STRETCH = 10_000;
-
-/**
- * The condition under which a record of `note_records` matches the search text, with its
- * arguments (see `RecordRepository.searchRecords`). `namedNoteIds` are the unarchived notes
- * whose names hold the text: every record of theirs matches.
- */
-function searchCondition(text: string, namedNoteIds: readonly number[]): [string, SqlValue[]] {
-  const pattern = caseFreeGlob(text);
-  // A value's text can only contain the search text if the stored JSON does, unless JSON
-  // escapes stand in for characters of the search text: then only the look into the
-  // values decides. The cheap test spares that look for most records: a text without cased
-  // letters is found byte for byte, which instr() does fastest, and one with cased letters
-  // first passes a LIKE pattern, much quicker than the GLOB pattern that decides.
-  const [rawTest, rawArgs]: [string, SqlValue[]] = JSON_ESCAPED.test(text)
-    ? ['1', []]
-    : hasCasedLetter(text)
-      ? caseFreeRawTest(text)
-      : ['instr(record_values, ?) > 0', [text]];
-  // SQLite tests the terms in the order given, per record: the byte test comes first, and the
-  // note lists (each a lookup per record) only where needed, the archive test last.
-  const [named, namedArgs]: [string, SqlValue[]] =
-    namedNoteIds.length === 0 ? ['', []] : [' OR +note_id IN (SELECT value FROM json_each(?))', [jsonList(namedNoteIds)]];
-  // The unary "+" keeps SQLite from reading the records by note: they are read by time.
-  const where = `((${rawTest} AND json_valid(record_values) AND EXISTS (
-      SELECT 1 FROM note_components c
-      WHERE c.note_id = note_records.note_id AND c.type NOT IN (SELECT value FROM json_each(?))
-        AND coalesce(
-          json_extract(record_values, '$."' || c.id || '"'),
-          (SELECT v.value FROM json_each(record_values) v WHERE v.key = c.name)
-        ) GLOB ?
-    ))${named})
-    AND +note_id IN (SELECT id FROM notes WHERE is_archived = 0)`;
-  return [where, [...rawArgs, jsonList(NON_TEXT_TYPES), pattern, ...namedArgs]];
-}
-
-/** The first day of the month at 00:00:00.000 to its last day at 23:59:59.999, local time. */
-function monthBounds(date: Date): [number, number] {
-  const start = new Date(date.getFullYear(), date.getMonth(), 1);
-  const next = new Date(date.getFullYear(), date.getMonth() + 1, 1);
-  return [start.getTime(), next.getTime() - 1];
-}
-
-/** The condition of a calendar's scope: one note, or the notes that still exist. */
-function calendarScope(noteId: number | undefined): [string, SqlValue[]] {
-  return noteId === undefined ? ['note_id IN (SELECT id FROM notes)', []] : ['note_id = ?', [noteId]];
 }
 
 /**
@@ -519,7 +373,7 @@ export class RecordRepository {
       log.error('获取每日记录数失败: ' + failureText(error));
       throw error;
     }
-    const dayOf = localDays(start.getTime(), end.getTime() + 1);
+    const dayOf = localDays();
     const byDay = new Map<number, number>();
     const times = rows[0]?.times == null ? [] : String(rows[0].times).split(',');
     for (const time of times) {
@@ -572,25 +426,41 @@ export class RecordRepository {
       const stored = await this.processRecordValues(record.values);
       const row = new RecordModel({ ...record, values: stored, updatedAt: record.updatedAt ?? new Date() }).toRow();
       return await this.db.transaction(async (tx) => {
-        const [current] = await tx.query(`SELECT record_values FROM ${this.tableName} WHERE id = ?`, [recordId]);
+        const [current] = await tx.query(`SELECT record_values, created_at, timer_id FROM ${this.tableName} WHERE id = ?`, [recordId]);
         if (!current) return false;
         // What is stored decides, not the model the caller holds: an unreadable text is never
         // written over, and members the model cannot hold stay unless given a new value.
-        let kept: ReadonlyMap<string, string>;
+        let decoded: ReturnType<typeof decodeStoredRecordValues>;
         try {
-          kept = decodeStoredRecordValues(current.record_values).kept;
+          decoded = decodeStoredRecordValues(current.record_values);
         } catch {
           throw unreadableValues(recordId);
         }
-        if (kept.size > 0) row.record_values = encodeRecordValues(stored, kept);
-        const changed = await updateWith(tx, this.tableName, row, 'id = ?', [recordId]);
-        if (changed > 0 && options.tagIds) await this.tags.replaceRecordTagsWith(tx, recordId, options.tagIds);
+        if (decoded.kept.size > 0) row.record_values = encodeRecordValues(stored, decoded.kept);
+        // Only what changed is written, and an edit that changes nothing writes nothing: a
+        // stored text is never rewritten for the way it was read (invalid bytes, say).
+        const changes: Record<string, SqlValue> = {};
+        if (row.record_values !== encodeRecordValues(decoded.values, decoded.kept)) changes.record_values = row.record_values;
+        if (row.created_at !== Number(current.created_at)) changes.created_at = row.created_at;
+        if (row.timer_id !== (readTimerId(current.timer_id) ?? null)) changes.timer_id = row.timer_id;
+        const retag = options.tagIds !== undefined && !(await this.hasTagsWith(tx, recordId, options.tagIds));
+        if (Object.keys(changes).length === 0 && !retag) return true;
+        const changed = await updateWith(tx, this.tableName, { ...changes, updated_at: row.updated_at }, 'id = ?', [recordId]);
+        if (changed > 0 && retag && options.tagIds) await this.tags.replaceRecordTagsWith(tx, recordId, options.tagIds);
         return changed > 0;
       });
     } catch (error) {
       log.error('更新记录失败: ' + failureText(error));
       throw error;
     }
+  }
+
+  /** Whether the record's tag links are exactly these tags. */
+  private async hasTagsWith(executor: SqlExecutor, recordId: number, tagIds: readonly number[]): Promise<boolean> {
+    const rows = await executor.query('SELECT DISTINCT tag_id FROM record_tags WHERE record_id = ?', [recordId]);
+    const linked = new Set(rows.map((r) => Number(r.tag_id)));
+    const wanted = new Set(tagIds);
+    return linked.size === wanted.size && [...wanted].every((id) => linked.has(id));
   }
 
   /**
@@ -603,7 +473,7 @@ export class RecordRepository {
     try {
       const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [recordId], limit: 1 });
       if (!row) return false;
-      pictures = this.pictureNames(row, await this.imageKeys(Number(row.note_id)));
+      pictures = pictureNamesOf(row, await this.imageKeys(Number(row.note_id)));
       const timerId = readTimerId(row.timer_id);
       if (timerId !== undefined) {
         try {
@@ -633,7 +503,7 @@ export class RecordRepository {
       deleted = await this.db.transaction(async (tx) => {
         const [row] = await tx.query(`SELECT * FROM ${this.tableName} WHERE id = ?`, [recordId]);
         if (!row) return false;
-        pictures = this.pictureNames(row, await this.imageKeys(Number(row.note_id), tx));
+        pictures = pictureNamesOf(row, await this.imageKeys(Number(row.note_id), tx));
         await deleteWith(tx, 'comments', 'record_id = ?', [recordId]);
         await deleteWith(tx, 'record_tags', 'record_id = ?', [recordId]);
         const timerId = readTimerId(row.timer_id);
@@ -659,7 +529,7 @@ export class RecordRepository {
         whereArgs: [noteId],
       });
       const keys = await this.imageKeys(noteId);
-      pictures = rows.flatMap((row) => this.pictureNames(row, keys));
+      pictures = rows.flatMap((row) => pictureNamesOf(row, keys));
       deleted = (await this.db.delete(this.tableName, 'note_id = ?', [noteId])) > 0;
     } catch (error) {
       log.error('删除笔记的所有记录失败: ' + failureText(error));
@@ -681,15 +551,13 @@ export class RecordRepository {
     await tx.run(`DELETE FROM comments WHERE ${ofNote}`, [noteId]);
     await tx.run(`DELETE FROM record_tags WHERE ${ofNote}`, [noteId]);
     await deleteWith(tx, this.tableName, 'note_id = ?', [noteId]);
-    return rows.flatMap((row) => this.pictureNames(row, keys));
+    return rows.flatMap((row) => pictureNamesOf(row, keys));
   }
 
   /** The values as they are stored: picker files copied into the store, paths reduced to names. */
   async processRecordValues(values: RecordValues): Promise<RecordValues> {
     try {
-      const stored: RecordValues = new Map();
-      for (const [key, value] of values) stored.set(key, await mapPictures(value, writePiece));
-      return stored;
+      return await storedPictureValues(values);
     } catch (error) {
       log.error('处理记录值时出错: ' + failureText(error));
       throw error;
@@ -700,29 +568,8 @@ export class RecordRepository {
    * The values as they are handed out: stored picture names as full paths. A value whose
    * pictures cannot be resolved is handed out as stored; this never fails.
    */
-  async restoreImagePaths(values: RecordValues): Promise<RecordValues> {
-    let resolved: RecordValues | undefined;
-    for (const [key, value] of values) {
-      if (!hasImageForm(value)) {
-        resolved?.set(key, value);
-        continue;
-      }
-      if (!resolved) {
-        // Copy the entries before this one; most records hold no picture and need no copy.
-        resolved = new Map();
-        for (const [k, v] of values) {
-          if (k === key) break;
-          resolved.set(k, v);
-        }
-      }
-      try {
-        resolved.set(key, await mapPictures(value, readPiece));
-      } catch (error) {
-        log.error('恢复图片路径时出错: ' + failureText(error));
-        resolved.set(key, value);
-      }
-    }
-    return resolved ?? new Map(values);
+  restoreImagePaths(values: RecordValues): Promise<RecordValues> {
+    return handedOutPictureValues(values);
   }
 
   private async list(failurePrefix: string, options: QueryOptions): Promise<RecordModel[]> {
@@ -786,34 +633,6 @@ export class RecordRepository {
     return keys;
   }
 
-
-  /**
-   * The picture names of a row, validated: only bare names of the image store's form, never
-   * a path. Pictures are the values of the note's image components (`imageKeys`), joined
-   * text or list, and any list whose first element ends like a picture (older records of
-   * components deleted since). Another text value is never taken for pictures.
-   */
-  private pictureNames(row: SqlRow, imageKeys: ReadonlySet<string>): string[] {
-    let values: RecordValues;
-    try {
-      values = decodeRecordValues(row.record_values);
-    } catch (error) {
-      log.warn(`删除记录时无法读取记录值(id=${String(row.id)}): ${failureText(error)}`);
-      return [];
-    }
-    const names: string[] = [];
-    for (const [key, value] of values) {
-      let pieces: string[];
-      if (imageKeys.has(key)) pieces = imageNames(value);
-      else if (Array.isArray(value) && typeof value[0] === 'string' && isImageNamed(value[0])) pieces = value.filter((e) => typeof e === 'string');
-      else continue;
-      for (const piece of pieces) {
-        const name = storedPictureName(imageFiles(), piece);
-        if (name !== undefined) names.push(name);
-      }
-    }
-    return names;
-  }
 
   /** Deletes each picture that no record and no component names any more; a failure is logged per picture. */
   async deleteUnusedPictures(names: readonly string[]): Promise<void> {

@@ -1,17 +1,20 @@
-import type { SqlExecutor } from '../platform/sql';
+import type { SqlExecutor, SqlRow } from '../platform/sql';
 import { DatabaseService, deleteWith } from './database-service';
+import { readEach, readOne } from './failure-log';
 import { toIsoLocal } from './models';
 import { TagModel } from './models/tag-model';
 
 /** Ids per query, well under SQLite's limit of bound variables. */
 const ID_BATCH = 500;
 
+const readTag = (row: SqlRow) => TagModel.fromMap(row);
+
 /** The user's tags (`tags`) and the links between records and tags (`record_tags`). */
 export class TagRepository {
   private readonly db = DatabaseService.instance;
 
   async getAllTags(): Promise<TagModel[]> {
-    return (await this.db.query('tags')).map((row) => TagModel.fromMap(row));
+    return readEach(await this.db.query('tags'), readTag, '标签');
   }
 
   /** Stores the tag; a tag carrying the id of a stored one replaces that row. */
@@ -43,7 +46,7 @@ export class TagRepository {
     ).query('SELECT tags.* FROM tags INNER JOIN record_tags ON tags.id = record_tags.tag_id WHERE record_tags.record_id = ?', [
       recordId,
     ]);
-    return rows.map((row) => TagModel.fromMap(row));
+    return readEach(rows, readTag, '标签');
   }
 
   /** The tags of each of the records that has any, by record id, in as few queries as the list allows. */
@@ -58,9 +61,11 @@ export class TagRepository {
         batch,
       );
       for (const row of rows) {
+        const tag = readOne(row, readTag, '标签');
+        if (!tag) continue;
         const recordId = Number(row.record_id);
         const list = tags.get(recordId) ?? [];
-        list.push(TagModel.fromMap(row));
+        list.push(tag);
         tags.set(recordId, list);
       }
     }

@@ -1,8 +1,11 @@
 import { log } from '../lib/log';
+import type { SqlRow } from '../platform/sql';
 import { CREATE_TIMERS } from './database-schema';
 import { DatabaseService } from './database-service';
-import { failureText } from './failure-log';
+import { failureText, readEach, readOne } from './failure-log';
 import { TimerModel, TimerStatus } from './models';
+
+const readTimer = (row: SqlRow) => TimerModel.fromMap(row);
 
 /** The stopwatch runs of notes, in `timers`. */
 export class TimerRepository {
@@ -50,7 +53,7 @@ export class TimerRepository {
 
   async getTimerById(timerId: number): Promise<TimerModel | undefined> {
     const [row] = await this.db.query(this.tableName, { where: 'id = ?', whereArgs: [timerId], limit: 1 });
-    return row ? TimerModel.fromMap(row) : undefined;
+    return row ? readOne(row, readTimer, '计时器') : undefined;
   }
 
   async getTimersByNoteId(noteId: number): Promise<TimerModel[]> {
@@ -67,6 +70,6 @@ export class TimerRepository {
 
   private async list(filter: { where?: string; whereArgs?: number[] }): Promise<TimerModel[]> {
     const rows = await this.db.query(this.tableName, { ...filter, orderBy: 'start_time DESC' });
-    return rows.map((row) => TimerModel.fromMap(row));
+    return readEach(rows, readTimer, '计时器');
   }
 }

@@ -37,6 +37,18 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** How many characters of an outside text (a link handed in, the clipboard) a line may show. */
+const EXCERPT_LENGTH = 60;
+
+/**
+ * An outside text as a line may show it: whole when short, else its first characters and
+ * its length, so that a megabyte handed in never becomes a megabyte of log.
+ */
+export function logExcerpt(text: string): string {
+  if (text.length <= EXCERPT_LENGTH) return text;
+  return `${text.slice(0, EXCERPT_LENGTH)}…(${text.length} 字符)`;
+}
+
 function withError(message: string, error: unknown): string {
   return error === undefined ? message : `${message}: ${errorText(error)}`;
 }

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes } from '../lib/base64';
 import { errorText } from '../lib/log';
 
 /** One GET request. Time-outs are in milliseconds; absent means no limit of our own. */
@@ -113,21 +114,56 @@ async function readText(response: Response, request: HttpRequest, onChunk: () =>
     chunks.push(value);
     onChunk();
   }
-  return decodeBody(chunks, response.headers.get('content-type'));
+  return decodeHttpBody(chunks, response.headers.get('content-type'));
 }
 
-/** Decodes in the character set the answer names; UTF-8 when it names none or an unknown one. */
-function decodeBody(chunks: Uint8Array[], contentType: string | null): string {
-  const charset = /charset=["']?([\w-]+)/i.exec(contentType ?? '')?.[1];
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset ?? 'utf-8');
-  } catch {
-    decoder = new TextDecoder('utf-8');
+/** How far into a page its `<meta>` naming the character set is looked for, as browsers do. */
+const SNIFFED_BYTES = 1024;
+
+/** The character set of the first `<meta charset>` or `<meta http-equiv="Content-Type">` in the page's first bytes. */
+function metaCharset(head: Uint8Array): string | undefined {
+  const text = new TextDecoder('latin1').decode(head.subarray(0, SNIFFED_BYTES));
+  for (const [tag] of text.matchAll(/<meta\b[^>]*>/gi)) {
+    const named = /\bcharset\s*=\s*["']?\s*([\w-]+)/i.exec(tag)?.[1];
+    if (named && (/\scharset\s*=/i.test(tag) || /http-equiv\s*=\s*["']?content-type/i.test(tag))) return named;
   }
+  return undefined;
+}
+
+function decoderFor(charset: string | undefined): TextDecoder | undefined {
+  if (!charset) return undefined;
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Decodes a body in the character set the answer's header names; a page naming none there is
+ * read in the one its first bytes' `<meta>` names; UTF-8 when neither names a known one.
+ */
+export function decodeHttpBody(chunks: readonly Uint8Array[], contentType: string | null | undefined): string {
+  const fromHeader = /charset=["']?([\w-]+)/i.exec(contentType ?? '')?.[1];
+  let decoder = decoderFor(fromHeader);
+  if (!decoder && /^\s*text\/html\b/i.test(contentType ?? '') && chunks.length > 0) {
+    const head = chunks[0].byteLength >= SNIFFED_BYTES || chunks.length === 1 ? chunks[0] : concat(chunks).subarray(0, SNIFFED_BYTES);
+    decoder = decoderFor(metaCharset(head));
+  }
+  decoder ??= new TextDecoder('utf-8');
   let text = '';
   for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
   return text + decoder.decode();
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
 }
 
 /**
@@ -147,7 +183,8 @@ export const nativeTransport: HttpTransport = {
         connectTimeout: request.connectTimeoutMs,
         readTimeout: request.receiveTimeoutMs,
         disableRedirects: request.followRedirects === false,
-        responseType: 'text',
+        // The bytes, decoded here: the device would read every page as UTF-8 whatever it names.
+        responseType: 'arraybuffer',
       });
     } catch (error) {
       if (request.signal?.aborted) throw aborted();
@@ -156,12 +193,16 @@ export const nativeTransport: HttpTransport = {
     }
     if (request.signal?.aborted) throw aborted();
     const data: unknown = response.data;
-    // A JSON answer arrives already decoded whatever responseType asked for.
-    const body = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
-    // The device reads the whole body before it answers; the limit still keeps it from the caller.
-    if (request.maxBytes !== undefined && new TextEncoder().encode(body).byteLength > request.maxBytes) throw tooLarge(request);
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(response.headers ?? {})) headers[key.toLowerCase()] = value;
+    // A JSON answer arrives already decoded whatever responseType asked for, and the answer
+    // of a failing status as text; any other as base64.
+    let body: string;
+    if (typeof data !== 'string') body = data == null ? '' : JSON.stringify(data);
+    else if (response.status >= 400) body = data;
+    else body = decodeHttpBody([base64ToBytes(data)], headers['content-type']);
+    // The device reads the whole body before it answers; the limit still keeps it from the caller.
+    if (request.maxBytes !== undefined && new TextEncoder().encode(body).byteLength > request.maxBytes) throw tooLarge(request);
     return { status: response.status, url: response.url || request.url, headers, body };
   },
 };

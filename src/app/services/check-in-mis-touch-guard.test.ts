@@ -65,6 +65,14 @@ describe('CheckInMisTouchGuard', () => {
     expect(asked).toEqual([]);
   });
 
+  it('switched off after a check-in, does not ask about it', async () => {
+    await CheckInMisTouchGuard.markSuccess(7);
+    await PreferenceStorage.setCheckInMisTouchGuardEnabled(false);
+    now = T0 + 5_000;
+    expect(await CheckInMisTouchGuard.confirmIfNeeded(7)).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
   it('fails with the store error before the store is ready', async () => {
     PreferenceStorage.resetForTests();
     await expect(CheckInMisTouchGuard.confirmIfNeeded(7)).rejects.toThrow('PreferenceStorage 尚未初始化。请先调用 PreferenceStorage.init()');

@@ -15,7 +15,17 @@ describe('extractUrls', () => {
     ['WWW.EXAMPLE.COM/x, 再看', ['WWW.EXAMPLE.COM/x']],
     ['https://example.com/?q=1&b=2#top', ['https://example.com/?q=1&b=2#top']],
     ['HTTP://EXAMPLE.COM/A', ['HTTP://EXAMPLE.COM/A']],
+    ['www.a.com"www.b.com', ['www.a.com', 'www.b.com']],
   ])('%j gives %j', (text, urls) => {
+    expect(extractUrls(text)).toEqual(urls);
+  });
+
+  // Pasted texts: every address is found, one pass and no call per address (each was a frame
+  // of its own and a copy of the rest of the text; the closers were counted once per closer).
+  it.each([
+    ['40,000 ")" after one address', `https://example.com/a${')'.repeat(40_000)}`, ['https://example.com/a']],
+    ['8,000 addresses written together between Chinese words', '看https://example.com/p，'.repeat(8_000), Array<string>(8_000).fill('https://example.com/p')],
+  ])('%s', (_label, text, urls) => {
     expect(extractUrls(text)).toEqual(urls);
   });
 });

@@ -18,41 +18,58 @@ export interface LinkPreviewData {
   siteName: string;
 }
 
-const URL_PATTERN =
-  /(https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|www\.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9]+\.[^\s]{2,}|www\.[a-zA-Z0-9]+\.[^\s]{2,})/gi;
+/** The characters an address is written with; it ends before white space and before any other. */
+const RUN = '[^\\s<>"{}|\\\\^`\\u0080-\\uffff]';
+/**
+ * An address: a scheme or "www." and a host, then at least two more of its characters. It
+ * never reaches past the first character no address holds, so each search costs the length
+ * of the one address it finds, not of the rest of the text.
+ */
+const URL_SOURCE = [
+  `https?:\\/\\/(?:www\\.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\\.${RUN}{2,}`,
+  `www\\.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\\.${RUN}{2,}`,
+  `https?:\\/\\/(?:www\\.|(?!www))[a-zA-Z0-9]+\\.${RUN}{2,}`,
+  `www\\.[a-zA-Z0-9]+\\.${RUN}{2,}`,
+].join('|');
 
-/** An address as written: it ends before white space and before the first character no address holds. */
-const URL_RUN = /^[^\s<>"{}|\\^`\u0080-\uffff]+/;
 /** What a sentence puts after an address: not part of it. */
 const TRAILING_PUNCTUATION = /[.,;:!?'"*]$/;
 const CLOSERS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{' };
-const WHOLE_URL = new RegExp(`^(?:${URL_PATTERN.source})$`, 'i');
+const BRACKETS = new Set('()[]{}');
+const WHOLE_URL = new RegExp(`^(?:${URL_SOURCE})$`, 'i');
 
-/** The address without what a sentence puts after it: punctuation, and closing brackets it never opened. */
-function trimAddress(address: string): string {
-  let url = URL_RUN.exec(address)?.[0] ?? '';
-  for (;;) {
-    const last = url.at(-1) ?? '';
+/**
+ * The length of the address without what a sentence puts after it: punctuation, and closing
+ * brackets it never opened. The brackets are counted once, so a long run of them costs its length.
+ */
+function trimmedLength(address: string): number {
+  const counts = new Map<string, number>();
+  for (const char of address) if (BRACKETS.has(char)) counts.set(char, (counts.get(char) ?? 0) + 1);
+  let end = address.length;
+  while (end > 0) {
+    const last = address[end - 1];
     const opener = CLOSERS[last];
-    const unmatched = opener !== undefined && url.split(opener).length < url.split(last).length;
-    if (!TRAILING_PUNCTUATION.test(last) && !unmatched) return url;
-    url = url.slice(0, -1);
+    const unmatched = opener !== undefined && (counts.get(opener) ?? 0) < (counts.get(last) ?? 0);
+    if (!TRAILING_PUNCTUATION.test(last) && !unmatched) break;
+    if (opener !== undefined) counts.set(last, (counts.get(last) ?? 0) - 1);
+    end--;
   }
+  return end;
 }
 
 /**
  * The web addresses in a text, in order. An address ends at white space, at a character
  * outside the ones addresses are written with (Chinese text and punctuation written straight
- * after it, say), and before punctuation that closes the sentence.
+ * after it, say), and before punctuation that closes the sentence. One pass over the text:
+ * the search goes on after each address, where what the trimming cut off may hold the next.
  */
 export function extractUrls(text: string): string[] {
   const urls: string[] = [];
-  for (const match of text.matchAll(URL_PATTERN)) {
-    const url = trimAddress(match[0]);
+  const pattern = new RegExp(URL_SOURCE, 'gi');
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    const url = match[0].slice(0, trimmedLength(match[0]));
     if (WHOLE_URL.test(url)) urls.push(url);
-    // What the trimming cut off may hold the next address.
-    const rest = match[0].slice(url.length);
-    if (rest !== '') urls.push(...extractUrls(rest.replace(/^[^a-z]+/i, ' ')));
+    pattern.lastIndex = match.index + Math.max(1, url.length);
   }
   return urls;
 }

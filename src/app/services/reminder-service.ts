@@ -299,3 +299,7 @@ export class ReminderService {
     log.debug(TAG + `Canceled all reminders for note ${noteId}`);
   }
 }
+
+// Installed with the service itself, so that a note deleted in a run whose start-up stopped
+// before setting up notifications still has its reminders cancelled.
+ReminderService.installAsReminderCanceller();

@@ -67,9 +67,12 @@ export function flag(map: RowMap, key: string): boolean {
   return value === 1 || value === 1n;
 }
 
+/** A moment in epoch milliseconds; one beyond what a Date holds (±8.64e15) is a RangeError. */
 export function optionalEpoch(map: RowMap, key: string, owner: string): Date | undefined {
   const ms = optionalInt(map, key, owner);
-  return ms === undefined ? undefined : fromEpochMs(ms);
+  if (ms === undefined) return undefined;
+  if (Math.abs(ms) > 8.64e15) throw new RangeError(`${owner}: "${key}" is beyond the dates a Date holds`);
+  return fromEpochMs(ms);
 }
 
 export function optionalColor(map: RowMap, key: string, owner: string): Color | undefined {

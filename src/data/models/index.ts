@@ -20,7 +20,7 @@ export {
 } from './component-model';
 export type { ComponentInit, ComponentValue } from './component-model';
 export { ReminderTime } from './reminder-time';
-export { RecordModel, decodeRecordValues, decodeStoredRecordValues, encodeRecordValues } from './record-model';
+export { RecordModel, decodeRecordValues, decodeStoredRecordValues, encodeRecordValues, readTimerId } from './record-model';
 export type { RecordInit, RecordValues } from './record-model';
 export {
   LOCATION_KEY,

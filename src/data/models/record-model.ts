@@ -29,6 +29,18 @@ export function encodeRecordValues(values: ReadonlyMap<string, unknown>, kept?: 
   return encodeOrderedObject(values, 'record_values', kept);
 }
 
+/** A stored `timer_id`: an integer, or a text that parses as one; anything else is no timer. */
+export function readTimerId(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint') return Number(value);
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (value instanceof Uint8Array) text = new TextDecoder().decode(value);
+  else return undefined;
+  text = text.trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
 export interface RecordInit {
   id?: number;
   noteId: number;
@@ -86,7 +98,7 @@ export class RecordModel {
       keptValueKeys: [...kept.keys()],
       createdAt,
       updatedAt: optionalEpoch(row, 'updated_at', OWNER),
-      timerId: optionalInt(row, 'timer_id', OWNER),
+      timerId: readTimerId(row.timer_id),
     });
   }
 

@@ -113,9 +113,8 @@ describe('the note editor page', () => {
     await page.getByRole('button', { name: '编辑笔记' }).click();
     await page.getByRole('textbox', { name: '名称' }).fill('读书笔记');
     await page.getByRole('button', { name: '保存' }).click();
-    // A short reason on screen; what the engine said goes to the log only.
-    await expect.element(page.getByRole('status').filter({ hasText: '保存失败' })).toBeVisible();
-    expect(document.body.textContent).not.toMatch(/disk full|SQLITE/);
+    // A short reason, never the database's own message.
+    await expect.element(page.getByText('保存失败: 数据库出错', { exact: true })).toBeVisible();
     expect(results).toEqual([]);
     await expect.element(page.getByRole('textbox', { name: '名称' })).toHaveValue('读书笔记');
 

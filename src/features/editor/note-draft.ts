@@ -57,8 +57,10 @@ export function newComponentKey(): string {
   return `c${nextKey++}`;
 }
 
+const copyDate = (date: Date): Date => new Date(date.getTime());
+
 function copyValue<T extends ComponentValue | undefined>(value: T): T {
-  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (value instanceof Date) return copyDate(value) as T;
   return (value === undefined ? undefined : structuredClone(value)) as T;
 }
 
@@ -155,14 +157,16 @@ export function draftFromNote(note: NoteModel, now: Date): NoteDraft {
     isCheckMode: note.isCheckMode,
     autoRecordAfterTimer: note.autoRecordAfterTimer,
     components: note.components.map((c) => draftComponent(copyComponent(c))),
-    reminderTimes: (note.reminderTimes ?? []).map((r) => r.copyWith(r.isEnabled, r.repeatDays)),
+    reminderTimes: (note.reminderTimes ?? []).map(
+      (r) => new ReminderTime({ time: copyDate(r.time), isEnabled: r.isEnabled, repeatDays: r.repeatDays && [...r.repeatDays], keptRepeatDays: r.keptRepeatDays }),
+    ),
     isReminderEnabled: note.isReminderEnabled,
     target: {
       type: note.targetType ?? '天数',
       customType: note.targetCustomType,
       valueText: note.targetValue === undefined ? '' : String(note.targetValue),
-      startTime: note.targetStartTime ?? now,
-      endTime: note.targetEndTime,
+      startTime: copyDate(note.targetStartTime ?? now),
+      endTime: note.targetEndTime && copyDate(note.targetEndTime),
       cycle: note.targetCycle ?? 0,
       componentId: note.targetComponentId,
       pendingKey: undefined,

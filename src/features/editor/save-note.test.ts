@@ -132,6 +132,24 @@ describe('saving a note', () => {
     expect(names(stored)).toEqual(['书名', '页数', '感想']);
   });
 
+  it.each<[string, (draft: NoteDraft) => NoteDraft, string | null]>([
+    ['an edit that leaves the days alone keeps them as stored', (d) => ({ ...d, name: '新名字' }), '[true, 秘密'],
+    [
+      'days set anew replace them',
+      (d) => ({ ...d, reminderTimes: d.reminderTimes.map((r) => r.copyWith(r.isEnabled, days(1))) }),
+      '[false,true,false,false,false,false,false]',
+    ],
+  ])('a reminder whose stored repeat days cannot be read: %s', async (_label, edit, expected) => {
+    // A past time of day, so a reminder taken for a one-time one would be moved on.
+    const reminder = new ReminderTime({ time: new Date(2025, 2, 3, 8, 0), isEnabled: true, repeatDays: days(1, 3) });
+    const stored0 = await notes.createNote(new NoteModel({ name: '早起', groupId: 1, isReminderEnabled: true, reminderTimes: [reminder] }));
+    await (await sql()).run('UPDATE note_reminders SET repeat_days = ? WHERE note_id = ?', ['[true, 秘密', stored0.id!]);
+    const stored = await storedNote(stored0.id!);
+    expect((await saveNote(deps, edit(draftFromNote(stored, NOW)), stored, NO_TEMPLATE)).kind).toBe('saved');
+    const rows = await (await sql()).query('SELECT time, repeat_days FROM note_reminders WHERE note_id = ?', [stored.id!]);
+    expect(rows).toEqual([{ time: '2025-03-03T08:00:00.000', repeat_days: expected }]);
+  });
+
   it.each<[string, Partial<NoteDraft['target']>, (draft: NoteDraft) => NoteDraft, object]>([
     ['days per week', { type: '天数', valueText: '5', cycle: 1 }, (d) => d, { targetType: '天数', targetValue: 5, targetCycle: 1 }],
     ['entries today', { type: '次数', valueText: '3', cycle: 4 }, (d) => d, { targetType: '次数', targetValue: 3, targetCycle: 4 }],

@@ -55,7 +55,8 @@ function normaliseTimes(component: ComponentModel): void {
  * the user sees only hours and minutes, and a moment in the past would never ring.
  */
 export function nextOneTimeMoment(reminder: ReminderTime, now: Date): ReminderTime {
-  if (reminder.repeatDays?.some(Boolean) || reminder.time > now) return reminder;
+  // Days that could not be read may be a weekly reminder's: its time stays as stored.
+  if (reminder.repeatDays?.some(Boolean) || reminder.keptRepeatDays !== undefined || reminder.time > now) return reminder;
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), reminder.time.getHours(), reminder.time.getMinutes());
   if (next <= now) next.setDate(next.getDate() + 1);
   return new ReminderTime({ time: next, isEnabled: reminder.isEnabled, repeatDays: reminder.repeatDays });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ComponentModel } from '../../data';
 import { draftComponent, type TargetDraft } from './note-draft';
-import { boundComponentName, findTargetComponent, pickRangeMoment, targetSummary } from './target-model';
+import { boundComponentName, findTargetComponent, parseTargetValue, pickRangeMoment, targetSummary } from './target-model';
 
 const target = (init: Partial<TargetDraft> = {}): TargetDraft => ({
   type: '天数',
@@ -52,5 +52,21 @@ describe('the target row and sheet', () => {
   ])('keeps the date range in order: %s', (_, which, picked, start, end) => {
     const range = target({ cycle: 3, startTime: new Date(2025, 0, 10), endTime: new Date(2025, 0, 15) });
     expect(pickRangeMoment(range, which, picked)).toMatchObject({ startTime: start, endTime: end });
+  });
+});
+
+describe('the target value typed', () => {
+  it.each<[string, number | undefined]>([
+    ['12', 12],
+    ['+3', 3],
+    ['0', 0],
+    ['12abc', undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    [' 12', undefined],
+    ['', undefined],
+    ['9007199254740993', undefined],
+  ])('%j is stored as %j', (text, value) => {
+    expect(parseTargetValue(text)).toBe(value);
   });
 });

@@ -3,6 +3,7 @@ import { Color, NoteRepository, type NoteModel } from '../../data';
 import { ReminderService, ToastUtil, presentAlert } from '../../app';
 import { useRoute } from '../../ui';
 import { log } from '../../lib/log';
+import { failureReason } from '../../lib/failure-reason';
 import { EditorStore } from './editor-store';
 import { draftFromNote, newNoteDraft } from './note-draft';
 import { saveNote, type SaveNoteDeps } from './save-note';
@@ -57,7 +58,7 @@ export function useEditPage({ groupId, note }: EditPageProps) {
         // What the engine said stays in the log: it names tables and triggers, not a reason
         // the user can act on.
         log.error('[保存失败]', outcome.error);
-        ToastUtil.error('保存失败');
+        ToastUtil.error(`保存失败: ${failureReason(outcome.error)}`);
         return;
       }
       if (outcome.kind === 'saved') {

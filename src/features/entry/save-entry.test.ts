@@ -39,7 +39,8 @@ describe('saveEntry', () => {
     const [stored] = await new RecordRepository().getAllRecordsByNoteId(1);
     expect([stored.values.get('3'), stored.timerId, stored.createdAt]).toEqual(['好天气', 4, NOW]);
     expect((await new TagRepository().getRecordTags(stored.id!)).map((t) => t.name)).toEqual(['旅行']);
-    expect(s.widget.recordCheckInForDate).toHaveBeenCalledWith(1, NOW);
+    // With the record's id, so that a widget sync that counted it meanwhile is not added to.
+    expect(s.widget.recordCheckInForDate).toHaveBeenCalledWith(1, NOW, stored.id);
   });
 
   it('leaves no half-made record behind when its tags cannot be written', async () => {
@@ -62,6 +63,28 @@ describe('saveEntry', () => {
     const outcome = await saveEntry({ note, editing: created, fields: startFields([text], { record: created, now: NOW }), date: NOW, tags: [], timerId: undefined }, s);
     expect(outcome.kind).toBe('failed');
     expect(s.widget.syncWidgetDataForNote).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing for an edit that changes nothing, so a text holding invalid UTF-8 stays as stored', async () => {
+    const connection = await DatabaseService.instance.database;
+    // {"3":"<FF FE FD>"}: three bytes no UTF-8 text holds, read as three U+FFFD.
+    const { lastInsertId } = await connection.run(
+      "INSERT INTO note_records (note_id, record_values, created_at) VALUES (1, CAST(X'7B2233223A22FFFEFD227D' AS TEXT), ?)",
+      [NOW.getTime()],
+    );
+    const stored = async () => (await connection.query('SELECT hex(record_values) AS h, updated_at FROM note_records WHERE id = ?', [lastInsertId]))[0];
+    const before = await stored();
+    const [read] = await new RecordRepository().getAllRecordsByNoteId(1);
+    const s = services();
+    const outcome = await saveEntry({ note, editing: read, fields: startFields([text], { record: read, now: NOW }), date: NOW, tags: [], timerId: undefined }, s);
+    expect(outcome.kind).toBe('updated');
+    expect(await stored()).toEqual(before);
+
+    // A changed date writes the date, and still not the text.
+    const later = new Date(NOW.getTime() + 60_000);
+    await saveEntry({ note, editing: read, fields: startFields([text], { record: read, now: NOW }), date: later, tags: [], timerId: undefined }, s);
+    const [row] = await connection.query('SELECT hex(record_values) AS h, created_at FROM note_records WHERE id = ?', [lastInsertId]);
+    expect(row).toEqual({ h: before.h, created_at: later.getTime() });
   });
 
   it('never writes over a record whose stored values could not be read', async () => {

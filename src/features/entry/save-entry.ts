@@ -41,7 +41,8 @@ export async function saveEntry(draft: EntryDraft, services: SaveServices): Prom
         new RecordModel({ noteId: note.id, values, timerId: draft.timerId, createdAt: draft.date }),
         { tagIds },
       );
-      await services.widget.recordCheckInForDate(note.id, draft.date);
+      // The id tells the widget whether a sync running meanwhile has counted the record already.
+      await services.widget.recordCheckInForDate(note.id, draft.date, record.id);
       return { kind: 'created', record };
     }
     // Stored values that could not be read would be replaced by what the page shows.

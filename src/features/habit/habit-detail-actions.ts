@@ -5,7 +5,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { NoteRepository, type NoteModel, type RecordModel } from '../../data';
 import { useL10n } from '../../l10n';
-import { errorText, log } from '../../lib/log';
+import { log } from '../../lib/log';
+import { failureReason } from '../../lib/failure-reason';
 import { presentAlert, useAppNotifiers, WidgetService } from '../../app';
 import { editPage, HarmonyConfirmDialog, recordPage, useNavigator, useRoute } from '../../ui';
 import { confirmRecordDeletion } from '../timeline';
@@ -104,7 +105,7 @@ export function useHabitDetailActions(detail: HabitDetail, note: NoteModel | und
         await notes.deleteNoteWithAllData(current.id);
       } catch (error) {
         log.error(`删除笔记失败(noteId=${current.id})`, error);
-        await presentAlert({ header: '删除失败', message: `错误信息: ${errorText(error)}`, buttons: [{ text: '确定' }], backdropDismiss: true });
+        await presentAlert({ header: '删除失败', message: `错误信息: ${failureReason(error)}`, buttons: [{ text: '确定' }], backdropDismiss: true });
         return;
       }
       // The widget must not keep showing the note that went.

@@ -52,6 +52,22 @@ describe('make-up check-in', () => {
     expect(await f.widgetCount(note.id!)).toBe(1);
   });
 
+  it('is counted once when a full widget sync ran between the storing and the count', async () => {
+    const store = f.services.records.createRecord.bind(f.services.records);
+    services = {
+      ...services,
+      records: Object.assign(Object.create(f.services.records) as typeof f.services.records, {
+        createRecord: async (...args: Parameters<typeof store>) => {
+          const stored = await store(...args);
+          await WidgetService.syncWidgetDataForNote(note.id!);
+          return stored;
+        },
+      }),
+    };
+    await makeUpCheckIn(note.id!, new Date(2025, 2, 12), flow, services);
+    expect(await f.widgetCount(note.id!)).toBe(1);
+  });
+
   it('refuses a day after today and writes nothing', async () => {
     expect(await makeUpCheckIn(note.id!, new Date(2025, 2, 13), flow, services)).toBe('future');
     expect(await f.recordCount(note.id!)).toBe(0);

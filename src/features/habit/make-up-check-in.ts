@@ -71,7 +71,7 @@ export async function makeUpCheckIn(
     if (flow.isMounted()) services.toast.error(flow.failureText);
     return 'failed';
   }
-  await afterStored('更新小组件失败', () => services.widget.recordCheckInForDate(noteId, record.createdAt));
+  await afterStored('更新小组件失败', () => services.widget.recordCheckInForDate(noteId, record.createdAt, record.id));
   if (flow.isMounted()) {
     services.toast.successWithUndo(flow.successText, () => void undoMakeUpCheckIn(record, flow, services));
     await afterStored('刷新详情页失败', () => flow.onChanged());

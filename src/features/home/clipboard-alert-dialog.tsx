@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useL10n } from '../../l10n';
-import { errorText, log } from '../../lib/log';
+import { errorText, log, logExcerpt } from '../../lib/log';
 import { platformUrlLauncher, type UrlLauncherPort } from '../../platform/url-launcher';
 import { recordPage, useKitTheme, useRoute, withAlpha } from '../../ui';
 import { useOptionalNavigator, type Navigator } from '../../ui/navigation';
@@ -58,7 +58,7 @@ export function ClipboardAlertDialog({ content, isLink, onSave, onCancel, naviga
     if (!isLink) return;
     try {
       if (!launcher.canLaunch(content)) {
-        log.debug(`无法打开链接: ${content}`);
+        log.debug(`无法打开链接: ${logExcerpt(content)}`);
         return;
       }
       await launcher.launch(content);

@@ -19,7 +19,7 @@ const END = Date.now();
 const SPAN = 730 * DAY;
 const GROUP = 2;
 
-async function seed(recordsPerNote: number): Promise<NoteModel[]> {
+async function seed(recordsPerNote: number, farMoments: readonly number[] = []): Promise<NoteModel[]> {
   await installMemoryDatabase();
   const repository = new NoteRepository();
   const notes: NoteModel[] = [];
@@ -52,6 +52,7 @@ async function seed(recordsPerNote: number): Promise<NoteModel[]> {
       rows.push([note.id!, JSON.stringify(values), END - Math.floor(next() * SPAN)]);
     }
   }
+  for (const moment of farMoments) rows.push([notes[0].id!, '{}', moment]);
   await DatabaseService.instance.transaction(async (tx) => {
     for (let start = 0; start < rows.length; start += 500) {
       const chunk = rows.slice(start, start + 500);
@@ -65,10 +66,10 @@ async function seed(recordsPerNote: number): Promise<NoteModel[]> {
 }
 
 /** The data of one size, seeded once however many cases ask for it. */
-function dataOf(recordsPerNote: number): () => Promise<{ viewModel: MainPageViewModel; oneNote: NoteModel & { id: number } }> {
+function dataOf(recordsPerNote: number, farMoments?: readonly number[]): () => Promise<{ viewModel: MainPageViewModel; oneNote: NoteModel & { id: number } }> {
   let ready: Promise<{ viewModel: MainPageViewModel; oneNote: NoteModel & { id: number } }> | undefined;
   return () =>
-    (ready ??= seed(recordsPerNote).then((notes) => ({
+    (ready ??= seed(recordsPerNote, farMoments).then((notes) => ({
       viewModel: new MainPageViewModel(),
       oneNote: notes[NOTES / 2 + 1] as NoteModel & { id: number },
     })));
@@ -140,3 +141,17 @@ for (const recordsPerNote of [200, 6_000]) {
     );
   });
 }
+
+// A restored file from elsewhere may hold records dated far ahead: they must cost a record
+// each, not a day of the years between (goal: under a second).
+describe(`main page: one group of ${NOTES} notes, ${NOTES * 200} records, one in the year 9999 and one at the last moment a Date holds`, () => {
+  const data = dataOf(200, [new Date(9999, 5, 1).getTime(), 8.64e15]);
+  let viewModel: MainPageViewModel;
+  timed(
+    'load of the group with far dates',
+    () => viewModel.loadGroupNotes(GROUP, true, MainPageSortType.recentCheckIn),
+    async () => {
+      viewModel = (await data()).viewModel;
+    },
+  );
+});

@@ -142,6 +142,16 @@ describe('widget events and deep links', () => {
   });
 
   it.each([
+    ['of another scheme', `https://example.com/${'a'.repeat(1_000_000)}`, 'HomePage: 未知的URL格式: https://example.com/aaa'],
+    ['with a non-numeric id', `tallivo://checkin/${'b'.repeat(1_000_000)}`, 'HomePage: 无效的笔记ID: bbb'],
+  ])('logs a link of a megabyte %s by a short beginning only', async (_label, link, beginning) => {
+    await put('pendingURL', link);
+    await listener.tick();
+    expect(log.some((line) => line.startsWith(beginning))).toBe(true);
+    expect(Math.max(...log.map((line) => line.length))).toBeLessThan(200);
+  });
+
+  it.each([
     ['tallivo://checkin/12', { action: 'checkin', noteId: 12 }],
     ['TALLIVO://Record/7', { action: 'record', noteId: 7 }],
     ['tallivo://checkin//5', { action: 'checkin', noteId: 5 }],

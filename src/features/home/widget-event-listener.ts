@@ -4,7 +4,7 @@
  * check-in or the entry page of the note.
  */
 import type { NoteModel, NoteRepository } from '../../data';
-import { log } from '../../lib/log';
+import { log, logExcerpt } from '../../lib/log';
 import type { WidgetValue } from '../../platform/widget-bridge';
 import { WidgetService, ToastUtil } from '../../app';
 
@@ -49,12 +49,12 @@ export function parseDeepLink(text: string): WidgetTapEvent | undefined {
   try {
     url = new URL(text);
   } catch {
-    log.warn(`HomePage: 未知的URL格式: ${text}`);
+    log.warn(`HomePage: 未知的URL格式: ${logExcerpt(text)}`);
     return undefined;
   }
   const host = url.host.toLowerCase();
   if (url.protocol !== `${DEEP_LINK_SCHEME}:` || (host !== 'checkin' && host !== 'record')) {
-    log.warn(`HomePage: 未知的URL格式: ${text}`);
+    log.warn(`HomePage: 未知的URL格式: ${logExcerpt(text)}`);
     return undefined;
   }
   const segment = url.pathname.split('/').find((s) => s !== '');
@@ -66,7 +66,7 @@ export function parseDeepLink(text: string): WidgetTapEvent | undefined {
     decoded = segment;
   }
   if (!WHOLE_NUMBER.test(decoded)) {
-    log.warn(`HomePage: 无效的笔记ID: ${decoded}`);
+    log.warn(`HomePage: 无效的笔记ID: ${logExcerpt(decoded)}`);
     return undefined;
   }
   return { action: host, noteId: Number.parseInt(decoded, 10) };
@@ -107,12 +107,12 @@ export class WidgetEventListener {
     try {
       const event = await this.deps.widget.getWidgetTapEvent();
       if (event) {
-        log.debug(`HomePage: 检测到小组件点击事件: ${JSON.stringify(event)}`);
+        log.debug(`HomePage: 检测到小组件点击事件: ${logExcerpt(JSON.stringify(event))}`);
         void this.handleTapEvent(event);
       }
       const url = await this.deps.widget.getPendingURL();
       if (url !== undefined) {
-        log.debug(`HomePage: 检测到待处理URL: ${url}`);
+        log.debug(`HomePage: 检测到待处理URL: ${logExcerpt(url)}`);
         await this.handlePendingUrl(url);
       }
     } catch (error) {
@@ -154,7 +154,7 @@ export class WidgetEventListener {
       case 'detail':
         return;
       default:
-        log.warn(`HomePage: 未知的小组件点击动作: ${action}`);
+        log.warn(`HomePage: 未知的小组件点击动作: ${logExcerpt(String(action))}`);
     }
   }
 }

@@ -100,6 +100,16 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
     expect((JSON.parse((await server.read('/note_app/sync_info.json'))!.toString()) as { lastSync: string }).lastSync).toBe('2025-03-01T15:00:00.000');
   });
 
+  it('deletes no older copy when the server holds fewer bytes of the new one than were sent', async () => {
+    for (const day of ['01', '02', '03', '04', '05', '06']) await server.write(`/note_app/note_202401${day}000000.db`, 'old');
+    const upload = client.uploadBytes.bind(client);
+    // The tail of the database is lost on the way: the server stores a shorter file.
+    client.uploadBytes = (bytes, remote, options) => upload(remote.endsWith('.db') ? bytes.subarray(0, 100) : bytes, remote, options);
+    await expect(service.syncToServer()).rejects.toThrow('服务器上的备份大小不符');
+    expect((await server.list('/note_app'))?.filter((n) => n.startsWith('note_2024'))).toHaveLength(6);
+    expect(await history()).toMatchObject([{ type: 'manual_upload', success: false }]);
+  });
+
   it('restores the newest stamped copy and the missing images, keeping local ones, after the confirmation', async () => {
     await addNote('旧的');
     await service.syncToServer();

@@ -55,6 +55,16 @@ describe('CommentListModel paging', () => {
     expect(model.getSnapshot().hasMore).toBe(false);
   });
 
+  it('shows an idea once when the next page repeats it (an idea added elsewhere moved the pages on)', async () => {
+    await seed(7, 25);
+    const model = new CommentListModel(7, new CommentRepository());
+    await model.load();
+    // Newest now, so the idea that ended page one opens page two.
+    await new CommentRepository().createComment(new CommentModel({ recordId: 7, title: 'elsewhere', icon, iconBackgroundColor: undefined, createdAt: 999_000 }));
+    await model.loadMore();
+    expect(titles(model)).toEqual(expected(25, 1));
+  });
+
   it('keeps an edited idea in its place and time', async () => {
     await seed(7, 3);
     const model = new CommentListModel(7, new CommentRepository());
@@ -82,13 +92,15 @@ describe('CommentListModel paging', () => {
     const repo = new CommentRepository();
     let fail = true;
     const model = new CommentListModel(7, {
-      getCommentsFrom: (id, offset) => (fail ? Promise.reject(new Error('disk')) : repo.getCommentsFrom(id, offset)),
+      getCommentsFrom: (id, offset) =>
+        fail ? Promise.reject(new TypeError('CommentModel: "title" must be a text, got text "秘密"')) : repo.getCommentsFrom(id, offset),
       createComment: (c) => repo.createComment(c),
       updateComment: (c) => repo.updateComment(c),
       deleteComment: (id) => repo.deleteComment(id),
     });
     await model.load();
-    expect(model.getSnapshot()).toMatchObject({ hasError: true, errorMessage: '加载失败：disk', isLoading: false });
+    // A short reason, never the model's message with what it read.
+    expect(model.getSnapshot()).toMatchObject({ hasError: true, errorMessage: '加载失败：数据无法读取', isLoading: false });
     fail = false;
     await model.load();
     expect(model.getSnapshot()).toMatchObject({ hasError: false, comments: [expect.objectContaining({ title: 'c1' })] });

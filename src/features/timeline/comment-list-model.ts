@@ -1,6 +1,7 @@
 import { Color, COMMENTS_PAGE_SIZE, CommentModel, CommentRepository, iconByName } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { errorText, log } from '../../lib/log';
+import { failureReason } from '../../lib/failure-reason';
 
 export interface CommentListState {
   comments: readonly CommentModel[];
@@ -58,7 +59,7 @@ export class CommentListModel extends ChangeNotifier {
     } catch (error) {
       log.error('加载评论失败: ' + errorText(error));
       if (generation !== this.generation) return;
-      this.set({ hasError: true, errorMessage: '加载失败：' + errorText(error), isLoading: false });
+      this.set({ hasError: true, errorMessage: '加载失败：' + failureReason(error), isLoading: false });
     }
   }
 

@@ -61,9 +61,10 @@ describe('RandomReviewModel', () => {
       notes,
       random: () => 0,
     });
-    getRecordMomentAt.mockRejectedValueOnce(new Error('disk I/O error'));
+    // A reader's message quotes what it read: the page gives a short reason instead.
+    getRecordMomentAt.mockRejectedValueOnce(new TypeError('RecordModel: "created_at" must be an integer, got text "秘密"'));
     await model.load();
-    expect(model.getSnapshot()).toMatchObject({ records: undefined, isLoading: false, errorMessage: '加载失败：disk I/O error' });
+    expect(model.getSnapshot()).toMatchObject({ records: undefined, isLoading: false, errorMessage: '加载失败：数据无法读取' });
     await model.load();
     expect(model.getSnapshot()).toMatchObject({ records: [expect.objectContaining({ id: ids[0] })], errorMessage: '' });
     getRecordMomentAt.mockRejectedValueOnce(new Error('disk I/O error'));

@@ -1,6 +1,7 @@
 import { NoteRepository, RecordRepository, type NoteModel, type RecordModel } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { errorText, log } from '../../lib/log';
+import { failureReason } from '../../lib/failure-reason';
 
 export interface RandomReviewState {
   /** The records of the day drawn, newest first; undefined until a draw has succeeded. */
@@ -62,7 +63,7 @@ export class RandomReviewModel extends ChangeNotifier {
     } catch (error) {
       log.error('加载随机记录失败: ' + errorText(error));
       if (generation !== this.generation) return;
-      this.set({ isLoading: false, errorMessage: '加载失败：' + errorText(error) });
+      this.set({ isLoading: false, errorMessage: '加载失败：' + failureReason(error) });
     }
   }
 }

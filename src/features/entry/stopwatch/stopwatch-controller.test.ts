@@ -87,9 +87,21 @@ describe('the stopwatch', () => {
     const row = await new TimerRepository().getTimerById(controller.timer!.id);
     expect([row!.status, row!.elapsedSeconds]).toEqual([TimerStatus.completed, 7]);
     expect(exits.close).toHaveBeenCalledOnce();
-    expect(services.countCheckIn).toHaveBeenCalledWith(running.id, finishedAt);
+    // With the record's id, so that a widget sync that counted it meanwhile is not added to.
+    expect(services.countCheckIn).toHaveBeenCalledWith(running.id, finishedAt, record.id);
     expect(services.toast.success).toHaveBeenCalledWith('打卡成功');
     expect(services.refreshNotes).toHaveBeenCalled();
+  });
+
+  it('makes one record of a run however often finishing is asked for before the first is done', async () => {
+    const running = await note(true);
+    const { controller, services } = await stopwatch({ confirmEmptyFinish: vi.fn(() => Promise.resolve(true)) });
+    await controller.load({ noteId: running.id });
+    await tap(controller);
+    await pass(3000);
+    await Promise.all([controller.finish(), controller.finish(), controller.resetTap()]);
+    expect(await new RecordRepository().getAllRecordsByNoteId(running.id!)).toHaveLength(1);
+    expect(services.countCheckIn).toHaveBeenCalledOnce();
   });
 
   it("hands a journal note's finished run to the entry page at the finishing moment, with no record of its own", async () => {

@@ -22,7 +22,7 @@ export interface StopwatchServices {
   timerRows: Pick<TimerRepository, 'getTimerById'>;
   records: Pick<RecordRepository, 'createRecord'>;
   /** The home-screen widget's count of a check-in. */
-  countCheckIn: (noteId: number, date: Date) => Promise<unknown>;
+  countCheckIn: (noteId: number, date: Date, recordId: number | undefined) => Promise<unknown>;
   /** The main page and the timeline read again. */
   refreshNotes: () => void;
   toast: { success: (text: string) => void; error: (text: string) => void };
@@ -276,8 +276,8 @@ export class StopwatchController extends ChangeNotifier {
       return;
     }
     try {
-      await this.services.records.createRecord(new RecordModel({ noteId: note.id, values: new Map(), timerId: timer.id, createdAt: now }));
-      await this.services.countCheckIn(note.id, now);
+      const record = await this.services.records.createRecord(new RecordModel({ noteId: note.id, values: new Map(), timerId: timer.id, createdAt: now }));
+      await this.services.countCheckIn(note.id, now, record.id);
       this.services.refreshNotes();
       this.services.toast.success('打卡成功');
     } catch (error) {

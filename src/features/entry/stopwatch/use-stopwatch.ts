@@ -26,7 +26,7 @@ export function useStopwatch({ noteId, timer }: TimerPageProps) {
         notes: new NoteRepository(),
         timerRows: new TimerRepository(),
         records: new RecordRepository(),
-        countCheckIn: (id, date) => WidgetService.recordCheckInForDate(id, date),
+        countCheckIn: (id, date, recordId) => WidgetService.recordCheckInForDate(id, date, recordId),
         refreshNotes: () => notifiers.noteProvider.refreshData(),
         toast: ToastUtil,
         confirmEmptyFinish: () =>

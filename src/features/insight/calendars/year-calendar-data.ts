@@ -25,12 +25,7 @@ export interface DayTally {
 export function tallyDays(ids: readonly number[], moments: readonly number[]): Map<number, Map<number, DayTally>> {
   const byDay = new Map<number, DayTally>();
   if (moments.length > 0) {
-    let [from, until] = [Infinity, -Infinity];
-    for (const moment of moments) {
-      if (moment < from) from = moment;
-      if (moment > until) until = moment;
-    }
-    const dayOf = localDays(from, until + 1);
+    const dayOf = localDays();
     for (let i = 0; i < moments.length; i++) {
       const moment = moments[i];
       const day = dayOf(moment);

@@ -72,3 +72,36 @@ describe(`year calendar over ${NOTES * RECORDS_PER_NOTE} records`, () => {
     return days;
   });
 });
+
+// Records from a restored file dated far ahead must cost a record each, not a day of the
+// years between (goal: under a second).
+describe('year calendar with one record in the year 9999 and one at the last moment a Date holds', () => {
+  let farNoteId: number | undefined;
+  const addFarRecords = async () => {
+    if (farNoteId !== undefined) return;
+    farNoteId = 1;
+    for (const moment of [new Date(9999, 5, 1).getTime(), 8.64e15]) {
+      await DatabaseService.instance.insert('note_records', { note_id: farNoteId, record_values: '{}', created_at: moment });
+    }
+  };
+
+  timed(
+    'the whole year map of every note, far dates included',
+    async () => {
+      let days = 0;
+      for (const year of (await loadYearMap(sources, undefined, undefined)).values()) days += year.size;
+      return days;
+    },
+    addFarRecords,
+  );
+
+  timed(
+    'the whole year map of the note with the far dates',
+    async () => {
+      let days = 0;
+      for (const year of (await loadYearMap(sources, '1', undefined)).values()) days += year.size;
+      return days;
+    },
+    addFarRecords,
+  );
+});

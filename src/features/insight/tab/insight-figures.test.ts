@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckinDataProvider } from '../../../app';
 import { NoteModel, RecordModel, RecordRepository, TimerModel, TimerRepository, TimerStatus } from '../../../data';
 import { installMemoryDatabase } from '../../../data/testing/memory-database';
-import { calculateOverallStats, filterNotesWithData, layoutSlots, monthStats, timeSlotsByDay, yearStats } from './insight-figures';
+import { calculateOverallStats, countStrength, filterNotesWithData, intensityOpacity, layoutSlots, monthStats, timeSlotsByDay, yearStats } from './insight-figures';
 import { InsightRange, periodText, stepPeriod } from './insight-period';
 import { formatItemDuration, formatMinutes, formatSummaryDuration } from './insight-format';
 
@@ -81,6 +81,40 @@ describe('sums per note over a table of records and timer runs', () => {
     const noId = new NoteModel({ name: '新', groupId: 1 });
     expect(await filterNotesWithData([noId, reading, running], '打卡', InsightRange.week, () => at(2024, 3, 4), failing)).toEqual([running]);
     expect(await filterNotesWithData([reading, running], '时间', InsightRange.week, () => at(2024, 3, 4), src)).toEqual([reading]);
+  });
+});
+
+it('counts a timing that ends at midnight in the day that begins then, not in the day before', async () => {
+  const src = await sources({}, [timer(1, at(2024, 3, 6, 23), at(2024, 3, 7), 3600)]);
+  expect(await calculateOverallStats('时间', InsightRange.day, at(2024, 3, 6, 12), [reading], src)).toMatchObject({ totalTimers: 0, totalDays: 0 });
+  expect(await calculateOverallStats('时间', InsightRange.day, at(2024, 3, 7, 12), [reading], src)).toMatchObject({ totalTimers: 1, totalDays: 1 });
+});
+
+describe('colour strengths', () => {
+  it.each([
+    [0, 0.2, 0],
+    [-1, 0.2, 0],
+    [1, 0.2, 0.2],
+    [1, 0.3, 0.3],
+    [3, 0.2, 0.6],
+    [5, 0.2, 1],
+    [9, 0.2, 1],
+  ])('a day with %i check-ins and a lowest strength of %f has strength %f', (count, lowest, strength) => {
+    expect(countStrength(count, lowest)).toBeCloseTo(strength, 10);
+  });
+
+  it.each([
+    [0, 0],
+    [0.01, 0.3],
+    [0.25, 0.3],
+    [0.26, 0.5],
+    [0.5, 0.5],
+    [0.51, 0.7],
+    [0.75, 0.7],
+    [0.76, 1],
+    [1, 1],
+  ])('a month with %f of its days checked in is drawn at opacity %f', (intensity, opacity) => {
+    expect(intensityOpacity(intensity)).toBe(opacity);
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ToastUtil } from '../../../app';
 import { DatabaseService, EncouragementModel, EncouragementRepository } from '../../../data';
 import { errorText } from '../../../lib/log';
+import { failureReason } from '../../../lib/failure-reason';
 
 /** The stored encouragements and the page's writes. */
 export function useEncouragementSettings() {
@@ -12,7 +13,7 @@ export function useEncouragementSettings() {
     try {
       setEncouragements(await repository.getAllEncouragements());
     } catch (error) {
-      ToastUtil.error(`加载鼓励话语失败：${errorText(error)}`);
+      ToastUtil.error(`加载鼓励话语失败：${failureReason(error)}`);
     }
   }, [repository]);
 

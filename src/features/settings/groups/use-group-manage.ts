@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { presentAlert, ToastUtil } from '../../../app';
 import { GroupRepository, NoteRepository, type GroupModel, type NoteModel } from '../../../data';
 import { errorText } from '../../../lib/log';
+import { failureReason } from '../../../lib/failure-reason';
 import { planMove } from './group-manage-order';
 
 export interface GroupManageState {
@@ -34,10 +35,10 @@ export function useGroupManage() {
         for (const group of groups) notesByGroup.set(group.id, await noteRepository.getNotesByGroup(group.id));
         setState((s) => ({ ...s, notesByGroup }));
       } catch (error) {
-        ToastUtil.error(`加载笔记失败: ${errorText(error)}`);
+        ToastUtil.error(`加载笔记失败: ${failureReason(error)}`);
       }
     } catch (error) {
-      ToastUtil.error(`加载分组失败: ${errorText(error)}`);
+      ToastUtil.error(`加载分组失败: ${failureReason(error)}`);
     } finally {
       setState((s) => ({ ...s, loading: false }));
     }
@@ -89,7 +90,7 @@ export function useGroupManage() {
       if (change.kind === 'groups') await groupRepository.updateGroupOrder(change.groupIds);
       else await noteRepository.updateNoteOrder(change.placements);
     } catch (error) {
-      ToastUtil.error(`更新顺序失败: ${errorText(error)}`);
+      ToastUtil.error(`更新顺序失败: ${failureReason(error)}`);
     }
     try {
       await loadGroups();
