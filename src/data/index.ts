@@ -1,10 +1,12 @@
 export {
   DatabaseService,
   InvalidBackupError,
+  NewerBackupError,
   insertWith,
   updateWith,
   deleteWith,
   type DatabaseContents,
+  type PreparedRestore,
   type QueryOptions,
   type ColumnValues,
 } from './database-service';
