@@ -35,10 +35,10 @@ export async function countContents(executor: SqlExecutor): Promise<DatabaseCont
 /**
  * Opens `bytes` as a separate database, checks that they are a whole, sound database of this
  * app (an SQLite file that passes its integrity check and holds the app's tables) and hands
- * it to `use`. Nothing local is touched; a file that fails is refused with an
+ * it to `read`. Nothing local is touched; a file that fails is refused with an
  * `InvalidBackupError`.
  */
-async function withCheckedImage<T>(engine: SqlEngine, bytes: Uint8Array, use: (image: SqlConnection) => Promise<T>): Promise<T> {
+async function withCheckedImage<T>(engine: SqlEngine, bytes: Uint8Array, read: (image: SqlConnection) => Promise<T>): Promise<T> {
   let image: SqlConnection;
   try {
     image = await engine.openImage(bytes);
@@ -55,7 +55,7 @@ async function withCheckedImage<T>(engine: SqlEngine, bytes: Uint8Array, use: (i
     const tables = new Set(rows.map((row) => String(row.name)));
     const missing = CREATED_TABLES.filter((table) => !tables.has(table));
     if (missing.length > 0) throw new InvalidBackupError(`不是本应用的数据库 (缺少表 ${missing.join(', ')})`);
-    return await use(image);
+    return await read(image);
   } finally {
     await image.close().catch(() => undefined);
   }

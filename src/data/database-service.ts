@@ -9,7 +9,7 @@ import {
   type DatabaseContents,
   type PreparedRestore,
 } from './database-service-restore';
-import { columnsOfTables, createTables, identifier, repairSchema } from './database-service-schema';
+import { createTables, identifier, repairSchema } from './database-service-schema';
 
 export { InvalidBackupError, NewerBackupError, type DatabaseContents, type PreparedRestore } from './database-service-restore';
 
