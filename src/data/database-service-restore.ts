@@ -90,3 +90,26 @@ export function prepareRestoredImage(engine: SqlEngine, bytes: Uint8Array): Prom
     return { contents: await countContents(image), bytes: await image.exportDatabase() };
   });
 }
+
+/** How many leading bytes of a file `isWholeDatabaseFile` reads: the SQLite header. */
+export const DATABASE_HEADER_LENGTH = 100;
+
+/**
+ * Whether a file of `size` bytes that begins with `head` is a whole SQLite database, by its
+ * header alone: the magic text, and a size that matches the page size times the page count
+ * the header records (a cut-off copy has fewer bytes). A copy can so be checked on a server
+ * without downloading it.
+ */
+export function isWholeDatabaseFile(head: Uint8Array, size: number): boolean {
+  if (head.byteLength < DATABASE_HEADER_LENGTH) return false;
+  const magic = 'SQLite format 3\0';
+  for (let i = 0; i < magic.length; i++) if (head[i] !== magic.charCodeAt(i)) return false;
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return false;
+  const pages = view.getUint32(28);
+  // The page count is trusted only while the header says it is current (SQLite's own rule).
+  const countIsCurrent = pages > 0 && view.getUint32(24) === view.getUint32(92);
+  return countIsCurrent ? size === pages * pageSize : size > 0 && size % pageSize === 0;
+}

@@ -11,7 +11,14 @@ import {
 } from './database-service-restore';
 import { createTables, identifier, repairSchema } from './database-service-schema';
 
-export { InvalidBackupError, NewerBackupError, type DatabaseContents, type PreparedRestore } from './database-service-restore';
+export {
+  DATABASE_HEADER_LENGTH,
+  InvalidBackupError,
+  isWholeDatabaseFile,
+  NewerBackupError,
+  type DatabaseContents,
+  type PreparedRestore,
+} from './database-service-restore';
 
 export interface QueryOptions {
   columns?: readonly string[];

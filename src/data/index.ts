@@ -2,6 +2,8 @@ export {
   DatabaseService,
   InvalidBackupError,
   NewerBackupError,
+  isWholeDatabaseFile,
+  DATABASE_HEADER_LENGTH,
   insertWith,
   updateWith,
   deleteWith,

@@ -1,7 +1,7 @@
-import { DatabaseService, ImageService, isSafeFileName, toIsoLocal, type DatabaseContents } from '../../data';
+import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIsoLocal, type DatabaseContents } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
-import { BackupManager, backupsNewestFirst } from './backup-manager';
+import { BackupManager, backupsNewestFirst, uploadingNameOf } from './backup-manager';
 import { APP_DIRECTORY, MEDIA_DIRECTORY, statusOf, WebDAVClient } from './webdav-client';
 import { MAX_SYNC_RECORDS, SyncRecord, WebDAVConfig, type SyncRecordType } from './webdav-config';
 
@@ -16,6 +16,29 @@ export type SyncProgressListener = (progress: SyncProgress) => void;
 
 export const SYNC_BUSY = '同步正在进行中';
 export const NO_BACKUP = '未找到数据库备份文件';
+export const NO_WHOLE_BACKUP = '云盘上没有可用的完整备份';
+
+/** How often the size of an uploaded copy is asked for before the upload counts as failed. */
+const SIZE_CHECK_ATTEMPTS = 3;
+/** How many pictures go up or down at once. */
+const IMAGE_POOL = 4;
+
+/** A backup whose database reached the server while some pictures did not. */
+export class IncompleteBackupError extends Error {
+  constructor(readonly failedImages: readonly string[]) {
+    super(`备份未完成：数据库已上传，但有 ${failedImages.length} 张图片上传失败，下次备份时会重试`);
+    this.name = 'IncompleteBackupError';
+  }
+}
+
+/** Runs `work` for every item, at most `size` at a time. */
+async function inPool<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker));
+}
 
 /** An upload refused because another upload or restore runs. */
 export class SyncBusyError extends Error {
@@ -31,10 +54,23 @@ export interface RestoreConfirmation {
   fileName: string;
   local: DatabaseContents;
   backup: DatabaseContents;
+  /** Newer copies that could not be used, newest first. */
+  skipped: SkippedBackup[];
+}
+
+/** A backup a restore passed over, and why. */
+export interface SkippedBackup {
+  fileName: string;
+  reason: string;
+}
+
+/** "note_….db：reason；…" for messages. */
+export function skippedText(skipped: readonly SkippedBackup[]): string {
+  return skipped.map(({ fileName, reason }) => `${fileName}：${reason}`).join('；');
 }
 
 export type RestoreOutcome =
-  | { kind: 'restored'; fileName: string; failedImages: string[] }
+  | { kind: 'restored'; fileName: string; failedImages: string[]; skipped: SkippedBackup[] }
   /** The user said no when asked; nothing changed. */
   | { kind: 'cancelled' }
   /** Another upload or restore was running; nothing changed. */
@@ -46,7 +82,12 @@ export interface SyncServiceDeps {
   client?: WebDAVClient;
   database?: Pick<
     DatabaseService,
-    'exportDatabaseFile' | 'inspectDatabaseFile' | 'countNotesAndRecords' | 'restoreDatabaseFile' | 'notifyDatabaseUpdated'
+    | 'exportDatabaseFile'
+    | 'inspectDatabaseFile'
+    | 'prepareRestoreFile'
+    | 'countNotesAndRecords'
+    | 'restoreDatabaseFile'
+    | 'notifyDatabaseUpdated'
   >;
   files?: Files;
   now?: () => Date;
@@ -112,28 +153,36 @@ export class SyncService {
     return this.client.testConnection();
   }
 
-  /** Uploads a backup; fails with the failing step's error, or `SyncBusyError`. */
+  /**
+   * Uploads a backup; fails with the failing step's error, or `SyncBusyError`. The copy goes
+   * to a temporary name, is checked for its size on the server and only then renamed to its
+   * backup name, so no backup name ever holds a cut-off file. Pictures that do not reach the
+   * server make the backup incomplete (`IncompleteBackupError`); they are tried again next
+   * time, as the server still lacks them.
+   */
   async syncToServer({ recordType = 'manual_upload' }: { recordType?: SyncRecordType } = {}): Promise<void> {
     if (this.running) throw new SyncBusyError();
     this.running = true;
     try {
       this.notify('准备同步...', 0);
       const backup = await this.backups.createBackup();
+      const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => []);
+      await this.backups.removeLeftovers(listing);
       this.notify('正在上传数据库...', 0.2);
       const remote = `${APP_DIRECTORY}/${backup.name}`;
-      await this.client.uploadBytes(backup.bytes, remote, { replace: false });
+      const uploading = uploadingNameOf(remote);
+      await this.client.uploadBytes(backup.bytes, uploading, { replace: true });
+      await this.checkUploadedSize(uploading, backup.bytes.byteLength);
+      await this.client.moveFile(uploading, remote);
       // Only a copy that is whole on the server may let rotation delete an older one.
-      const size = await this.client.fileSize(remote);
-      if (size !== backup.bytes.byteLength) {
-        throw new Error(`上传失败：服务器上的备份大小不符（${size}/${backup.bytes.byteLength} 字节）`);
-      }
-      await this.backups.cleanOldBackups();
+      await this.backups.cleanOldBackups(remote);
       this.notify('正在上传媒体文件...', 0.4);
-      await this.uploadImages();
+      const failedImages = await this.uploadImages();
       const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
       await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
         replace: true,
       });
+      if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
       await this.addSyncRecord(new SyncRecord(recordType, this.now(), true));
       this.notify('同步完成', 1);
     } catch (error) {
@@ -142,6 +191,26 @@ export class SyncService {
     } finally {
       this.running = false;
     }
+  }
+
+  /**
+   * The uploaded file's size as the server reports it must be the copy's. A slow server may
+   * time the look-up out after a long upload, so a failed look-up is tried again before the
+   * upload counts as failed.
+   */
+  private async checkUploadedSize(path: string, expected: number): Promise<void> {
+    let size: number | undefined;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        size = await this.client.fileSize(path);
+        break;
+      } catch (error) {
+        if (attempt >= SIZE_CHECK_ATTEMPTS) throw error;
+        log.warn('获取备份大小失败，稍后重试', error);
+        await this.wait(1000 * attempt);
+      }
+    }
+    if (size !== expected) throw new Error(`上传失败：服务器上的备份大小不符（${size}/${expected} 字节）`);
   }
 
   /** Every picture file below the image store, subfolders included. */
@@ -159,9 +228,10 @@ export class SyncService {
     return found;
   }
 
-  private async uploadImages(): Promise<void> {
+  /** Uploads the pictures the server lacks, a few at a time; gives the names that failed. */
+  private async uploadImages(): Promise<string[]> {
     const local = await this.localImages();
-    if (local.length === 0) return;
+    if (local.length === 0) return [];
     try {
       if (!(await this.client.isFileExists(MEDIA_DIRECTORY))) await this.client.createDirectory();
     } catch (error) {
@@ -174,23 +244,29 @@ export class SyncService {
       remote = undefined;
     }
     const missing = local.filter((image) => !remote?.has(`${MEDIA_DIRECTORY}/${image.name}`));
-    for (const [index, image] of missing.entries()) {
-      const i = index + 1;
-      this.notify(`正在同步媒体文件 (${i}/${missing.length}): ${image.name}`, 0.4 + (0.3 * i) / missing.length);
-      if (!(await this.files.exists(image.path))) continue;
+    const failed: string[] = [];
+    let done = 0;
+    await inPool(missing, IMAGE_POOL, async (image) => {
       try {
-        await this.client.uploadFile(image.path, `${MEDIA_DIRECTORY}/${image.name}`, { listed: remote !== undefined });
+        if (await this.files.exists(image.path)) {
+          await this.client.uploadFile(image.path, `${MEDIA_DIRECTORY}/${image.name}`, { listed: remote !== undefined });
+        }
       } catch (error) {
-        // Tried again at the next upload, since the server still lacks it.
         log.warn('上传媒体文件失败', error);
+        failed.push(image.name);
       }
-    }
+      done++;
+      this.notify(`正在同步媒体文件 (${done}/${missing.length}): ${image.name}`, 0.4 + (0.3 * done) / missing.length);
+    });
+    return failed;
   }
 
   /**
-   * Restores the newest backup and the images the device lacks. The backup is downloaded
-   * and checked before anything local changes; `confirm`, when given, is then asked with
-   * what will be replaced, and a "no" ends the restore with nothing changed.
+   * Restores the newest whole backup and the images the device lacks. Each copy is
+   * downloaded and checked (and repaired as at start-up) before anything local changes; a
+   * copy that fails is skipped for the next older one, and the skipped ones are reported.
+   * `confirm`, when given, is then asked with what will be replaced, and a "no" ends the
+   * restore with nothing changed.
    */
   async restoreFromServer({
     confirm,
@@ -201,14 +277,25 @@ export class SyncService {
       this.notify('准备恢复...', 0);
       const listing = await this.client.listFiles(APP_DIRECTORY);
       this.notify('正在下载数据库...', 0.2);
-      const [newest] = backupsNewestFirst(listing);
-      if (!newest) throw new Error(NO_BACKUP);
-      const fileName = newest.slice(newest.lastIndexOf('/') + 1);
-      const bytes = await this.client.downloadBytes(newest);
-      const backup = await this.database.inspectDatabaseFile(bytes);
+      const skipped: SkippedBackup[] = [];
+      let chosen: { fileName: string; bytes: Uint8Array; backup: DatabaseContents } | undefined;
+      for (const path of backupsNewestFirst(listing, this.now())) {
+        const fileName = path.slice(path.lastIndexOf('/') + 1);
+        const bytes = await this.client.downloadBytes(path);
+        try {
+          chosen = { fileName, bytes, backup: (await this.database.prepareRestoreFile(bytes)).contents };
+          break;
+        } catch (error) {
+          if (!(error instanceof InvalidBackupError)) throw error;
+          log.warn(`备份 ${fileName} 无法使用，改试更早的备份`, error);
+          skipped.push({ fileName, reason: error.message });
+        }
+      }
+      if (!chosen) throw new Error(skipped.length === 0 ? NO_BACKUP : `${NO_WHOLE_BACKUP}（${skippedText(skipped)}）`);
+      const { fileName, bytes, backup } = chosen;
       if (confirm) {
         const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
-        if (!(await confirm({ fileName, local, backup }))) return { kind: 'cancelled' };
+        if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
       }
       await this.database.restoreDatabaseFile(bytes);
       this.notify('正在下载媒体文件...', 0.4);
@@ -217,7 +304,7 @@ export class SyncService {
       await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
       await this.wait(100);
       this.database.notifyDatabaseUpdated();
-      return { kind: 'restored', fileName, failedImages };
+      return { kind: 'restored', fileName, failedImages, skipped };
     } catch (error) {
       await this.addSyncRecord(new SyncRecord('manual_download', this.now(), false, errorText(error)));
       throw error;
@@ -251,16 +338,17 @@ export class SyncService {
       }
       if (!local.has(name)) wanted.push(name);
     }
-    for (const [index, name] of wanted.entries()) {
-      const i = index + 1;
-      this.notify(`正在下载媒体文件 (${i}/${wanted.length}): ${name}`, 0.4 + (0.3 * i) / wanted.length);
+    let done = 0;
+    await inPool(wanted, IMAGE_POOL, async (name) => {
       try {
         await this.client.downloadFile(`${MEDIA_DIRECTORY}/${name}`, joinPath(folder, name));
       } catch (error) {
         log.warn('下载媒体文件失败', error);
         failed.push(name);
       }
-    }
+      done++;
+      this.notify(`正在下载媒体文件 (${done}/${wanted.length}): ${name}`, 0.4 + (0.3 * done) / wanted.length);
+    });
     return failed;
   }
 
