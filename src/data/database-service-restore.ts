@@ -1,4 +1,3 @@
-import { errorText } from '../lib/log';
 import type { SqlConnection, SqlEngine, SqlExecutor } from '../platform/sql';
 import { CREATED_TABLES, DATABASE_VERSION } from './database-schema';
 import { missingSchemaParts, repairSchema } from './database-service-schema';
@@ -11,8 +10,9 @@ export interface DatabaseContents {
 
 /** A file offered as a backup that is not a sound database of this app. */
 export class InvalidBackupError extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `message` is for the user; the engine's own words stay in `cause`, for the log. */
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
     this.name = 'InvalidBackupError';
   }
 }
@@ -43,14 +43,14 @@ async function withCheckedImage<T>(engine: SqlEngine, bytes: Uint8Array, read: (
   try {
     image = await engine.openImage(bytes);
   } catch (error) {
-    throw new InvalidBackupError(`不是有效的 SQLite 数据库文件 (${errorText(error)})`);
+    throw new InvalidBackupError('不是有效的 SQLite 数据库文件', error);
   }
   try {
     const [check] = await image.query('PRAGMA integrity_check').catch((error: unknown) => {
-      throw new InvalidBackupError(`数据库已损坏 (${errorText(error)})`);
+      throw new InvalidBackupError('数据库已损坏', error);
     });
     const verdict = check ? String(Object.values(check)[0]) : '';
-    if (verdict !== 'ok') throw new InvalidBackupError(`数据库已损坏 (${verdict})`);
+    if (verdict !== 'ok') throw new InvalidBackupError('数据库已损坏', new Error(verdict));
     const rows = await image.query("SELECT name FROM sqlite_master WHERE type='table'");
     const tables = new Set(rows.map((row) => String(row.name)));
     const missing = CREATED_TABLES.filter((table) => !tables.has(table));

@@ -2,6 +2,7 @@ import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIs
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
 import { BackupManager, backupsNewestFirst, uploadingNameOf } from './backup-manager';
+import { friendlySyncErrorText } from './sync-texts';
 import { APP_DIRECTORY, MEDIA_DIRECTORY, statusOf, WebDAVClient } from './webdav-client';
 import { MAX_SYNC_RECORDS, SyncRecord, WebDAVConfig, type SyncRecordType } from './webdav-config';
 
@@ -29,6 +30,18 @@ export class IncompleteBackupError extends Error {
     super(`备份未完成：数据库已上传，但有 ${failedImages.length} 张图片上传失败，下次备份时会重试`);
     this.name = 'IncompleteBackupError';
   }
+}
+
+/**
+ * A failure as the text an alert shows: the app's own account of a refused copy or an
+ * incomplete backup as it is, anything else (engine or network texts) as the user text for
+ * its cause; the log keeps the detail.
+ */
+export function syncFailureText(error: unknown, isUpload: boolean, fallback?: string): string {
+  if (error instanceof IncompleteBackupError || error instanceof InvalidBackupError) return error.message;
+  const text = errorText(error);
+  if (text.startsWith(NO_WHOLE_BACKUP)) return text;
+  return friendlySyncErrorText(text, isUpload, fallback);
 }
 
 /** Runs `work` for every item, at most `size` at a time. */
@@ -287,7 +300,7 @@ export class SyncService {
           break;
         } catch (error) {
           if (!(error instanceof InvalidBackupError)) throw error;
-          log.warn(`备份 ${fileName} 无法使用，改试更早的备份`, error);
+          log.warn(`备份 ${fileName} 无法使用（${error.message}），改试更早的备份`, error.cause);
           skipped.push({ fileName, reason: error.message });
         }
       }
