@@ -5,7 +5,7 @@ import { useMemoryDatabase } from '../../data/testing/memory-database';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { MemoryCredentialStore, useCredentialStore } from '../../platform/secure-storage';
-import { IncompleteBackupError, SyncService } from './sync-service';
+import { IncompleteBackupError, SYNC_CANCELLED, SyncCancelledError, SyncService } from './sync-service';
 import { apacheAvailable, startApacheDavServer } from './testing/apache-dav-server';
 import { rcloneAvailable, startDiskWebDavServer, startRcloneDavServer, type DiskDavServer } from './testing/disk-dav-servers';
 import { startFaultProxy, type FaultProxy, type ProxyFault } from './testing/fault-proxy';
@@ -107,6 +107,25 @@ describe.each(SERVERS)('a backup on %s', (_name, start, available) => {
     expect(backupsAreWhole()).toBe(true);
     expect(await service.restoreFromServer()).toMatchObject({ kind: 'restored', fileName: 'note_20250301150000.db', failedImages: [] });
     expect(await counts()).toEqual(before);
+  });
+
+  it.skipIf(!available)('stops a backup on a slow server when cancelled, leaving the local data and the whole copies as they were', async () => {
+    await service.syncToServer();
+    const copies = () => server.list('/note_app')?.filter((n) => /^note_\d{14}\.db$/.test(n));
+    const before = { counts: await counts(), copies: copies() };
+    proxy.fault = (req) => (isDatabasePut(req) ? { delay: 2000 } : undefined);
+    clock = new Date(2025, 2, 1, 15, 0, 0);
+    const upload = service.syncToServer();
+    await expect.poll(() => proxy.requests.some((r) => r.startsWith('PUT') && r.endsWith('.uploading'))).toBe(true);
+    service.cancel();
+    await expect(upload).rejects.toBeInstanceOf(SyncCancelledError);
+    expect({ counts: await counts(), copies: copies() }).toEqual(before);
+    expect((await WebDAVConfig.load())?.syncRecords[0]).toMatchObject({ success: false, error: SYNC_CANCELLED });
+
+    proxy.fault = undefined;
+    clock = new Date(2025, 2, 1, 15, 1, 0);
+    await service.syncToServer();
+    expect(copies()?.sort()).toEqual([...(before.copies ?? []), 'note_20250301150100.db'].sort());
   });
 
   it.skipIf(!available)('counts failed pictures as an incomplete backup, recorded as failed', async () => {

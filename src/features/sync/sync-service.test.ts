@@ -70,7 +70,7 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
 
     expect(progress).toEqual([
       { message: '准备同步...', progress: 0 },
-      { message: '正在上传数据库...', progress: 0.2 },
+      { message: expect.stringMatching(/^正在上传数据库 \(\d+ KB\)\.\.\.$/) as string, progress: 0.2, indeterminate: true },
       { message: '正在上传媒体文件...', progress: 0.4 },
       { message: '正在同步媒体文件 (1/2): 早上 跑步.jpg', progress: 0.55 },
       { message: '正在同步媒体文件 (2/2): 深处.JPEG', progress: 0.7 },

@@ -11,6 +11,8 @@ export interface SyncProgress {
   message: string;
   /** 0 to 1. */
   progress: number;
+  /** A transfer whose bytes are not counted: the bar shows activity rather than a share. */
+  indeterminate?: boolean;
 }
 
 export type SyncProgressListener = (progress: SyncProgress) => void;
@@ -23,6 +25,21 @@ export const NO_WHOLE_BACKUP = '云盘上没有可用的完整备份';
 const SIZE_CHECK_ATTEMPTS = 3;
 /** How many pictures go up or down at once. */
 const IMAGE_POOL = 4;
+
+export const SYNC_CANCELLED = '同步已取消，本地数据和云盘上的备份保持不变';
+
+/** An upload or restore the user stopped; nothing local and no whole copy on the server changed. */
+export class SyncCancelledError extends Error {
+  constructor() {
+    super(SYNC_CANCELLED);
+    this.name = 'SyncCancelledError';
+  }
+}
+
+/** "8.5 MB", "250 KB". */
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
 
 /** A backup whose database reached the server while some pictures did not. */
 export class IncompleteBackupError extends Error {
@@ -38,7 +55,7 @@ export class IncompleteBackupError extends Error {
  * its cause; the log keeps the detail.
  */
 export function syncFailureText(error: unknown, isUpload: boolean, fallback?: string): string {
-  if (error instanceof IncompleteBackupError || error instanceof InvalidBackupError) return error.message;
+  if (error instanceof IncompleteBackupError || error instanceof InvalidBackupError || error instanceof SyncCancelledError) return error.message;
   const text = errorText(error);
   if (text.startsWith(NO_WHOLE_BACKUP)) return text;
   return friendlySyncErrorText(text, isUpload, fallback);
@@ -115,6 +132,8 @@ export interface SyncServiceDeps {
 export class SyncService {
   private static shared: SyncService | undefined;
   private running = false;
+  /** The running upload or restore was asked to stop; `undefined` once it may no longer stop. */
+  private cancelled: boolean | undefined = false;
   private readonly listeners: SyncProgressListener[] = [];
   private readonly client: WebDAVClient;
   private readonly database: NonNullable<SyncServiceDeps['database']>;
@@ -158,8 +177,41 @@ export class SyncService {
     if (at >= 0) this.listeners.splice(at, 1);
   }
 
-  private notify(message: string, progress: number): void {
-    for (const listener of [...this.listeners]) listener({ message, progress });
+  private notify(message: string, progress: number, indeterminate = false): void {
+    const event: SyncProgress = indeterminate ? { message, progress, indeterminate } : { message, progress };
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /**
+   * Stops the running upload or restore: requests under way are aborted and no further step
+   * runs, so the local data and the server's whole copies stay as they were. A restore that
+   * has begun to replace the local database runs to its end.
+   */
+  cancel(): void {
+    if (!this.running || this.cancelled === undefined) return;
+    this.cancelled = true;
+    this.client.cancelRequests();
+  }
+
+  /** Ends the operation here when it was cancelled; `final` marks the point past which it cannot be. */
+  private checkpoint({ final = false }: { final?: boolean } = {}): void {
+    if (this.cancelled) throw new SyncCancelledError();
+    if (final) this.cancelled = undefined;
+  }
+
+  /** Runs one operation under the running flag, with cancellation reported as such. */
+  private async exclusive<T>(run: () => Promise<T>): Promise<T> {
+    this.running = true;
+    this.cancelled = false;
+    try {
+      return await run();
+    } catch (error) {
+      if (this.cancelled) throw new SyncCancelledError();
+      throw error;
+    } finally {
+      this.running = false;
+      this.cancelled = false;
+    }
   }
 
   checkConnection(): Promise<void> {
@@ -175,35 +227,45 @@ export class SyncService {
    */
   async syncToServer({ recordType = 'manual_upload' }: { recordType?: SyncRecordType } = {}): Promise<void> {
     if (this.running) throw new SyncBusyError();
-    this.running = true;
-    try {
+    return this.exclusive(async () => {
+      try {
+        await this.upload();
+        await this.addSyncRecord(new SyncRecord(recordType, this.now(), true));
+        this.notify('同步完成', 1);
+      } catch (error) {
+        const failure = this.cancelled ? new SyncCancelledError() : error;
+        await this.addSyncRecord(new SyncRecord(recordType, this.now(), false, errorText(failure)));
+        throw failure;
+      }
+    });
+  }
+
+  private async upload(): Promise<void> {
       this.notify('准备同步...', 0);
       const backup = await this.backups.createBackup();
       const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => []);
+      this.checkpoint();
       await this.backups.removeLeftovers(listing);
-      this.notify('正在上传数据库...', 0.2);
+      this.notify(`正在上传数据库 (${sizeText(backup.bytes.byteLength)})...`, 0.2, true);
       const remote = `${APP_DIRECTORY}/${backup.name}`;
       const uploading = uploadingNameOf(remote);
+      this.checkpoint();
       await this.client.uploadBytes(backup.bytes, uploading, { replace: true });
+      this.checkpoint();
       await this.checkUploadedSize(uploading, backup.bytes.byteLength);
+      this.checkpoint();
       await this.client.moveFile(uploading, remote);
+      this.checkpoint();
       // Only a copy that is whole on the server may let rotation delete an older one.
       await this.backups.cleanOldBackups(remote);
       this.notify('正在上传媒体文件...', 0.4);
       const failedImages = await this.uploadImages();
+      this.checkpoint();
       const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
       await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
         replace: true,
       });
       if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
-      await this.addSyncRecord(new SyncRecord(recordType, this.now(), true));
-      this.notify('同步完成', 1);
-    } catch (error) {
-      await this.addSyncRecord(new SyncRecord(recordType, this.now(), false, errorText(error)));
-      throw error;
-    } finally {
-      this.running = false;
-    }
   }
 
   /**
@@ -285,16 +347,29 @@ export class SyncService {
     confirm,
   }: { confirm?: (what: RestoreConfirmation) => Promise<boolean> } = {}): Promise<RestoreOutcome> {
     if (this.running) return { kind: 'busy' };
-    this.running = true;
-    try {
+    return this.exclusive(async () => {
+      try {
+        return await this.restore(confirm);
+      } catch (error) {
+        const failure = this.cancelled ? new SyncCancelledError() : error;
+        await this.addSyncRecord(new SyncRecord('manual_download', this.now(), false, errorText(failure)));
+        throw failure;
+      }
+    });
+  }
+
+  private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
       this.notify('准备恢复...', 0);
-      const listing = await this.client.listFiles(APP_DIRECTORY);
-      this.notify('正在下载数据库...', 0.2);
+      const listing = await this.client.listEntries(APP_DIRECTORY);
+      const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
       const skipped: SkippedBackup[] = [];
       let chosen: { fileName: string; bytes: Uint8Array; backup: DatabaseContents } | undefined;
-      for (const path of backupsNewestFirst(listing, this.now())) {
+      for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
         const fileName = path.slice(path.lastIndexOf('/') + 1);
+        this.notify(`正在下载数据库 (${sizeText(sizes.get(path) ?? 0)})...`, 0.2, true);
+        this.checkpoint();
         const bytes = await this.client.downloadBytes(path);
+        this.checkpoint();
         try {
           chosen = { fileName, bytes, backup: (await this.database.prepareRestoreFile(bytes)).contents };
           break;
@@ -310,6 +385,7 @@ export class SyncService {
         const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
         if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
       }
+      this.checkpoint({ final: true });
       await this.database.restoreDatabaseFile(bytes);
       this.notify('正在下载媒体文件...', 0.4);
       const failedImages = await this.downloadMissingImages();
@@ -318,12 +394,6 @@ export class SyncService {
       await this.wait(100);
       this.database.notifyDatabaseUpdated();
       return { kind: 'restored', fileName, failedImages, skipped };
-    } catch (error) {
-      await this.addSyncRecord(new SyncRecord('manual_download', this.now(), false, errorText(error)));
-      throw error;
-    } finally {
-      this.running = false;
-    }
   }
 
   /** Downloads the images the store lacks; gives the names that could not be fetched. */

@@ -67,7 +67,7 @@ export class WebDAVError extends Error {
 // webdav sends through one replaceable fetch; each client marks its requests with its
 // session, and the session adds time-outs and authentication.
 const SESSION_HEADER = 'X-Note-Webdav-Session';
-const sessions = new Map<string, WebDavSession>();
+const sessions = new Map<string, { session: WebDavSession; cancelled: () => AbortSignal }>();
 let nextSession = 1;
 
 getPatcher().patch('fetch', (...args: unknown[]) => {
@@ -75,9 +75,10 @@ getPatcher().patch('fetch', (...args: unknown[]) => {
   const headers = { ...(options.headers ?? {}) };
   const id = headers[SESSION_HEADER];
   delete headers[SESSION_HEADER];
-  const session = id ? sessions.get(id) : undefined;
-  if (!session) return Promise.reject(new Error(NOT_INITIALISED));
-  return session.fetch(url, { ...options, headers });
+  const entry = id ? sessions.get(id) : undefined;
+  if (!entry) return Promise.reject(new Error(NOT_INITIALISED));
+  const signal = options.signal ? AbortSignal.any([options.signal, entry.cancelled()]) : entry.cancelled();
+  return entry.session.fetch(url, { ...options, headers, signal });
 });
 
 function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
@@ -138,6 +139,7 @@ export class WebDAVClient {
   private readonly files: Files;
   private readonly transport: () => WebDavFetch;
   private readonly timeouts: WebDavTimeouts;
+  private cancelling = new AbortController();
 
   constructor(options: WebDAVClientOptions = {}) {
     this.files = options.files ?? new CapacitorFiles();
@@ -163,12 +165,19 @@ export class WebDAVClient {
   initialize(config: Pick<WebDAVConfig, 'serverUrl' | 'username' | 'password'>): void {
     this.disconnect();
     const sessionId = String(nextSession++);
-    sessions.set(sessionId, new WebDavSession({ username: config.username, password: config.password }, this.transport(), this.timeouts));
+    const session = new WebDavSession({ username: config.username, password: config.password }, this.transport(), this.timeouts);
+    sessions.set(sessionId, { session, cancelled: () => this.cancelling.signal });
     const client = createClient(config.serverUrl.replace(/\/+$/, ''), {
       authType: AuthType.None,
       headers: { [SESSION_HEADER]: sessionId },
     });
     this.connected = { client, sessionId };
+  }
+
+  /** Aborts every request under way; later requests go out as usual. */
+  cancelRequests(): void {
+    this.cancelling.abort(new Error('request aborted'));
+    this.cancelling = new AbortController();
   }
 
   /** Drops the client at once. */
