@@ -3,7 +3,7 @@ import { presentAlert } from '../../app';
 import { log } from '../../lib/log';
 import { AutoSyncService, AutoSyncTrigger, isAuthenticationFailure } from './auto-sync-service';
 import { openProgressDialog } from './sync-progress-dialog';
-import { SyncService, skippedText, syncFailureText, type RestoreConfirmation, type SkippedBackup, type SyncProgress } from './sync-service';
+import { SyncCancelledError, SyncService, skippedText, syncFailureText, type RestoreConfirmation, type SkippedBackup, type SyncProgress } from './sync-service';
 import { WebDAVClient } from './webdav-client';
 import { WebDAVConfig } from './webdav-config';
 import { showWebDAVLoginSheet } from './webdav-login-sheet';
@@ -137,7 +137,7 @@ export function useWebDAVSettings() {
   };
 
   const withProgress = async <T,>(title: string, run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> => {
-    const dialog = openProgressDialog(title);
+    const dialog = openProgressDialog(title, () => sync.cancel());
     const relay = (progress: SyncProgress) => dialog.update(progress);
     sync.addProgressListener(relay);
     try {
@@ -154,7 +154,7 @@ export function useWebDAVSettings() {
     const result = await withProgress('正在上传到云盘', () => sync.syncToServer());
     if (!mounted.current) return;
     if (!result.ok) {
-      await alert('同步失败', syncFailureText(result.error, true));
+      await alert(result.error instanceof SyncCancelledError ? '已取消' : '同步失败', syncFailureText(result.error, true));
       if (mounted.current) await loadConfig();
       return;
     }
@@ -166,7 +166,7 @@ export function useWebDAVSettings() {
     const result = await withProgress('正在从云盘恢复', () => sync.restoreFromServer({ confirm: confirmRestore }));
     if (!mounted.current) return;
     if (!result.ok) {
-      await alert('同步失败', syncFailureText(result.error, false));
+      await alert(result.error instanceof SyncCancelledError ? '已取消' : '同步失败', syncFailureText(result.error, false));
       return;
     }
     const outcome = result.value;
