@@ -349,14 +349,16 @@ export class DatabaseService extends ChangeNotifier {
 
   /**
    * Puts the database file `bytes` in place of "note.db" and opens it. The file is checked
-   * and repaired first (`prepareRestoreFile`), so a refused file changes nothing. Every database access
+   * and repaired first (`prepareRestoreFile`, unless it comes from there), so a refused file
+   * changes nothing. Every database access
    * made meanwhile waits for the outcome instead of reaching a closed or half-replaced
    * file. The previous database is kept until the new one has opened: if the swap or the
    * opening fails, the previous one is put back and opened, and the failure is reported.
    * Listeners hear of the new database once it is open.
    */
-  async restoreDatabaseFile(original: Uint8Array): Promise<void> {
-    const { bytes } = await this.prepareRestoreFile(original);
+  async restoreDatabaseFile(file: Uint8Array | PreparedRestore): Promise<void> {
+    // A file `prepareRestoreFile` has made ready is not checked and repaired a second time.
+    const { bytes } = file instanceof Uint8Array ? await this.prepareRestoreFile(file) : file;
     const engine = DatabaseService.requireEngine();
     const safetyCopy = await this.exportDatabaseFile().catch(() => undefined);
     const previous = this.cached;

@@ -1,4 +1,4 @@
-import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIsoLocal, type DatabaseContents } from '../../data';
+import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIsoLocal, type DatabaseContents, type PreparedRestore } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
 import { BackupManager, backupsNewestFirst, uploadingNameOf } from './backup-manager';
@@ -241,31 +241,31 @@ export class SyncService {
   }
 
   private async upload(): Promise<void> {
-      this.notify('准备同步...', 0);
-      const backup = await this.backups.createBackup();
-      const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => []);
-      this.checkpoint();
-      await this.backups.removeLeftovers(listing);
-      this.notify(`正在上传数据库 (${sizeText(backup.bytes.byteLength)})...`, 0.2, true);
-      const remote = `${APP_DIRECTORY}/${backup.name}`;
-      const uploading = uploadingNameOf(remote);
-      this.checkpoint();
-      await this.client.uploadBytes(backup.bytes, uploading, { replace: true });
-      this.checkpoint();
-      await this.checkUploadedSize(uploading, backup.bytes.byteLength);
-      this.checkpoint();
-      await this.client.moveFile(uploading, remote);
-      this.checkpoint();
-      // Only a copy that is whole on the server may let rotation delete an older one.
-      await this.backups.cleanOldBackups(remote);
-      this.notify('正在上传媒体文件...', 0.4);
-      const failedImages = await this.uploadImages();
-      this.checkpoint();
-      const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
-      await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
-        replace: true,
-      });
-      if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
+    this.notify('准备同步...', 0);
+    const backup = await this.backups.createBackup();
+    const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => []);
+    this.checkpoint();
+    await this.backups.removeLeftovers(listing);
+    this.notify(`正在上传数据库 (${sizeText(backup.bytes.byteLength)})...`, 0.2, true);
+    const remote = `${APP_DIRECTORY}/${backup.name}`;
+    const uploading = uploadingNameOf(remote);
+    this.checkpoint();
+    await this.client.uploadBytes(backup.bytes, uploading, { replace: true });
+    this.checkpoint();
+    await this.checkUploadedSize(uploading, backup.bytes.byteLength);
+    this.checkpoint();
+    await this.client.moveFile(uploading, remote);
+    this.checkpoint();
+    // Only a copy that is whole on the server may let rotation delete an older one.
+    await this.backups.cleanOldBackups(remote);
+    this.notify('正在上传媒体文件...', 0.4);
+    const failedImages = await this.uploadImages();
+    this.checkpoint();
+    const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
+    await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
+      replace: true,
+    });
+    if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
   }
 
   /**
@@ -359,41 +359,42 @@ export class SyncService {
   }
 
   private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
-      this.notify('准备恢复...', 0);
-      const listing = await this.client.listEntries(APP_DIRECTORY);
-      const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
-      const skipped: SkippedBackup[] = [];
-      let chosen: { fileName: string; bytes: Uint8Array; backup: DatabaseContents } | undefined;
-      for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
-        const fileName = path.slice(path.lastIndexOf('/') + 1);
-        this.notify(`正在下载数据库 (${sizeText(sizes.get(path) ?? 0)})...`, 0.2, true);
-        this.checkpoint();
-        const bytes = await this.client.downloadBytes(path);
-        this.checkpoint();
-        try {
-          chosen = { fileName, bytes, backup: (await this.database.prepareRestoreFile(bytes)).contents };
-          break;
-        } catch (error) {
-          if (!(error instanceof InvalidBackupError)) throw error;
-          log.warn(`备份 ${fileName} 无法使用（${error.message}），改试更早的备份`, error.cause);
-          skipped.push({ fileName, reason: error.message });
-        }
+    this.notify('准备恢复...', 0);
+    const listing = await this.client.listEntries(APP_DIRECTORY);
+    const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
+    const skipped: SkippedBackup[] = [];
+    let chosen: { fileName: string; prepared: PreparedRestore } | undefined;
+    for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
+      const fileName = path.slice(path.lastIndexOf('/') + 1);
+      this.notify(`正在下载数据库 (${sizeText(sizes.get(path) ?? 0)})...`, 0.2, true);
+      this.checkpoint();
+      const bytes = await this.client.downloadBytes(path);
+      this.checkpoint();
+      try {
+        chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes) };
+        break;
+      } catch (error) {
+        if (!(error instanceof InvalidBackupError)) throw error;
+        log.warn(`备份 ${fileName} 无法使用（${error.message}），改试更早的备份`, error.cause);
+        skipped.push({ fileName, reason: error.message });
       }
-      if (!chosen) throw new Error(skipped.length === 0 ? NO_BACKUP : `${NO_WHOLE_BACKUP}（${skippedText(skipped)}）`);
-      const { fileName, bytes, backup } = chosen;
-      if (confirm) {
-        const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
-        if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
-      }
-      this.checkpoint({ final: true });
-      await this.database.restoreDatabaseFile(bytes);
-      this.notify('正在下载媒体文件...', 0.4);
-      const failedImages = await this.downloadMissingImages();
-      this.notify('恢复完成', 1);
-      await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
-      await this.wait(100);
-      this.database.notifyDatabaseUpdated();
-      return { kind: 'restored', fileName, failedImages, skipped };
+    }
+    if (!chosen) throw new Error(skipped.length === 0 ? NO_BACKUP : `${NO_WHOLE_BACKUP}（${skippedText(skipped)}）`);
+    const { fileName, prepared } = chosen;
+    const backup = prepared.contents;
+    if (confirm) {
+      const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
+      if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
+    }
+    this.checkpoint({ final: true });
+    await this.database.restoreDatabaseFile(prepared);
+    this.notify('正在下载媒体文件...', 0.4);
+    const failedImages = await this.downloadMissingImages();
+    this.notify('恢复完成', 1);
+    await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
+    await this.wait(100);
+    this.database.notifyDatabaseUpdated();
+    return { kind: 'restored', fileName, failedImages, skipped };
   }
 
   /** Downloads the images the store lacks; gives the names that could not be fetched. */
