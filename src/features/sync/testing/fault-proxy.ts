@@ -1,6 +1,6 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Fault } from './webdav-test-server';
+import { answeredByFault, type Fault } from './webdav-test-server';
 
 /** What the proxy does with one request besides passing it on. */
 export type ProxyFault =
@@ -31,21 +31,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const http: Server = createServer((req, res) => {
     state.requests.push(`${req.method} ${decodeURIComponent(req.url ?? '')}`);
     const fault = state.fault?.(req);
-    if (fault && 'status' in fault) {
-      req.resume();
-      res.writeHead(fault.status);
-      res.end();
-      return;
-    }
-    if (fault && 'drop' in fault) {
-      req.once('data', () => req.socket.destroy());
-      req.once('end', () => req.socket.destroy());
-      return;
-    }
-    if (fault && 'hang' in fault) {
-      req.resume();
-      return;
-    }
+    if (fault && answeredByFault(fault, req, res)) return;
     // The Host header stays the one the app sent, as a transparent proxy keeps it: a server
     // compares it with the Destination of a MOVE.
     const headers = { ...req.headers };
