@@ -128,6 +128,17 @@ describe.each(SERVERS)('a backup on %s', (_name, start, available) => {
     expect(copies()?.sort()).toEqual([...(before.copies ?? []), 'note_20250301150100.db'].sort());
   });
 
+  it.skipIf(!available)('sends pictures without a conditional header, which not every server’s CORS rules allow', async () => {
+    const conditional: string[] = [];
+    proxy.fault = (req) => {
+      if (req.method === 'PUT' && req.headers['if-none-match']) conditional.push(req.url ?? '');
+      return undefined;
+    };
+    await service.syncToServer();
+    expect(server.list('/note_app/media')).toHaveLength(2);
+    expect(conditional).toEqual([]);
+  });
+
   it.skipIf(!available)('counts failed pictures as an incomplete backup, recorded as failed', async () => {
     proxy.fault = (req) => (isPicturePut(req) ? { status: 403 } : undefined);
     const failure = await service.syncToServer().catch((e: unknown) => e);
