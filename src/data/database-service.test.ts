@@ -431,6 +431,15 @@ describe('restoring a backup file', () => {
   it.each<[string, string[], RegExp]>([
     ['lacks a column the repair cannot add', ['ALTER TABLE notes DROP COLUMN sort_order'], /缺少本应用需要的表或列 \(notes\.sort_order\)/],
     ['comes from a newer schema version', ['PRAGMA user_version = 9'], /更新版本的应用（数据库版本 9），请先更新应用/],
+    [
+      'fails its integrity check (an index that does not match its table)',
+      [
+        'CREATE INDEX idx_test ON notes (name)',
+        'PRAGMA writable_schema = ON',
+        "UPDATE sqlite_master SET sql = 'CREATE INDEX idx_test ON notes (created_at)' WHERE name = 'idx_test'",
+      ],
+      /^数据库已损坏$/,
+    ],
   ])('is refused, keeping the local database, when it %s', async (_, alter, reason) => {
     const bytes = await backupFile(alter);
     await expect(db().prepareRestoreFile(bytes)).rejects.toThrow(reason);
