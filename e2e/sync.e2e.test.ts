@@ -158,4 +158,23 @@ describe.each<AuthKind>(['basic', 'digest'])('WebDAV backup in the browser with 
     expect(await server.list('/note_app/media')).toEqual(['晨跑.jpg']);
     expect(await noteNames(page)).toEqual(['有图']);
   });
+
+  it('stops a backup that hangs when the progress dialog’s cancel button is pressed, and the next one succeeds', async () => {
+    server = await startTestWebDavServer({ auth });
+    const page = await openApp();
+    await addNote(page, '保留');
+    await openWebDAVSettings(page);
+    await logIn(page, server);
+    await page.getByText('已连接').waitFor();
+    server.fault = (req) => (req.method === 'PUT' && /note_\d{14}\.db/.test(req.url ?? '') ? { hang: true } : undefined);
+    await page.getByText('备份到云盘', { exact: true }).click();
+    await page.locator('.sync-progress').getByText(/正在上传数据库 \(\d+ KB\)/).waitFor();
+    await page.locator('.sync-progress').getByRole('button', { name: '取消' }).click();
+    expect(await answerAlert(page, '已取消', '确定')).toBe('同步已取消，本地数据和云盘上的备份保持不变');
+    expect((await server.list('/note_app'))?.filter((n) => /^note_\d{14}\.db$/.test(n)) ?? []).toEqual([]);
+    expect(await noteNames(page)).toEqual(['保留']);
+    server.fault = undefined;
+    await page.getByText('备份到云盘', { exact: true }).click();
+    await answerAlert(page, '同步到云盘成功', '确定');
+  });
 });

@@ -211,6 +211,7 @@ export class SyncService {
     } finally {
       this.running = false;
       this.cancelled = false;
+      this.client.resumeRequests();
     }
   }
 

@@ -174,10 +174,17 @@ export class WebDAVClient {
     this.connected = { client, sessionId };
   }
 
-  /** Aborts every request under way; later requests go out as usual. */
+  /**
+   * Aborts every request under way, and every later one (a retry among them) until
+   * `resumeRequests`.
+   */
   cancelRequests(): void {
     this.cancelling.abort(new Error('request aborted'));
-    this.cancelling = new AbortController();
+  }
+
+  /** Lets requests go out again after `cancelRequests`. */
+  resumeRequests(): void {
+    if (this.cancelling.signal.aborted) this.cancelling = new AbortController();
   }
 
   /** Drops the client at once. */
