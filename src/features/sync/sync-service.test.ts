@@ -72,8 +72,9 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
       { message: '准备同步...', progress: 0 },
       { message: expect.stringMatching(/^正在上传数据库 \(\d+ KB\)\.\.\.$/) as string, progress: 0.2, indeterminate: true },
       { message: '正在上传媒体文件...', progress: 0.4 },
-      { message: '正在同步媒体文件 (1/2): 早上 跑步.jpg', progress: 0.55 },
-      { message: '正在同步媒体文件 (2/2): 深处.JPEG', progress: 0.7 },
+      // Pictures go up side by side: each line names the one that has just finished.
+      { message: expect.stringMatching(/^正在同步媒体文件 \(1\/2\): (早上 跑步\.jpg|深处\.JPEG)$/) as string, progress: 0.55 },
+      { message: expect.stringMatching(/^正在同步媒体文件 \(2\/2\): (早上 跑步\.jpg|深处\.JPEG)$/) as string, progress: 0.7 },
       { message: '同步完成', progress: 1 },
     ]);
     expect((await server.list('/note_app'))?.sort()).toEqual(['media', 'note_20250301143005.db', 'sync_info.json']);
