@@ -107,17 +107,74 @@ describe.each<AuthKind>(['basic', 'digest'])('WebDAV backup in the browser with 
     await page.locator('.app-page__back').first().click();
     await page.locator('.app-page__title', { hasText: 'WebDAV 同步' }).waitFor({ state: 'detached' });
     await page.getByTestId('root-screen').getByText('WebDAV 同步', { exact: true }).click();
-    expect(await answerAlert(page, '连接失败', '确定')).toContain('connection');
+    expect(await answerAlert(page, '连接失败', '确定')).toContain('网络不可用，请检查网络后重试');
     expect(await page.getByRole('switch', { name: '启用 WebDAV 同步' }).isChecked()).toBe(true);
   });
 
-  it('tells a wrong password at the connection check and switches sync off', async () => {
+  it('tells a wrong password at the login sheet and saves nothing', async () => {
     server = await startTestWebDavServer({ auth });
     const page = await openApp();
     await openWebDAVSettings(page);
-    await logIn(page, server, 'wrong password');
-    const message = await answerAlert(page, '连接失效', '确定');
-    expect(message).toContain('401');
-    expect(await page.getByRole('switch', { name: '启用 WebDAV 同步' }).isChecked()).toBe(false);
+    await page.getByRole('switch', { name: '启用 WebDAV 同步' }).click();
+    const sheet = page.locator('.webdav-login');
+    await sheet.getByRole('textbox', { name: '服务器地址' }).fill(`  ${server.url} `);
+    await sheet.getByRole('textbox', { name: '用户名' }).fill(` ${server.username} `);
+    await sheet.getByRole('textbox', { name: '密码' }).fill('wrong password');
+    await sheet.getByRole('button', { name: '连接', exact: true }).click();
+    await answerAlert(page, '连接未加密', '仍然连接');
+    expect(await answerAlert(page, '连接失败', '确定')).toBe('用户名或密码错误');
+    await sheet.getByRole('textbox', { name: '密码' }).fill(server.password);
+    await sheet.getByRole('button', { name: '连接', exact: true }).click();
+    await answerAlert(page, '连接未加密', '仍然连接');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('已连接').waitFor();
+  });
+
+  it('reports a picture the server refuses, and does not blame a dropped connection on the server’s CORS rules', async () => {
+    server = await startTestWebDavServer({ auth });
+    const page = await openApp();
+    await addNote(page, '有图');
+    await page.evaluate(async () => {
+      const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { writeFile(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
+      await plugins.Filesystem.writeFile({ path: 'images/晨跑.jpg', directory: 'DATA', data: btoa('jpeg bytes'), recursive: true });
+    });
+    await openWebDAVSettings(page);
+    await logIn(page, server);
+    await page.getByText('已连接').waitFor();
+
+    server.fault = (req) => (req.method === 'PUT' && decodeURIComponent(req.url ?? '').includes('/media/') ? { status: 403 } : undefined);
+    await page.getByText('备份到云盘', { exact: true }).click();
+    expect(await answerAlert(page, '同步失败', '确定')).toContain('有 1 张图片上传失败，下次备份时会重试');
+
+    server.fault = (req) => (req.method === 'PUT' && /note_\d{14}\.db/.test(req.url ?? '') ? { drop: true } : undefined);
+    await page.getByText('备份到云盘', { exact: true }).click();
+    const dropped = await answerAlert(page, '同步失败', '确定');
+    expect(dropped).not.toContain('跨域');
+    expect(dropped).toBe('网络不可用，请检查网络后重试');
+
+    server.fault = undefined;
+    await page.getByText('备份到云盘', { exact: true }).click();
+    await answerAlert(page, '同步到云盘成功', '确定');
+    expect(await server.list('/note_app/media')).toEqual(['晨跑.jpg']);
+    expect(await noteNames(page)).toEqual(['有图']);
+  });
+
+  it('stops a backup that hangs when the progress dialog’s cancel button is pressed, and the next one succeeds', async () => {
+    server = await startTestWebDavServer({ auth });
+    const page = await openApp();
+    await addNote(page, '保留');
+    await openWebDAVSettings(page);
+    await logIn(page, server);
+    await page.getByText('已连接').waitFor();
+    server.fault = (req) => (req.method === 'PUT' && /note_\d{14}\.db/.test(req.url ?? '') ? { hang: true } : undefined);
+    await page.getByText('备份到云盘', { exact: true }).click();
+    await page.locator('.sync-progress').getByText(/正在上传数据库 \(\d+ KB\)/).waitFor();
+    await page.locator('.sync-progress').getByRole('button', { name: '取消' }).click();
+    expect(await answerAlert(page, '已取消', '确定')).toBe('同步已取消，本地数据和云盘上的备份保持不变');
+    expect((await server.list('/note_app'))?.filter((n) => /^note_\d{14}\.db$/.test(n)) ?? []).toEqual([]);
+    expect(await noteNames(page)).toEqual(['保留']);
+    server.fault = undefined;
+    await page.getByText('备份到云盘', { exact: true }).click();
+    await answerAlert(page, '同步到云盘成功', '确定');
   });
 });

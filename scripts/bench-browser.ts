@@ -3,7 +3,7 @@
  * page built with the same versions. Each round uses fresh browser profiles, and the rounds
  * interleave the cases, so that a busy machine slows every case alike; medians are printed.
  *
- *   npm run bench:browser [-- --rounds 10]
+ *   npm run bench:browser [-- --rounds 10] [-- --only sync]
  */
 import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { BrowserProfile } from './browser-profile.ts';
 import { DatabaseService } from '../src/data/database-service';
 import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
 import { captureLog } from '../src/lib/log';
+import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
 import { version } from '../package.json';
 
 const NOTES = 50;
@@ -209,6 +210,94 @@ async function insightYearLatency(page: Page): Promise<number> {
 
 type Sample = Record<string, number>;
 
+/** Puts the seeded "note.db" into a fresh profile through the app's own Worker, before the app starts. */
+async function importSeed(profile: Profile, app: Served, seed: string, workerFile: string): Promise<void> {
+  const page0 = await profile.visit(new URL(`assets/${workerFile}`, app.url).href);
+  await page0.evaluate(
+    async ({ base64, worker }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const sqlite = new Worker(`/assets/${worker}`, { type: 'module' });
+      await new Promise<void>((resolve, reject) => {
+        sqlite.onmessage = (event: MessageEvent<{ ok: boolean; message?: string }>) =>
+          event.data.ok ? resolve() : reject(new Error(event.data.message));
+        sqlite.postMessage({ id: 1, op: 'import', name: 'note.db', bytes });
+      });
+      sqlite.terminate();
+    },
+    { base64: seed, worker: workerFile },
+  );
+  await page0.close();
+}
+
+/** Presses the alert's button once the alert with that text is up. */
+async function answerAlert(page: Page, text: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: 120_000 });
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * The seeded database backed up and restored through the app's WebDAV page against the
+ * in-process WebDAV server, each beside a plain PUT and GET of as many bytes from the same
+ * page to the same server.
+ */
+async function syncRound(profile: Profile, app: Served, seed: string, workerFile: string, sample: Sample): Promise<void> {
+  const dav = await startTestWebDavServer();
+  try {
+    await importSeed(profile, app, seed, workerFile);
+    const page = await profile.visit(app.url, true);
+    await mark(page, 'cards');
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByText('WebDAV 同步', { exact: true }).click();
+    await page.getByRole('switch', { name: '启用 WebDAV 同步' }).click();
+    const sheet = page.locator('.webdav-login');
+    await sheet.getByRole('textbox', { name: '服务器地址' }).fill(dav.url);
+    await sheet.getByRole('textbox', { name: '用户名' }).fill(dav.username);
+    await sheet.getByRole('textbox', { name: '密码' }).fill(dav.password);
+    await sheet.getByRole('button', { name: '连接', exact: true }).click();
+    await answerAlert(page, '连接未加密', '仍然连接');
+    await page.getByText('已连接').waitFor({ timeout: 30_000 });
+
+    let start = Date.now();
+    await page.getByText('备份到云盘', { exact: true }).click();
+    await page.locator('ion-alert').filter({ hasText: '同步到云盘成功' }).waitFor({ timeout: 120_000 });
+    sample.backupUi = Date.now() - start;
+    await answerAlert(page, '同步到云盘成功', '确定');
+
+    start = Date.now();
+    await page.getByText('从云盘下载', { exact: true }).first().click();
+    await page.locator('ion-alert').waitFor({ timeout: 120_000 });
+    const shown = (await page.locator('ion-alert').textContent()) ?? '';
+    if (!shown.includes('确认从云盘同步')) throw new Error(`the restore did not ask first: ${shown}`);
+    const asked = Date.now() - start;
+    await page.locator('ion-alert').filter({ hasText: '确认从云盘同步' }).getByRole('button', { name: '确定', exact: true }).click();
+    start = Date.now();
+    await page.locator('ion-alert').filter({ hasText: '从云盘同步成功' }).waitFor({ timeout: 120_000 });
+    sample.restoreUi = asked + Date.now() - start;
+
+    const plain = await page.evaluate(
+      async ({ url, auth, size }) => {
+        const body = new Uint8Array(size).map((_, i) => i % 251);
+        const headers = { Authorization: auth };
+        let at = performance.now();
+        const put = await fetch(`${url}plain.db`, { method: 'PUT', headers, body });
+        if (!put.ok) throw new Error(`PUT ${put.status}`);
+        const putMs = performance.now() - at;
+        at = performance.now();
+        const got = await fetch(`${url}plain.db`, { headers, cache: 'no-store' });
+        await got.arrayBuffer();
+        return { putMs, getMs: performance.now() - at };
+      },
+      { url: dav.url, auth: `Basic ${Buffer.from(`${dav.username}:${dav.password}`).toString('base64')}`, size: Math.floor((seed.length * 3) / 4) },
+    );
+    sample.plainPut = plain.putMs;
+    sample.plainGet = plain.getMs;
+  } finally {
+    await dav.close();
+  }
+}
+
 /** Runs `work` in a fresh profile and removes the profile afterwards. */
 async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promise<void> {
   const profile = new Profile();
@@ -219,8 +308,12 @@ async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promis
   }
 }
 
-async function round(app: Served, bare: Served, seed: string, workerFile: string): Promise<Sample> {
+async function round(app: Served, bare: Served, seed: string, workerFile: string, only: string | undefined): Promise<Sample> {
   const sample: Sample = {};
+  if (only === 'sync') {
+    await inFreshProfile((profile) => syncRound(profile, app, seed, workerFile, sample));
+    return sample;
+  }
   await inFreshProfile(async (profile) => {
     sample.bareListInView = await mark(await profile.visit(bare.url), 'bare');
   });
@@ -235,21 +328,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
   await inFreshProfile(async (profile) => {
     // A restore: the file goes into the origin-private file system through the app's own
     // Worker, from a page of the app's origin that does not start the app.
-    const page0 = await profile.visit(new URL(`assets/${workerFile}`, app.url).href);
-    await page0.evaluate(
-      async ({ base64, worker }) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const sqlite = new Worker(`/assets/${worker}`, { type: 'module' });
-        await new Promise<void>((resolve, reject) => {
-          sqlite.onmessage = (event: MessageEvent<{ ok: boolean; message?: string }>) =>
-            event.data.ok ? resolve() : reject(new Error(event.data.message));
-          sqlite.postMessage({ id: 1, op: 'import', name: 'note.db', bytes });
-        });
-        sqlite.terminate();
-      },
-      { base64: seed, worker: workerFile },
-    );
-    await page0.close();
+    await importSeed(profile, app, seed, workerFile);
 
     let page = await profile.visit(app.url, true);
     sample.cardsFirst = await mark(page, 'cards');
@@ -267,6 +346,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     page = await profile.visit(app.url, true);
     sample.cardsSecond = await mark(page, 'cards');
   });
+  await inFreshProfile((profile) => syncRound(profile, app, seed, workerFile, sample));
   return sample;
 }
 
@@ -280,6 +360,9 @@ function median(values: number[]): number {
 export async function main(argv: string[]): Promise<void> {
   const at = argv.indexOf('--rounds');
   const rounds = at >= 0 ? Number(argv[at + 1]) : 10;
+  // "--only sync" runs the backup and restore rows alone.
+  const onlyAt = argv.indexOf('--only');
+  const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
   console.log('building the app and the bare page …');
   await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
   const workerFile = readdirSync(join(root, 'dist-bench/assets')).find((f) => /^opfs-sqlite\.worker-.*\.js$/.test(f));
@@ -299,7 +382,7 @@ export async function main(argv: string[]): Promise<void> {
   const samples: Sample[] = [];
   try {
     for (let i = 0; i < rounds; i++) {
-      samples.push(await round(app, bare, seed, workerFile));
+      samples.push(await round(app, bare, seed, workerFile, only));
       console.log(`round ${i + 1}/${rounds}: ${Object.entries(samples[i]).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')}`);
     }
   } finally {
@@ -317,6 +400,15 @@ export async function main(argv: string[]): Promise<void> {
     const note = missing > 0 ? ` (${missing} of ${rounds} not seen within 10 s)` : '';
     rows.push([what, `${Math.round(m(key))} ms${note}`, `≤ ${goal} ms ${m(key) <= goal ? 'met' : 'NOT met'}`]);
   };
+  const syncRows = () => {
+    ratio('backupUi', 'plainPut', 1.3, 'backup of 100,000 records through the WebDAV page, vs plain PUT');
+    ratio('restoreUi', 'plainGet', 1.3, 'restore of 100,000 records through the WebDAV page, vs plain GET');
+  };
+  if (only === 'sync') {
+    syncRows();
+    printRows(rows, rounds);
+    return;
+  }
   rows.push(['fresh profile → privacy dialog', `${Math.round(m('privacyDialog'))} ms (bare list ${Math.round(m('bareListInView'))} ms)`, '']);
   ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');
   ratio('cardsFirst', 'emptyReady', 1.3, '100,000 records → cards shown, first launch, vs empty');
@@ -326,9 +418,15 @@ export async function main(argv: string[]): Promise<void> {
   within('toastLater', 100, 'check-in tap → toast, a second later');
   within('figuresLater', 100, "check-in tap → card's figures, a second later");
   within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
+  syncRows();
   const heap = m('seededHeapMb') / m('emptyHeapMb');
   rows.push(['main-thread heap, 100,000 records vs empty', `${m('seededHeapMb').toFixed(1)} MB / ${m('emptyHeapMb').toFixed(1)} MB = ${heap.toFixed(2)}`, `≤ 2 ${heap <= 2 ? 'met' : 'NOT met'}`]);
+  printRows(rows, rounds);
+}
+
+function printRows(rows: [string, string, string][], rounds: number): void {
   console.log(`\nmedians of ${rounds} interleaved rounds (390×844, headless Chromium)\n`);
   const width = Math.max(...rows.map((r) => r[0].length));
   for (const [what, value, goal] of rows) console.log(`${what.padEnd(width)}  ${value}  ${goal}`);
 }
+

@@ -3,7 +3,7 @@
 // with one plain line counted from the test runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureApache, ensureBrowserPrerequisites } from './test-prerequisites.mjs';
+import { ensureApache, ensureBrowserPrerequisites, ensureRclone } from './test-prerequisites.mjs';
 
 const reportDir = '.vitest-reports';
 rmSync(reportDir, { recursive: true, force: true });
@@ -27,6 +27,7 @@ if (steps.some((s) => s.name === 'browser' || s.name === 'e2e')) {
   }
 }
 if (steps.some((s) => s.name.startsWith('node-'))) ensureApache();
+if (steps.some((s) => s.name.startsWith('node-'))) ensureRclone();
 
 let passed = 0;
 let failed = 0;

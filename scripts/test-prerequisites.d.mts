@@ -4,3 +4,5 @@ export declare function missingPackages(input: { chromiumFound: boolean; fontLis
 export declare function ensureBrowserPrerequisites(): string | undefined;
 /** Installs Apache httpd for the WebDAV tests where the machine allows; says so when it cannot. */
 export declare function ensureApache(): void;
+/** Installs rclone for the WebDAV tests where the machine allows; says so when it cannot. */
+export declare function ensureRclone(): void;

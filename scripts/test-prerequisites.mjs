@@ -79,3 +79,22 @@ export function ensureApache() {
   }
   console.log(`The WebDAV tests against Apache httpd (${APACHE}) will be skipped: install it with "apt-get install apache2".`);
 }
+
+const RCLONE = process.env.RCLONE_PATH ?? 'rclone';
+
+function rcloneFound() {
+  return spawnSync(RCLONE, ['version'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * Makes sure `rclone` is there for the WebDAV tests (its `serve webdav` is the third real
+ * server), installing Debian's rclone where the machine allows; without it those tests skip.
+ */
+export function ensureRclone() {
+  if (rcloneFound()) return;
+  if (canInstall()) {
+    console.log('Installing what the WebDAV tests need: rclone');
+    if (run(['update', '-qq']) && run(['install', '-y', '-qq', '--no-install-recommends', 'rclone']) && rcloneFound()) return;
+  }
+  console.log(`The WebDAV tests against rclone (${RCLONE}) will be skipped: install it with "apt-get install rclone".`);
+}

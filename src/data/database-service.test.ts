@@ -453,3 +453,50 @@ describe('the thin wrappers', () => {
     expect((await db().query('note_reminders')).length).toBe(1);
   });
 });
+
+describe('restoring a backup file', () => {
+  /** A whole database of this version with one note, changed by `alter` on a copy. */
+  async function backupFile(alter: string[]): Promise<Uint8Array> {
+    await db().checkAndAddMissingColumns();
+    await db().insert('notes', { name: '备份里', group_id: 1, created_at: 1 });
+    const image = await engine.openImage(await db().exportDatabaseFile());
+    for (const sql of alter) await image.execute(sql);
+    const bytes = await image.exportDatabase();
+    await image.close();
+    await db().delete('notes');
+    await db().insert('notes', { name: '本地', group_id: 1, created_at: 2 });
+    return bytes;
+  }
+  const notes = async () => (await db().query('notes')).map((n) => n.name);
+
+  it.each<[string, string[], RegExp]>([
+    ['lacks a column the repair cannot add', ['ALTER TABLE notes DROP COLUMN sort_order'], /缺少本应用需要的表或列 \(notes\.sort_order\)/],
+    ['comes from a newer schema version', ['PRAGMA user_version = 9'], /更新版本的应用（数据库版本 9），请先更新应用/],
+    [
+      'fails its integrity check (an index that does not match its table)',
+      [
+        'CREATE INDEX idx_test ON notes (name)',
+        'PRAGMA writable_schema = ON',
+        "UPDATE sqlite_master SET sql = 'CREATE INDEX idx_test ON notes (created_at)' WHERE name = 'idx_test'",
+      ],
+      /^数据库已损坏$/,
+    ],
+  ])('is refused, keeping the local database, when it %s', async (_, alter, reason) => {
+    const bytes = await backupFile(alter);
+    await expect(db().prepareRestoreFile(bytes)).rejects.toThrow(reason);
+    await expect(db().restoreDatabaseFile(bytes)).rejects.toThrow(reason);
+    expect(await notes()).toEqual(['本地']);
+    await db().insert('notes', { name: '之后', group_id: 1, created_at: 3 });
+    expect(await notes()).toEqual(['本地', '之后']);
+  });
+
+  it('goes through the start-up repair first, so a column an older version lacked is there at once', async () => {
+    const bytes = await backupFile(['ALTER TABLE note_records DROP COLUMN timer_id', 'DROP TABLE IF EXISTS tags']);
+    expect((await db().prepareRestoreFile(bytes)).contents).toEqual({ notes: 1, records: 0 });
+    await db().restoreDatabaseFile(bytes);
+    expect(await notes()).toEqual(['备份里']);
+    await db().insert('note_records', { note_id: 1, record_values: '{}', created_at: 3, timer_id: 7 });
+    await db().insert('tags', { name: '标签', color: 1, created_at: '2025-01-01' });
+    expect((await db().query('note_records')).map((r) => r.timer_id)).toEqual([7]);
+  });
+});

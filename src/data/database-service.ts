@@ -1,31 +1,24 @@
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log, errorText } from '../lib/log';
 import { SqlError, type SqlConnection, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sql';
+import { DATABASE_NAME, DATABASE_VERSION } from './database-schema';
 import {
-  CREATE_COMMENTS,
-  CREATE_ENCOURAGEMENTS,
-  CREATE_GROUPS,
-  CREATE_NOTE_COMPONENTS,
-  CREATE_NOTE_RECORDS,
-  CREATE_NOTE_REMINDERS,
-  CREATE_NOTES,
-  CREATED_TABLES,
-  DATABASE_NAME,
-  DATABASE_VERSION,
-  INDEXES,
-  REPAIRED_TABLES,
-} from './database-schema';
+  countContents,
+  inspectImage,
+  prepareRestoredImage,
+  type DatabaseContents,
+  type PreparedRestore,
+} from './database-service-restore';
+import { createTables, identifier, repairSchema } from './database-service-schema';
 
-/** The creation step's statements, in order, by table. */
-const CREATION: ReadonlyArray<readonly [table: (typeof CREATED_TABLES)[number], create: string]> = [
-  ['groups', CREATE_GROUPS],
-  ['notes', CREATE_NOTES],
-  ['encouragements', CREATE_ENCOURAGEMENTS],
-  ['note_components', CREATE_NOTE_COMPONENTS],
-  ['note_records', CREATE_NOTE_RECORDS],
-  ['note_reminders', CREATE_NOTE_REMINDERS],
-  ['comments', CREATE_COMMENTS],
-];
+export {
+  DATABASE_HEADER_LENGTH,
+  InvalidBackupError,
+  isWholeDatabaseFile,
+  NewerBackupError,
+  type DatabaseContents,
+  type PreparedRestore,
+} from './database-service-restore';
 
 export interface QueryOptions {
   columns?: readonly string[];
@@ -34,14 +27,6 @@ export interface QueryOptions {
   orderBy?: string;
   limit?: number;
   offset?: number;
-}
-
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** Table and column names are written into SQL text, so only plain identifiers pass. */
-function identifier(name: string): string {
-  if (!IDENTIFIER.test(name)) throw new Error(`非法的表名或列名: ${JSON.stringify(name)}`);
-  return `"${name}"`;
 }
 
 function sqlValue(value: unknown): SqlValue {
@@ -141,24 +126,6 @@ export async function rowsOfNotesWith<T>(
   return byNote;
 }
 
-/**
- * Group 1 "全部" again when a file lacks it: the main page shows its notes and deleted groups
- * hand their notes to it. It goes first in the order; a file without the table is left alone.
- */
-async function addMissingDefaultGroup(executor: SqlExecutor): Promise<void> {
-  try {
-    const { changes } = await executor.run(
-      `INSERT INTO groups (id, name, sort_order, created_at)
-       SELECT 1, '全部', (SELECT COALESCE(MIN(sort_order), 1) - 1 FROM groups), ?
-       WHERE NOT EXISTS (SELECT 1 FROM groups WHERE id = 1)`,
-      [Date.now()],
-    );
-    if (changes > 0) log.warn('默认分组缺失，已重新创建');
-  } catch (error) {
-    log.error(`重建默认分组失败: ${errorText(error)}`);
-  }
-}
-
 /** INSERT through a transaction executor, with the same rules as `DatabaseService.insert`. */
 export async function insertWith(executor: SqlExecutor, table: string, values: ColumnValues): Promise<number> {
   const [sql, params] = insertStatement(table, values);
@@ -249,7 +216,7 @@ export class DatabaseService extends ChangeNotifier {
         if (!tables.includes('notes')) throw new SqlError('该文件不是本应用的数据库', 'invalid-file');
         log.warn(`数据库未记录版本，按版本 ${DATABASE_VERSION} 打开并修复`);
         await connection.transaction(async (tx) => {
-          await this.createTables(tx, (table) => !tables.includes(table));
+          await createTables(tx, (table) => !tables.includes(table));
           await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
       } else if (version < DATABASE_VERSION) {
@@ -265,21 +232,12 @@ export class DatabaseService extends ChangeNotifier {
   }
 
   async _onCreate(tx: SqlExecutor, _version: number): Promise<void> {
-    await this.createTables(tx, () => true);
-  }
-
-  /** The creation step for the tables `wanted` picks, group 1 "全部" with `groups`, and their indexes. */
-  private async createTables(tx: SqlExecutor, wanted: (table: string) => boolean): Promise<void> {
-    for (const [table, create] of CREATION) if (wanted(table)) await tx.execute(create);
-    if (wanted('groups')) await insertWith(tx, 'groups', { name: '全部', sort_order: 0, created_at: Date.now() });
-    for (const index of INDEXES) {
-      if (wanted(index.table) && CREATION.some(([table]) => table === index.table)) await tx.execute(index.create);
-    }
+    await createTables(tx, () => true);
   }
 
   async _onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
     log.debug(`数据库升级：从版本 ${oldVersion} 升级到 ${newVersion}`);
-    await this.repairSchema(executor);
+    await repairSchema(executor);
   }
 
   /**
@@ -302,58 +260,7 @@ export class DatabaseService extends ChangeNotifier {
 
   /** The start-up schema repair: creates missing tables and adds missing columns. */
   async checkAndAddMissingColumns(): Promise<void> {
-    await this.repairSchema(await this.database);
-  }
-
-  private async repairSchema(executor: SqlExecutor): Promise<void> {
-    log.debug('开始检查数据库表结构...');
-    const schema = await this.columnsOfTables(executor, REPAIRED_TABLES.map((t) => t.table));
-    for (const { table, create, columns } of REPAIRED_TABLES) {
-      log.debug(`检查表 ${table} 的结构`);
-      const existing = schema.get(table);
-      if (existing) {
-        log.debug(`现有列: [${existing.join(', ')}]`);
-        for (const [column, typeClause] of columns) {
-          if (existing.includes(column)) continue;
-          log.debug(`添加缺失的列: ${column}`);
-          try {
-            await executor.execute(`ALTER TABLE ${identifier(table)} ADD COLUMN ${identifier(column)} ${typeClause}`);
-            log.debug(`成功添加列 ${column} 到表 ${table}`);
-          } catch (error) {
-            log.error(`添加列 ${column} 失败: ${errorText(error)}`);
-          }
-        }
-      } else {
-        log.debug(`表 ${table} 不存在，创建表`);
-        try {
-          if (!create) throw new Error(`no such table: ${table}`);
-          await executor.execute(create);
-          log.debug(`成功创建表 ${table}`);
-        } catch (error) {
-          log.error(`创建表 ${table} 失败: ${errorText(error)}`);
-        }
-      }
-    }
-    await this.addMissingIndexes(executor);
-    await addMissingDefaultGroup(executor);
-    log.debug('数据库表结构检查完成');
-  }
-
-  /**
-   * Each missing index whose table exists, found with one look at the schema so that an
-   * up-to-date database costs no more; one that cannot be made (a column missing) is logged.
-   */
-  private async addMissingIndexes(executor: SqlExecutor): Promise<void> {
-    const rows = await executor.query("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')");
-    const has = (type: string, name: string) => rows.some((r) => r.type === type && r.name === name);
-    for (const index of INDEXES) {
-      if (has('index', index.name) || !has('table', index.table)) continue;
-      try {
-        await executor.execute(index.create);
-      } catch (error) {
-        log.error(`创建索引 ${index.name} 失败: ${errorText(error)}`);
-      }
-    }
+    await repairSchema(await this.database);
   }
 
   async getTableColumns(table: string): Promise<string[]> {
@@ -362,26 +269,6 @@ export class DatabaseService extends ChangeNotifier {
 
   async isTableExists(table: string): Promise<boolean> {
     return this.tableExistsOn(await this.database, table);
-  }
-
-  /**
-   * The columns of each of the tables that exists, in their order, from one query: the check
-   * at every start is then one request to the database, not two per table.
-   */
-  private async columnsOfTables(executor: SqlExecutor, tables: readonly string[]): Promise<Map<string, string[]>> {
-    const rows = await executor.query(
-      `SELECT m.name AS table_name, p.name AS column_name FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p
-       WHERE m.type = 'table' AND m.name IN (${tables.map(() => '?').join(', ')}) ORDER BY m.name, p.cid`,
-      [...tables],
-    );
-    const found = new Map<string, string[]>();
-    for (const row of rows) {
-      const table = String(row.table_name);
-      const list = found.get(table) ?? [];
-      if (row.column_name != null) list.push(String(row.column_name));
-      found.set(table, list);
-    }
-    return found;
   }
 
   private async columnsOn(executor: SqlExecutor, table: string): Promise<string[]> {
@@ -446,39 +333,32 @@ export class DatabaseService extends ChangeNotifier {
    * its integrity check and holds the app's tables) and counts what it holds. Nothing local
    * is touched; a file that fails is refused with an `InvalidBackupError`.
    */
-  async inspectDatabaseFile(bytes: Uint8Array): Promise<DatabaseContents> {
-    let image: SqlConnection;
-    try {
-      image = await DatabaseService.requireEngine().openImage(bytes);
-    } catch (error) {
-      throw new InvalidBackupError(`不是有效的 SQLite 数据库文件 (${errorText(error)})`);
-    }
-    try {
-      const [check] = await image.query('PRAGMA integrity_check').catch((error: unknown) => {
-        throw new InvalidBackupError(`数据库已损坏 (${errorText(error)})`);
-      });
-      const verdict = check ? String(Object.values(check)[0]) : '';
-      if (verdict !== 'ok') throw new InvalidBackupError(`数据库已损坏 (${verdict})`);
-      const rows = await image.query("SELECT name FROM sqlite_master WHERE type='table'");
-      const tables = new Set(rows.map((row) => String(row.name)));
-      const missing = CREATED_TABLES.filter((table) => !tables.has(table));
-      if (missing.length > 0) throw new InvalidBackupError(`不是本应用的数据库 (缺少表 ${missing.join(', ')})`);
-      return await countContents(image);
-    } finally {
-      await image.close().catch(() => undefined);
-    }
+  inspectDatabaseFile(bytes: Uint8Array): Promise<DatabaseContents> {
+    return inspectImage(DatabaseService.requireEngine(), bytes);
+  }
+
+  /**
+   * The file a restore of `bytes` would put in place, after the checks of
+   * `inspectDatabaseFile` and the start-up repair; refused (`InvalidBackupError`) when it
+   * comes from a newer schema version or still lacks what the app needs. Nothing local is
+   * touched.
+   */
+  prepareRestoreFile(bytes: Uint8Array): Promise<PreparedRestore> {
+    return prepareRestoredImage(DatabaseService.requireEngine(), bytes);
   }
 
   /**
    * Puts the database file `bytes` in place of "note.db" and opens it. The file is checked
-   * first (`inspectDatabaseFile`), so a refused file changes nothing. Every database access
+   * and repaired first (`prepareRestoreFile`, unless it comes from there), so a refused file
+   * changes nothing. Every database access
    * made meanwhile waits for the outcome instead of reaching a closed or half-replaced
    * file. The previous database is kept until the new one has opened: if the swap or the
    * opening fails, the previous one is put back and opened, and the failure is reported.
    * Listeners hear of the new database once it is open.
    */
-  async restoreDatabaseFile(bytes: Uint8Array): Promise<void> {
-    await this.inspectDatabaseFile(bytes);
+  async restoreDatabaseFile(file: Uint8Array | PreparedRestore): Promise<void> {
+    // A file `prepareRestoreFile` has made ready is not checked and repaired a second time.
+    const { bytes } = file instanceof Uint8Array ? await this.prepareRestoreFile(file) : file;
     const engine = DatabaseService.requireEngine();
     const safetyCopy = await this.exportDatabaseFile().catch(() => undefined);
     const previous = this.cached;
@@ -488,7 +368,7 @@ export class DatabaseService extends ChangeNotifier {
       try {
         await engine.importDatabase(DATABASE_NAME, bytes);
         const connection = await this._initDatabase();
-        await this.repairSchema(connection);
+        await repairSchema(connection);
         return connection;
       } catch (error) {
         failure = { error };
@@ -530,7 +410,7 @@ export class DatabaseService extends ChangeNotifier {
         if (this.cached === opening) this.cached = undefined;
         throw error;
       }
-      await this.repairSchema(await opening);
+      await repairSchema(await opening);
       queueMicrotask(() => this.notifyListeners());
     } catch (error) {
       log.error(`重新初始化数据库失败: ${errorText(error)}`);
@@ -551,27 +431,6 @@ export class DatabaseService extends ChangeNotifier {
     }
     await connection.close();
   }
-}
-
-/** What a database holds, for a restore's confirmation. */
-export interface DatabaseContents {
-  notes: number;
-  records: number;
-}
-
-/** A file offered as a backup that is not a sound database of this app. */
-export class InvalidBackupError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InvalidBackupError';
-  }
-}
-
-async function countContents(executor: SqlExecutor): Promise<DatabaseContents> {
-  const [row] = await executor.query(
-    'SELECT (SELECT COUNT(*) FROM notes) AS notes, (SELECT COUNT(*) FROM note_records) AS records',
-  );
-  return { notes: Number(row?.notes ?? 0), records: Number(row?.records ?? 0) };
 }
 
 /**

@@ -1,10 +1,14 @@
 export {
   DatabaseService,
   InvalidBackupError,
+  NewerBackupError,
+  isWholeDatabaseFile,
+  DATABASE_HEADER_LENGTH,
   insertWith,
   updateWith,
   deleteWith,
   type DatabaseContents,
+  type PreparedRestore,
   type QueryOptions,
   type ColumnValues,
 } from './database-service';

@@ -38,17 +38,26 @@ export function describeNetworkFailure(error: unknown): string {
 
 /**
  * A browser refuses a cross-origin WebDAV request unless the server allows this page's
- * origin (its answer to the preflight). The failure looks like any network failure, so a
- * plain no-cors GET tells the two apart: if the server answers that, it is reachable and
- * only the permission is missing.
+ * origin (its answer to the preflight). The failure looks like any network failure, so it is
+ * told apart afterwards: the server must be reachable (a plain no-cors GET gets an answer)
+ * and must refuse a preflighted request of the same kind (a read-only PROPFIND with the same
+ * headers). A connection dropped half-way through passes that preflight, and is a network
+ * failure, not a refusal.
  */
-async function reachableWithoutCors(url: string): Promise<boolean> {
+async function preflightRefused(url: string, init: RequestInit): Promise<boolean> {
   if (typeof window === 'undefined') return false;
   try {
     await fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
-    return true;
   } catch {
     return false;
+  }
+  try {
+    const headers = new Headers(init.headers);
+    headers.set('Depth', '0');
+    await fetch(url, { method: 'PROPFIND', headers, credentials: 'omit', cache: 'no-store' });
+    return false;
+  } catch {
+    return true;
   }
 }
 
@@ -58,7 +67,7 @@ export const browserWebDavFetch: WebDavFetch = async (url, init) => {
     return await fetch(url, init);
   } catch (error) {
     if (init.signal?.aborted) throw error;
-    if (await reachableWithoutCors(url)) {
+    if (await preflightRefused(url, init)) {
       throw new Error(
         `connection error: 服务器拒绝了来自 ${window.location.origin} 的跨域请求，` +
           '请在 WebDAV 服务器上允许此来源（CORS：Access-Control-Allow-Origin、-Methods、-Headers，并公开 WWW-Authenticate）',

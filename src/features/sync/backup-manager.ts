@@ -1,8 +1,8 @@
 import type { DatabaseService } from '../../data';
-import { toIsoLocal } from '../../data';
+import { DATABASE_HEADER_LENGTH, isWholeDatabaseFile, toIsoLocal } from '../../data';
 import { log } from '../../lib/log';
 import { timeStamp } from './sync-texts';
-import { APP_DIRECTORY, type WebDAVClient } from './webdav-client';
+import { APP_DIRECTORY, statusOf, type RemoteEntry, type WebDAVClient } from './webdav-client';
 
 /** The stamp of a rotated backup's file name ("note_" + 14 digits + ".db"), or none. */
 function backupStampOf(path: string): string | undefined {
@@ -10,12 +10,28 @@ function backupStampOf(path: string): string | undefined {
   return /^note_(\d{14})\.db$/.exec(name)?.[1];
 }
 
-/** The rotated backups among listed paths, newest first; any other file is left out. */
-export function backupsNewestFirst(paths: readonly string[]): string[] {
+/** The name an upload goes to before it is whole on the server and renamed. */
+export function uploadingNameOf(name: string): string {
+  return `${name}.uploading`;
+}
+
+/** A file an upload that did not finish left behind. */
+function isLeftoverUpload(path: string): boolean {
+  return /^note_\d{14}\.db\.uploading$/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
+/**
+ * The rotated backups among listed paths, newest first; any other file is left out. Stamps
+ * are local time, so a copy stamped later than `now` (a clock set wrong, a zone ahead) says
+ * nothing about its age: such copies come after every other one.
+ */
+export function backupsNewestFirst(paths: readonly string[], now: Date): string[] {
+  const present = timeStamp(now);
   return paths
     .map((path) => ({ path, stamp: backupStampOf(path) }))
     .filter((entry): entry is { path: string; stamp: string } => entry.stamp !== undefined)
-    .sort((a, b) => (a.stamp < b.stamp ? 1 : a.stamp > b.stamp ? -1 : 0))
+    .map((entry) => ({ ...entry, future: entry.stamp > present }))
+    .sort((a, b) => Number(a.future) - Number(b.future) || (a.stamp < b.stamp ? 1 : a.stamp > b.stamp ? -1 : 0))
     .map((entry) => entry.path);
 }
 
@@ -28,7 +44,9 @@ export interface DatabaseBackup {
   bytes: Uint8Array;
 }
 
-/** Makes the database copy, keeps the server to the newest copies, and names the version. */
+type CopyState = 'whole' | 'broken' | 'unknown';
+
+/** Makes the database copy, keeps the server to the newest whole copies, and names the version. */
 export class BackupManager {
   constructor(
     private readonly database: Pick<DatabaseService, 'exportDatabaseFile' | 'inspectDatabaseFile'>,
@@ -52,16 +70,49 @@ export class BackupManager {
     return { name: `note_${timeStamp(this.now())}.db`, bytes };
   }
 
-  /** Deletes the copies beyond the newest five; never fails. */
-  async cleanOldBackups(): Promise<void> {
+  /** Removes what uploads that did not finish left in the folder; never fails. */
+  async removeLeftovers(listing: readonly RemoteEntry[]): Promise<void> {
+    for (const { path } of listing.filter((entry) => isLeftoverUpload(entry.path))) {
+      await this.client.deleteFile(path).catch((error: unknown) => log.warn('删除未完成的上传失败', error));
+    }
+  }
+
+  /** Whether a listed copy is a whole database file, by its header; unknown when it cannot be read. */
+  private async stateOf(entry: RemoteEntry): Promise<CopyState> {
     try {
-      const backups = backupsNewestFirst(await this.client.listFiles(APP_DIRECTORY));
-      for (const old of backups.slice(KEPT_BACKUPS)) {
-        try {
-          await this.client.deleteFile(old);
-        } catch (error) {
-          log.warn('删除旧备份失败', error);
+      return isWholeDatabaseFile(await this.client.readHead(entry.path, DATABASE_HEADER_LENGTH), entry.size) ? 'whole' : 'broken';
+    } catch (error) {
+      // A copy shorter than the header answers the range with 416: it is no whole copy.
+      if (statusOf(error) === 416) return 'broken';
+      log.warn('检查备份失败', error);
+      return 'unknown';
+    }
+  }
+
+  /**
+   * Keeps the copy just uploaded (`kept`, checked whole by the caller) and the newest whole
+   * copies up to five in all, and deletes whole copies beyond those and copies that are
+   * plainly broken; a copy that could not be checked is left alone and not counted. Never
+   * fails.
+   */
+  async cleanOldBackups(kept: string): Promise<void> {
+    try {
+      const listing = await this.client.listEntries(APP_DIRECTORY);
+      const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
+      const others = backupsNewestFirst(
+        listing.map((entry) => entry.path),
+        this.now(),
+      ).filter((path) => path !== kept);
+      const states = await Promise.all(others.map((path) => this.stateOf({ path, size: sizes.get(path) ?? 0 })));
+      let whole = listing.some((entry) => entry.path === kept) ? 1 : 0;
+      for (const [i, path] of others.entries()) {
+        const state = states[i];
+        if (state === 'unknown') continue;
+        if (state === 'whole' && whole < KEPT_BACKUPS) {
+          whole++;
+          continue;
         }
+        await this.client.deleteFile(path).catch((error: unknown) => log.warn('删除旧备份失败', error));
       }
     } catch (error) {
       log.warn('清理旧备份失败', error);

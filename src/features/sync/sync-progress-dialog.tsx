@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { log } from '../../lib/log';
 import { ValueNotifier } from '../../lib/value-notifier';
 import { showOverlay } from '../../ui';
@@ -16,41 +16,72 @@ export function percentText(fraction: number): string {
   return `${(clamp(fraction) * 100).toFixed(1)}%`;
 }
 
-function SyncProgressDialog({ title, state, route }: { title: string; state: ValueNotifier<ProgressState>; route: RouteHandle }) {
-  const { message, progress, done } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+function SyncProgressDialog({
+  title,
+  state,
+  route,
+  onCancel,
+}: {
+  title: string;
+  state: ValueNotifier<ProgressState>;
+  route: RouteHandle;
+  onCancel: (() => void) | undefined;
+}) {
+  const { message, progress, done, indeterminate } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [cancelling, setCancelling] = useState(false);
   useEffect(() => {
     if (done) route.pop();
   }, [done, route]);
   return (
     <div className="sync-progress" role="dialog" aria-label={title}>
       <div className="sync-progress__title">{title}</div>
-      <div className="sync-progress__bar" role="progressbar" aria-valuenow={Math.round(clamp(progress) * 100)}>
-        <div className="sync-progress__fill" style={{ width: `${clamp(progress) * 100}%` }} />
+      <div className="sync-progress__bar" role="progressbar" aria-valuenow={indeterminate ? undefined : Math.round(clamp(progress) * 100)}>
+        <div
+          className={`sync-progress__fill${indeterminate ? ' sync-progress__fill--indeterminate' : ''}`}
+          style={{ width: `${clamp(progress) * 100}%` }}
+        />
       </div>
-      <div className="sync-progress__text">{percentText(progress)}</div>
+      {!indeterminate && <div className="sync-progress__text">{percentText(progress)}</div>}
       {message !== '' && <div className="sync-progress__text">{message}</div>}
+      {onCancel && (
+        <button
+          type="button"
+          className="sync-progress__cancel"
+          disabled={cancelling}
+          onClick={() => {
+            setCancelling(true);
+            onCancel();
+          }}
+        >
+          {cancelling ? '正在取消...' : '取消'}
+        </button>
+      )}
     </div>
   );
 }
 
 /**
- * Shows the progress dialog of a manual upload or restore until `close`; it has no buttons
- * and a tap outside does not close it. `update` relays the service's progress events.
+ * Shows the progress dialog of a manual upload or restore until `close`; a tap outside does
+ * not close it, its one button "取消" calls `onCancel`. `update` relays the service's
+ * progress events.
  */
-export function openProgressDialog(title: string): { update(progress: SyncProgress): void; close(): Promise<void> } {
+export function openProgressDialog(
+  title: string,
+  onCancel?: () => void,
+): { update(progress: SyncProgress): void; close(): Promise<void> } {
   const state = new ValueNotifier<ProgressState>({ message: '', progress: 0 });
   const closed = showOverlay({
     className: 'app-confirm-dialog sync-progress-dialog',
     sheet: false,
     backdropDismiss: false,
     backKeyCloses: false,
-    content: (route) => <SyncProgressDialog title={title} state={state} route={route} />,
+    content: (route) => <SyncProgressDialog title={title} state={state} route={route} onCancel={onCancel} />,
   });
   return {
     update(progress) {
       if (state.value.done) return;
       log.debug(`收到进度更新: ${progress.progress}, 消息: ${progress.message}`);
-      state.value = { message: progress.message, progress: progress.progress };
+      state.value = { message: progress.message, progress: progress.progress, indeterminate: progress.indeterminate };
     },
     async close() {
       state.value = { ...state.value, done: true };

@@ -45,7 +45,8 @@ describe.skipIf(!available).each<AuthKind>(['basic', 'digest'])('the backup road
 
   it('uploads, rotates to five, and restores the newest copy with its images', async () => {
     await client.testConnection();
-    for (const day of ['01', '02', '03', '04', '05', '06']) server.write(`/note_app/note_202401${day}000000.db`, 'old');
+    const whole = await db().exportDatabaseFile();
+    for (const day of ['01', '02', '03', '04', '05', '06']) server.write(`/note_app/note_202401${day}000000.db`, whole);
     await db().insert('notes', { name: '备份时', group_id: 1, created_at: 1 });
     await files.writeBytes('/DATA/images/晨跑 照片.jpg', new TextEncoder().encode('photo'));
     await files.writeBytes('/DATA/images/sub/b.png', new TextEncoder().encode('png'));
@@ -66,7 +67,7 @@ describe.skipIf(!available).each<AuthKind>(['basic', 'digest'])('the backup road
     await files.deleteFile('/DATA/images/晨跑 照片.jpg');
     const outcome = await service.restoreFromServer();
 
-    expect(outcome).toEqual({ kind: 'restored', fileName: 'note_20250301143005.db', failedImages: [] });
+    expect(outcome).toEqual({ kind: 'restored', fileName: 'note_20250301143005.db', failedImages: [], skipped: [] });
     expect(await noteNames()).toEqual(['备份时']);
     expect(new TextDecoder().decode(await files.readBytes('/DATA/images/晨跑 照片.jpg'))).toBe('photo');
   });
@@ -74,7 +75,7 @@ describe.skipIf(!available).each<AuthKind>(['basic', 'digest'])('the backup road
   it('reports a wrong password as refused credentials and changes nothing', async () => {
     client.initialize({ serverUrl: server.url, username: server.username, password: 'wrong' });
     const before = server.list('/note_app');
-    await expect(client.testConnection()).rejects.toThrow(/^连接失败：401 Unauthorized/);
+    await expect(client.testConnection()).rejects.toThrow(/^用户名或密码错误：401 Unauthorized/);
     await expect(service.syncToServer()).rejects.toThrow(/401/);
     expect(server.list('/note_app')).toEqual(before);
   });

@@ -5,7 +5,7 @@ import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { MemoryCredentialStore, setCredentialStore as credentials } from '../../platform/secure-storage';
 import type { MemorySqlEngine } from '../../platform/sql/memory-sql-engine';
-import { SyncBusyError, SyncService, type SyncProgress } from './sync-service';
+import { SyncBusyError, SyncService, type RestoreConfirmation, type SyncProgress } from './sync-service';
 import { startTestWebDavServer, type AuthKind, type TestWebDavServer } from './testing/webdav-test-server';
 import { WebDAVClient } from './webdav-client';
 import { WebDAVConfig } from './webdav-config';
@@ -70,10 +70,11 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
 
     expect(progress).toEqual([
       { message: '准备同步...', progress: 0 },
-      { message: '正在上传数据库...', progress: 0.2 },
+      { message: expect.stringMatching(/^正在上传数据库 \(\d+ KB\)\.\.\.$/) as string, progress: 0.2, indeterminate: true },
       { message: '正在上传媒体文件...', progress: 0.4 },
-      { message: '正在同步媒体文件 (1/2): 早上 跑步.jpg', progress: 0.55 },
-      { message: '正在同步媒体文件 (2/2): 深处.JPEG', progress: 0.7 },
+      // Pictures go up side by side: each line names the one that has just finished.
+      { message: expect.stringMatching(/^正在同步媒体文件 \(1\/2\): (早上 跑步\.jpg|深处\.JPEG)$/) as string, progress: 0.55 },
+      { message: expect.stringMatching(/^正在同步媒体文件 \(2\/2\): (早上 跑步\.jpg|深处\.JPEG)$/) as string, progress: 0.7 },
       { message: '同步完成', progress: 1 },
     ]);
     expect((await server.list('/note_app'))?.sort()).toEqual(['media', 'note_20250301143005.db', 'sync_info.json']);
@@ -84,7 +85,8 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
   });
 
   it('keeps the five newest copies and writes a fresh info file each time, leaving other files alone', async () => {
-    for (const day of ['01', '02', '03', '04', '05', '06', '07']) await server.write(`/note_app/note_202401${day}000000.db`, 'old');
+    const whole = await db().exportDatabaseFile();
+    for (const day of ['01', '02', '03', '04', '05', '06', '07']) await server.write(`/note_app/note_202401${day}000000.db`, whole);
     await server.write('/note_app/note_backup.db', 'mine');
     await service.syncToServer({ recordType: 'auto_upload' });
     clock = new Date(2025, 2, 1, 15, 0, 0);
@@ -104,7 +106,7 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
     for (const day of ['01', '02', '03', '04', '05', '06']) await server.write(`/note_app/note_202401${day}000000.db`, 'old');
     const upload = client.uploadBytes.bind(client);
     // The tail of the database is lost on the way: the server stores a shorter file.
-    client.uploadBytes = (bytes, remote, options) => upload(remote.endsWith('.db') ? bytes.subarray(0, 100) : bytes, remote, options);
+    client.uploadBytes = (bytes, remote, options) => upload(/\.db(\.uploading)?$/.test(remote) ? bytes.subarray(0, 100) : bytes, remote, options);
     await expect(service.syncToServer()).rejects.toThrow('服务器上的备份大小不符');
     expect((await server.list('/note_app'))?.filter((n) => n.startsWith('note_2024'))).toHaveLength(6);
     expect(await history()).toMatchObject([{ type: 'manual_upload', success: false }]);
@@ -129,8 +131,8 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
       },
     });
 
-    expect(outcome).toEqual({ kind: 'restored', fileName: 'note_20250301143005.db', failedImages: [] });
-    expect(asked).toEqual({ fileName: 'note_20250301143005.db', local: { notes: 2, records: 2 }, backup: { notes: 1, records: 1 } });
+    expect(outcome).toEqual({ kind: 'restored', fileName: 'note_20250301143005.db', failedImages: [], skipped: [] });
+    expect(asked).toEqual({ fileName: 'note_20250301143005.db', local: { notes: 2, records: 2 }, backup: { notes: 1, records: 1 }, skipped: [] });
     expect(await noteNames()).toEqual(['旧的']);
     expect(new TextDecoder().decode(await files.readBytes('/DATA/images/local.jpg'))).toBe('local');
     expect(new TextDecoder().decode(await files.readBytes('/DATA/images/新 图.jpg'))).toBe('new');
@@ -157,27 +159,73 @@ describe('SyncService faults: nothing is lost locally', () => {
     expect(service.isRunning).toBe(false);
   });
 
-  it('refuses to restore a truncated copy, a file that is no database, or a database of another app', async () => {
-    await addNote('本地');
+  /** A copy of the local database as a backup file, changed by `alter`. */
+  async function changedCopy(alter: string[]): Promise<Uint8Array> {
+    const image = await engine.openImage(await db().exportDatabaseFile());
+    for (const sql of alter) await image.execute(sql);
+    const bytes = await image.exportDatabase();
+    await image.close();
+    return bytes;
+  }
+
+  it.each<[string, () => Promise<Uint8Array | string>, RegExp]>([
+    ['cut off', async () => (await db().exportDatabaseFile()).slice(0, 4096), /损坏|有效/],
+    ['not SQLite', () => Promise.resolve('<html>502 Bad Gateway</html>'), /不是有效的 SQLite 数据库文件/],
+    ['of another app', () => changedCopy(['DROP TABLE note_records']), /不是本应用的数据库 \(缺少表 note_records\)/],
+    ['lacking a column the app needs', () => changedCopy(['ALTER TABLE notes DROP COLUMN sort_order']), /缺少本应用需要的表或列 \(notes\.sort_order\)/],
+    ['from a newer schema', () => changedCopy(['PRAGMA user_version = 9']), /请先更新应用/],
+  ])('a restore passes over a newest copy %s for the next older whole one, says so, and the next backup works', async (_, make, reason) => {
+    await addNote('备份里');
     await service.syncToServer();
-    const [name] = (await server.list('/note_app'))!.filter((n) => n.startsWith('note_'));
-    const good = new Uint8Array((await server.read(`/note_app/${name}`))!);
+    await addNote('本地');
+    const newest = 'note_20250301150000.db';
+    await server.write(`/note_app/${newest}`, await make());
+    clock = new Date(2025, 2, 1, 16, 0, 0);
+    let asked: RestoreConfirmation | undefined;
+    const outcome = await service.restoreFromServer({ confirm: (what) => ((asked = what), Promise.resolve(true)) });
+    expect(outcome).toMatchObject({ kind: 'restored', fileName: 'note_20250301143005.db' });
+    expect(asked?.skipped).toEqual([{ fileName: newest, reason: expect.stringMatching(reason) as string }]);
+    expect(await noteNames()).toEqual(['备份里']);
 
-    server.fault = (req) => (req.method === 'GET' ? { truncateAfter: 4096 } : undefined);
-    await expect(service.restoreFromServer()).rejects.toThrow(/下载失败|有效|损坏/);
+    // Nothing but damaged copies: refused, naming them, the local data stay.
+    await server.write('/note_app/note_20250301143005.db', await make());
+    await addNote('之后');
+    await expect(service.restoreFromServer()).rejects.toThrow(/云盘上没有可用的完整备份（note_20250301150000\.db：/);
+    expect(await noteNames()).toEqual(['备份里', '之后']);
+    await service.syncToServer();
+    expect(await server.list('/note_app')).toContain('note_20250301160000.db');
+  });
+
+  it('takes a copy stamped in the future for older than the others, and rotation never deletes the copy just uploaded', async () => {
+    await addNote('未来');
+    const future = await db().exportDatabaseFile();
+    for (const year of ['2030', '2031', '2032', '2033', '2034']) await server.write(`/note_app/note_${year}0101000000.db`, future);
+    await db().update('notes', { name: '现在' });
+    await service.syncToServer();
+    const copies = async () => (await server.list('/note_app'))?.filter((n) => n.startsWith('note_')).sort();
+    expect(await copies()).toEqual([
+      'note_20250301143005.db',
+      'note_20310101000000.db',
+      'note_20320101000000.db',
+      'note_20330101000000.db',
+      'note_20340101000000.db',
+    ]);
+    await db().update('notes', { name: '又改了' });
+    expect(await service.restoreFromServer()).toMatchObject({ kind: 'restored', fileName: 'note_20250301143005.db', skipped: [] });
+    expect(await noteNames()).toEqual(['现在']);
+  });
+
+  it('keeps only whole copies: a damaged one is deleted, never counted, and the last whole copy stays', async () => {
+    const whole = await db().exportDatabaseFile();
+    await server.write('/note_app/note_20240101000000.db', whole);
+    for (const day of ['02', '03', '04', '05', '06']) await server.write(`/note_app/note_202401${day}000000.db`, whole.slice(0, 1000));
+    await server.write('/note_app/note_20240107000000.db', 'not a database');
+    server.fault = (req) => (req.method === 'MOVE' ? { status: 507 } : undefined);
+    await expect(service.syncToServer()).rejects.toThrow(/507/);
     server.fault = undefined;
-
-    await server.write('/note_app/note_20300101000000.db', 'SQLite format 3\0 but only words');
-    await expect(service.restoreFromServer()).rejects.toThrow(/不是有效的 SQLite 数据库文件/);
-
-    const foreign = await engine.openImage(good);
-    await foreign.execute('DROP TABLE note_records');
-    await server.write('/note_app/note_20310101000000.db', await foreign.exportDatabase());
-    await foreign.close();
-    await expect(service.restoreFromServer()).rejects.toThrow(/不是本应用的数据库 \(缺少表 note_records\)/);
-
-    expect(await noteNames()).toEqual(['本地']);
-    expect((await history()).slice(0, 3).every((r) => !r.success && r.type === 'manual_download')).toBe(true);
+    expect((await server.list('/note_app'))?.filter((n) => n.startsWith('note_')).length).toBe(8);
+    await service.syncToServer();
+    expect((await server.list('/note_app'))?.filter((n) => n.startsWith('note_')).sort()).toEqual(['note_20240101000000.db', 'note_20250301143005.db']);
   });
 
   it('puts the previous database back when the swap fails between close and reopen', async () => {

@@ -1,7 +1,8 @@
-import { DatabaseService, ImageService, isSafeFileName, toIsoLocal, type DatabaseContents } from '../../data';
+import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIsoLocal, type DatabaseContents, type PreparedRestore } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
-import { BackupManager, backupsNewestFirst } from './backup-manager';
+import { BackupManager, backupsNewestFirst, uploadingNameOf } from './backup-manager';
+import { friendlySyncErrorText } from './sync-texts';
 import { APP_DIRECTORY, MEDIA_DIRECTORY, statusOf, WebDAVClient } from './webdav-client';
 import { MAX_SYNC_RECORDS, SyncRecord, WebDAVConfig, type SyncRecordType } from './webdav-config';
 
@@ -10,12 +11,64 @@ export interface SyncProgress {
   message: string;
   /** 0 to 1. */
   progress: number;
+  /** A transfer whose bytes are not counted: the bar shows activity rather than a share. */
+  indeterminate?: boolean;
 }
 
 export type SyncProgressListener = (progress: SyncProgress) => void;
 
 export const SYNC_BUSY = '同步正在进行中';
 export const NO_BACKUP = '未找到数据库备份文件';
+export const NO_WHOLE_BACKUP = '云盘上没有可用的完整备份';
+
+/** How often the size of an uploaded copy is asked for before the upload counts as failed. */
+const SIZE_CHECK_ATTEMPTS = 3;
+/** How many pictures go up or down at once. */
+const IMAGE_POOL = 4;
+
+export const SYNC_CANCELLED = '同步已取消，本地数据和云盘上的备份保持不变';
+
+/** An upload or restore the user stopped; nothing local and no whole copy on the server changed. */
+export class SyncCancelledError extends Error {
+  constructor() {
+    super(SYNC_CANCELLED);
+    this.name = 'SyncCancelledError';
+  }
+}
+
+/** "8.5 MB", "250 KB". */
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
+/** A backup whose database reached the server while some pictures did not. */
+export class IncompleteBackupError extends Error {
+  constructor(readonly failedImages: readonly string[]) {
+    super(`备份未完成：数据库已上传，但有 ${failedImages.length} 张图片上传失败，下次备份时会重试`);
+    this.name = 'IncompleteBackupError';
+  }
+}
+
+/**
+ * A failure as the text an alert shows: the app's own account of a refused copy or an
+ * incomplete backup as it is, anything else (engine or network texts) as the user text for
+ * its cause; the log keeps the detail.
+ */
+export function syncFailureText(error: unknown, isUpload: boolean, fallback?: string): string {
+  if (error instanceof IncompleteBackupError || error instanceof InvalidBackupError || error instanceof SyncCancelledError) return error.message;
+  const text = errorText(error);
+  if (text.startsWith(NO_WHOLE_BACKUP)) return text;
+  return friendlySyncErrorText(text, isUpload, fallback);
+}
+
+/** Runs `work` for every item, at most `size` at a time. */
+async function inPool<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker));
+}
 
 /** An upload refused because another upload or restore runs. */
 export class SyncBusyError extends Error {
@@ -31,10 +84,23 @@ export interface RestoreConfirmation {
   fileName: string;
   local: DatabaseContents;
   backup: DatabaseContents;
+  /** Newer copies that could not be used, newest first. */
+  skipped: SkippedBackup[];
+}
+
+/** A backup a restore passed over, and why. */
+export interface SkippedBackup {
+  fileName: string;
+  reason: string;
+}
+
+/** "note_….db：reason；…" for messages. */
+export function skippedText(skipped: readonly SkippedBackup[]): string {
+  return skipped.map(({ fileName, reason }) => `${fileName}：${reason}`).join('；');
 }
 
 export type RestoreOutcome =
-  | { kind: 'restored'; fileName: string; failedImages: string[] }
+  | { kind: 'restored'; fileName: string; failedImages: string[]; skipped: SkippedBackup[] }
   /** The user said no when asked; nothing changed. */
   | { kind: 'cancelled' }
   /** Another upload or restore was running; nothing changed. */
@@ -46,7 +112,12 @@ export interface SyncServiceDeps {
   client?: WebDAVClient;
   database?: Pick<
     DatabaseService,
-    'exportDatabaseFile' | 'inspectDatabaseFile' | 'countNotesAndRecords' | 'restoreDatabaseFile' | 'notifyDatabaseUpdated'
+    | 'exportDatabaseFile'
+    | 'inspectDatabaseFile'
+    | 'prepareRestoreFile'
+    | 'countNotesAndRecords'
+    | 'restoreDatabaseFile'
+    | 'notifyDatabaseUpdated'
   >;
   files?: Files;
   now?: () => Date;
@@ -61,6 +132,8 @@ export interface SyncServiceDeps {
 export class SyncService {
   private static shared: SyncService | undefined;
   private running = false;
+  /** The running upload or restore was asked to stop; `undefined` once it may no longer stop. */
+  private cancelled: boolean | undefined = false;
   private readonly listeners: SyncProgressListener[] = [];
   private readonly client: WebDAVClient;
   private readonly database: NonNullable<SyncServiceDeps['database']>;
@@ -104,44 +177,116 @@ export class SyncService {
     if (at >= 0) this.listeners.splice(at, 1);
   }
 
-  private notify(message: string, progress: number): void {
-    for (const listener of [...this.listeners]) listener({ message, progress });
+  private notify(message: string, progress: number, indeterminate = false): void {
+    const event: SyncProgress = indeterminate ? { message, progress, indeterminate } : { message, progress };
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /**
+   * Stops the running upload or restore: requests under way are aborted and no further step
+   * runs, so the local data and the server's whole copies stay as they were. A restore that
+   * has begun to replace the local database runs to its end.
+   */
+  cancel(): void {
+    if (!this.running || this.cancelled === undefined) return;
+    this.cancelled = true;
+    this.client.cancelRequests();
+  }
+
+  /** Ends the operation here when it was cancelled; `final` marks the point past which it cannot be. */
+  private checkpoint({ final = false }: { final?: boolean } = {}): void {
+    if (this.cancelled) throw new SyncCancelledError();
+    if (final) this.cancelled = undefined;
+  }
+
+  /** Runs one operation under the running flag, with cancellation reported as such. */
+  private async exclusive<T>(run: () => Promise<T>): Promise<T> {
+    this.running = true;
+    this.cancelled = false;
+    try {
+      return await run();
+    } catch (error) {
+      if (this.cancelled) throw new SyncCancelledError();
+      throw error;
+    } finally {
+      this.running = false;
+      this.cancelled = false;
+      this.client.resumeRequests();
+    }
   }
 
   checkConnection(): Promise<void> {
     return this.client.testConnection();
   }
 
-  /** Uploads a backup; fails with the failing step's error, or `SyncBusyError`. */
+  /**
+   * Uploads a backup; fails with the failing step's error, or `SyncBusyError`. The copy goes
+   * to a temporary name, is checked for its size on the server and only then renamed to its
+   * backup name, so no backup name ever holds a cut-off file. Pictures that do not reach the
+   * server make the backup incomplete (`IncompleteBackupError`); they are tried again next
+   * time, as the server still lacks them.
+   */
   async syncToServer({ recordType = 'manual_upload' }: { recordType?: SyncRecordType } = {}): Promise<void> {
     if (this.running) throw new SyncBusyError();
-    this.running = true;
-    try {
-      this.notify('准备同步...', 0);
-      const backup = await this.backups.createBackup();
-      this.notify('正在上传数据库...', 0.2);
-      const remote = `${APP_DIRECTORY}/${backup.name}`;
-      await this.client.uploadBytes(backup.bytes, remote, { replace: false });
-      // Only a copy that is whole on the server may let rotation delete an older one.
-      const size = await this.client.fileSize(remote);
-      if (size !== backup.bytes.byteLength) {
-        throw new Error(`上传失败：服务器上的备份大小不符（${size}/${backup.bytes.byteLength} 字节）`);
+    return this.exclusive(async () => {
+      try {
+        await this.upload();
+        await this.addSyncRecord(new SyncRecord(recordType, this.now(), true));
+        this.notify('同步完成', 1);
+      } catch (error) {
+        const failure = this.cancelled ? new SyncCancelledError() : error;
+        await this.addSyncRecord(new SyncRecord(recordType, this.now(), false, errorText(failure)));
+        throw failure;
       }
-      await this.backups.cleanOldBackups();
-      this.notify('正在上传媒体文件...', 0.4);
-      await this.uploadImages();
-      const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
-      await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
-        replace: true,
-      });
-      await this.addSyncRecord(new SyncRecord(recordType, this.now(), true));
-      this.notify('同步完成', 1);
-    } catch (error) {
-      await this.addSyncRecord(new SyncRecord(recordType, this.now(), false, errorText(error)));
-      throw error;
-    } finally {
-      this.running = false;
+    });
+  }
+
+  private async upload(): Promise<void> {
+    this.notify('准备同步...', 0);
+    const backup = await this.backups.createBackup();
+    const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => []);
+    this.checkpoint();
+    await this.backups.removeLeftovers(listing);
+    this.notify(`正在上传数据库 (${sizeText(backup.bytes.byteLength)})...`, 0.2, true);
+    const remote = `${APP_DIRECTORY}/${backup.name}`;
+    const uploading = uploadingNameOf(remote);
+    this.checkpoint();
+    await this.client.uploadBytes(backup.bytes, uploading, { replace: true });
+    this.checkpoint();
+    await this.checkUploadedSize(uploading, backup.bytes.byteLength);
+    this.checkpoint();
+    await this.client.moveFile(uploading, remote);
+    this.checkpoint();
+    // Only a copy that is whole on the server may let rotation delete an older one.
+    await this.backups.cleanOldBackups(remote);
+    this.notify('正在上传媒体文件...', 0.4);
+    const failedImages = await this.uploadImages();
+    this.checkpoint();
+    const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
+    await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
+      replace: true,
+    });
+    if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
+  }
+
+  /**
+   * The uploaded file's size as the server reports it must be the copy's. A slow server may
+   * time the look-up out after a long upload, so a failed look-up is tried again before the
+   * upload counts as failed.
+   */
+  private async checkUploadedSize(path: string, expected: number): Promise<void> {
+    let size: number | undefined;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        size = await this.client.fileSize(path);
+        break;
+      } catch (error) {
+        if (attempt >= SIZE_CHECK_ATTEMPTS) throw error;
+        log.warn('获取备份大小失败，稍后重试', error);
+        await this.wait(1000 * attempt);
+      }
     }
+    if (size !== expected) throw new Error(`上传失败：服务器上的备份大小不符（${size}/${expected} 字节）`);
   }
 
   /** Every picture file below the image store, subfolders included. */
@@ -159,9 +304,10 @@ export class SyncService {
     return found;
   }
 
-  private async uploadImages(): Promise<void> {
+  /** Uploads the pictures the server lacks, a few at a time; gives the names that failed. */
+  private async uploadImages(): Promise<string[]> {
     const local = await this.localImages();
-    if (local.length === 0) return;
+    if (local.length === 0) return [];
     try {
       if (!(await this.client.isFileExists(MEDIA_DIRECTORY))) await this.client.createDirectory();
     } catch (error) {
@@ -174,56 +320,82 @@ export class SyncService {
       remote = undefined;
     }
     const missing = local.filter((image) => !remote?.has(`${MEDIA_DIRECTORY}/${image.name}`));
-    for (const [index, image] of missing.entries()) {
-      const i = index + 1;
-      this.notify(`正在同步媒体文件 (${i}/${missing.length}): ${image.name}`, 0.4 + (0.3 * i) / missing.length);
-      if (!(await this.files.exists(image.path))) continue;
+    const failed: string[] = [];
+    let done = 0;
+    await inPool(missing, IMAGE_POOL, async (image) => {
       try {
-        await this.client.uploadFile(image.path, `${MEDIA_DIRECTORY}/${image.name}`, { listed: remote !== undefined });
+        if (await this.files.exists(image.path)) {
+          await this.client.uploadFile(image.path, `${MEDIA_DIRECTORY}/${image.name}`, { listed: remote !== undefined });
+        }
       } catch (error) {
-        // Tried again at the next upload, since the server still lacks it.
         log.warn('上传媒体文件失败', error);
+        failed.push(image.name);
       }
-    }
+      done++;
+      this.notify(`正在同步媒体文件 (${done}/${missing.length}): ${image.name}`, 0.4 + (0.3 * done) / missing.length);
+    });
+    return failed;
   }
 
   /**
-   * Restores the newest backup and the images the device lacks. The backup is downloaded
-   * and checked before anything local changes; `confirm`, when given, is then asked with
-   * what will be replaced, and a "no" ends the restore with nothing changed.
+   * Restores the newest whole backup and the images the device lacks. Each copy is
+   * downloaded and checked (and repaired as at start-up) before anything local changes; a
+   * copy that fails is skipped for the next older one, and the skipped ones are reported.
+   * `confirm`, when given, is then asked with what will be replaced, and a "no" ends the
+   * restore with nothing changed.
    */
   async restoreFromServer({
     confirm,
   }: { confirm?: (what: RestoreConfirmation) => Promise<boolean> } = {}): Promise<RestoreOutcome> {
     if (this.running) return { kind: 'busy' };
-    this.running = true;
-    try {
-      this.notify('准备恢复...', 0);
-      const listing = await this.client.listFiles(APP_DIRECTORY);
-      this.notify('正在下载数据库...', 0.2);
-      const [newest] = backupsNewestFirst(listing);
-      if (!newest) throw new Error(NO_BACKUP);
-      const fileName = newest.slice(newest.lastIndexOf('/') + 1);
-      const bytes = await this.client.downloadBytes(newest);
-      const backup = await this.database.inspectDatabaseFile(bytes);
-      if (confirm) {
-        const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
-        if (!(await confirm({ fileName, local, backup }))) return { kind: 'cancelled' };
+    return this.exclusive(async () => {
+      try {
+        return await this.restore(confirm);
+      } catch (error) {
+        const failure = this.cancelled ? new SyncCancelledError() : error;
+        await this.addSyncRecord(new SyncRecord('manual_download', this.now(), false, errorText(failure)));
+        throw failure;
       }
-      await this.database.restoreDatabaseFile(bytes);
-      this.notify('正在下载媒体文件...', 0.4);
-      const failedImages = await this.downloadMissingImages();
-      this.notify('恢复完成', 1);
-      await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
-      await this.wait(100);
-      this.database.notifyDatabaseUpdated();
-      return { kind: 'restored', fileName, failedImages };
-    } catch (error) {
-      await this.addSyncRecord(new SyncRecord('manual_download', this.now(), false, errorText(error)));
-      throw error;
-    } finally {
-      this.running = false;
+    });
+  }
+
+  private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
+    this.notify('准备恢复...', 0);
+    const listing = await this.client.listEntries(APP_DIRECTORY);
+    const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
+    const skipped: SkippedBackup[] = [];
+    let chosen: { fileName: string; prepared: PreparedRestore } | undefined;
+    for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
+      const fileName = path.slice(path.lastIndexOf('/') + 1);
+      this.notify(`正在下载数据库 (${sizeText(sizes.get(path) ?? 0)})...`, 0.2, true);
+      this.checkpoint();
+      const bytes = await this.client.downloadBytes(path);
+      this.checkpoint();
+      try {
+        chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes) };
+        break;
+      } catch (error) {
+        if (!(error instanceof InvalidBackupError)) throw error;
+        log.warn(`备份 ${fileName} 无法使用（${error.message}），改试更早的备份`, error.cause);
+        skipped.push({ fileName, reason: error.message });
+      }
     }
+    if (!chosen) throw new Error(skipped.length === 0 ? NO_BACKUP : `${NO_WHOLE_BACKUP}（${skippedText(skipped)}）`);
+    const { fileName, prepared } = chosen;
+    const backup = prepared.contents;
+    if (confirm) {
+      const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
+      if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
+    }
+    this.checkpoint({ final: true });
+    await this.database.restoreDatabaseFile(prepared);
+    this.notify('正在下载媒体文件...', 0.4);
+    const failedImages = await this.downloadMissingImages();
+    this.notify('恢复完成', 1);
+    await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
+    await this.wait(100);
+    this.database.notifyDatabaseUpdated();
+    return { kind: 'restored', fileName, failedImages, skipped };
   }
 
   /** Downloads the images the store lacks; gives the names that could not be fetched. */
@@ -251,16 +423,17 @@ export class SyncService {
       }
       if (!local.has(name)) wanted.push(name);
     }
-    for (const [index, name] of wanted.entries()) {
-      const i = index + 1;
-      this.notify(`正在下载媒体文件 (${i}/${wanted.length}): ${name}`, 0.4 + (0.3 * i) / wanted.length);
+    let done = 0;
+    await inPool(wanted, IMAGE_POOL, async (name) => {
       try {
         await this.client.downloadFile(`${MEDIA_DIRECTORY}/${name}`, joinPath(folder, name));
       } catch (error) {
         log.warn('下载媒体文件失败', error);
         failed.push(name);
       }
-    }
+      done++;
+      this.notify(`正在下载媒体文件 (${done}/${wanted.length}): ${name}`, 0.4 + (0.3 * done) / wanted.length);
+    });
     return failed;
   }
 

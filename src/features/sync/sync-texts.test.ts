@@ -27,6 +27,9 @@ describe('the WebDAV pages’ texts', () => {
     ['获取文件列表失败：connection refused (x)', true, '网络不可用，请检查网络后重试'],
     ['未找到数据库备份文件', false, '云盘中未找到可用备份文件'],
     ['同步正在进行中', true, '已有同步任务正在进行，请稍后再试'],
+    ['上传失败：507 Insufficient Storage', true, '云盘空间已满，请清理云盘空间后重试'],
+    ['用户名或密码错误：401 Unauthorized', false, '用户名或密码错误'],
+    ['连接失败：connection error (Failed to fetch)', false, '网络不可用，请检查网络后重试'],
     ['something else', true, '备份失败，请稍后重试'],
     ['something else', false, '恢复失败，请稍后重试'],
   ])('error %j shows %s', (error, isUpload, text) => expect(friendlySyncErrorText(error, isUpload)).toBe(text));

@@ -41,6 +41,9 @@ export function formatRecordAge(time: Date, now: Date): string {
 
 const FRIENDLY: readonly [readonly string[], string][] = [
   [['同步正在进行中'], '已有同步任务正在进行，请稍后再试'],
+  [['用户名或密码错误'], '用户名或密码错误'],
+  [['507', 'insufficient storage'], '云盘空间已满，请清理云盘空间后重试'],
+  [['跨域请求'], '服务器拒绝了此页面的跨域请求，请在 WebDAV 服务器上允许此来源（CORS）'],
   [['401', '403', 'unauthorized', 'forbidden', 'invalid credentials'], '账号授权失效，请重新登录 WebDAV'],
   [['timeout', 'timed out', '连接超时'], '网络连接超时，请检查网络后重试'],
   [
@@ -53,9 +56,11 @@ const FRIENDLY: readonly [readonly string[], string][] = [
   [['下载失败'], '恢复失败，请稍后重试'],
 ];
 
-/** A failed record's error as a user text, by the first matching fragment. */
-export function friendlySyncErrorText(error: string | undefined, isUpload: boolean): string {
-  const fallback = isUpload ? '备份失败，请稍后重试' : '恢复失败，请稍后重试';
+/**
+ * A failed record's error as a user text, by the first matching fragment; `fallback` (else
+ * the upload's or the restore's own) for anything else.
+ */
+export function friendlySyncErrorText(error: string | undefined, isUpload: boolean, fallback = isUpload ? '备份失败，请稍后重试' : '恢复失败，请稍后重试'): string {
   if (!error || error.trim() === '') return fallback;
   const text = error.toLowerCase();
   return FRIENDLY.find(([fragments]) => fragments.some((f) => text.includes(f)))?.[1] ?? fallback;

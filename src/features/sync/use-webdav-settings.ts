@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { presentAlert } from '../../app';
-import { errorText, log } from '../../lib/log';
+import { log } from '../../lib/log';
 import { AutoSyncService, AutoSyncTrigger, isAuthenticationFailure } from './auto-sync-service';
 import { openProgressDialog } from './sync-progress-dialog';
-import { SyncService, type RestoreConfirmation, type SyncProgress } from './sync-service';
+import { SyncCancelledError, SyncService, skippedText, syncFailureText, type RestoreConfirmation, type SkippedBackup, type SyncProgress } from './sync-service';
 import { WebDAVClient } from './webdav-client';
 import { WebDAVConfig } from './webdav-config';
 import { showWebDAVLoginSheet } from './webdav-login-sheet';
@@ -20,9 +20,15 @@ function alert(header: string, message: string): Promise<number | undefined> {
   return presentAlert({ header, message, buttons: [{ text: '确定' }], backdropDismiss: false });
 }
 
+/** Which newer copies a restore passed over, why, and which copy it uses instead. */
+function skippedNotice(skipped: readonly SkippedBackup[], used: string): string {
+  return `较新的备份无法使用：${skippedText(skipped)}。将改用较早的完整备份 ${used}。`;
+}
+
 /** The restore's one question, after the backup was checked: what will be replaced. */
-async function confirmRestore({ local, backup }: RestoreConfirmation): Promise<boolean> {
+async function confirmRestore({ fileName, local, backup, skipped }: RestoreConfirmation): Promise<boolean> {
   let message = '这将覆盖本地数据，确定要继续吗？';
+  if (skipped.length > 0) message = `${skippedNotice(skipped, fileName)}\n\n${message}`;
   if (local.notes + local.records > 0) {
     message +=
       `\n\n本地现有：${local.notes} 条笔记、${local.records} 条记录` +
@@ -63,7 +69,7 @@ export function useWebDAVSettings() {
       if (!mounted.current) return;
       if (!isAuthenticationFailure(error)) {
         // Offline or a server that is down for a while: say so, but keep backups on.
-        await alert('连接失败', `${errorText(error)}\n同步设置保持不变，网络恢复后可重试。`);
+        await alert('连接失败', `${syncFailureText(error, false, '无法连接 WebDAV 服务器')}\n同步设置保持不变，网络恢复后可重试。`);
         return;
       }
       setState((s) => ({ ...s, webdavOn: false, autoSyncOn: false }));
@@ -72,7 +78,7 @@ export function useWebDAVSettings() {
         c.autoSyncEnabled = false;
       }).catch(() => undefined);
       if (stored && mounted.current) show(stored);
-      await alert('连接失效', `${errorText(error)}\n已自动关闭同步功能，请重新登录。`);
+      await alert('连接失效', `${syncFailureText(error, false)}\n已自动关闭同步功能，请重新登录。`);
     }
   }, [show, sync]);
 
@@ -131,7 +137,7 @@ export function useWebDAVSettings() {
   };
 
   const withProgress = async <T,>(title: string, run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> => {
-    const dialog = openProgressDialog(title);
+    const dialog = openProgressDialog(title, () => sync.cancel());
     const relay = (progress: SyncProgress) => dialog.update(progress);
     sync.addProgressListener(relay);
     try {
@@ -148,7 +154,8 @@ export function useWebDAVSettings() {
     const result = await withProgress('正在上传到云盘', () => sync.syncToServer());
     if (!mounted.current) return;
     if (!result.ok) {
-      await alert('同步失败', errorText(result.error));
+      await alert(result.error instanceof SyncCancelledError ? '已取消' : '同步失败', syncFailureText(result.error, true));
+      if (mounted.current) await loadConfig();
       return;
     }
     await alert('成功', '同步到云盘成功');
@@ -159,7 +166,7 @@ export function useWebDAVSettings() {
     const result = await withProgress('正在从云盘恢复', () => sync.restoreFromServer({ confirm: confirmRestore }));
     if (!mounted.current) return;
     if (!result.ok) {
-      await alert('同步失败', errorText(result.error));
+      await alert(result.error instanceof SyncCancelledError ? '已取消' : '同步失败', syncFailureText(result.error, false));
       return;
     }
     const outcome = result.value;
@@ -169,7 +176,10 @@ export function useWebDAVSettings() {
       return;
     }
     const missing = outcome.failedImages.length;
-    await alert('成功', missing === 0 ? '从云盘同步成功' : `从云盘同步成功\n有 ${missing} 张图片未能下载：${outcome.failedImages.join('、')}`);
+    let message = '从云盘同步成功';
+    if (outcome.skipped.length > 0) message += `\n${skippedNotice(outcome.skipped, outcome.fileName)}`;
+    if (missing > 0) message += `\n有 ${missing} 张图片未能下载：${outcome.failedImages.join('、')}`;
+    await alert('成功', message);
     if (mounted.current) await loadConfig();
   };
 

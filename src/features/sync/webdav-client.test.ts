@@ -54,7 +54,7 @@ describe.each<AuthKind>(['basic', 'digest'])('WebDAVClient against webdav-server
 
   it('reports a wrong password as 401 on every call and writes nothing', async () => {
     client.initialize({ serverUrl: server.url, username: server.username, password: 'wrong' });
-    await expect(client.testConnection()).rejects.toThrow(/^连接失败：401 Unauthorized/);
+    await expect(client.testConnection()).rejects.toThrow(/^用户名或密码错误：401 Unauthorized/);
     await expect(client.uploadBytes(bytes('x'), 'note.db', { replace: true })).rejects.toThrow(/^上传失败：401/);
     await expect(client.downloadBytes('/note_app/note.db')).rejects.toThrow(/^下载失败：401/);
     await expect(client.listFiles('/note_app')).rejects.toThrow(/^获取文件列表失败：401/);

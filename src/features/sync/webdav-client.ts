@@ -10,6 +10,14 @@ export const APP_DIRECTORY = '/note_app';
 export const MEDIA_DIRECTORY = `${APP_DIRECTORY}/media`;
 
 export const NOT_INITIALISED = 'WebDAV 客户端未初始化';
+export const WRONG_CREDENTIALS = '用户名或密码错误';
+
+/** One entry of a directory listing. */
+export interface RemoteEntry {
+  /** The full path, a "/" after a directory's name. */
+  path: string;
+  size: number;
+}
 
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
@@ -59,7 +67,7 @@ export class WebDAVError extends Error {
 // webdav sends through one replaceable fetch; each client marks its requests with its
 // session, and the session adds time-outs and authentication.
 const SESSION_HEADER = 'X-Note-Webdav-Session';
-const sessions = new Map<string, WebDavSession>();
+const sessions = new Map<string, { session: WebDavSession; cancelled: () => AbortSignal }>();
 let nextSession = 1;
 
 getPatcher().patch('fetch', (...args: unknown[]) => {
@@ -67,9 +75,10 @@ getPatcher().patch('fetch', (...args: unknown[]) => {
   const headers = { ...(options.headers ?? {}) };
   const id = headers[SESSION_HEADER];
   delete headers[SESSION_HEADER];
-  const session = id ? sessions.get(id) : undefined;
-  if (!session) return Promise.reject(new Error(NOT_INITIALISED));
-  return session.fetch(url, { ...options, headers });
+  const entry = id ? sessions.get(id) : undefined;
+  if (!entry) return Promise.reject(new Error(NOT_INITIALISED));
+  const signal = options.signal ? AbortSignal.any([options.signal, entry.cancelled()]) : entry.cancelled();
+  return entry.session.fetch(url, { ...options, headers, signal });
 });
 
 function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
@@ -130,6 +139,7 @@ export class WebDAVClient {
   private readonly files: Files;
   private readonly transport: () => WebDavFetch;
   private readonly timeouts: WebDavTimeouts;
+  private cancelling = new AbortController();
 
   constructor(options: WebDAVClientOptions = {}) {
     this.files = options.files ?? new CapacitorFiles();
@@ -155,12 +165,26 @@ export class WebDAVClient {
   initialize(config: Pick<WebDAVConfig, 'serverUrl' | 'username' | 'password'>): void {
     this.disconnect();
     const sessionId = String(nextSession++);
-    sessions.set(sessionId, new WebDavSession({ username: config.username, password: config.password }, this.transport(), this.timeouts));
+    const session = new WebDavSession({ username: config.username, password: config.password }, this.transport(), this.timeouts);
+    sessions.set(sessionId, { session, cancelled: () => this.cancelling.signal });
     const client = createClient(config.serverUrl.replace(/\/+$/, ''), {
       authType: AuthType.None,
       headers: { [SESSION_HEADER]: sessionId },
     });
     this.connected = { client, sessionId };
+  }
+
+  /**
+   * Aborts every request under way, and every later one (a retry among them) until
+   * `resumeRequests`.
+   */
+  cancelRequests(): void {
+    this.cancelling.abort(new Error('request aborted'));
+  }
+
+  /** Lets requests go out again after `cancelRequests`. */
+  resumeRequests(): void {
+    if (this.cancelling.signal.aborted) this.cancelling = new AbortController();
   }
 
   /** Drops the client at once. */
@@ -174,26 +198,41 @@ export class WebDAVClient {
     return this.connected.client;
   }
 
-  /** OPTIONS on "/": succeeds only on 200. */
+  /**
+   * Checks the address and the credentials on the server: an authenticated PROPFIND (Depth
+   * 0) of the backup folder, or of the address itself while that folder does not exist yet.
+   * An OPTIONS would not do, as many servers answer it without asking for credentials.
+   */
   async testConnection(): Promise<void> {
     const client = this.client;
     try {
-      const response = await client.customRequest('/', { method: 'OPTIONS' });
-      if (response.status !== 200) throw Object.assign(new Error(`${response.status}`), { status: response.status, response });
+      try {
+        await client.stat(directoryPath(APP_DIRECTORY));
+      } catch (error) {
+        if (statusOf(error) !== 404) throw error;
+        await client.stat('/');
+      }
     } catch (error) {
+      const status = statusOf(error);
+      if (status === 401 || status === 403) throw new WebDAVError(`${WRONG_CREDENTIALS}：`, error);
       throw new WebDAVError('连接失败：', error);
     }
   }
 
   /** The entries of one directory as full paths, a "/" after each directory's name. */
   async listFiles(path: string): Promise<string[]> {
+    return (await this.listEntries(path)).map((entry) => entry.path);
+  }
+
+  /** The entries of one directory with the sizes the server reports. */
+  async listEntries(path: string): Promise<RemoteEntry[]> {
     const client = this.client;
     const base = directoryPath(path);
     try {
       const entries = await client.getDirectoryContents(base);
       return entries
         .filter((entry) => entry.basename !== '')
-        .map((entry) => `${base}${entry.basename}${entry.type === 'directory' ? '/' : ''}`);
+        .map((entry) => ({ path: `${base}${entry.basename}${entry.type === 'directory' ? '/' : ''}`, size: entry.size }));
     } catch (error) {
       throw new WebDAVError('获取文件列表失败：', error);
     }
@@ -219,6 +258,27 @@ export class WebDAVClient {
       return stat.size;
     } catch (error) {
       throw new WebDAVError('获取文件信息失败：', error);
+    }
+  }
+
+  /** The first `length` bytes of a remote file (all of it where the server ignores the range). */
+  async readHead(path: string, length: number): Promise<Uint8Array> {
+    const client = this.client;
+    try {
+      const data = await client.getFileContents(path, { format: 'binary', headers: { Range: `bytes=0-${length - 1}` } });
+      return toBytes(data).subarray(0, length);
+    } catch (error) {
+      throw new WebDAVError('下载失败：', error);
+    }
+  }
+
+  /** Renames a remote file in one step (MOVE), replacing a file of the new name. */
+  async moveFile(from: string, to: string): Promise<void> {
+    const client = this.client;
+    try {
+      await client.moveFile(from, to, { overwrite: true });
+    } catch (error) {
+      throw new WebDAVError('上传失败：', error);
     }
   }
 
@@ -256,8 +316,7 @@ export class WebDAVClient {
   /**
    * Uploads a local file unless the remote path already exists there. `listed` says the
    * caller has just made the remote directory and found the file missing in its listing, so
-   * the directory and existence checks are not repeated for every file of a batch; the
-   * server is then asked not to replace a file that appeared meanwhile.
+   * the directory and existence checks are not repeated for every file of a batch.
    */
   async uploadFile(localPath: string, remotePath: string, { listed = false }: { listed?: boolean } = {}): Promise<void> {
     void this.client;
@@ -290,10 +349,10 @@ export class WebDAVClient {
       }
       const body = toArrayBuffer(await read());
       const headers: Record<string, string> = { 'Content-Type': contentType, 'accept-charset': 'utf-8' };
-      const overwrite = replace || !listed;
-      const send = () => client.putFileContents(path, body, { headers, contentLength: body.byteLength, overwrite });
-      // Without overwrite the server answers 412 for a file that is there: nothing to send.
-      if ((await send().catch(() => send())) === false) return;
+      // The file is known to be missing here, so no conditional header (If-None-Match) is
+      // sent: not every server's cross-origin rules allow it.
+      const send = () => client.putFileContents(path, body, { headers, contentLength: body.byteLength, overwrite: true });
+      await send().catch(() => send());
     } catch (error) {
       throw new WebDAVError('上传失败：', error);
     }

@@ -3,7 +3,9 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, openOutline, warningOutline } from 'ionicons/icons';
 import { AppConfig, presentAlert, ToastUtil } from '../../app';
 import { AppTextField, showOverlay, type RouteHandle } from '../../ui';
-import { WebDAVClient } from './webdav-client';
+import { log } from '../../lib/log';
+import { syncFailureText } from './sync-service';
+import { causeText, statusOf, WebDAVClient, WRONG_CREDENTIALS } from './webdav-client';
 import { WebDAVConfig } from './webdav-config';
 import './sync-pages.css';
 
@@ -40,6 +42,14 @@ async function acceptsPlainHttp(address: string): Promise<boolean> {
   return choice === 1;
 }
 
+/** Why the login check failed, in words a user can act on. */
+function loginFailureText(error: unknown): string {
+  const status = statusOf(error);
+  if (status === 401 || status === 403) return WRONG_CREDENTIALS;
+  if (status !== undefined) return `无法连接 WebDAV 服务器，请检查地址（${causeText(error)}）`;
+  return syncFailureText(error, false, '无法连接 WebDAV 服务器，请检查地址');
+}
+
 function WebDAVLoginSheet({ config, route }: { config: WebDAVConfig | undefined; route: RouteHandle }) {
   const [server, setServer] = useState(() => config?.serverUrl ?? PRESETS[0].address());
   const [username, setUsername] = useState(config?.username ?? '');
@@ -49,16 +59,21 @@ function WebDAVLoginSheet({ config, route }: { config: WebDAVConfig | undefined;
 
   const testAndSave = async () => {
     if (saving) return;
-    const account = { serverUrl: server, username, password };
+    // Spaces pasted around an address or a name are never meant; a password is taken as typed.
+    const account = { serverUrl: server.trim(), username: username.trim(), password };
     if (!(await acceptsPlainHttp(account.serverUrl))) return;
     setSaving(true);
     try {
+      // The account is saved only once the server has accepted the address and credentials.
       WebDAVClient.instance.initialize(account);
+      await WebDAVClient.instance.testConnection();
       await WebDAVConfig.saveAccount(account);
       route.pop(true);
     } catch (error) {
+      log.warn('WebDAV 登录检查失败', error);
+      WebDAVClient.instance.disconnect();
       setSaving(false);
-      await presentAlert({ header: '连接失败', message: error instanceof Error ? error.message : String(error), buttons: [{ text: '确定' }], backdropDismiss: false });
+      await presentAlert({ header: '连接失败', message: loginFailureText(error), buttons: [{ text: '确定' }], backdropDismiss: false });
     }
   };
 

@@ -202,6 +202,8 @@ export class WebDavSession {
       controller.abort(reason);
     };
     const outer = init.signal;
+    // A signal aborted before the request began fires no event: such a request never goes out.
+    if (outer?.aborted) throw new Error('request aborted');
     const onOuterAbort = () => abort(new Error('request aborted'));
     outer?.addEventListener('abort', onOuterAbort, { once: true });
     const limit = this.timeouts.connect + (init.body != null ? this.timeouts.send : 0);

@@ -4,6 +4,7 @@ import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, 
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { DiskDavServer } from './disk-dav-servers';
 import type { AuthKind } from './webdav-test-server';
 
 /** Debian's Apache httpd; the test set-up installs it (apt-get install apache2). */
@@ -14,17 +15,9 @@ export function apacheAvailable(): boolean {
   return existsSync(APACHE_BINARY) && existsSync(join(MODULES, 'mod_dav_fs.so'));
 }
 
-export interface ApacheDavServer {
-  url: string;
-  username: string;
-  password: string;
+export interface ApacheDavServer extends DiskDavServer {
   /** The served folder on disk. */
   root: string;
-  /** The names in a served folder, or undefined when it does not exist. */
-  list(path: string): string[] | undefined;
-  read(path: string): Buffer | undefined;
-  write(path: string, bytes: Uint8Array | string): void;
-  stop(): Promise<void>;
 }
 
 function freePort(): Promise<number> {

@@ -15,6 +15,29 @@ export type Fault =
   /** Answers the request normally, but cuts the body off after this many bytes. */
   | { truncateAfter: number };
 
+/**
+ * Answers (or never answers) a request in place of the server for a fault that does not
+ * need the server at all: a status, a dropped connection, silence. False for any other.
+ */
+export function answeredByFault(fault: object, req: IncomingMessage, res: ServerResponse): boolean {
+  if ('status' in fault && typeof fault.status === 'number') {
+    req.resume();
+    res.writeHead(fault.status);
+    res.end();
+    return true;
+  }
+  if ('drop' in fault) {
+    req.once('data', () => req.socket.destroy());
+    req.once('end', () => req.socket.destroy());
+    return true;
+  }
+  if ('hang' in fault) {
+    req.resume();
+    return true;
+  }
+  return false;
+}
+
 export interface TestWebDavServer {
   /** The account's server address (with a path of its own when asked). */
   url: string;
@@ -127,21 +150,7 @@ export async function startTestWebDavServer(
     }
     state.requests.push(`${req.method} ${decodeURIComponent(req.url ?? '')}`);
     const fault = state.fault?.(req);
-    if (fault && 'status' in fault) {
-      req.resume();
-      res.writeHead(fault.status);
-      res.end();
-      return;
-    }
-    if (fault && 'drop' in fault) {
-      req.once('data', () => req.socket.destroy());
-      req.once('end', () => req.socket.destroy());
-      return;
-    }
-    if (fault && 'hang' in fault) {
-      req.resume();
-      return;
-    }
+    if (fault && answeredByFault(fault, req, res)) return;
     if (fault && 'truncateAfter' in fault) {
       let sent = 0;
       const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;

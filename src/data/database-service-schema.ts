@@ -1,0 +1,169 @@
+import { errorText, log } from '../lib/log';
+import type { SqlExecutor } from '../platform/sql';
+import {
+  CREATE_COMMENTS,
+  CREATE_ENCOURAGEMENTS,
+  CREATE_GROUPS,
+  CREATE_NOTE_COMPONENTS,
+  CREATE_NOTE_RECORDS,
+  CREATE_NOTE_REMINDERS,
+  CREATE_NOTES,
+  CREATED_TABLES,
+  INDEXES,
+  REPAIRED_TABLES,
+} from './database-schema';
+
+/** The creation step's statements, in order, by table. */
+const CREATION: ReadonlyArray<readonly [table: (typeof CREATED_TABLES)[number], create: string]> = [
+  ['groups', CREATE_GROUPS],
+  ['notes', CREATE_NOTES],
+  ['encouragements', CREATE_ENCOURAGEMENTS],
+  ['note_components', CREATE_NOTE_COMPONENTS],
+  ['note_records', CREATE_NOTE_RECORDS],
+  ['note_reminders', CREATE_NOTE_REMINDERS],
+  ['comments', CREATE_COMMENTS],
+];
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names are written into SQL text, so only plain identifiers pass. */
+export function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`非法的表名或列名: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+/** The creation step for the tables `wanted` picks, group 1 "全部" with `groups`, and their indexes. */
+export async function createTables(tx: SqlExecutor, wanted: (table: string) => boolean): Promise<void> {
+  for (const [table, create] of CREATION) if (wanted(table)) await tx.execute(create);
+  if (wanted('groups')) await tx.run('INSERT INTO "groups" ("name", "sort_order", "created_at") VALUES (?, ?, ?)', ['全部', 0, Date.now()]);
+  for (const index of INDEXES) {
+    if (wanted(index.table) && CREATION.some(([table]) => table === index.table)) await tx.execute(index.create);
+  }
+}
+
+/** The start-up schema repair: creates missing tables and adds missing columns and indexes. */
+export async function repairSchema(executor: SqlExecutor): Promise<void> {
+  log.debug('开始检查数据库表结构...');
+  const schema = await columnsOfTables(executor, REPAIRED_TABLES.map((t) => t.table));
+  for (const { table, create, columns } of REPAIRED_TABLES) {
+    log.debug(`检查表 ${table} 的结构`);
+    const existing = schema.get(table);
+    if (existing) {
+      log.debug(`现有列: [${existing.join(', ')}]`);
+      for (const [column, typeClause] of columns) {
+        if (existing.includes(column)) continue;
+        log.debug(`添加缺失的列: ${column}`);
+        try {
+          await executor.execute(`ALTER TABLE ${identifier(table)} ADD COLUMN ${identifier(column)} ${typeClause}`);
+          log.debug(`成功添加列 ${column} 到表 ${table}`);
+        } catch (error) {
+          log.error(`添加列 ${column} 失败: ${errorText(error)}`);
+        }
+      }
+    } else {
+      log.debug(`表 ${table} 不存在，创建表`);
+      try {
+        if (!create) throw new Error(`no such table: ${table}`);
+        await executor.execute(create);
+        log.debug(`成功创建表 ${table}`);
+      } catch (error) {
+        log.error(`创建表 ${table} 失败: ${errorText(error)}`);
+      }
+    }
+  }
+  await addMissingIndexes(executor);
+  await addMissingDefaultGroup(executor);
+  log.debug('数据库表结构检查完成');
+}
+
+/**
+ * Each missing index whose table exists, found with one look at the schema so that an
+ * up-to-date database costs no more; one that cannot be made (a column missing) is logged.
+ */
+async function addMissingIndexes(executor: SqlExecutor): Promise<void> {
+  const rows = await executor.query("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')");
+  const has = (type: string, name: string) => rows.some((r) => r.type === type && r.name === name);
+  for (const index of INDEXES) {
+    if (has('index', index.name) || !has('table', index.table)) continue;
+    try {
+      await executor.execute(index.create);
+    } catch (error) {
+      log.error(`创建索引 ${index.name} 失败: ${errorText(error)}`);
+    }
+  }
+}
+
+/**
+ * The columns of each of the tables that exists, in their order, from one query: the check
+ * at every start is then one request to the database, not two per table.
+ */
+export async function columnsOfTables(
+  executor: SqlExecutor,
+  tables: readonly string[],
+  schema: 'main' | 'temp' = 'main',
+): Promise<Map<string, string[]>> {
+  const master = schema === 'temp' ? 'sqlite_temp_master' : 'sqlite_master';
+  const rows = await executor.query(
+    `SELECT m.name AS table_name, p.name AS column_name FROM ${master} AS m LEFT JOIN pragma_table_info(m.name, ?) AS p
+     WHERE m.type = 'table' AND m.name IN (${tables.map(() => '?').join(', ')}) ORDER BY m.name, p.cid`,
+    [schema, ...tables],
+  );
+  const found = new Map<string, string[]>();
+  for (const row of rows) {
+    const table = String(row.table_name);
+    const list = found.get(table) ?? [];
+    if (row.column_name != null) list.push(String(row.column_name));
+    found.set(table, list);
+  }
+  return found;
+}
+
+/** Every table the app writes, with the statement that makes it whole. */
+const FULL_SCHEMA: ReadonlyArray<readonly [table: string, create: string]> = [
+  ...CREATION,
+  ...REPAIRED_TABLES.flatMap(({ table, create }) => (create && !CREATION.some(([t]) => t === table) ? [[table, create] as const] : [])),
+];
+
+/**
+ * What a file still lacks of the tables and columns the app reads and writes, as
+ * "table.column" (or "table" for a missing table). The app's own statements are run into the
+ * connection's temporary schema to learn the full set, so nothing is written into the file.
+ */
+export async function missingSchemaParts(executor: SqlExecutor): Promise<string[]> {
+  const names = FULL_SCHEMA.map(([table]) => table);
+  for (const [, create] of FULL_SCHEMA) await executor.execute(create.replace(/^CREATE TABLE (IF NOT EXISTS )?/, 'CREATE TEMP TABLE '));
+  try {
+    const wanted = await columnsOfTables(executor, names, 'temp');
+    const present = await columnsOfTables(executor, names);
+    const missing: string[] = [];
+    for (const table of names) {
+      const have = present.get(table);
+      if (!have) {
+        missing.push(table);
+        continue;
+      }
+      for (const column of wanted.get(table) ?? []) if (!have.includes(column)) missing.push(`${table}.${column}`);
+    }
+    return missing;
+  } finally {
+    for (const table of names) await executor.execute(`DROP TABLE IF EXISTS temp.${identifier(table)}`);
+  }
+}
+
+/**
+ * Group 1 "全部" again when a file lacks it: the main page shows its notes and deleted groups
+ * hand their notes to it. It goes first in the order; a file without the table is left alone.
+ */
+async function addMissingDefaultGroup(executor: SqlExecutor): Promise<void> {
+  try {
+    const { changes } = await executor.run(
+      `INSERT INTO groups (id, name, sort_order, created_at)
+       SELECT 1, '全部', (SELECT COALESCE(MIN(sort_order), 1) - 1 FROM groups), ?
+       WHERE NOT EXISTS (SELECT 1 FROM groups WHERE id = 1)`,
+      [Date.now()],
+    );
+    if (changes > 0) log.warn('默认分组缺失，已重新创建');
+  } catch (error) {
+    log.error(`重建默认分组失败: ${errorText(error)}`);
+  }
+}
