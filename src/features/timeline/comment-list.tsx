@@ -6,6 +6,7 @@ import { CommentRepository, type CommentModel } from '../../data';
 import { ToastUtil } from '../../app';
 import { errorText, log } from '../../lib/log';
 import { AppPage, Insets, useKitTheme } from '../../ui';
+import { commentCountChanges } from './comment-counts';
 import { CommentListModel } from './comment-list-model';
 import { showCommentSheet } from './comment-sheet';
 import { useContentScroller } from './timeline-record-list';
@@ -17,7 +18,8 @@ export const formatCommentTime = (ms: number): string => format(ms, 'yyyy年MM�
 /** The ideas of one record, newest first, twenty at a time; added, edited and deleted in a sheet. */
 export function CommentList({ recordId }: { recordId: number }) {
   const kit = useKitTheme();
-  const model = useMemo(() => new CommentListModel(recordId, new CommentRepository()), [recordId]);
+  const repository = useMemo(() => new CommentRepository(), []);
+  const model = useMemo(() => new CommentListModel(recordId, repository), [recordId, repository]);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const buffer = useRef('');
   const host = useRef<HTMLDivElement>(null);
@@ -45,6 +47,7 @@ export function CommentList({ recordId }: { recordId: number }) {
             log.error('添加想法失败: ' + errorText(error));
             throw error;
           });
+          void commentCountChanges.recount(recordId, repository);
           return;
         }
         await model.edit(idea, text).catch((error: unknown) => {
@@ -55,11 +58,14 @@ export function CommentList({ recordId }: { recordId: number }) {
       },
       onDelete: () =>
         idea
-          ? model.remove(idea).catch((error: unknown) => {
-              log.error('删除想法失败: ' + errorText(error));
-              ToastUtil.error('删除失败');
-              throw error;
-            })
+          ? model.remove(idea).then(
+              () => void commentCountChanges.recount(recordId, repository),
+              (error: unknown) => {
+                log.error('删除想法失败: ' + errorText(error));
+                ToastUtil.error('删除失败');
+                throw error;
+              },
+            )
           : Promise.resolve(),
     });
   };

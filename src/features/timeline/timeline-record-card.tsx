@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { CommentRepository, ImageService, type NoteModel, type RecordModel, type TagModel } from '../../data';
 import { JournalItem } from '../../ui/display';
+import { commentCountChanges } from './comment-counts';
 import { extractImagesFromRecord, extractImageUrlsFromRecord, isJournalNote, journalTexts } from './record-images';
 import { TimelineItem, recordItemProps } from './timeline-item';
 
@@ -11,27 +12,36 @@ export interface TimelineRecordCardProps {
   nextTime: Date | undefined;
   showInterval: boolean;
   tags: readonly TagModel[] | undefined;
+  /** The record's number of ideas, brought with the list's page; read by the card when not given. */
+  commentCount?: number;
   onToggleInterval: () => void;
   /** A tap anywhere on the card. */
   onTap: (note: NoteModel, record: RecordModel) => void;
 }
 
-/** The number of the record's comments, read again for every record handed in; 0 until known. */
-function useCommentCount(record: RecordModel): number {
+/**
+ * The number of the record's ideas: `known` when the list brought it, else read for every
+ * record handed in (0 until known) and read anew when ideas of the record are added or removed.
+ */
+function useCommentCount(record: RecordModel, known: number | undefined): number {
   const [comments] = useState(() => new CommentRepository());
   const [count, setCount] = useState<{ record: RecordModel; count: number } | null>(null);
+  const reads = known === undefined;
   useEffect(() => {
     const id = record.id;
-    if (id === undefined) return;
+    if (id === undefined || !reads) return;
     let live = true;
     comments.getCommentsCount(id).then(
       (n) => live && setCount({ record, count: n }),
       () => undefined,
     );
+    const stop = commentCountChanges.listen((recordId, n) => live && recordId === id && setCount({ record, count: n }));
     return () => {
       live = false;
+      stop();
     };
-  }, [record, comments]);
+  }, [record, comments, reads]);
+  if (known !== undefined) return known;
   return count?.record === record ? count.count : 0;
 }
 
@@ -62,8 +72,8 @@ export type RecordCardProps = Pick<TimelineRecordCardProps, 'note' | 'record'> &
   };
 
 /** The record card of one record (never the journal card), with its comment count. */
-export function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterval, onTap, onLongPress }: RecordCardProps) {
-  const commentCount = useCommentCount(record);
+export function RecordCard({ note, record, nextTime, showInterval, tags, commentCount: known, onToggleInterval, onTap, onLongPress }: RecordCardProps) {
+  const commentCount = useCommentCount(record, known);
   const images = useMemo(() => extractImagesFromRecord(note, record), [note, record]);
   return (
     <TimelineItem
