@@ -5,7 +5,8 @@
  *
  *   npm run bench:browser [-- --rounds 10]
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
@@ -89,6 +90,14 @@ async function writeSeed(): Promise<Uint8Array> {
 
 /** Records, in the page, when each named selector first matches (before it is painted). */
 function watchMarks(selectors: Record<string, string>): void {
+  // Every message to a Worker is a round trip to SQLite (or to the checksum Worker).
+  const w = window as unknown as { __posts: number };
+  w.__posts = 0;
+  const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (this: Worker, ...args: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    w.__posts++;
+    post.apply(this, args);
+  } as Worker['postMessage'];
   const marks: Record<string, number> = {};
   (window as unknown as { __marks: Record<string, number> }).__marks = marks;
   const check = () => {
@@ -193,18 +202,90 @@ async function checkInLatency(page: Page, index: number): Promise<{ toast: numbe
  * Opens the insight tab and chooses the year of check-ins: the milliseconds from the tap to
  * every note's year row, the notes with data, their rows' data and the summary read anew.
  */
-async function insightYearLatency(page: Page): Promise<number> {
+async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearRoundTrips: number }> {
   await page.getByRole('button', { name: '洞察' }).click();
   const pane = page.getByTestId('insight-page-打卡');
   await pane.getByTestId('hourly-section').or(pane.getByText('当前时间范围内暂无数据')).waitFor({ timeout: 30_000 });
-  const start = await page.evaluate(() => performance.now());
+  const [start, posts] = await page.evaluate(() => [performance.now(), (window as unknown as { __posts: number }).__posts]);
   await pane.getByRole('tab', { name: '年' }).click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="insight-page-打卡"] [data-testid="year-note-item"]').length >= n && !!document.querySelector('[data-testid="insight-page-打卡"] [data-testid="pie-chart-legend"]'),
     NOTES,
     { timeout: 30_000, polling: 16 },
   );
-  return page.evaluate((s) => performance.now() - s, start);
+  const [insightYear, after] = await page.evaluate((s) => [performance.now() - s, (window as unknown as { __posts: number }).__posts], start);
+  return { insightYear, insightYearRoundTrips: after - posts };
+}
+
+/** In the page: the frame intervals of `ms`, scrolling the timeline on every frame when asked. */
+function frames({ ms, scroll }: { ms: number; scroll: boolean }): Promise<number[]> {
+  const scroller = document.querySelector('[data-testid="timeline-page"]')?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? null;
+  return new Promise((resolve) => {
+    const gaps: number[] = [];
+    let last = performance.now();
+    const end = last + ms;
+    let down = true;
+    const step = (now: number) => {
+      gaps.push(now - last);
+      last = now;
+      if (scroll && scroller) {
+        // A fast fling: 120 px a frame, back up once the loaded end comes near.
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 200) down = false;
+        if (scroller.scrollTop <= 0) down = true;
+        scroller.scrollTop += down ? 120 : -120;
+      }
+      if (now < end) requestAnimationFrame(step);
+      else resolve(gaps.slice(1));
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Dropped frames of a list of frame intervals, as a share of the frames there should have been. */
+function droppedShare(gaps: number[]): number {
+  const vsync = 1000 / 60;
+  const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / vsync) - 1), 0);
+  return dropped / (dropped + gaps.length);
+}
+
+/**
+ * The timeline tab: dropped frames while idle and during 5 s of fast scrolling, the worst
+ * frame of the scroll, and the Worker round trips the scroll caused.
+ */
+async function timelineScroll(page: Page): Promise<Sample> {
+  await page.locator('.bottom-nav-bar').getByRole('button', { name: '时间线' }).click();
+  await page.getByTestId('timeline-item').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const idle = await page.evaluate(frames, { ms: 2000, scroll: false });
+  const before = await page.evaluate(() => (window as unknown as { __posts: number }).__posts);
+  const scrolled = await page.evaluate(frames, { ms: 5000, scroll: true });
+  const after = await page.evaluate(() => (window as unknown as { __posts: number }).__posts);
+  return {
+    timelineIdleDropped: droppedShare(idle) * 100,
+    timelineScrollDropped: droppedShare(scrolled) * 100,
+    timelineWorstFrame: Math.max(...scrolled),
+    timelineRoundTrips: after - before,
+  };
+}
+
+/** The scripts the first screen loads: the entry and what it imports statically, raw and gzip. */
+function firstScreenChunk(outDir: string): { raw: number; gzip: number } {
+  const assets = join(outDir, 'assets');
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
+  // Static imports of the entry, followed through (dynamic `import(` calls are not).
+  for (const file of files) {
+    const code = readFileSync(join(assets, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) files.add(m[1]);
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(assets, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
 }
 
 type Sample = Record<string, number>;
@@ -261,7 +342,8 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.toastLater = later.toast;
     sample.figuresLater = later.figures;
     sample.seededHeapMb = await heapMb(page);
-    sample.insightYear = await insightYearLatency(page);
+    Object.assign(sample, await insightYearLatency(page));
+    Object.assign(sample, await timelineScroll(page));
     await profile.close();
 
     page = await profile.visit(app.url, true);
@@ -292,6 +374,7 @@ export async function main(argv: string[]): Promise<void> {
     plugins: [react()],
     build: { outDir: join(root, 'dist-bench-bare'), emptyOutDir: true, target: 'es2022' },
   });
+  const chunk = firstScreenChunk(join(root, 'dist-bench'));
   console.log(`seeding ${NOTES} notes × ${RECORDS_PER_NOTE} records …`);
   const seed = Buffer.from(await seededDatabase()).toString('base64');
   const app = await serve('dist-bench', root);
@@ -326,6 +409,20 @@ export async function main(argv: string[]): Promise<void> {
   within('toastLater', 100, 'check-in tap → toast, a second later');
   within('figuresLater', 100, "check-in tap → card's figures, a second later");
   within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
+  rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
+  const idle = m('timelineIdleDropped');
+  const scroll = m('timelineScrollDropped');
+  rows.push([
+    'timeline, 5 s of fast scrolling: dropped frames (idle), worst frame, Worker round trips',
+    `${scroll.toFixed(1)} % (${idle.toFixed(1)} %), ${Math.round(m('timelineWorstFrame'))} ms, ${Math.round(m('timelineRoundTrips'))}`,
+    `within 5 % of idle ${scroll - idle <= 5 ? 'met' : 'NOT met'}`,
+  ]);
+  const kb = (n: number) => `${Math.round(n / 1000).toLocaleString('en')} kB`;
+  rows.push([
+    'scripts the first screen loads, raw / gzip',
+    `${kb(chunk.raw)} / ${kb(chunk.gzip)}`,
+    `≤ 1,200 kB / ≤ 350 kB ${chunk.raw <= 1_200_000 && chunk.gzip <= 350_000 ? 'met' : 'NOT met'}`,
+  ]);
   const heap = m('seededHeapMb') / m('emptyHeapMb');
   rows.push(['main-thread heap, 100,000 records vs empty', `${m('seededHeapMb').toFixed(1)} MB / ${m('emptyHeapMb').toFixed(1)} MB = ${heap.toFixed(2)}`, `≤ 2 ${heap <= 2 ? 'met' : 'NOT met'}`]);
   console.log(`\nmedians of ${rounds} interleaved rounds (390×844, headless Chromium)\n`);
