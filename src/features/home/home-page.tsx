@@ -1,4 +1,4 @@
-import { clipboardAlertDialog, insightPage, recordPage, settingsPage, timelinePage } from '../../ui';
+import { clipboardAlertDialog, insightPage, preloadPages, recordPage, settingsPage, timelinePage } from '../../ui';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useAppNotifiers, ConfettiHost, RateService, ToastUtil, WidgetService } from '../../app';
@@ -62,6 +62,10 @@ function HomeTabs() {
   const navigator = useNavigator();
   const l10n = useL10n();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The tabs beside the main page stand once the main page has shown its cards and the page
+  // is idle, or as soon as one is chosen: their reads must not hold up the first cards.
+  const [tabsStand, setTabsStand] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [tabNotifier] = useState(() => new ValueNotifier(0));
   const [notes] = useState(() => new NoteRepository());
   const [firstLoad] = useState(() => {
@@ -122,8 +126,14 @@ function HomeTabs() {
     // idle: the widget is not in sight while the app is, and the sync must not hold up the
     // first cards or a check-in.
     let cancelIdle = () => {};
+    let cancelTabs = () => {};
     void firstLoad.promise.then(() => {
       if (!mounted.current) return;
+      cancelTabs = whenIdle(() => {
+        if (!mounted.current) return;
+        void preloadPages();
+        setTabsStand(true);
+      });
       cancelIdle = whenIdle(() => {
         void (async () => {
           try {
@@ -152,6 +162,7 @@ function HomeTabs() {
       mounted.current = false;
       cancelAnimationFrame(frame);
       cancelIdle();
+      cancelTabs();
       listener.stop();
       stopLifecycle();
     };
@@ -159,6 +170,7 @@ function HomeTabs() {
 
   const select = (index: number) => {
     setSelectedIndex(index);
+    setOpened((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
     // The insight tab follows the selection through this notifier.
     // eslint-disable-next-line react-hooks/immutability
     tabNotifier.value = index;
@@ -177,7 +189,7 @@ function HomeTabs() {
       <div className="home-page__tabs">
         {tabs.map((tab, index) => (
           <div key={index} className="home-page__tab ion-page" hidden={index !== selectedIndex} data-tab={index}>
-            {tab}
+            {(tabsStand || index === 0 || opened.has(index)) && tab}
           </div>
         ))}
       </div>
