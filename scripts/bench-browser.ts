@@ -272,11 +272,14 @@ async function timelineScroll(page: Page): Promise<Sample> {
 function firstScreenChunk(outDir: string): { raw: number; gzip: number } {
   const assets = join(outDir, 'assets');
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]));
-  // Static imports of the entry, followed through (dynamic `import(` calls are not).
+  const entries = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const files = new Set(entries);
+  // The entry's own `import(…)` of main.tsx (the app behind the tiny entry) and every static import,
+  // followed through; the pages' later `import(…)` calls are not.
   for (const file of files) {
     const code = readFileSync(join(assets, file), 'utf8');
     for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) files.add(m[1]);
+    if (entries.includes(file)) for (const m of code.matchAll(/import\(\s*["'`]\.\/(main-[^"'`]+\.js)["'`]\s*\)/g)) files.add(m[1]);
   }
   let raw = 0;
   let gzip = 0;
@@ -286,6 +289,43 @@ function firstScreenChunk(outDir: string): { raw: number; gzip: number } {
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
+}
+
+/** In the page: milliseconds from now until an element of `selector` (holding `text`) is there, checked on every change and frame. */
+function until({ selector, text = '' }: { selector: string; text?: string }): Promise<number> {
+  const start = performance.now();
+  const ready = () => [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!ready()) return false;
+      observer.disconnect();
+      resolve(performance.now() - start);
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    const frame = () => check() || requestAnimationFrame(frame);
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * From the main page: the tap on a card of 2,000 records until its detail page shows its
+ * recent records, then the statistics page, and the tap on "全部" until the record figures
+ * count all 2,000.
+ */
+async function habitAndStats(page: Page): Promise<Sample> {
+  await page.locator('.bottom-nav-bar').getByRole('button', { name: '主页' }).click();
+  const card = page.locator('[data-testid^="note-card-"]').nth(1);
+  const detail = page.evaluate(until, { selector: 'section.recent-records' });
+  await card.getByText(/^习惯 \d+$/).first().click({ timeout: 10_000 });
+  const habitDetail = await detail;
+  await page.locator('.habit-tile').filter({ hasText: '统计' }).click();
+  await page.locator('[data-testid="record-stats"]').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const all = page.evaluate(until, { selector: '[data-testid="record-stats"]', text: '2000' });
+  await page.getByRole('tab', { name: '全部' }).click();
+  return { habitDetail, statsAll: await all };
 }
 
 type Sample = Record<string, number>;
@@ -344,6 +384,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.seededHeapMb = await heapMb(page);
     Object.assign(sample, await insightYearLatency(page));
     Object.assign(sample, await timelineScroll(page));
+    Object.assign(sample, await habitAndStats(page));
     await profile.close();
 
     page = await profile.visit(app.url, true);
@@ -362,6 +403,9 @@ function median(values: number[]): number {
 export async function main(argv: string[]): Promise<void> {
   const at = argv.indexOf('--rounds');
   const rounds = at >= 0 ? Number(argv[at + 1]) : 10;
+  // Vite's module runner, which runs this file, sets NODE_ENV to "development", and a build
+  // would then carry React's development build: the figures are of the production build.
+  process.env.NODE_ENV = 'production';
   console.log('building the app and the bare page …');
   await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
   const workerFile = readdirSync(join(root, 'dist-bench/assets')).find((f) => /^opfs-sqlite\.worker-.*\.js$/.test(f));
@@ -404,12 +448,15 @@ export async function main(argv: string[]): Promise<void> {
   ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');
   ratio('cardsFirst', 'emptyReady', 1.3, '100,000 records → cards shown, first launch, vs empty');
   ratio('cardsSecond', 'emptyReady', 1.3, '100,000 records → cards shown, later launch, vs empty');
+  ratio('cardsFirst', 'cardsSecond', 1.3, 'first start after the restore vs a later start');
   within('toastAtCards', 100, 'check-in tap → toast, right after the cards show');
   within('figuresAtCards', 100, "check-in tap → card's figures, right after the cards show");
   within('toastLater', 100, 'check-in tap → toast, a second later');
   within('figuresLater', 100, "check-in tap → card's figures, a second later");
   within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
   rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
+  within('habitDetail', 100, 'habit detail page, tap on a card → its recent records');
+  within('statsAll', 100, 'statistics of a 2,000-record note, tap "全部" → its figures');
   const idle = m('timelineIdleDropped');
   const scroll = m('timelineScrollDropped');
   rows.push([
