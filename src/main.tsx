@@ -104,12 +104,17 @@ async function main(): Promise<void> {
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
   // and the settings tab opens its page. Until its code is there, a stand-in passes the calls on.
   const running = new ValueNotifier(false);
-  const autoSync = async () => {
-    const service = (await sync()).AutoSyncService.instance;
-    if (autoSyncRunning.notifier === running) {
-      running.value = service.runningNotifier.value;
-      service.runningNotifier.addListener(() => (running.value = service.runningNotifier.value));
-    }
+  let service: ReturnType<typeof loadAutoSync> | undefined;
+  const loadAutoSync = async () => {
+    const loaded = (await sync()).AutoSyncService.instance;
+    running.value = loaded.runningNotifier.value;
+    loaded.runningNotifier.addListener(() => (running.value = loaded.runningNotifier.value));
+    return loaded;
+  };
+  const autoSync = () => {
+    service ??= loadAutoSync();
+    // A failed fetch is tried again at the next call.
+    service.catch(() => (service = undefined));
     return service;
   };
   const standIn: AutoSync = {
