@@ -19,6 +19,12 @@ import { checkInNote } from './one-tap-check-in';
 import { WidgetEventListener } from './widget-event-listener';
 import './home-page.css';
 
+/** The tabs beside the main page, in the order they stand when nobody chose them. */
+const OTHER_TABS = [1, 3, 4] as const;
+
+/** How long after the first cards the other tabs' code and reads begin. */
+const TABS_AFTER_CARDS_MS = 3000;
+
 /** A tab whose page is not part of the app yet: its title and what `body` offers meanwhile. */
 function PlainTabPage({ title, body = null }: { title: string; body?: ReactNode }) {
   return <AppPage title={title} body={body} showBack={false} padding={Insets.zero} />;
@@ -62,12 +68,13 @@ function HomeTabs() {
   const navigator = useNavigator();
   const l10n = useL10n();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // The tabs beside the main page stand once the main page has shown its cards and the page
-  // is idle, or as soon as one is chosen: their reads must not hold up the first cards.
-  const [tabsStand, setTabsStand] = useState(false);
+  // The tabs beside the main page stand as soon as one is chosen, else one by one when the
+  // page is idle a while after the main page has shown its cards: their code and reads must
+  // hold up neither the first cards nor a tap on them.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [tabNotifier] = useState(() => new ValueNotifier(0));
   const [notes] = useState(() => new NoteRepository());
+  const open = useCallback((index: number) => setOpened((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index]))), []);
   const [firstLoad] = useState(() => {
     let resolve = () => {};
     const promise = new Promise<void>((done) => (resolve = done));
@@ -129,11 +136,17 @@ function HomeTabs() {
     let cancelTabs = () => {};
     void firstLoad.promise.then(() => {
       if (!mounted.current) return;
-      cancelTabs = whenIdle(() => {
-        if (!mounted.current) return;
-        void preloadPages();
-        setTabsStand(true);
-      });
+      const standNext = (left: readonly number[]) => {
+        if (!mounted.current || left.length === 0) return;
+        cancelTabs = whenIdle(() => {
+          open(left[0]);
+          standNext(left.slice(1));
+        });
+      };
+      const timer = setTimeout(() => {
+        cancelTabs = whenIdle(() => void preloadPages().then(() => standNext(OTHER_TABS)));
+      }, TABS_AFTER_CARDS_MS);
+      cancelTabs = () => clearTimeout(timer);
       cancelIdle = whenIdle(() => {
         void (async () => {
           try {
@@ -166,11 +179,11 @@ function HomeTabs() {
       listener.stop();
       stopLifecycle();
     };
-  }, [notes, navigator, checkClipboard, firstLoad]);
+  }, [notes, navigator, checkClipboard, firstLoad, open]);
 
   const select = (index: number) => {
     setSelectedIndex(index);
-    setOpened((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
+    open(index);
     // The insight tab follows the selection through this notifier.
     // eslint-disable-next-line react-hooks/immutability
     tabNotifier.value = index;
@@ -189,7 +202,7 @@ function HomeTabs() {
       <div className="home-page__tabs">
         {tabs.map((tab, index) => (
           <div key={index} className="home-page__tab ion-page" hidden={index !== selectedIndex} data-tab={index}>
-            {(tabsStand || index === 0 || opened.has(index)) && tab}
+            {opened.has(index) && tab}
           </div>
         ))}
       </div>
