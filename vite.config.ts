@@ -13,7 +13,16 @@ const policyForBuildsOnly: Plugin = {
 
 export default defineConfig({
   plugins: [react(), policyForBuildsOnly],
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      // Neither Ionic package says it is free of side effects, so every component module of
+      // Ionic's (input, select, range, menu …) would be kept whether a page uses it or not.
+      // Their scripts define elements only where they are used; their style sheets stay.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.m?js$/.test(id) },
+    },
+  },
   // sqlite-wasm finds its .wasm file relative to its own module URL; pre-bundling moves it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

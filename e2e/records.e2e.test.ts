@@ -91,6 +91,29 @@ describe('records', () => {
     expect(await count(page, 'SELECT COUNT(*) FROM comments')).toBe(0);
   });
 
+  it("keeps a timeline card's number of ideas as ideas are added and removed", async () => {
+    const page = await openTimeline();
+    const first = timeline(page).getByTestId('timeline-item').first();
+    const ideas = first.getByTestId('comment-count');
+    expect(await ideas.textContent()).toBe('');
+    await first.click();
+    await page.getByTestId('record-action').filter({ hasText: '记录想法' }).click();
+    const list = page.getByTestId('comment-list');
+    await list.waitFor();
+    for (const text of ['第一个想法', '第二个想法']) {
+      await list.getByTestId('comment-add').click();
+      await page.getByTestId('comment-field').fill(text);
+      await page.getByRole('button', { name: '添加', exact: true }).click();
+      await expect.poll(() => list.getByTestId('comment-item').first().textContent()).toContain(text);
+    }
+    await list.getByTestId('comment-item').first().click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.locator('ion-alert').filter({ hasText: '确定要删除这条想法吗' }).getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => list.getByTestId('comment-item').count()).toBe(1);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect.poll(() => ideas.textContent()).toBe('1');
+  });
+
   it('deletes a record from the timeline through its action sheet', async () => {
     const page = await openTimeline();
     const first = timeline(page).getByTestId('timeline-item').first();

@@ -5,7 +5,8 @@
  *
  *   npm run bench:browser [-- --rounds 10] [-- --only sync]
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
@@ -90,6 +91,14 @@ async function writeSeed(): Promise<Uint8Array> {
 
 /** Records, in the page, when each named selector first matches (before it is painted). */
 function watchMarks(selectors: Record<string, string>): void {
+  // Every message to a Worker is a round trip to SQLite (or to the checksum Worker).
+  const w = window as unknown as { __posts: number };
+  w.__posts = 0;
+  const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (this: Worker, ...args: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    w.__posts++;
+    post.apply(this, args);
+  } as Worker['postMessage'];
   const marks: Record<string, number> = {};
   (window as unknown as { __marks: Record<string, number> }).__marks = marks;
   const check = () => {
@@ -194,18 +203,130 @@ async function checkInLatency(page: Page, index: number): Promise<{ toast: numbe
  * Opens the insight tab and chooses the year of check-ins: the milliseconds from the tap to
  * every note's year row, the notes with data, their rows' data and the summary read anew.
  */
-async function insightYearLatency(page: Page): Promise<number> {
+async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearRoundTrips: number }> {
   await page.getByRole('button', { name: '洞察' }).click();
   const pane = page.getByTestId('insight-page-打卡');
   await pane.getByTestId('hourly-section').or(pane.getByText('当前时间范围内暂无数据')).waitFor({ timeout: 30_000 });
-  const start = await page.evaluate(() => performance.now());
+  const [start, posts] = await page.evaluate(() => [performance.now(), (window as unknown as { __posts: number }).__posts]);
   await pane.getByRole('tab', { name: '年' }).click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="insight-page-打卡"] [data-testid="year-note-item"]').length >= n && !!document.querySelector('[data-testid="insight-page-打卡"] [data-testid="pie-chart-legend"]'),
     NOTES,
     { timeout: 30_000, polling: 16 },
   );
-  return page.evaluate((s) => performance.now() - s, start);
+  const [insightYear, after] = await page.evaluate((s) => [performance.now() - s, (window as unknown as { __posts: number }).__posts], start);
+  return { insightYear, insightYearRoundTrips: after - posts };
+}
+
+/** In the page: the frame intervals of `ms`, scrolling the timeline on every frame when asked. */
+function frames({ ms, scroll }: { ms: number; scroll: boolean }): Promise<number[]> {
+  const scroller = document.querySelector('[data-testid="timeline-page"]')?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? null;
+  return new Promise((resolve) => {
+    const gaps: number[] = [];
+    let last = performance.now();
+    const end = last + ms;
+    let down = true;
+    const step = (now: number) => {
+      gaps.push(now - last);
+      last = now;
+      if (scroll && scroller) {
+        // A fast fling: 120 px a frame, back up once the loaded end comes near.
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 200) down = false;
+        if (scroller.scrollTop <= 0) down = true;
+        scroller.scrollTop += down ? 120 : -120;
+      }
+      if (now < end) requestAnimationFrame(step);
+      else resolve(gaps.slice(1));
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Dropped frames of a list of frame intervals, as a share of the frames there should have been. */
+function droppedShare(gaps: number[]): number {
+  const vsync = 1000 / 60;
+  const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / vsync) - 1), 0);
+  return dropped / (dropped + gaps.length);
+}
+
+/**
+ * The timeline tab: dropped frames while idle and during 5 s of fast scrolling, the worst
+ * frame of the scroll, and the Worker round trips the scroll caused.
+ */
+async function timelineScroll(page: Page): Promise<Sample> {
+  await page.locator('.bottom-nav-bar').getByRole('button', { name: '时间线' }).click();
+  await page.getByTestId('timeline-item').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const idle = await page.evaluate(frames, { ms: 2000, scroll: false });
+  const before = await page.evaluate(() => (window as unknown as { __posts: number }).__posts);
+  const scrolled = await page.evaluate(frames, { ms: 5000, scroll: true });
+  const after = await page.evaluate(() => (window as unknown as { __posts: number }).__posts);
+  return {
+    timelineIdleDropped: droppedShare(idle) * 100,
+    timelineScrollDropped: droppedShare(scrolled) * 100,
+    timelineWorstFrame: Math.max(...scrolled),
+    timelineRoundTrips: after - before,
+  };
+}
+
+/** The scripts the first screen loads: the entry and what it imports statically, raw and gzip. */
+function firstScreenChunk(outDir: string): { raw: number; gzip: number } {
+  const assets = join(outDir, 'assets');
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const files = new Set(entries);
+  // The entry's own `import(…)` of main.tsx (the app behind the tiny entry) and every static import,
+  // followed through; the pages' later `import(…)` calls are not.
+  for (const file of files) {
+    const code = readFileSync(join(assets, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) files.add(m[1]);
+    if (entries.includes(file)) for (const m of code.matchAll(/import\(\s*["'`]\.\/(main-[^"'`]+\.js)["'`]\s*\)/g)) files.add(m[1]);
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(assets, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+/** In the page: milliseconds from now until an element of `selector` (holding `text`) is there, checked on every change and frame. */
+function until({ selector, text = '' }: { selector: string; text?: string }): Promise<number> {
+  const start = performance.now();
+  const ready = () => [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!ready()) return false;
+      observer.disconnect();
+      resolve(performance.now() - start);
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    const frame = () => check() || requestAnimationFrame(frame);
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * From the main page: the tap on a card of 2,000 records until its detail page shows its
+ * recent records, then the statistics page, and the tap on "全部" until the record figures
+ * count all 2,000.
+ */
+async function habitAndStats(page: Page): Promise<Sample> {
+  await page.locator('.bottom-nav-bar').getByRole('button', { name: '主页' }).click();
+  const card = page.locator('[data-testid^="note-card-"]').nth(1);
+  const detail = page.evaluate(until, { selector: 'section.recent-records' });
+  await card.getByText(/^习惯 \d+$/).first().click({ timeout: 10_000 });
+  const habitDetail = await detail;
+  await page.locator('.habit-tile').filter({ hasText: '统计' }).click();
+  await page.locator('[data-testid="record-stats"]').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const all = page.evaluate(until, { selector: '[data-testid="record-stats"]', text: '2000' });
+  await page.getByRole('tab', { name: '全部' }).click();
+  return { habitDetail, statsAll: await all };
 }
 
 type Sample = Record<string, number>;
@@ -340,7 +461,9 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.toastLater = later.toast;
     sample.figuresLater = later.figures;
     sample.seededHeapMb = await heapMb(page);
-    sample.insightYear = await insightYearLatency(page);
+    Object.assign(sample, await insightYearLatency(page));
+    Object.assign(sample, await timelineScroll(page));
+    Object.assign(sample, await habitAndStats(page));
     await profile.close();
 
     page = await profile.visit(app.url, true);
@@ -360,6 +483,9 @@ function median(values: number[]): number {
 export async function main(argv: string[]): Promise<void> {
   const at = argv.indexOf('--rounds');
   const rounds = at >= 0 ? Number(argv[at + 1]) : 10;
+  // Vite's module runner, which runs this file, sets NODE_ENV to "development", and a build
+  // would then carry React's development build: the figures are of the production build.
+  process.env.NODE_ENV = 'production';
   // "--only sync" runs the backup and restore rows alone.
   const onlyAt = argv.indexOf('--only');
   const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
@@ -375,6 +501,7 @@ export async function main(argv: string[]): Promise<void> {
     plugins: [react()],
     build: { outDir: join(root, 'dist-bench-bare'), emptyOutDir: true, target: 'es2022' },
   });
+  const chunk = firstScreenChunk(join(root, 'dist-bench'));
   console.log(`seeding ${NOTES} notes × ${RECORDS_PER_NOTE} records …`);
   const seed = Buffer.from(await seededDatabase()).toString('base64');
   const app = await serve('dist-bench', root);
@@ -413,11 +540,28 @@ export async function main(argv: string[]): Promise<void> {
   ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');
   ratio('cardsFirst', 'emptyReady', 1.3, '100,000 records → cards shown, first launch, vs empty');
   ratio('cardsSecond', 'emptyReady', 1.3, '100,000 records → cards shown, later launch, vs empty');
+  ratio('cardsFirst', 'cardsSecond', 1.3, 'first start after the restore vs a later start');
   within('toastAtCards', 100, 'check-in tap → toast, right after the cards show');
   within('figuresAtCards', 100, "check-in tap → card's figures, right after the cards show");
   within('toastLater', 100, 'check-in tap → toast, a second later');
   within('figuresLater', 100, "check-in tap → card's figures, a second later");
   within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
+  rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
+  within('habitDetail', 100, 'habit detail page, tap on a card → its recent records');
+  within('statsAll', 100, 'statistics of a 2,000-record note, tap "全部" → its figures');
+  const idle = m('timelineIdleDropped');
+  const scroll = m('timelineScrollDropped');
+  rows.push([
+    'timeline, 5 s of fast scrolling: dropped frames (idle), worst frame, Worker round trips',
+    `${scroll.toFixed(1)} % (${idle.toFixed(1)} %), ${Math.round(m('timelineWorstFrame'))} ms, ${Math.round(m('timelineRoundTrips'))}`,
+    `within 5 % of idle ${scroll - idle <= 5 ? 'met' : 'NOT met'}`,
+  ]);
+  const kb = (n: number) => `${Math.round(n / 1000).toLocaleString('en')} kB`;
+  rows.push([
+    'scripts the first screen loads, raw / gzip',
+    `${kb(chunk.raw)} / ${kb(chunk.gzip)}`,
+    `≤ 1,200 kB / ≤ 350 kB ${chunk.raw <= 1_200_000 && chunk.gzip <= 350_000 ? 'met' : 'NOT met'}`,
+  ]);
   syncRows();
   const heap = m('seededHeapMb') / m('emptyHeapMb');
   rows.push(['main-thread heap, 100,000 records vs empty', `${m('seededHeapMb').toFixed(1)} MB / ${m('emptyHeapMb').toFixed(1)} MB = ${heap.toFixed(2)}`, `≤ 2 ${heap <= 2 ? 'met' : 'NOT met'}`]);

@@ -10,7 +10,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { Color, DatabaseService, ImageService, PreferenceStorage, setImageFiles } from './data';
 import { LocaleProvider } from './l10n';
-import { captureLog, errorText } from './lib/log';
+import { captureLog, errorText, log } from './lib/log';
 import { KeyValuePreferences } from './platform/preferences';
 import { nativeHttpFetch } from './platform/native-http';
 import { registerNativeWebDavFetch } from './platform/webdav-transport';
@@ -21,31 +21,31 @@ import { LocationCheckinRecordProvider } from './app/location-checkin-record-pro
 import { MyApp } from './app/app-root';
 import { AppNotifiers } from './app/providers';
 import { StartupErrorPage } from './app/ui/startup-error-page';
-import { AutoSyncService, WebDAVSettingsPage } from './features/sync';
-import { registerAutoSync } from './app/startup-services';
+import { registerAutoSync, type AutoSync } from './app/startup-services';
 import {
   autoSyncRunning,
+  calendarViewPage,
+  calendarViewSettingPage,
   clipboardAlertDialog,
+  commentListPage,
   editPage,
   encouragementSettingsPage,
   groupManagePage,
   habitDetailPage,
+  imagePreviewPage,
   insightPage,
+  monthDetailPage,
   recordPage,
   settingsPage,
   statsPage,
   tagDetailPage,
   tagManagePage,
+  timelinePage,
   timerPage,
   webDAVSettingsPage,
 } from './ui/page-registry';
-import { EncouragementSettingsPage, GroupManagePage, SettingsPage, TagDetailPage, TagManagePage } from './features/settings';
-import { EditPage } from './features/editor';
-import { RecordPage, TimerPage } from './features/entry';
-import { HabitDetailPage, StatsPage } from './features/habit';
 import { ClipboardAlertDialog, HomePage } from './features/home';
-import { InsightPage, registerInsightPages } from './features/insight';
-import { registerTimelinePages } from './features/timeline';
+import { ValueNotifier } from './lib/value-notifier';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -84,30 +84,60 @@ async function main(): Promise<void> {
   if (PreferenceStorage.isPrivacyPolicyAccepted()) DatabaseService.instance.openForStartup().catch(() => undefined);
   // Records hand out and clean up their pictures through the image store.
   setImageFiles(new ImageService());
-  // The home screen opens the pages of other features through their slots.
-  editPage.register(EditPage);
-  settingsPage.register(SettingsPage);
-  habitDetailPage.register(HabitDetailPage);
-  statsPage.register(StatsPage);
-  recordPage.register(RecordPage);
-  timerPage.register(TimerPage);
+  // The home screen opens the pages of other features through their slots; each feature's
+  // code is fetched on its first use, or once the main page has shown its cards.
+  const settings = () => import('./features/settings');
+  const editor = () => import('./features/editor');
+  const entry = () => import('./features/entry');
+  const habit = () => import('./features/habit');
+  const insight = () => import('./features/insight');
+  const timeline = () => import('./features/timeline');
+  const sync = () => import('./features/sync');
+  editPage.registerLazy(async () => (await editor()).EditPage);
+  settingsPage.registerLazy(async () => (await settings()).SettingsPage);
+  habitDetailPage.registerLazy(async () => (await habit()).HabitDetailPage);
+  statsPage.registerLazy(async () => (await habit()).StatsPage);
+  recordPage.registerLazy(async () => (await entry()).RecordPage);
+  timerPage.registerLazy(async () => (await entry()).TimerPage);
   // New clipboard text is offered as a journal entry.
   clipboardAlertDialog.register(ClipboardAlertDialog);
   // WebDAV backup: start-up and resume run automatic sync, the main page shows it running,
-  // and the settings tab opens its page.
-  registerAutoSync(AutoSyncService.instance);
-  autoSyncRunning.notifier = AutoSyncService.instance.runningNotifier;
-  webDAVSettingsPage.register(WebDAVSettingsPage);
+  // and the settings tab opens its page. Until its code is there, a stand-in passes the calls on.
+  const running = new ValueNotifier(false);
+  let service: ReturnType<typeof loadAutoSync> | undefined;
+  const loadAutoSync = async () => {
+    const loaded = (await sync()).AutoSyncService.instance;
+    running.value = loaded.runningNotifier.value;
+    loaded.runningNotifier.addListener(() => (running.value = loaded.runningNotifier.value));
+    return loaded;
+  };
+  const autoSync = () => {
+    service ??= loadAutoSync();
+    // A failed fetch is tried again at the next call.
+    service.catch(() => (service = undefined));
+    return service;
+  };
+  const standIn: AutoSync = {
+    start: () => void autoSync().then((service) => service.start(), (error: unknown) => log.error(`自动同步加载失败: ${errorText(error)}`)),
+    checkAndRun: async (trigger) => (await autoSync()).checkAndRun(trigger),
+  };
+  registerAutoSync(standIn);
+  autoSyncRunning.notifier = running;
+  webDAVSettingsPage.registerLazy(async () => (await sync()).WebDAVSettingsPage);
   // Tags, groups and encouragements: the settings tab, the tag selector and the main page open them.
-  groupManagePage.register(GroupManagePage);
-  tagManagePage.register(TagManagePage);
-  tagDetailPage.register(TagDetailPage);
-  encouragementSettingsPage.register(EncouragementSettingsPage);
+  groupManagePage.registerLazy(async () => (await settings()).GroupManagePage);
+  tagManagePage.registerLazy(async () => (await settings()).TagManagePage);
+  tagDetailPage.registerLazy(async () => (await settings()).TagDetailPage);
+  encouragementSettingsPage.registerLazy(async () => (await settings()).EncouragementSettingsPage);
   // The calendars, opened by the timeline and the habit detail page through theirs.
-  registerInsightPages();
-  // The insight tab of the home screen.
-  insightPage.register(InsightPage);
-  registerTimelinePages();
+  calendarViewPage.registerLazy(async () => (await insight()).CalendarViewPage);
+  monthDetailPage.registerLazy(async () => (await insight()).MonthDetailPage);
+  calendarViewSettingPage.registerLazy(async () => (await insight()).CalendarViewSettingPage);
+  // The insight and timeline tabs of the home screen, the image viewer and a record's ideas.
+  insightPage.registerLazy(async () => (await insight()).InsightPage);
+  timelinePage.registerLazy(async () => (await timeline()).TimelinePage);
+  imagePreviewPage.registerLazy(async () => (await timeline()).ImagePreviewPage);
+  commentListPage.registerLazy(async () => (await timeline()).CommentList);
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;

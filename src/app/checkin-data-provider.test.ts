@@ -79,6 +79,52 @@ describe('CheckinDataProvider.getCheckinData', () => {
   });
 });
 
+describe('CheckinDataProvider questions asked together', () => {
+  const notes = [12, 13, 14].map((id) => new NoteModel({ id, name: `n${id}`, groupId: 1 }));
+
+  it('reads the notes asked for in one turn in one read, and a repeated question waits for the same answer', async () => {
+    await checkIn(day(2024, 3, 5, 9), 12);
+    await checkIn(day(2024, 3, 5, 10), 12);
+    await checkIn(day(2024, 7, 1, 9), 14);
+    const single = vi.spyOn(records, 'getDailyCounts');
+    const grouped = vi.spyOn(records, 'getDailyCountsOfNotes');
+    const asked = [...notes, notes[0]].map((n) => provider.getCheckinData(n, Period.year, day(2024, 6, 1)));
+    const [a, b, c, again] = await Promise.all(asked);
+    expect([[...a], [...b], [...c]]).toEqual([[[dayKey(2024, 3, 5), 2]], [], [[dayKey(2024, 7, 1), 1]]]);
+    expect(again).toBe(a);
+    expect([single.mock.calls.length, grouped.mock.calls.length]).toEqual([0, 1]);
+    expect(provider.knownCheckinData(notes[2], Period.year, day(2024, 1, 9))).toBe(c);
+    expect(provider.knownCheckinData(notes[2], Period.month, day(2024, 1, 9))).toBeUndefined();
+  });
+
+  it('keeps no answer that comes after the cache was emptied, and none of a failed read', async () => {
+    await checkIn(day(2024, 3, 5, 9), 12);
+    const early = Promise.all(notes.map((n) => provider.getCheckinData(n, Period.year, day(2024, 6, 1))));
+    provider.clearCache();
+    expect((await early)[0].size).toBe(1);
+    expect(provider.checkinCache.size).toBe(0);
+
+    vi.spyOn(records, 'getDailyCountsOfNotes').mockRejectedValueOnce(new Error('disk'));
+    const failed = await Promise.all(notes.map((n) => provider.getCheckinData(n, Period.year, day(2024, 6, 1))));
+    expect(failed.map((m) => m.size)).toEqual([0, 0, 0]);
+    expect(provider.checkinCache.size).toBe(0);
+    expect((await provider.getCheckinData(notes[0], Period.year, day(2024, 6, 1))).size).toBe(1);
+  });
+
+  it('reads every note\'s timers once until the cache is emptied', async () => {
+    await timers.createTimer(new TimerModel({ noteId: 12, noteName: '阅读', status: TimerStatus.completed, elapsedSeconds: 60, endTime: day(2024, 3, 5, 9) }));
+    const all = vi.spyOn(timers, 'getAllTimers');
+    const answers = await Promise.all(notes.map((n) => provider.getTimerData(n, Period.year, day(2024, 6, 1))));
+    expect(answers.map((m) => [...m])).toEqual([[[dayKey(2024, 3, 1), 60]], [], []]);
+    expect((await provider.getTimersByNoteId(12)).map((t) => t.elapsedSeconds)).toEqual([60]);
+    expect(all).toHaveBeenCalledTimes(1);
+    await timers.createTimer(new TimerModel({ noteId: 13, noteName: 'x', status: TimerStatus.completed, elapsedSeconds: 5, endTime: day(2024, 3, 5, 9) }));
+    provider.clearCache();
+    expect((await provider.getTimersByNoteId(13)).length).toBe(1);
+    expect(all).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('CheckinDataProvider.getTimerData', () => {
   const timer = (status: TimerStatus, elapsedSeconds: number, endTime?: Date, startTime?: Date) =>
     timers.createTimer(new TimerModel({ noteId: 12, noteName: '阅读', status, elapsedSeconds, endTime, startTime }));

@@ -9,7 +9,7 @@ import {
   startOfWeek,
   startOfYear,
 } from 'date-fns';
-import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, type NoteModel } from '../data';
+import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, type NoteModel, type TimerModel } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 
@@ -95,10 +95,20 @@ export interface CheckinDataProviderOptions {
   timerRepository?: TimerRepository;
 }
 
+/** Notes asked for in the same turn for the same span, answered by one read. */
+interface CheckinBatch {
+  readonly range: { start: Date; end: Date };
+  /** The cache's generation when the batch began; an answer of an older one is not kept. */
+  readonly generation: number;
+  readonly waiting: Map<number, { key: string; settle: (values: DayValues | Error) => void }>;
+}
+
 /**
  * The insight tab's data: the notes it walks, with their load state, and per note and
- * period the check-ins per day (cached until the insight tab empties the cache) and the
- * seconds of completed timing per day or month (read afresh every time).
+ * period the check-ins per day and the seconds of completed timing per day or month, both
+ * kept until the insight tab empties the cache. The check-ins of every note asked for in the
+ * same turn come in one read, and a question asked again while its answer is on its way
+ * waits for that answer.
  * A store that components subscribe to, not a React context provider.
  */
 export class CheckinDataProvider extends ChangeNotifier {
@@ -106,6 +116,10 @@ export class CheckinDataProvider extends ChangeNotifier {
   private message: string | undefined;
   private noteList: NoteModel[] = [];
   private readonly cache = new Map<string, DayValues>();
+  private readonly inFlight = new Map<string, Promise<DayValues>>();
+  private readonly batches = new Map<string, CheckinBatch>();
+  private timersByNote: Promise<Map<number, TimerModel[]>> | undefined;
+  private generation = 0;
   private readonly noteRepository: NoteRepository;
   private readonly recordRepository: RecordRepository;
   private readonly timerRepository: TimerRepository;
@@ -159,6 +173,15 @@ export class CheckinDataProvider extends ChangeNotifier {
 
   clearCache(): void {
     this.cache.clear();
+    this.inFlight.clear();
+    this.batches.clear();
+    this.timersByNote = undefined;
+    this.generation++;
+  }
+
+  /** The note's check-ins of the period when they are in the cache, without waiting. */
+  knownCheckinData(note: NoteModel, period: number, date: Date): ReadonlyMap<number, number> | undefined {
+    return note.id === undefined ? undefined : this.cache.get(checkinCacheKey(note.id, period, date));
   }
 
   /**
@@ -170,17 +193,89 @@ export class CheckinDataProvider extends ChangeNotifier {
     const key = checkinCacheKey(note.id, period, date);
     const cached = this.cache.get(key);
     if (cached) return cached;
+    const range = periodRange(period, date);
+    if (!range) {
+      const none = new Map<number, number>();
+      this.cache.set(key, none);
+      return none;
+    }
+    let answer = this.inFlight.get(key);
+    if (!answer) {
+      answer = this.askInBatch(note.id, key, range);
+      this.inFlight.set(key, answer);
+    }
     try {
-      const range = periodRange(period, date);
-      const days = range
-        ? await this.recordRepository.getDailyCounts(range.start, range.end, note.id)
-        : new Map<number, number>();
-      this.cache.set(key, days);
-      return days;
+      return await answer;
     } catch (error) {
       log.error(`获取打卡数据失败: ${String(error)}`);
       return new Map();
     }
+  }
+
+  /** Joins the notes asked for in this turn for the same span; the batch is read after the turn. */
+  private askInBatch(noteId: number, key: string, range: { start: Date; end: Date }): Promise<DayValues> {
+    const spanKey = `${range.start.getTime()}_${range.end.getTime()}`;
+    let batch = this.batches.get(spanKey);
+    if (!batch) {
+      const started: CheckinBatch = { range, generation: this.generation, waiting: new Map() };
+      batch = started;
+      this.batches.set(spanKey, started);
+      queueMicrotask(() => {
+        if (this.batches.get(spanKey) === started) this.batches.delete(spanKey);
+        void this.readBatch(started);
+      });
+    }
+    const waiting = batch.waiting;
+    return new Promise<DayValues>((resolve, reject) => {
+      waiting.set(noteId, { key, settle: (values) => (values instanceof Error ? reject(values) : resolve(values)) });
+    });
+  }
+
+  private async readBatch({ range, generation, waiting }: CheckinBatch): Promise<void> {
+    const ids = [...waiting.keys()];
+    let byNote: Map<number, DayValues>;
+    try {
+      byNote =
+        ids.length === 1
+          ? new Map([[ids[0], await this.recordRepository.getDailyCounts(range.start, range.end, ids[0])]])
+          : await this.recordRepository.getDailyCountsOfNotes(range.start, range.end, ids);
+    } catch (error) {
+      for (const { key, settle } of waiting.values()) {
+        if (generation === this.generation) this.inFlight.delete(key);
+        settle(error instanceof Error ? error : new Error(String(error)));
+      }
+      return;
+    }
+    for (const [id, { key, settle }] of waiting) {
+      const days = byNote.get(id) ?? new Map<number, number>();
+      // An answer that comes after the cache was emptied is handed out but not kept.
+      if (generation === this.generation) {
+        this.inFlight.delete(key);
+        this.cache.set(key, days);
+      }
+      settle(days);
+    }
+  }
+
+  /** The note's timers, newest start first; every note's are read once until the cache is emptied. */
+  async getTimersByNoteId(noteId: number): Promise<TimerModel[]> {
+    if (!this.timersByNote) {
+      const reading = this.timerRepository.getAllTimers().then((all) => {
+        const byNote = new Map<number, TimerModel[]>();
+        for (const timer of all) {
+          const list = byNote.get(timer.noteId);
+          if (list) list.push(timer);
+          else byNote.set(timer.noteId, [timer]);
+        }
+        return byNote;
+      });
+      this.timersByNote = reading;
+      // A failed read is tried again at the next question.
+      reading.catch(() => {
+        if (this.timersByNote === reading) this.timersByNote = undefined;
+      });
+    }
+    return [...((await this.timersByNote).get(noteId) ?? [])];
   }
 
   /**
@@ -191,7 +286,7 @@ export class CheckinDataProvider extends ChangeNotifier {
     const seconds: DayValues = new Map();
     if (note.id === undefined) return seconds;
     try {
-      for (const timer of await this.timerRepository.getTimersByNoteId(note.id)) {
+      for (const timer of await this.getTimersByNoteId(note.id)) {
         if (timer.status !== TimerStatus.completed || !timer.endTime) continue;
         const bucket = timerBucket(period, date, timer.endTime);
         if (bucket) addTo(seconds, bucket, timer.elapsedSeconds);

@@ -58,4 +58,17 @@ describe('CommentRepository', () => {
     await repo.deleteCommentsByRecordId(1);
     expect([await repo.getCommentsCount(1), await repo.getCommentsCount(2)]).toEqual([0, 1]);
   });
+
+  it.each([
+    ['several records, some without comments', [1, 2, 3], [[1, 2], [2, 1]]],
+    ['no ids', [], []],
+    ['an id of no record', [99], []],
+  ] as const)('counts the comments of many records in one read: %s', async (_, ids, counts) => {
+    await repo.createComment(comment(1, 1));
+    await repo.createComment(comment(1, 2));
+    await repo.createComment(comment(2, 3));
+    await repo.createComment(comment(4, 4));
+    const found = await repo.getCommentCountsByRecordIds(ids);
+    expect([...found].sort((a, b) => a[0] - b[0])).toEqual(counts);
+  });
 });

@@ -1,4 +1,4 @@
-import { DatabaseService } from './database-service';
+import { DatabaseService, jsonList } from './database-service';
 import { readEach } from './failure-log';
 import { CommentModel } from './models/comment-model';
 import type { SqlRow } from '../platform/sql';
@@ -36,6 +36,18 @@ export class CommentRepository {
   async getCommentsCount(recordId: number): Promise<number> {
     const [row] = await (await this.db.database).query('SELECT COUNT(*) as count FROM comments WHERE record_id = ?', [recordId]);
     return Number(row.count);
+  }
+
+  /** The number of comments of each listed record that has any, in one read. */
+  async getCommentCountsByRecordIds(recordIds: readonly number[]): Promise<Map<number, number>> {
+    const counts = new Map<number, number>();
+    if (recordIds.length === 0) return counts;
+    const rows = await (await this.db.database).query(
+      'SELECT record_id, COUNT(*) AS count FROM comments WHERE record_id IN (SELECT value FROM json_each(?)) GROUP BY record_id',
+      [jsonList(recordIds)],
+    );
+    for (const row of rows) counts.set(Number(row.record_id), Number(row.count));
+    return counts;
   }
 
   /** Stores the comment; the copy returned carries its row id. */

@@ -73,6 +73,19 @@ class LazySummary implements RecordSummary {
   }
 }
 
+/** Records per local day from a comma-separated list of moments, keyed by the day's local midnight. */
+function countByDay(times: SqlValue | undefined): Map<number, number> {
+  const dayOf = localDays();
+  const byDay = new Map<number, number>();
+  for (const time of times == null ? [] : String(times).split(',')) {
+    const day = dayOf(Number(time));
+    byDay.set(day, (byDay.get(day) ?? 0) + 1);
+  }
+  const counts = new Map<number, number>();
+  for (const [day, count] of byDay) counts.set(localMidnightOfDay(day), count);
+  return counts;
+}
+
 /**
  * The records of notes, in `note_records`. Values name pictures by bare file name in the
  * database and by full path outside it; this repository converts both ways.
@@ -373,15 +386,31 @@ export class RecordRepository {
       log.error('获取每日记录数失败: ' + failureText(error));
       throw error;
     }
-    const dayOf = localDays();
-    const byDay = new Map<number, number>();
-    const times = rows[0]?.times == null ? [] : String(rows[0].times).split(',');
-    for (const time of times) {
-      const day = dayOf(Number(time));
-      byDay.set(day, (byDay.get(day) ?? 0) + 1);
+    return countByDay(rows[0]?.times);
+  }
+
+  /**
+   * `getDailyCounts` of each listed note in one read; a note without records in the span
+   * has an empty map.
+   */
+  async getDailyCountsOfNotes(start: Date, end: Date, noteIds: readonly number[]): Promise<Map<number, Map<number, number>>> {
+    const counts = new Map<number, Map<number, number>>(noteIds.map((id) => [id, new Map()]));
+    if (noteIds.length === 0) return counts;
+    let rows: SqlRow[];
+    try {
+      rows = await (
+        await this.db.database
+      ).query(
+        `SELECT note_id, group_concat(created_at) AS times FROM ${this.tableName}
+         WHERE note_id IN (SELECT value FROM json_each(?)) AND created_at >= ? AND created_at <= ? AND typeof(created_at) = 'integer'
+         GROUP BY note_id`,
+        [jsonList(noteIds), start.getTime(), end.getTime()],
+      );
+    } catch (error) {
+      log.error('获取每日记录数失败: ' + failureText(error));
+      throw error;
     }
-    const counts = new Map<number, number>();
-    for (const [day, count] of byDay) counts.set(localMidnightOfDay(day), count);
+    for (const row of rows) counts.set(Number(row.note_id), countByDay(row.times));
     return counts;
   }
 

@@ -11,6 +11,7 @@ export * from './charts';
 export * from './display';
 export {
   PageSlot,
+  preloadPages,
   calendarViewPage,
   autoSyncRunning,
   calendarViewSettingPage,

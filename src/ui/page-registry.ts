@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { log } from '../lib/log';
 import type { NoteModel, RecordModel, TagModel, TimerModel } from '../data';
 import type { ValueNotifier } from '../lib/value-notifier';
 import type { Navigator } from './navigation/navigator';
@@ -8,8 +9,17 @@ import type { Navigator } from './navigation/navigator';
  * registers its page here at start-up, and a control opens whatever is registered (and
  * nothing while no page is).
  */
+/** The slots whose pages are fetched on first use. */
+const lazySlots = new Set<PageSlot<never>>();
+
+/** Fetches the code of every page installed with `registerLazy`, for when the app has a moment. */
+export function preloadPages(): Promise<void> {
+  return Promise.all([...lazySlots].map((slot) => slot.preload())).then(() => undefined);
+}
+
 export class PageSlot<P extends object> {
   #component: ComponentType<P> | undefined;
+  #load: (() => Promise<unknown>) | undefined;
 
   constructor(readonly name: string) {}
 
@@ -19,6 +29,60 @@ export class PageSlot<P extends object> {
     return () => {
       if (this.#component === component) this.#component = undefined;
     };
+  }
+
+  /**
+   * Installs a page whose code is fetched on first use (or by `preload`), so that it is not
+   * part of what the first screen loads. The page stands in the slot at once: it draws the
+   * real page as soon as its code is there, and nothing before.
+   */
+  registerLazy(load: () => Promise<ComponentType<P>>): () => void {
+    let loaded: ComponentType<P> | undefined;
+    let loading: Promise<ComponentType<P>> | undefined;
+    const fetch = (): Promise<ComponentType<P>> => {
+      loading ??= load().then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          // Asked again at the next use.
+          loading = undefined;
+          log.error(`页面加载失败 (${this.name}): ${String(error)}`);
+          throw error;
+        },
+      );
+      return loading;
+    };
+    const name = this.name;
+    function Deferred(props: P) {
+      const [page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+      useEffect(() => {
+        if (page) return;
+        let live = true;
+        fetch().then(
+          (component) => live && setPage(() => component),
+          () => undefined,
+        );
+        return () => {
+          live = false;
+        };
+      }, [page]);
+      return page ? createElement(page, props) : null;
+    }
+    Deferred.displayName = `Deferred(${name})`;
+    const remove = this.register(Deferred);
+    this.#load = fetch;
+    lazySlots.add(this as unknown as PageSlot<never>);
+    return () => {
+      remove();
+      if (this.#load === fetch) {
+        this.#load = undefined;
+        lazySlots.delete(this as unknown as PageSlot<never>);
+      }
+    };
+  }
+
+  /** Fetches the code of a page installed with `registerLazy`; nothing for any other. */
+  preload(): Promise<void> {
+    return this.#load ? this.#load().then(() => undefined, () => undefined) : Promise.resolve();
   }
 
   /** The registered page, or undefined. */

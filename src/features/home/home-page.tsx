@@ -1,5 +1,5 @@
 import { insightPage, settingsPage, timelinePage } from '../../ui';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useAppNotifiers, ConfettiHost } from '../../app';
 import { useL10n } from '../../l10n';
@@ -54,11 +54,17 @@ function PlainSettingsEntries() {
 function HomeTabs() {
   const l10n = useL10n();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The tabs beside the main page stand as soon as one is chosen, else one by one when the
+  // page is idle a while after the main page has shown its cards: their code and reads must
+  // hold up neither the first cards nor a tap on them.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [tabNotifier] = useState(() => new ValueNotifier(0));
-  const onFirstLoad = useHomeTabWiring();
+  const open = useCallback((index: number) => setOpened((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index]))), []);
+  const onFirstLoad = useHomeTabWiring(open);
 
   const select = (index: number) => {
     setSelectedIndex(index);
+    open(index);
     // The insight tab follows the selection through this notifier, a store outside React.
     // eslint-disable-next-line react-hooks/immutability
     tabNotifier.value = index;
@@ -77,7 +83,7 @@ function HomeTabs() {
       <div className="home-page__tabs">
         {tabs.map((tab, index) => (
           <div key={index} className="home-page__tab ion-page" hidden={index !== selectedIndex} data-tab={index}>
-            {tab}
+            {opened.has(index) && tab}
           </div>
         ))}
       </div>

@@ -4,7 +4,7 @@ import { NoteRepository, type NoteModel } from '../../data';
 import { whenIdle } from '../../lib/idle';
 import { log } from '../../lib/log';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { clipboardAlertDialog, recordPage } from '../../ui';
+import { clipboardAlertDialog, preloadPages, recordPage } from '../../ui';
 import { useNavigator } from '../../ui/navigation';
 import { showOverlay } from '../../ui/overlays/overlay-host';
 import { checkInNote } from './one-tap-check-in';
@@ -12,13 +12,20 @@ import { WidgetEventListener } from './widget-event-listener';
 
 const noteRepository = new NoteRepository();
 
+/** The tabs beside the main page, in the order they stand when nobody chose them. */
+const OTHER_TABS = [1, 3, 4] as const;
+
+/** How long after the first cards the other tabs' code and reads begin. */
+const TABS_AFTER_CARDS_MS = 3000;
+
 /**
  * What the root tab screen starts beside its tabs: the home-screen widget's listener and full
  * sync (once the main page has shown its cards and the app is idle), the rating prompt and the
  * clipboard offer after the first frame, and the clipboard offer again on each return to the
- * app. Returns what the main page calls once its first cards are drawn.
+ * app; and, a while after the first cards, the other tabs one by one through `open`.
+ * Returns what the main page calls once its first cards are drawn.
  */
-export function useHomeTabWiring(): () => void {
+export function useHomeTabWiring(open: (tab: number) => void): () => void {
   const notifiers = useAppNotifiers();
   const navigator = useNavigator();
   const [firstLoad] = useState(() => {
@@ -79,8 +86,20 @@ export function useHomeTabWiring(): () => void {
     // idle: the widget is not in sight while the app is, and the sync must not hold up the
     // first cards or a check-in.
     let cancelIdle = () => {};
+    let cancelTabs = () => {};
     void firstLoad.promise.then(() => {
       if (!mounted.current) return;
+      const standNext = (left: readonly number[]) => {
+        if (!mounted.current || left.length === 0) return;
+        cancelTabs = whenIdle(() => {
+          open(left[0]);
+          standNext(left.slice(1));
+        });
+      };
+      const timer = setTimeout(() => {
+        cancelTabs = whenIdle(() => void preloadPages().then(() => standNext(OTHER_TABS)));
+      }, TABS_AFTER_CARDS_MS);
+      cancelTabs = () => clearTimeout(timer);
       cancelIdle = whenIdle(() => {
         void (async () => {
           try {
@@ -109,10 +128,11 @@ export function useHomeTabWiring(): () => void {
       mounted.current = false;
       cancelAnimationFrame(frame);
       cancelIdle();
+      cancelTabs();
       listener.stop();
       stopLifecycle();
     };
-  }, [navigator, checkClipboard, firstLoad]);
+  }, [navigator, checkClipboard, firstLoad, open]);
 
   return firstLoad.resolve;
 }

@@ -2,5 +2,4 @@ export { CalendarViewPage, YearCalendarView } from './calendars/year-calendar-pa
 export { MonthDetailPage, type MonthDetailPageProps } from './calendars/month-detail-page';
 export { PhotoCalendarPage } from './calendars/photo-calendar-page';
 export { CalendarViewSettingPage } from './calendars/calendar-view-setting-page';
-export { registerInsightPages } from './calendars/register-insight-pages';
 export { InsightPage, type InsightPageProps } from './tab/insight-page';

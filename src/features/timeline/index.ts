@@ -1,9 +1,3 @@
-import { timelinePage } from '../../ui';
-import { commentListPage, imagePreviewPage } from '../../ui/page-registry';
-import { CommentList } from './comment-list';
-import { ImagePreviewPage } from './image-preview-page';
-import { TimelinePage } from './timeline-page';
-
 export { TimelineItem, recordItemProps, type TimelineItemProps } from './timeline-item';
 export { TimelineRecordCard, type TimelineRecordCardProps } from './timeline-record-card';
 export { TimelinePage } from './timeline-page';
@@ -25,9 +19,3 @@ export { confirmRecordDeletion, showRecordActions } from './record-actions';
 export { resolveImageEntry, useStoredImageUrl } from './use-stored-image-url';
 export { toggleTimelineIntervalVisibility } from './use-timeline';
 
-/** Installs the timeline tab, the image viewer and the comments of a record in their slots. */
-export function registerTimelinePages(): void {
-  timelinePage.register(TimelinePage);
-  imagePreviewPage.register(ImagePreviewPage);
-  commentListPage.register(CommentList);
-}

@@ -61,7 +61,7 @@ export function TimelinePage() {
       child:
         entries.length > 0 ? (
           <div className="timeline-page__day-list">
-            <RecordCards entries={entries} tagsByRecord={state.tagsByRecord} showInterval={intervalVisible} onTap={onRecordTap} />
+            <RecordCards entries={entries} tagsByRecord={state.tagsByRecord} commentCounts={state.commentCounts} showInterval={intervalVisible} onTap={onRecordTap} />
           </div>
         ) : (
           <div className="timeline-page__day-empty">当天没有记录</div>
@@ -119,6 +119,7 @@ export function TimelinePage() {
         host={host}
         entries={state.entries}
         tagsByRecord={state.tagsByRecord}
+        commentCounts={state.commentCounts}
         showInterval={intervalVisible}
         onTap={onRecordTap}
         isLoadingMore={state.isLoadingMore}

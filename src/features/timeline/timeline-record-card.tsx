@@ -12,6 +12,8 @@ export interface TimelineRecordCardProps {
   nextTime: Date | undefined;
   showInterval: boolean;
   tags: readonly TagModel[] | undefined;
+  /** The record's number of ideas, brought with the list's page; read by the card when not given. */
+  commentCount?: number;
   onToggleInterval: () => void;
   /** A tap anywhere on the card. */
   onTap: (note: NoteModel, record: RecordModel) => void;
@@ -44,8 +46,8 @@ export type RecordCardProps = Pick<TimelineRecordCardProps, 'note' | 'record'> &
   };
 
 /** The record card of one record (never the journal card), with its comment count. */
-export function RecordCard({ note, record, nextTime, showInterval, tags, onToggleInterval, onTap, onLongPress }: RecordCardProps) {
-  const commentCount = useCommentCount(record);
+export function RecordCard({ note, record, nextTime, showInterval, tags, commentCount: known, onToggleInterval, onTap, onLongPress }: RecordCardProps) {
+  const commentCount = useCommentCount(record, known);
   const images = useMemo(() => extractImagesFromRecord(note, record), [note, record]);
   return (
     <TimelineItem

@@ -12,11 +12,12 @@ export type RecordTap = (note: NoteModel, record: RecordModel) => void;
 interface CardsProps {
   entries: readonly TimelineEntry[];
   tagsByRecord: TimelineState['tagsByRecord'];
+  commentCounts: TimelineState['commentCounts'];
   showInterval: boolean;
   onTap: RecordTap;
 }
 
-function cardAt({ entries, tagsByRecord, showInterval, onTap }: CardsProps, index: number) {
+function cardAt({ entries, tagsByRecord, commentCounts, showInterval, onTap }: CardsProps, index: number) {
   const { note, record } = entries[index];
   return (
     <TimelineRecordCard
@@ -27,6 +28,7 @@ function cardAt({ entries, tagsByRecord, showInterval, onTap }: CardsProps, inde
       nextTime={entries[index + 1]?.record.createdAt}
       showInterval={showInterval}
       tags={record.id === undefined ? undefined : tagsByRecord.get(record.id)}
+      commentCount={record.id === undefined ? 0 : (commentCounts.get(record.id) ?? 0)}
       onToggleInterval={toggleTimelineIntervalVisibility}
       onTap={onTap}
     />

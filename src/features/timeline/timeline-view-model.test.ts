@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Color, DatabaseService, NoteModel, NoteRepository, PreferenceStorage, RecordModel, RecordRepository, TagModel, TagRepository } from '../../data';
+import { Color, CommentModel, CommentRepository, DatabaseService, iconByName, NoteModel, NoteRepository, PreferenceStorage, RecordModel, RecordRepository, TagModel, TagRepository } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
 import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { setImageFiles } from '../../data';
@@ -12,9 +12,10 @@ const START = new Date(2025, 0, 1).getTime();
 let notes: NoteRepository;
 let records: RecordRepository;
 let tags: TagRepository;
+let comments: CommentRepository;
 
 function repositories(): TimelineRepositories {
-  return { notes, records, tags };
+  return { notes, records, tags, comments };
 }
 
 async function createNote(name: string, archived = false): Promise<number> {
@@ -55,6 +56,7 @@ beforeEach(async () => {
   notes = new NoteRepository();
   records = new RecordRepository();
   tags = new TagRepository();
+  comments = new CommentRepository();
 });
 
 afterEach(() => {
@@ -142,6 +144,27 @@ describe('TimelineViewModel paging', () => {
     // The only note with records counts as the note shown.
     expect(vm.shownNote?.name).toBe('跑步');
   });
+
+  it('brings the ideas counts with each page, and takes a count read anew after ideas changed', async () => {
+    const note = await createNote('跑步');
+    await insertRecords(note, Array.from({ length: TIMELINE_PAGE_SIZE + 5 }, (_, i) => START + i * HOUR));
+    const idea = (recordId: number) => new CommentModel({ recordId, title: '想法', icon: iconByName('lightbulb')!, iconBackgroundColor: undefined, createdAt: START });
+    // The newest record (on the first page) has two ideas, the oldest (on the second) one.
+    const newest = TIMELINE_PAGE_SIZE + 5;
+    await comments.createComment(idea(newest));
+    await comments.createComment(idea(newest));
+    await comments.createComment(idea(1));
+    const vm = new TimelineViewModel(repositories());
+    await vm.loadData();
+    expect([...vm.state.commentCounts]).toEqual([[newest, 2]]);
+    await vm.loadMore();
+    expect([...vm.state.commentCounts].sort((a, b) => a[0] - b[0])).toEqual([[1, 1], [newest, 2]]);
+
+    vm.setCommentCount(newest, 3);
+    vm.setCommentCount(1, 0);
+    vm.setCommentCount(999, 4); // not loaded: left out
+    expect([...vm.state.commentCounts]).toEqual([[newest, 3]]);
+  });
 });
 
 describe('TimelineViewModel records that cannot be read', () => {
@@ -165,6 +188,7 @@ describe('TimelineViewModel loads that overlap', () => {
     const repos: TimelineRepositories = {
       notes,
       tags,
+      comments,
       records: {
         getRecordCountsByNote: () => records.getRecordCountsByNote(),
         getTimelinePage: async (query) => {

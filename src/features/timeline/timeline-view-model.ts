@@ -1,4 +1,4 @@
-import { PreferenceStorage, type NoteModel, type NoteRepository, type RecordRepository, type TagModel, type TagRepository } from '../../data';
+import { PreferenceStorage, type CommentRepository, type NoteModel, type NoteRepository, type RecordRepository, type TagModel, type TagRepository } from '../../data';
 import { ChangeNotifier } from '../../lib/change-notifier';
 import { log } from '../../lib/log';
 import { buildDailyRecordsMap, type DailyRecordsMap, type TimelineEntry } from './daily-records-map';
@@ -22,6 +22,7 @@ export interface TimelineRepositories {
   notes: Pick<NoteRepository, 'getAllNotes'>;
   records: Pick<RecordRepository, 'getTimelinePage' | 'getRecordCountsByNote'>;
   tags: Pick<TagRepository, 'getTagsByRecordIds'>;
+  comments: Pick<CommentRepository, 'getCommentCountsByRecordIds'>;
 }
 
 export interface TimelineState {
@@ -35,6 +36,8 @@ export interface TimelineState {
   readonly entries: readonly TimelineEntry[];
   readonly recordCounts: ReadonlyMap<number, number>;
   readonly tagsByRecord: ReadonlyMap<number, readonly TagModel[]>;
+  /** The number of ideas of each loaded record that has any. */
+  readonly commentCounts: ReadonlyMap<number, number>;
   readonly dailyRecords: DailyRecordsMap;
   /** The note chosen in the selector; none shows every note. */
   readonly filterNoteId: number | undefined;
@@ -83,6 +86,7 @@ export class TimelineViewModel extends ChangeNotifier {
       entries: [],
       recordCounts: new Map(),
       tagsByRecord: new Map(),
+      commentCounts: new Map(),
       dailyRecords: new Map(),
       filterNoteId: undefined,
       isLoading: true,
@@ -136,6 +140,7 @@ export class TimelineViewModel extends ChangeNotifier {
         filterNoteId: undefined,
         ...this.withEntries(notes, page.entries),
         tagsByRecord: page.tags,
+        commentCounts: page.commentCounts,
         hasMore: page.full,
         isLoading: false,
       });
@@ -168,6 +173,7 @@ export class TimelineViewModel extends ChangeNotifier {
         filterNoteId: noteId,
         ...this.withEntries(this.current.notes, page.entries),
         tagsByRecord: new Map([...this.current.tagsByRecord, ...page.tags]),
+        commentCounts: new Map([...this.current.commentCounts, ...page.commentCounts]),
         hasMore: page.full,
         isLoading: false,
       });
@@ -193,6 +199,7 @@ export class TimelineViewModel extends ChangeNotifier {
       this.set({
         ...this.withEntries(notes, [...entries, ...added].sort(byDateDesc)),
         tagsByRecord: page.tags.size > 0 ? new Map([...this.current.tagsByRecord, ...page.tags]) : this.current.tagsByRecord,
+        commentCounts: page.commentCounts.size > 0 ? new Map([...this.current.commentCounts, ...page.commentCounts]) : this.current.commentCounts,
         hasMore: page.full,
       });
     } catch (error) {
@@ -206,12 +213,25 @@ export class TimelineViewModel extends ChangeNotifier {
     return { entries, dailyRecords: buildDailyRecordsMap(entries, notes) };
   }
 
-  /** A page of records with their notes and tags; `full` when the page came back whole. */
+  /** The record's number of ideas, read anew after ideas were added or removed. */
+  setCommentCount(recordId: number, count: number): void {
+    if (!this.current.entries.some((e) => e.record.id === recordId)) return;
+    if ((this.current.commentCounts.get(recordId) ?? 0) === count) return;
+    const commentCounts = new Map(this.current.commentCounts);
+    if (count > 0) commentCounts.set(recordId, count);
+    else commentCounts.delete(recordId);
+    this.set({ commentCounts });
+  }
+
+  /**
+   * A page of records with their notes, tags and numbers of ideas, the last two in one read
+   * each for the whole page; `full` when the page came back whole.
+   */
   private async loadPage(
     notes: readonly NoteModel[],
     noteId: number | undefined,
     after: { createdAt: Date; id: number } | undefined,
-  ): Promise<{ entries: TimelineEntry[]; tags: Map<number, TagModel[]>; full: boolean }> {
+  ): Promise<{ entries: TimelineEntry[]; tags: Map<number, TagModel[]>; commentCounts: Map<number, number>; full: boolean }> {
     const byId = new Map<number, NoteModel>();
     for (const note of notes) if (note.id !== undefined) byId.set(note.id, note);
     const limit = noteId === undefined ? Math.min(TIMELINE_PAGE_LIMIT, TIMELINE_PAGE_SIZE * Math.max(1, byId.size)) : TIMELINE_PAGE_SIZE;
@@ -222,8 +242,12 @@ export class TimelineViewModel extends ChangeNotifier {
       if (note) entries.push({ note, record });
     }
     const ids = records.flatMap((r) => (r.id === undefined ? [] : [r.id]));
-    const tags = ids.length > 0 ? await this.repositories.tags.getTagsByRecordIds(ids) : new Map<number, TagModel[]>();
-    return { entries, tags, full: records.length >= limit };
+    if (ids.length === 0) return { entries, tags: new Map(), commentCounts: new Map(), full: records.length >= limit };
+    const [tags, commentCounts] = await Promise.all([
+      this.repositories.tags.getTagsByRecordIds(ids),
+      this.repositories.comments.getCommentCountsByRecordIds(ids),
+    ]);
+    return { entries, tags, commentCounts, full: records.length >= limit };
   }
 
   setViewMode(mode: TimelineViewMode): void {

@@ -4,7 +4,7 @@
  */
 import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
-import { DatabaseService, NoteModel, NoteRepository, RecordRepository, TagRepository, setImageFiles } from '../../data';
+import { CommentRepository, DatabaseService, NoteModel, NoteRepository, RecordRepository, TagRepository, setImageFiles } from '../../data';
 import { FakeImageFiles } from '../../data/testing/fake-image-files';
 import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { TimelineViewModel } from './timeline-view-model';
@@ -28,7 +28,7 @@ await DatabaseService.instance.transaction(async (tx) => {
     }
   }
 });
-const repositories = { notes, records: new RecordRepository(), tags: new TagRepository() };
+const repositories = { notes, records: new RecordRepository(), tags: new TagRepository(), comments: new CommentRepository() };
 
 describe(`the timeline over ${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, () => {
   const paged = new TimelineViewModel(repositories);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CommentRepository, TimerRepository, type RecordModel } from '../../data';
+import { commentCountChanges } from './comment-counts';
 
 const timers = new TimerRepository();
 const comments = new CommentRepository();
@@ -20,20 +21,27 @@ export function useTimerSeconds(timerId: number): number | null {
   return seconds?.timerId === timerId ? seconds.seconds : null;
 }
 
-/** The number of the record's comments, read again for every record handed in; 0 until known. */
-export function useCommentCount(record: RecordModel): number {
+/**
+ * The number of the record's ideas: `known` when the list brought it, else read for every
+ * record handed in (0 until known) and read anew when ideas of the record are added or removed.
+ */
+export function useCommentCount(record: RecordModel, known: number | undefined): number {
   const [count, setCount] = useState<{ record: RecordModel; count: number } | null>(null);
+  const reads = known === undefined;
   useEffect(() => {
     const id = record.id;
-    if (id === undefined) return;
+    if (id === undefined || !reads) return;
     let live = true;
     comments.getCommentsCount(id).then(
       (n) => live && setCount({ record, count: n }),
       () => undefined,
     );
+    const stop = commentCountChanges.listen((recordId, n) => live && recordId === id && setCount({ record, count: n }));
     return () => {
       live = false;
+      stop();
     };
-  }, [record]);
+  }, [record, reads]);
+  if (known !== undefined) return known;
   return count?.record === record ? count.count : 0;
 }

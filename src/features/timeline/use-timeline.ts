@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { DatabaseService, NoteRepository, PreferenceStorage, RecordRepository, TagRepository } from '../../data';
+import { CommentRepository, DatabaseService, NoteRepository, PreferenceStorage, RecordRepository, TagRepository } from '../../data';
 import { useAppNotifiers } from '../../app';
 import { log } from '../../lib/log';
+import { commentCountChanges } from './comment-counts';
 import { TimelineViewModel, type TimelineState } from './timeline-view-model';
 
 /**
@@ -17,7 +18,12 @@ export function useTimeline(): {
 } {
   const notifiers = useAppNotifiers();
   const [viewModel] = useState(
-    () => new TimelineViewModel({ notes: new NoteRepository(), records: new RecordRepository(), tags: new TagRepository() }),
+    () => new TimelineViewModel({
+        notes: new NoteRepository(),
+        records: new RecordRepository(),
+        tags: new TagRepository(),
+        comments: new CommentRepository(),
+      }),
   );
   const state = useSyncExternalStore(viewModel.subscribe, viewModel.getSnapshot);
   const intervals = PreferenceStorage.timelineIntervalAlwaysVisible;
@@ -41,7 +47,9 @@ export function useTimeline(): {
     };
     provider.addListener(onRefreshFlag);
     database.addListener(onDatabaseUpdated);
+    const stopCounts = commentCountChanges.listen((recordId, count) => viewModel.setCommentCount(recordId, count));
     return () => {
+      stopCounts();
       cancelAnimationFrame(frame);
       provider.removeListener(onRefreshFlag);
       database.removeListener(onDatabaseUpdated);

@@ -13,12 +13,17 @@ import type { InsightPageModel } from './use-insight-page';
 
 const EMPTY: DayValues = new Map();
 
-/** One note's period data, asked for when the entry is built; an empty map while it comes. */
-function usePeriodValues(fetch: () => Promise<DayValues>, key: string): DayValues {
+/**
+ * One note's period data: `known` when it was read already, else asked for when the entry is
+ * built, an empty map while it comes.
+ */
+function usePeriodValues(fetch: () => Promise<DayValues>, key: string, known: DayValues | undefined): DayValues {
   const [answer, setAnswer] = useState<{ key: string; values: DayValues } | null>(null);
   // The key names everything the fetch depends on, so only a new key asks again.
   const read = useEffectEvent(fetch);
+  const needed = known === undefined;
   useEffect(() => {
+    if (!needed) return;
     let live = true;
     read().then(
       (values) => live && setAnswer({ key, values }),
@@ -27,7 +32,8 @@ function usePeriodValues(fetch: () => Promise<DayValues>, key: string): DayValue
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [key, needed]);
+  if (known) return known;
   return answer?.key === key ? answer.values : EMPTY;
 }
 
@@ -38,6 +44,7 @@ function NoteEntry({ note, mode, model }: { note: NoteModel; mode: InsightMode; 
   const values = usePeriodValues(
     () => (mode === '时间' ? sources.getTimerData(note, range, date) : sources.getCheckinData(note, range, date)),
     key,
+    mode === '时间' ? undefined : sources.knownCheckinData?.(note, range, date),
   );
   if (mode === '时间') {
     return <TimeStatsItem note={note} timerData={values} startDate={start} timeRange={range} getTimersByNoteId={sources.getTimersByNoteId} />;

@@ -11,6 +11,8 @@ export interface InsightSources {
   readonly getCheckinData: (note: NoteModel, range: number, date: Date) => Promise<DayValues>;
   readonly getTimerData: (note: NoteModel, range: number, date: Date) => Promise<DayValues>;
   readonly getTimersByNoteId: (noteId: number) => Promise<TimerModel[]>;
+  /** The note's check-ins of the period when they were read already, without waiting. */
+  readonly knownCheckinData?: (note: NoteModel, range: number, date: Date) => DayValues | undefined;
 }
 
 export interface OverallStats {
@@ -34,16 +36,18 @@ export async function filterNotesWithData(
   date: () => Date,
   sources: Pick<InsightSources, 'getCheckinData' | 'getTimerData'>,
 ): Promise<NoteModel[]> {
-  const kept: NoteModel[] = [];
-  for (const note of notes) {
-    if (note.id === undefined) continue;
-    try {
-      const values = mode === '时间' ? await sources.getTimerData(note, range, date()) : await sources.getCheckinData(note, range, date());
-      if ([...values.values()].some((v) => v > 0)) kept.push(note);
-    } catch {
-      // One note's failure leaves the others listed.
-    }
-  }
+  // Asked for all at once, so that the notes' data can come in one read.
+  const listed = notes.filter((note) => note.id !== undefined);
+  const answers = await Promise.all(
+    listed.map((note) =>
+      (mode === '时间' ? sources.getTimerData(note, range, date()) : sources.getCheckinData(note, range, date())).then(
+        (values) => [...values.values()].some((v) => v > 0),
+        // One note's failure leaves the others listed.
+        () => false,
+      ),
+    ),
+  );
+  const kept = listed.filter((_, i) => answers[i]);
   return kept;
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNotifiers, useNotifier, type CheckinDataProvider } from '../../../app';
-import { PreferenceStorage, TimerRepository, type NoteModel } from '../../../data';
+import { PreferenceStorage, type NoteModel } from '../../../data';
 import { errorText, log } from '../../../lib/log';
 import type { ValueNotifier } from '../../../lib/value-notifier';
 import { filterNotesWithData, type InsightSources } from './insight-figures';
@@ -27,14 +27,14 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
   const providerState = useNotifier(provider, (p) => p.state);
   const providerNotes = useNotifier(provider, (p) => p.notes);
   const providerError = useNotifier(provider, (p) => p.errorMessage);
-  const [timers] = useState(() => new TimerRepository());
   const sources: InsightSources = useMemo(
     () => ({
       getCheckinData: (note, range, date) => provider.getCheckinData(note, range, date),
       getTimerData: (note, range, date) => provider.getTimerData(note, range, date),
-      getTimersByNoteId: (id) => timers.getTimersByNoteId(id),
+      getTimersByNoteId: (id) => provider.getTimersByNoteId(id),
+      knownCheckinData: (note, range, date) => provider.knownCheckinData(note, range, date),
     }),
-    [provider, timers],
+    [provider],
   );
 
   const [mode, setModeState] = useState<InsightMode>(() => parseInsightMode(PreferenceStorage.getInsightStatsMode()));
