@@ -2,6 +2,7 @@
 export * from './providers';
 export * from './app-provider';
 export * from './note-provider';
+export * from './data-version';
 export * from './timer-provider';
 export * from './checkin-data-provider';
 export * from './clipboard-provider';

@@ -15,6 +15,7 @@ import {
   INDEXES,
   REPAIRED_TABLES,
 } from './database-schema';
+import { announcingChanges, DataChanges } from './data-changes';
 
 /** The creation step's statements, in order, by table. */
 const CREATION: ReadonlyArray<readonly [table: (typeof CREATED_TABLES)[number], create: string]> = [
@@ -243,7 +244,7 @@ export class DatabaseService extends ChangeNotifier {
       await connection.close().catch(() => undefined);
       throw error;
     }
-    return connection;
+    return announcingChanges(connection);
   }
 
   async _onCreate(tx: SqlExecutor, _version: number): Promise<void> {
@@ -486,14 +487,20 @@ export class DatabaseService extends ChangeNotifier {
       throw error;
     }
     if (failure) throw failure.error;
-    queueMicrotask(() => this.notifyListeners());
+    this.announceReplaced();
   }
 
   /** Forgets the connection without closing it; listeners hear of it after this returns. */
   notifyDatabaseUpdated(): void {
     log.debug('重置数据库');
     this.cached = undefined;
+    this.announceReplaced();
+  }
+
+  /** Listeners of this service and of every data change hear that the whole database is new. */
+  private announceReplaced(): void {
     queueMicrotask(() => this.notifyListeners());
+    DataChanges.instance.changed();
   }
 
   /**
@@ -512,7 +519,7 @@ export class DatabaseService extends ChangeNotifier {
         throw error;
       }
       await this.repairSchema(await opening);
-      queueMicrotask(() => this.notifyListeners());
+      this.announceReplaced();
     } catch (error) {
       log.error(`重新初始化数据库失败: ${errorText(error)}`);
       throw error;

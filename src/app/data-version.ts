@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { DataChanges, type WatchedTables } from '../data';
+
+/**
+ * The version of the stored rows of `tables`: it moves whenever any writer anywhere changed
+ * one of them (or the database was restored). Give a constant list.
+ */
+export function useDataVersion(tables: WatchedTables): number {
+  const changes = DataChanges.instance;
+  const key = tables.join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is read through its key
+  const snapshot = useCallback(() => changes.versionOf(tables), [changes, key]);
+  return useSyncExternalStore(changes.subscribe, snapshot, snapshot);
+}
+
+/**
+ * Calls `reload` after the rows of `tables` changed, once per frame however many writes
+ * came, and never for the version the page had when it mounted (its first load is its own).
+ * While `isShown` says no, a change waits and the reload follows when it says yes again.
+ */
+export function useReloadOnDataChange(tables: WatchedTables, reload: () => void, isShown: boolean = true): void {
+  const version = useDataVersion(tables);
+  const seen = useRef(version);
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => {
+    if (version === seen.current || !isShown) return;
+    const frame = requestAnimationFrame(() => {
+      seen.current = version;
+      latest.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [version, isShown]);
+}
