@@ -19,18 +19,25 @@ export function useDataVersion(tables: WatchedTables): number {
  * While `isShown` says no, a change waits and the reload follows when it says yes again.
  */
 export function useReloadOnDataChange(tables: WatchedTables, reload: () => void, isShown: boolean = true): void {
-  const version = useDataVersion(tables);
-  const seen = useRef(version);
-  const latest = useRef(reload);
+  useAfterChange(useDataVersion(tables), reload, isShown);
+}
+
+/**
+ * Calls `action` in the next frame after `value` moved from the one last acted on (or seen
+ * at mount); while `enabled` is false the change waits.
+ */
+export function useAfterChange(value: unknown, action: () => void, enabled: boolean = true): void {
+  const seen = useRef(value);
+  const latest = useRef(action);
   useEffect(() => {
-    latest.current = reload;
+    latest.current = action;
   });
   useEffect(() => {
-    if (version === seen.current || !isShown) return;
+    if (Object.is(value, seen.current) || !enabled) return;
     const frame = requestAnimationFrame(() => {
-      seen.current = version;
+      seen.current = value;
       latest.current();
     });
     return () => cancelAnimationFrame(frame);
-  }, [version, isShown]);
+  }, [value, enabled]);
 }

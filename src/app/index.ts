@@ -3,6 +3,7 @@ export * from './providers';
 export * from './app-provider';
 export * from './note-provider';
 export * from './data-version';
+export * from './day-watcher';
 export * from './timer-provider';
 export * from './checkin-data-provider';
 export * from './clipboard-provider';

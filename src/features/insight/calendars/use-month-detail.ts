@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CommentRepository, NoteRepository, RecordRepository, type NoteModel } from '../../../data';
-import { useAppNotifiers } from '../../../app';
+import { CommentRepository, NoteRepository, RECORD_TABLES, RecordRepository, type NoteModel } from '../../../data';
+import { useAppNotifiers, useReloadOnDataChange } from '../../../app';
 import { errorText, log } from '../../../lib/log';
 import { loadMonth, stepMonth, type MonthData } from './month-detail-data';
 
@@ -58,6 +58,9 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetch(shown.year, shown.month);
   }, [shown, fetch]);
+
+  // A record made, edited or deleted anywhere shows at once, without the spinner.
+  useReloadOnDataChange(RECORD_TABLES, () => void fetch(shown.year, shown.month));
 
   const load = useCallback(async () => {
     setLoading(true);
