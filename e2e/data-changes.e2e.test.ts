@@ -55,4 +55,52 @@ describe('pages that show what was changed elsewhere', () => {
     await list.waitFor({ state: 'detached' });
     await expect.poll(() => card.getByTestId('comment-count').textContent()).toBe('1');
   });
+
+  it('drops a group deleted in group management from the main page at once, and a new group goes last', async () => {
+    const page = await openApp(session);
+    await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
+      alert.getByRole('button', { name: '稍后提醒' }).click(),
+    );
+    await acceptPrivacyPolicy(page);
+    // Groups reordered or deleted before leave gaps: the highest sort order is 7 with three groups.
+    await page.evaluate(async () => {
+      const { database } = (window as unknown as AppWindow).__noteApp;
+      await database.insert('groups', { name: '旧', sort_order: 3, created_at: Date.now() });
+      await database.insert('groups', { name: '留', sort_order: 7, created_at: Date.now() });
+    });
+    await page.reload();
+    await page.getByTestId('root-screen').waitFor();
+    const tabs = page.getByRole('tablist', { name: '分组' });
+    await tabs.getByRole('tab', { name: '旧' }).click();
+    await expect.poll(() => tabs.getByRole('tab', { name: '旧' }).getAttribute('aria-selected')).toBe('true');
+
+    await openTab(page, '设置');
+    await page.locator('[data-tab="4"]').getByText('分组管理').click();
+    await page.getByRole('button', { name: '删除分组旧' }).click();
+    await page.locator('ion-alert').filter({ hasText: '确定要删除分组' }).getByRole('button', { name: '删除' }).click();
+    await page.getByTestId('group_1').waitFor();
+    await expect.poll(() => page.locator('[data-testid^="group_"]').count()).toBe(2);
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await openTab(page, '主页');
+    await expect.poll(() => tabs.getByRole('tab').allTextContents()).toEqual(['全部', '留']);
+    expect(await tabs.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true');
+
+    // A note added now is stored under "全部".
+    const noteId = await createEarlyRiseNote(page);
+    const group = await page.evaluate(async (id) => {
+      const connection = await (window as unknown as AppWindow).__noteApp.database.database;
+      return (await connection.query('SELECT group_id FROM notes WHERE id = ?', [id]))[0].group_id;
+    }, noteId);
+    expect(group).toBe(1);
+
+    await tabs.getByRole('button', { name: '添加分组' }).click();
+    await page.getByPlaceholder('请输入分组名称').fill('工作');
+    await page.locator('ion-modal').getByRole('button', { name: '确定' }).click();
+    await tabs.getByRole('tab', { name: '工作' }).waitFor();
+    const sortOrders = await page.evaluate(async () => {
+      const connection = await (window as unknown as AppWindow).__noteApp.database.database;
+      return (await connection.query('SELECT name, sort_order FROM groups ORDER BY sort_order')).map((row) => [row.name, row.sort_order]);
+    });
+    expect(sortOrders.at(-1)).toEqual(['工作', 8]);
+  });
 });

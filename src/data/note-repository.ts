@@ -5,6 +5,7 @@ import type { SqlExecutor, SqlRow } from '../platform/sql';
 import { NoteModel, type ActivityDisplayMode, type ComponentModel } from './models';
 import { assignIds, NoteComponentRepository, type ComponentRename, type PlacedComponent } from './note-component-repository';
 import { NoteReminderRepository } from './note-reminder-repository';
+import { DEFAULT_GROUP_ID } from './group-repository';
 import { RecordRepository } from './record-repository';
 import { reminderCanceller } from './reminder-canceller';
 
@@ -34,10 +35,11 @@ export class NoteRepository {
     );
   }
 
+  /** The group's notes not archived, by sort order; "全部" holds the notes whose group is gone too. */
   async getNotesByGroup(groupId: number): Promise<NoteModel[]> {
     return this.loadAll(
       await this.db.query(this.tableName, {
-        where: 'group_id = ? AND is_archived = 0',
+        where: `(CASE WHEN group_id IN (SELECT id FROM groups) THEN group_id ELSE ${DEFAULT_GROUP_ID} END) = ? AND is_archived = 0`,
         whereArgs: [groupId],
         orderBy: 'sort_order ASC',
       }),
@@ -65,6 +67,7 @@ export class NoteRepository {
   async createNote(note: NoteModel, options: NoteWriteOptions = {}): Promise<NoteModel> {
     const components = placeInList(note);
     const { id, sortOrder, componentIds } = await this.db.transaction(async (tx) => {
+      await requireGroupsWith(tx, [note.groupId]);
       const [last] = await tx.query(`SELECT sort_order FROM ${this.tableName} WHERE group_id = ? ORDER BY sort_order DESC LIMIT 1`, [
         note.groupId,
       ]);
@@ -90,6 +93,7 @@ export class NoteRepository {
     const noteId = note.id;
     if (noteId === undefined) return false;
     const created = await this.db.transaction(async (tx): Promise<{ placed: PlacedComponent[]; ids: number[] } | undefined> => {
+      await requireGroupsWith(tx, [note.groupId]);
       if ((await updateWith(tx, this.tableName, note.toMap(), 'id = ?', [noteId])) === 0) return undefined;
       const stored = await this.components.componentsWith(tx, noteId);
       const listedIds = new Set(note.components.flatMap((c) => (c.id === undefined ? [] : [c.id])));
@@ -119,6 +123,7 @@ export class NoteRepository {
   async updateNoteOrder(placements: readonly { id: number; groupId: number; sortOrder: number }[]): Promise<number> {
     const now = Date.now();
     return this.db.transaction(async (tx) => {
+      await requireGroupsWith(tx, placements.map((p) => p.groupId));
       let written = 0;
       for (const { id, groupId, sortOrder } of placements) {
         written += await updateWith(tx, this.tableName, { group_id: groupId, sort_order: sortOrder, updated_at: now }, 'id = ?', [id]);
@@ -244,12 +249,31 @@ export class NoteRepository {
     const executor: SqlExecutor = await this.db.database;
     const components = await this.components.componentsOfNotesWith(executor, ids);
     const reminders = await this.reminders.remindersOfNotesWith(executor, ids);
-    return notes.map((note) =>
-      note.id === undefined
-        ? note
-        : note.copyWith({ components: components.get(note.id) ?? [], reminderTimes: reminders.get(note.id) ?? [] }),
-    );
+    const groups = notes.length > 0 ? await storedGroupIdsWith(executor) : new Set<number>();
+    return notes.map((note) => {
+      // A note whose group is gone belongs to "全部", where it can be regrouped.
+      const groupId = groups.has(note.groupId) ? note.groupId : DEFAULT_GROUP_ID;
+      return note.id === undefined
+        ? note.copyWith({ groupId })
+        : note.copyWith({ groupId, components: components.get(note.id) ?? [], reminderTimes: reminders.get(note.id) ?? [] });
+    });
   }
+}
+
+async function storedGroupIdsWith(executor: SqlExecutor): Promise<Set<number>> {
+  return new Set((await executor.query('SELECT id FROM groups')).map((row) => Number(row.id)));
+}
+
+/**
+ * Refuses a note write under a group that is not stored, so that no note is ever kept
+ * under a deleted group (where no list would show it for regrouping). "全部" always counts.
+ */
+async function requireGroupsWith(executor: SqlExecutor, groupIds: readonly number[]): Promise<void> {
+  const wanted = [...new Set(groupIds)].filter((id) => id !== DEFAULT_GROUP_ID);
+  if (wanted.length === 0) return;
+  const stored = await storedGroupIdsWith(executor);
+  const missing = wanted.find((id) => !stored.has(id));
+  if (missing !== undefined) throw new RepositoryError(`分组不存在: id=${String(missing)}`);
 }
 
 function readNote(row: SqlRow): NoteModel | undefined {

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
-import { GroupModel, GroupRepository } from '../../data';
+import { GroupRepository, type GroupModel } from '../../data';
 import { presentAlert } from '../../app';
 import { AppTextField, Insets, ModalAction, ModalSheet, TextEditingController, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
@@ -108,7 +108,7 @@ function showNewGroupSheet(): Promise<GroupModel | undefined> {
             return;
           }
           new GroupRepository()
-            .createGroup(new GroupModel({ id: 0, name: trimmed, sortOrder: 0, createdAt: new Date() }))
+            .createGroupAtEnd(trimmed, new Date())
             .then(
               (created) => sheet.pop(created),
               (error: unknown) =>
