@@ -103,4 +103,25 @@ describe('pages that show what was changed elsewhere', () => {
     });
     expect(sortOrders.at(-1)).toEqual(['工作', 8]);
   });
+
+  it('moves the cards and the insight tab to the new day at local midnight, the page left open', async () => {
+    // The page's clock: New Year's Eve, two minutes before midnight, running on from there.
+    const page = await openApp(session, (p) => p.clock.install({ time: new Date(2026, 11, 31, 23, 58) }));
+    await acceptPrivacyPolicy(page);
+    const noteId = await createEarlyRiseNote(page);
+    await page.getByRole('button', { name: '打卡 早起' }).click();
+    await page.getByRole('status').filter({ hasText: '打卡成功' }).waitFor();
+    const monthCount = () => page.getByTestId(`note-card-${noteId}`).locator('[data-figure="次数"] .compact-card__figure-value').textContent();
+    await expect.poll(monthCount).toBe('1');
+    await openTab(page, '洞察');
+    const period = page.getByTestId('insight-page-打卡').getByTestId('insight-period');
+    await expect.poll(() => period.textContent()).toBe('12-31');
+    await openTab(page, '主页');
+
+    await page.clock.fastForward('03:00');
+    // A new month: this month's check-ins start again from none.
+    await expect.poll(monthCount).toBe('0');
+    await openTab(page, '洞察');
+    await expect.poll(() => period.textContent()).toBe('01-01');
+  });
 });
