@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, openApp, type AppWindow } from './harness';
+import { appSession, acceptPrivacyPolicy, createEarlyRiseNote, openApp, openSeededTimeline, type AppWindow } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
@@ -21,16 +21,8 @@ async function seedRun(page: Page): Promise<void> {
 
 describe('pages that show what was changed elsewhere', () => {
   it('shows a one-tap check-in on the timeline, and an added idea in the card’s count, without a reload', async () => {
-    const page = await openApp(session);
-    await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
-      alert.getByRole('button', { name: '稍后提醒' }).click(),
-    );
-    await acceptPrivacyPolicy(page);
-    await seedRun(page);
-    await page.reload();
-    await page.getByTestId('root-screen').waitFor();
     // The timeline is mounted from the start, with the one record there is.
-    await openTab(page, '时间线');
+    const page = await openSeededTimeline(session, seedRun);
     await expect.poll(() => timeline(page).getByTestId('timeline-item').count()).toBe(1);
     await openTab(page, '主页');
 

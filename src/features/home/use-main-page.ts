@@ -11,7 +11,8 @@ import { NoteActionsModal } from './note-actions-modal';
 import { showDisplayModeSheet } from './display-mode-sheet';
 import { currentL10n } from '../../l10n';
 
-const GROUP_TABLES = ['groups'] as const;
+// Groups and the notes in them, as group management, the editor or a restore leave them.
+const GROUP_TABLES = ['groups', 'notes'] as const;
 
 /**
  * The main page's state for drawing: one controller for the page's life, the values it and
@@ -42,7 +43,7 @@ export function useMainPage(onFirstLoad?: () => void) {
     return () => cancelAnimationFrame(frame);
   }, [needsRefresh, controller]);
 
-  // Groups added, renamed or deleted anywhere: the tabs follow at once.
+  // Groups added, renamed, reordered or deleted, or notes moved, anywhere: the tabs follow at once.
   useReloadOnDataChange(GROUP_TABLES, () => void controller.loadGroups({ silent: true }));
   // Left open over midnight, the cards count from the new "today".
   useReloadOnNewDay(() => void controller.loadNotes({ silent: true, notifyProvider: false }));

@@ -130,14 +130,7 @@ export class TimelineViewModel extends ChangeNotifier {
       if (generation !== this.generation) return;
       const page = await this.loadPage(notes, undefined, undefined);
       if (generation !== this.generation) return;
-      this.set({
-        notes,
-        filterNoteId: undefined,
-        ...this.withEntries(notes, page.entries),
-        tagsByRecord: page.tags,
-        hasMore: page.full,
-        isLoading: false,
-      });
+      this.showFirstPages(notes, undefined, page);
     } catch (error) {
       log.warn('加载数据失败', error);
       if (generation === this.generation) this.set({ isLoading: false });
@@ -158,18 +151,23 @@ export class TimelineViewModel extends ChangeNotifier {
       const filter = notes.some((n) => n.id === filterNoteId) ? filterNoteId : undefined;
       const page = await this.loadPage(notes, filter, undefined, entries.length);
       if (generation !== this.generation) return;
-      this.set({
-        notes,
-        filterNoteId: filter,
-        ...this.withEntries(notes, page.entries),
-        tagsByRecord: page.tags,
-        hasMore: page.full,
-        isLoading: false,
-        isLoadingMore: false,
-      });
+      this.showFirstPages(notes, filter, page);
     } catch (error) {
       log.warn('刷新记录失败', error);
     }
+  }
+
+  /** Shows what a full load or a refresh read: the notes and the records from the newest on. */
+  private showFirstPages(notes: NoteModel[], filterNoteId: number | undefined, page: { entries: TimelineEntry[]; tags: Map<number, TagModel[]>; full: boolean }): void {
+    this.set({
+      notes,
+      filterNoteId,
+      ...this.withEntries(notes, page.entries),
+      tagsByRecord: page.tags,
+      hasMore: page.full,
+      isLoading: false,
+      isLoadingMore: false,
+    });
   }
 
   /**
