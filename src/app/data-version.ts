@@ -13,31 +13,55 @@ export function useDataVersion(tables: WatchedTables): number {
   return useSyncExternalStore(changes.subscribe, snapshot, snapshot);
 }
 
-/**
- * Calls `reload` after the rows of `tables` changed, once per frame however many writes
- * came, and never for the version the page had when it mounted (its first load is its own).
- * While `isShown` says no, a change waits and the reload follows when it says yes again.
- */
-export function useReloadOnDataChange(tables: WatchedTables, reload: () => void, isShown: boolean = true): void {
-  useAfterChange(useDataVersion(tables), reload, isShown);
-}
+// How long a burst of writes may go on before the pages read again: one reload after the
+// last write, not one per write.
+const SETTLE_MS = 60;
 
 /**
- * Calls `action` in the next frame after `value` moved from the one last acted on (or seen
- * at mount); while `enabled` is false the change waits.
+ * Calls `reload` after the rows of `tables` changed, never for the version the page had when
+ * it mounted (its first load is its own). Writes that come in a burst give one reload once
+ * they have settled, and a reload that returns a promise is never run twice at once: a
+ * change during it gives one more afterwards.
  */
-export function useAfterChange(value: unknown, action: () => void, enabled: boolean = true): void {
+export function useReloadOnDataChange(tables: WatchedTables, reload: () => unknown): void {
+  useAfterChange(useDataVersion(tables), reload);
+}
+
+/** Calls `action` (as `useReloadOnDataChange` does) after `value` moved from the one last acted on, or seen at mount. */
+export function useAfterChange(value: unknown, action: () => unknown): void {
   const seen = useRef(value);
+  const current = useRef(value);
   const latest = useRef(action);
+  const running = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
   useEffect(() => {
     latest.current = action;
+    current.current = value;
   });
   useEffect(() => {
-    if (Object.is(value, seen.current) || !enabled) return;
-    const frame = requestAnimationFrame(() => {
-      seen.current = value;
-      latest.current();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [value, enabled]);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+  const run = useRef(async () => {
+    if (!mounted.current || running.current || Object.is(current.current, seen.current)) return;
+    running.current = true;
+    seen.current = current.current;
+    try {
+      await latest.current();
+    } catch {
+      // The page reports its own failures; the next change tries again.
+    } finally {
+      running.current = false;
+    }
+    if (mounted.current && !Object.is(current.current, seen.current)) timer.current = setTimeout(() => void run.current(), SETTLE_MS);
+  });
+  useEffect(() => {
+    if (Object.is(value, seen.current)) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void run.current(), SETTLE_MS);
+  }, [value]);
 }

@@ -79,6 +79,6 @@ export function useToday(clock: Clock = systemClock): number {
 }
 
 /** Calls `reload` when the local day changes while the page is open (see `useToday`). */
-export function useReloadOnNewDay(reload: () => void, clock: Clock = systemClock): void {
+export function useReloadOnNewDay(reload: () => unknown, clock: Clock = systemClock): void {
   useAfterChange(useToday(clock), reload);
 }

@@ -59,9 +59,9 @@ export function useHabitDetail(noteId: number) {
 
   // Whatever wrote to the note's records or the note (a page above this one, the widget, a
   // restore), the page and its views read them again.
-  useReloadOnDataChange(RECORD_TABLES, () => void reload());
+  useReloadOnDataChange(RECORD_TABLES, () => reload());
   // Left open over midnight, the page counts from the new "today".
-  useReloadOnNewDay(() => void reload());
+  useReloadOnNewDay(() => reload());
 
   const markChanged = useCallback(() => {
     changed.current = true;

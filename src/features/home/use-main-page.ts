@@ -44,9 +44,9 @@ export function useMainPage(onFirstLoad?: () => void) {
   }, [needsRefresh, controller]);
 
   // Groups added, renamed, reordered or deleted, or notes moved, anywhere: the tabs follow at once.
-  useReloadOnDataChange(GROUP_TABLES, () => void controller.loadGroups({ silent: true }));
+  useReloadOnDataChange(GROUP_TABLES, () => controller.loadGroups({ silent: true }));
   // Left open over midnight, the cards count from the new "today".
-  useReloadOnNewDay(() => void controller.loadNotes({ silent: true, notifyProvider: false }));
+  useReloadOnNewDay(() => controller.loadNotes({ silent: true, notifyProvider: false }));
 
   const showDetail = useCallback(
     async (note: NoteModel) => {

@@ -28,7 +28,7 @@ export function useTimeline(): {
     return () => viewModel.cancelLoads();
   }, [viewModel]);
   // Whoever wrote (this page, another tab, the widget, a restore), the loaded span is read again.
-  useReloadOnDataChange(RECORD_TABLES, () => void viewModel.refresh());
+  useReloadOnDataChange(RECORD_TABLES, () => viewModel.refresh());
 
   const notifyRecordChanged = useCallback(() => notifiers.noteProvider.refreshData(), [notifiers]);
   return { viewModel, state, intervalVisible, notifyRecordChanged };

@@ -60,7 +60,7 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
   }, [shown, fetch]);
 
   // A record made, edited or deleted anywhere shows at once, without the spinner.
-  useReloadOnDataChange(RECORD_TABLES, () => void fetch(shown.year, shown.month));
+  useReloadOnDataChange(RECORD_TABLES, () => fetch(shown.year, shown.month));
 
   const load = useCallback(async () => {
     setLoading(true);

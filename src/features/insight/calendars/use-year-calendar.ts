@@ -39,7 +39,7 @@ export function useYearCalendar(noteIdText: string | undefined, note: NoteModel 
   }, [fetch]);
 
   // A record made, edited or deleted anywhere shows at once, without the spinner.
-  useReloadOnDataChange(RECORD_TABLES, () => void fetch());
+  useReloadOnDataChange(RECORD_TABLES, () => fetch());
 
   /** Loads again, with the spinner in place of the content meanwhile. */
   const load = useCallback(async () => {

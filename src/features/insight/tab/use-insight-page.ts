@@ -110,9 +110,7 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
   }, [provider, refreshStats]);
 
   // Records changed anywhere: read again at once while the tab is shown, else when it appears.
-  useReloadOnDataChange(RECORD_TABLES, () => {
-    if (tabNotifier.value === tabIndex) void refreshOnAppear();
-  });
+  useReloadOnDataChange(RECORD_TABLES, () => (tabNotifier.value === tabIndex ? refreshOnAppear() : undefined));
 
   // Left open over midnight: the period of the day that ended moves on to the new day; an
   // earlier period chosen by hand stays.
