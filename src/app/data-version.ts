@@ -1,67 +1,96 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { DataChanges, type WatchedTables } from '../data';
 
-/**
- * The version of the stored rows of `tables`: it moves whenever any writer anywhere changed
- * one of them (or the database was restored). Give a constant list.
- */
-export function useDataVersion(tables: WatchedTables): number {
-  const changes = DataChanges.instance;
-  const key = tables.join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is read through its key
-  const snapshot = useCallback(() => changes.versionOf(tables), [changes, key]);
-  return useSyncExternalStore(changes.subscribe, snapshot, snapshot);
-}
-
-// How long a burst of writes may go on before the pages read again: one reload after the
-// last write, not one per write.
+// How long a burst of writes may go on before a page reads again: one reload after the last
+// write of a burst, not one per write.
 const SETTLE_MS = 60;
 
 /**
- * Calls `reload` after the rows of `tables` changed, never for the version the page had when
- * it mounted (its first load is its own). Writes that come in a burst give one reload once
- * they have settled, and a reload that returns a promise is never run twice at once: a
- * change during it gives one more afterwards.
+ * Runs `action` once a burst of requests has settled, and never twice at once: a request
+ * during a run gives one more run after it.
  */
-export function useReloadOnDataChange(tables: WatchedTables, reload: () => unknown): void {
-  useAfterChange(useDataVersion(tables), reload);
+export class SettledRunner {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private running = false;
+  private again = false;
+  private stopped = false;
+
+  private action: () => unknown = () => undefined;
+
+  constructor(private readonly settleMs: number = SETTLE_MS) {}
+
+  /** What a run does; a component gives its latest one after every render. */
+  setAction(action: () => unknown): void {
+    this.action = action;
+  }
+
+  request(): void {
+    if (this.stopped) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.run(), this.settleMs);
+  }
+
+  /** Takes requests again after `stop` (a component mounted anew). */
+  resume(): void {
+    this.stopped = false;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    this.again = false;
+    try {
+      await this.action();
+    } catch {
+      // The page reports its own failures; the next request tries again.
+    } finally {
+      this.running = false;
+    }
+    if (this.again) this.request();
+  }
 }
 
-/** Calls `action` (as `useReloadOnDataChange` does) after `value` moved from the one last acted on, or seen at mount. */
-export function useAfterChange(value: unknown, action: () => unknown): void {
-  const seen = useRef(value);
-  const current = useRef(value);
-  const latest = useRef(action);
-  const running = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+/** A runner of the latest `action` for the life of the component. */
+export function useSettledRunner(action: () => unknown): SettledRunner {
+  const [runner] = useState(() => new SettledRunner());
   useEffect(() => {
-    latest.current = action;
-    current.current = value;
+    runner.setAction(action);
   });
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
+    runner.resume();
+    return () => runner.stop();
+  }, [runner]);
+  return runner;
+}
+
+/**
+ * Calls `reload` after the rows of `tables` changed, whoever wrote them (and after a
+ * restore), never for what was stored when the page mounted (its first load is its own).
+ * The page does not render for a change; a burst of writes gives one reload once it has
+ * settled, and a reload that returns a promise never runs twice at once. Give a constant list.
+ */
+export function useReloadOnDataChange(tables: WatchedTables, reload: () => unknown): void {
+  const runner = useSettledRunner(reload);
+  const key = tables.join(',');
+  useEffect(() => {
+    const changes = DataChanges.instance;
+    const watched = key.split(',');
+    let seen = changes.versionOf(watched);
+    const onChange = () => {
+      const version = changes.versionOf(watched);
+      if (version === seen) return;
+      seen = version;
+      runner.request();
     };
-  }, []);
-  const run = useRef(async () => {
-    if (!mounted.current || running.current || Object.is(current.current, seen.current)) return;
-    running.current = true;
-    seen.current = current.current;
-    try {
-      await latest.current();
-    } catch {
-      // The page reports its own failures; the next change tries again.
-    } finally {
-      running.current = false;
-    }
-    if (mounted.current && !Object.is(current.current, seen.current)) timer.current = setTimeout(() => void run.current(), SETTLE_MS);
-  });
-  useEffect(() => {
-    if (Object.is(value, seen.current)) return;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => void run.current(), SETTLE_MS);
-  }, [value]);
+    changes.addListener(onChange);
+    return () => changes.removeListener(onChange);
+  }, [key, runner]);
 }

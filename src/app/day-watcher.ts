@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { addDays, startOfDay } from 'date-fns';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { AppLifecycle, type LifecyclePort } from '../platform/lifecycle';
-import { useAfterChange } from './data-version';
+import { useSettledRunner } from './data-version';
 
 // A little past midnight, so that a timer firing a few milliseconds early still finds the new day.
 const AFTER_MIDNIGHT_MS = 500;
@@ -78,7 +78,12 @@ export function useToday(clock: Clock = systemClock): number {
   return today;
 }
 
-/** Calls `reload` when the local day changes while the page is open (see `useToday`). */
+/** Calls `reload` when the local day changes while the page is open (see `DayWatcher`). */
 export function useReloadOnNewDay(reload: () => unknown, clock: Clock = systemClock): void {
-  useAfterChange(useToday(clock), reload);
+  const runner = useSettledRunner(reload);
+  useEffect(() => {
+    const watcher = new DayWatcher(() => runner.request(), clock);
+    watcher.start();
+    return () => watcher.stop();
+  }, [runner, clock]);
 }

@@ -11,8 +11,10 @@ import { NoteActionsModal } from './note-actions-modal';
 import { showDisplayModeSheet } from './display-mode-sheet';
 import { currentL10n } from '../../l10n';
 
-// Groups and the notes in them, as group management, the editor or a restore leave them.
-const GROUP_TABLES = ['groups', 'notes'] as const;
+// The groups as group management, the editor or a restore leave them. Notes are left out: the
+// page reads its own note changes, and a group read started by another's write could finish
+// after a check-in's own refresh and show the count from before it.
+const GROUP_TABLES = ['groups'] as const;
 
 /**
  * The main page's state for drawing: one controller for the page's life, the values it and
@@ -43,7 +45,7 @@ export function useMainPage(onFirstLoad?: () => void) {
     return () => cancelAnimationFrame(frame);
   }, [needsRefresh, controller]);
 
-  // Groups added, renamed, reordered or deleted, or notes moved, anywhere: the tabs follow at once.
+  // Groups added, renamed, reordered or deleted anywhere: the tabs follow at once.
   useReloadOnDataChange(GROUP_TABLES, () => controller.loadGroups({ silent: true }));
   // Left open over midnight, the cards count from the new "today".
   useReloadOnNewDay(() => controller.loadNotes({ silent: true, notifyProvider: false }));
