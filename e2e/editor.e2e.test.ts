@@ -99,8 +99,10 @@ describe('the note editor', () => {
     const noteId = Number((await card.getAttribute('data-testid'))!.slice('note-card-'.length));
 
     const [note] = await query(page, 'SELECT * FROM notes WHERE id = ?', [noteId]);
-    expect(note).toMatchObject({ target_type: '数值', target_value: 3, target_cycle: 1, target_component_id: -1, is_reminder_enabled: 1, color: 0xff4caf50 });
-    const stored = await query(page, 'SELECT name, type FROM note_components WHERE note_id = ? ORDER BY sort_order', [noteId]);
+    expect(note).toMatchObject({ target_type: '数值', target_value: 3, target_cycle: 1, is_reminder_enabled: 1, color: 0xff4caf50 });
+    const stored = await query(page, 'SELECT id, name, type FROM note_components WHERE note_id = ? ORDER BY sort_order', [noteId]);
+    // The target counts the component made for it, by its id, whatever number components follow.
+    expect(note.target_component_id).toBe(stored.find((c) => c.name === '阅读页数')?.id);
     expect(stored.map((c) => c.name)).toEqual([...components.map(([, name]) => name), '阅读页数']);
     expect(await query(page, 'SELECT * FROM note_reminders WHERE note_id = ?', [noteId])).toHaveLength(1);
     // A long road through a dozen sheets, each waited for as it slides in and out.

@@ -78,8 +78,8 @@ export type AppWindow = { __noteApp: NoteAppHandle };
  * come up, are closed. When they come up just as the test opens a sheet of its own, that sheet
  * lies above them: they are left alone then, and closed at a later step, once they are on top.
  */
-export async function openApp(session: { app: ServedApp; profile: BrowserProfile }): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
+export async function openApp(session: { app: ServedApp; profile: BrowserProfile }, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await session.profile.open(session.app.url, prepare);
   await page.addLocatorHandler(
     page.getByRole('button', { name: '知道了' }),
     async (button) => {

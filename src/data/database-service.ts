@@ -10,6 +10,7 @@ import {
   type PreparedRestore,
 } from './database-service-restore';
 import { createTables, identifier, repairSchema } from './database-service-schema';
+import { announcingChanges, DataChanges } from './data-changes';
 
 export {
   DATABASE_HEADER_LENGTH,
@@ -228,7 +229,7 @@ export class DatabaseService extends ChangeNotifier {
       await connection.close().catch(() => undefined);
       throw error;
     }
-    return connection;
+    return announcingChanges(connection);
   }
 
   async _onCreate(tx: SqlExecutor, _version: number): Promise<void> {
@@ -385,14 +386,20 @@ export class DatabaseService extends ChangeNotifier {
       throw error;
     }
     if (failure) throw failure.error;
-    queueMicrotask(() => this.notifyListeners());
+    this.announceReplaced();
   }
 
   /** Forgets the connection without closing it; listeners hear of it after this returns. */
   notifyDatabaseUpdated(): void {
     log.debug('重置数据库');
     this.cached = undefined;
+    this.announceReplaced();
+  }
+
+  /** Listeners of this service and of every data change hear that the whole database is new. */
+  private announceReplaced(): void {
     queueMicrotask(() => this.notifyListeners());
+    DataChanges.instance.changed();
   }
 
   /**
@@ -411,7 +418,7 @@ export class DatabaseService extends ChangeNotifier {
         throw error;
       }
       await repairSchema(await opening);
-      queueMicrotask(() => this.notifyListeners());
+      this.announceReplaced();
     } catch (error) {
       log.error(`重新初始化数据库失败: ${errorText(error)}`);
       throw error;

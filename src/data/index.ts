@@ -13,6 +13,7 @@ export {
   type ColumnValues,
 } from './database-service';
 export * from './database-schema';
+export { DataChanges, RECORD_TABLES, type WatchedTables } from './data-changes';
 export { PreferenceStorage, DEFAULT_APP_ICON_PATH, type CalendarViewMode, type InsightStatsMode, type TimelineViewMode } from './preference-storage';
 export * from './models';
 export * from './icons';

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordDebugLog } from '../lib/testing/record-debug-log';
 import { DatabaseService } from './database-service';
 import { ActivityDisplayMode, ComponentModel, NoteModel, ReminderTime } from './models';
+import { GroupModel } from './models/group-model';
 import { NoteRepository } from './note-repository';
 import { setReminderCanceller } from './reminder-canceller';
 import { installMemoryDatabase } from './testing/memory-database';
 import { FakeImageFiles, pictureName } from './testing/fake-image-files';
 import { setImageFiles } from './image-files';
 import { CalendarViewSettingsService } from './calendar-view-settings-service';
+import { DEFAULT_GROUP_ID, GroupRepository } from './group-repository';
 
 async function sql() {
   return DatabaseService.instance.database;
@@ -39,6 +41,8 @@ describe('NoteRepository', () => {
   const repo = new NoteRepository();
   beforeEach(async () => {
     await installMemoryDatabase();
+    // Notes are stored only under groups that exist: "全部" (1) and these two.
+    for (const id of [2, 3]) await new GroupRepository().createGroup(new GroupModel({ id, name: `分组 ${id}`, sortOrder: id, createdAt: new Date() }));
   });
   // Captured from after the set-up, so its own lines stay out.
   const log = recordDebugLog();
@@ -373,6 +377,7 @@ describe('NoteRepository.updateNoteOrder', () => {
 
   it('writes group and sort order of every listed note in one go, and nothing when one write fails', async () => {
     const repo = new NoteRepository();
+    await new GroupRepository().createGroup(new GroupModel({ id: 2, name: '工作', sortOrder: 1, createdAt: new Date() }));
     const a = await repo.createNote(note({ name: 'a' }));
     const b = await repo.createNote(note({ name: 'b' }));
     expect(await repo.updateNoteOrder([{ id: b.id!, groupId: 1, sortOrder: 0 }, { id: a.id!, groupId: 2, sortOrder: 0 }])).toBe(2);
@@ -381,5 +386,44 @@ describe('NoteRepository.updateNoteOrder', () => {
       repo.updateNoteOrder([{ id: a.id!, groupId: 1, sortOrder: 5 }, { id: b.id!, groupId: null as unknown as number, sortOrder: 1 }]),
     ).rejects.toThrow();
     expect((await repo.getNoteById(a.id!))?.sortOrder).toBe(0);
+  });
+});
+
+describe('NoteRepository and groups that do not exist', () => {
+  const repo = new NoteRepository();
+  const groups = new GroupRepository();
+  let work: number;
+  beforeEach(async () => {
+    await installMemoryDatabase();
+    work = (await groups.createGroupAtEnd('工作', new Date())).id;
+  });
+
+  it.each<[string, (gone: number, noteId: number) => Promise<unknown>]>([
+    ['creates a note', (gone) => repo.createNote(note({ name: '新', groupId: gone }))],
+    ['saves a note', async (gone, noteId) => repo.updateNote((await repo.getNoteById(noteId))!.copyWith({ groupId: gone }))],
+    ['places notes', (gone, noteId) => repo.updateNoteOrder([{ id: noteId, groupId: gone, sortOrder: 0 }])],
+  ])('refuses, writing nothing, when it %s under a deleted group', async (_, write) => {
+    const noteId = (await repo.createNote(note({ groupId: work }))).id!;
+    const gone = (await groups.createGroupAtEnd('旧', new Date())).id;
+    await groups.deleteGroupMovingNotes(gone);
+    await expect(write(gone, noteId)).rejects.toThrow('分组不存在');
+    expect(await count('notes', 'group_id = ?', [gone])).toBe(0);
+    expect((await repo.getNoteById(noteId))?.groupId).toBe(work);
+  });
+
+  it('reads a note whose group row is gone as in "全部", in every list', async () => {
+    const orphan = (await repo.createNote(note({ name: '孤儿', groupId: work }))).id!;
+    const archived = (await repo.createNote(note({ name: '归档', groupId: work }))).id!;
+    await repo.archiveNote(archived);
+    await repo.createNote(note({ name: '全部里的', groupId: DEFAULT_GROUP_ID }));
+    // A group row removed on its own, as an older version or a restored file may leave it.
+    await groups.deleteGroup(work);
+    expect((await repo.getNoteById(orphan))?.groupId).toBe(DEFAULT_GROUP_ID);
+    expect((await repo.getAllNotes()).map((n) => [n.name, n.groupId])).toEqual(
+      expect.arrayContaining([['孤儿', DEFAULT_GROUP_ID], ['全部里的', DEFAULT_GROUP_ID]]),
+    );
+    expect((await repo.getNotesByGroup(DEFAULT_GROUP_ID)).map((n) => n.name).sort()).toEqual(['全部里的', '孤儿'].sort());
+    expect(await repo.getNotesByGroup(work)).toEqual([]);
+    expect((await repo.getArchivedNotes()).map((n) => n.groupId)).toEqual([DEFAULT_GROUP_ID]);
   });
 });

@@ -35,12 +35,15 @@ export class NoteRepository {
     );
   }
 
-  /** The group's notes; the default group's include the notes whose group cannot be read, as `readNote` places them. */
+  /**
+   * The group's notes not archived, by sort order; "全部" holds the notes whose group is gone
+   * or cannot be read too, as `readNote` places them.
+   */
   async getNotesByGroup(groupId: number): Promise<NoteModel[]> {
     return this.loadAll(
       await this.db.query(this.tableName, {
-        where: "(group_id = ? OR (? = ? AND typeof(group_id) != 'integer')) AND is_archived = 0",
-        whereArgs: [groupId, groupId, DEFAULT_GROUP_ID],
+        where: `(CASE WHEN typeof(group_id) = 'integer' AND group_id IN (SELECT id FROM groups) THEN group_id ELSE ${DEFAULT_GROUP_ID} END) = ? AND is_archived = 0`,
+        whereArgs: [groupId],
         orderBy: 'sort_order ASC',
       }),
     );
@@ -67,6 +70,7 @@ export class NoteRepository {
   async createNote(note: NoteModel, options: NoteWriteOptions = {}): Promise<NoteModel> {
     const components = placeInList(note);
     const { id, sortOrder, componentIds } = await this.db.transaction(async (tx) => {
+      await requireGroupsWith(tx, [note.groupId]);
       const [last] = await tx.query(`SELECT sort_order FROM ${this.tableName} WHERE group_id = ? ORDER BY sort_order DESC LIMIT 1`, [
         note.groupId,
       ]);
@@ -92,6 +96,7 @@ export class NoteRepository {
     const noteId = note.id;
     if (noteId === undefined) return false;
     const created = await this.db.transaction(async (tx): Promise<{ placed: PlacedComponent[]; ids: number[] } | undefined> => {
+      await requireGroupsWith(tx, [note.groupId]);
       if ((await updateWith(tx, this.tableName, note.toMap(), 'id = ?', [noteId])) === 0) return undefined;
       const stored = await this.components.componentsWith(tx, noteId);
       const listedIds = new Set(note.components.flatMap((c) => (c.id === undefined ? [] : [c.id])));
@@ -121,6 +126,7 @@ export class NoteRepository {
   async updateNoteOrder(placements: readonly { id: number; groupId: number; sortOrder: number }[]): Promise<number> {
     const now = Date.now();
     return this.db.transaction(async (tx) => {
+      await requireGroupsWith(tx, placements.map((p) => p.groupId));
       let written = 0;
       for (const { id, groupId, sortOrder } of placements) {
         written += await updateWith(tx, this.tableName, { group_id: groupId, sort_order: sortOrder, updated_at: now }, 'id = ?', [id]);
@@ -246,11 +252,14 @@ export class NoteRepository {
     const executor: SqlExecutor = await this.db.database;
     const components = await this.components.componentsOfNotesWith(executor, ids);
     const reminders = await this.reminders.remindersOfNotesWith(executor, ids);
-    return notes.map((note) =>
-      note.id === undefined
-        ? note
-        : note.copyWith({ components: components.get(note.id) ?? [], reminderTimes: reminders.get(note.id) ?? [] }),
-    );
+    const groups = notes.length > 0 ? await storedGroupIdsWith(executor) : new Set<number>();
+    return notes.map((note) => {
+      // A note whose group is gone belongs to "全部", where it can be regrouped.
+      const groupId = groups.has(note.groupId) ? note.groupId : DEFAULT_GROUP_ID;
+      return note.id === undefined
+        ? note.copyWith({ groupId })
+        : note.copyWith({ groupId, components: components.get(note.id) ?? [], reminderTimes: reminders.get(note.id) ?? [] });
+    });
   }
 }
 
@@ -281,6 +290,22 @@ const ABSENT_WHEN_UNREADABLE = [
 ] as const;
 
 const absentValue = (column: string): SqlValue => (column === 'group_id' ? DEFAULT_GROUP_ID : null);
+
+async function storedGroupIdsWith(executor: SqlExecutor): Promise<Set<number>> {
+  return new Set((await executor.query('SELECT id FROM groups')).map((row) => Number(row.id)));
+}
+
+/**
+ * Refuses a note write under a group that is not stored, so that no note is ever kept
+ * under a deleted group (where no list would show it for regrouping). "全部" always counts.
+ */
+async function requireGroupsWith(executor: SqlExecutor, groupIds: readonly number[]): Promise<void> {
+  const wanted = [...new Set(groupIds)].filter((id) => id !== DEFAULT_GROUP_ID);
+  if (wanted.length === 0) return;
+  const stored = await storedGroupIdsWith(executor);
+  const missing = wanted.find((id) => !stored.has(id));
+  if (missing !== undefined) throw new RepositoryError(`分组不存在: id=${String(missing)}`);
+}
 
 function readNote(row: SqlRow): NoteModel | undefined {
   try {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { GroupModel, GroupRepository } from '../../data';
+import { GroupRepository, type GroupModel } from '../../data';
 
 const groups = new GroupRepository();
 
@@ -35,7 +35,7 @@ export function useAllGroups(): GroupModel[] | undefined {
   return all;
 }
 
-/** Stores a new group named `name` and settles with it as stored. */
+/** Stores a new group named `name` after the last one and settles with it as stored. */
 export function createGroup(name: string): Promise<GroupModel> {
-  return groups.createGroup(new GroupModel({ id: 0, name, sortOrder: 0, createdAt: new Date() }));
+  return groups.createGroupAtEnd(name, new Date());
 }

@@ -14,6 +14,7 @@ import { oneTimeReminderId, weeklyReminderId } from '../../app/services/reminder
 import { FakeNotificationPort } from '../../platform/testing/fake-notification-port';
 import { draftComponent, draftFromNote, newNoteDraft, type NoteDraft } from './note-draft';
 import { saveNote, type SaveNoteDeps } from './save-note';
+import { withTargetNumberComponent } from './target-model';
 
 // Monday 10 March 2025, 09:00 local time.
 const NOW = new Date(2025, 2, 10, 9, 0);
@@ -161,7 +162,7 @@ describe('saving a note', () => {
       (d) => d,
       { targetCycle: 3, targetStartTime: new Date(2025, 2, 1), targetEndTime: new Date(2025, 2, 31) },
     ],
-    ['a number target made from the target sheet', { type: '数值', valueText: '2000', cycle: 4, componentId: -1 }, (d) => d, { targetComponentId: -1 }],
+    ['a number target', { type: '数值', valueText: '2000', cycle: 4 }, (d) => d, { targetType: '数值', targetValue: 2000, targetCycle: 4 }],
   ])('stores the target: %s', async (_, target, edit, expected) => {
     const stored = await storeReading();
     const draft = draftFromNote(stored, NOW);
@@ -192,6 +193,31 @@ describe('saving a note', () => {
     await saveNote(deps, edit(draftFromNote(stored, NOW)), stored, NO_TEMPLATE);
     const saved = await storedNote(stored.id!);
     expect(saved.components.find((c) => c.id === saved.targetComponentId)?.name).toBe(boundName);
+  });
+
+  it('keeps a number target made with "创建数值组件" on that component when a second number component is added later', async () => {
+    const stored = await notes.createNote(new NoteModel({ name: '喝水', groupId: 1, components: [field('备注')] }));
+    const start = draftFromNote((await notes.getNoteById(stored.id!))!, NOW);
+    const made = withTargetNumberComponent({ ...start, target: { ...start.target, type: '数值', valueText: '2000', cycle: 4 } }, '喝水量');
+    await saveNote(deps, made, stored, NO_TEMPLATE);
+    const first = await storedNote(stored.id!);
+    const water = first.components.find((c) => c.name === '喝水量')!;
+    expect(first.targetComponentId).toBe(water.id);
+
+    const second = draftFromNote(first, NOW);
+    await saveNote(deps, { ...second, components: [...second.components, draftComponent(field('咖啡', 'number'))] }, first, NO_TEMPLATE);
+    expect((await storedNote(stored.id!)).targetComponentId).toBe(water.id);
+  });
+
+  it('pins an older note\'s "last number component" (-1) to the component it counts when the note is saved', async () => {
+    const stored = await storeReading({ targetType: '数值', targetValue: 100, targetComponentId: -1 });
+    const pages = stored.components.find((c) => c.name === '页数')!;
+    await saveNote(deps, draftFromNote(stored, NOW), stored, NO_TEMPLATE);
+    const saved = await storedNote(stored.id!);
+    expect(saved.targetComponentId).toBe(pages.id);
+    const again = draftFromNote(saved, NOW);
+    await saveNote(deps, { ...again, components: [...again.components, draftComponent(field('分钟', 'number'))] }, saved, NO_TEMPLATE);
+    expect((await storedNote(stored.id!)).targetComponentId).toBe(pages.id);
   });
 
   describe('reminders', () => {

@@ -10,7 +10,7 @@ import {
 import type { ReminderScheduleResult } from '../../app';
 import { log } from '../../lib/log';
 import { copyComponent, type NoteDraft } from './note-draft';
-import { parseTargetValue } from './target-model';
+import { findTargetComponent, parseTargetValue } from './target-model';
 
 export interface SaveNoteDeps {
   notes: Pick<NoteRepository, 'createNote' | 'updateNote'>;
@@ -80,8 +80,14 @@ export function buildNote(
   const target = draft.target;
   let bindTarget: ComponentModel | undefined;
   const pendingAt = draft.components.findIndex((item) => item.key === target.pendingKey);
+  // An older note's "last number component" (-1) is pinned to the one it counts now, so that
+  // a number component added later does not move its target.
+  const counted = target.componentId === -1 && pendingAt < 0 ? findTargetComponent(target, draft.components) : undefined;
+  const countedAt = counted ? draft.components.indexOf(counted) : -1;
   if (pendingAt >= 0 && components[pendingAt].type === 'number') {
     bindTarget = components[pendingAt];
+  } else if (countedAt >= 0) {
+    bindTarget = components[countedAt];
   } else if (target.type === '数值' && target.componentId === undefined) {
     // A numeric target without a component counts the first number component added now.
     bindTarget = components.find((c) => c.type === 'number' && c.id === undefined);

@@ -1,5 +1,5 @@
 import { ComponentModel } from '../../data';
-import type { DraftComponent, TargetDraft } from './note-draft';
+import { draftComponent, type DraftComponent, type NoteDraft, type TargetDraft } from './note-draft';
 import { clockText, dayText as localDayText } from '../../lib/dates';
 
 /** The plan cycles in the order the cycle sheet offers them. */
@@ -97,6 +97,16 @@ export function numberComponentPrompt(target: TargetDraft): { name: string; plac
 /** The number component the target sheet creates. */
 export function targetNumberComponent(name: string, unit: string | undefined): ComponentModel {
   return new ComponentModel({ name, type: 'number', value: 0, defaultValue: 0, unit, isRequired: false });
+}
+
+/**
+ * The draft after the target sheet made a number component named `name`: appended to the
+ * list, and the target bound to that very component (by its key until the save gives it an
+ * id), so that a number component added later does not take the target over.
+ */
+export function withTargetNumberComponent(draft: NoteDraft, name: string): NoteDraft {
+  const created = draftComponent(targetNumberComponent(name, draft.target.customType));
+  return { ...draft, components: [...draft.components, created], target: { ...draft.target, componentId: undefined, pendingKey: created.key } };
 }
 
 /** A date-range target's moments after the user picked one: the end never lies before the start. */

@@ -3,7 +3,6 @@ import { chevronForward, closeCircle, informationCircleOutline } from 'ionicons/
 import { presentAlert, presentPrompt } from '../../app';
 import { chooseAction, ModalAction, ModalSheet } from '../../ui';
 import { useDraft, type EditorStore } from './editor-store';
-import { draftComponent } from './note-draft';
 import { pickMoment } from './moment-picker';
 import {
   DATE_RANGE_CYCLE,
@@ -16,7 +15,7 @@ import {
   minuteText,
   numberComponentPrompt,
   pickRangeMoment,
-  targetNumberComponent,
+  withTargetNumberComponent,
   targetTypeText,
 } from './target-model';
 
@@ -102,11 +101,7 @@ async function createNumberComponent(store: EditorStore): Promise<void> {
     return;
   }
   const name = typed === '' ? prompt.name : typed;
-  store.update((d) => ({
-    ...d,
-    components: [...d.components, draftComponent(targetNumberComponent(name, d.target.customType))],
-    target: { ...d.target, componentId: -1, pendingKey: undefined },
-  }));
+  store.update((d) => withTargetNumberComponent(d, name));
   await presentAlert({ header: '创建成功', message: `已创建"${name}"数字组件，并与目标关联`, buttons: [{ text: '确定' }], backdropDismiss: true });
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PreferenceStorage, type CalendarViewMode } from '../../data';
+import { useReloadOnDataChange, useReloadOnNewDay } from '../../app';
+import { PreferenceStorage, RECORD_TABLES, type CalendarViewMode } from '../../data';
 import { log } from '../../lib/log';
 import { defaultHabitDetailRepositories, loadHabitDetailData, type HabitDetailData } from './habit-detail-data';
 import { ReloadQueue } from './reload-queue';
@@ -55,6 +56,12 @@ export function useHabitDetail(noteId: number) {
     setRefreshToken((t) => t + 1);
     await queue.current?.request();
   }, []);
+
+  // Whatever wrote to the note's records or the note (a page above this one, the widget, a
+  // restore), the page and its views read them again.
+  useReloadOnDataChange(RECORD_TABLES, () => reload());
+  // Left open over midnight, the page counts from the new "today".
+  useReloadOnNewDay(() => reload());
 
   const markChanged = useCallback(() => {
     changed.current = true;

@@ -1,5 +1,5 @@
 import { getRemoteInfo, ToastUtil, WidgetService, type AppNotifiers } from '../../app';
-import { ActivityDisplayMode, DatabaseService, EncouragementRepository, GroupModel, PreferenceStorage, type NoteModel } from '../../data';
+import { ActivityDisplayMode, DatabaseService, EncouragementRepository, PreferenceStorage, type NoteModel } from '../../data';
 import { currentL10n } from '../../l10n';
 import { displayModeToast } from './display-mode-options';
 import { ChangeNotifier } from '../../lib/change-notifier';
@@ -94,7 +94,9 @@ export class MainPageController extends ChangeNotifier {
       if (!this.active) return;
       const loaded = this.viewModel.groups;
       const keep = loaded.some((g) => g.id === this.selected);
-      this.setSelected(keep ? this.selected : (loaded[0]?.id ?? ALL_NOTES_GROUP_ID));
+      // A selected group deleted elsewhere gives way to "全部".
+      const fallback = loaded.some((g) => g.id === ALL_NOTES_GROUP_ID) ? ALL_NOTES_GROUP_ID : (loaded[0]?.id ?? ALL_NOTES_GROUP_ID);
+      this.setSelected(keep ? this.selected : fallback);
       await this.loadNotes({ silent });
     } catch (error) {
       if (this.active) ToastUtil.error(`加载分组失败: ${String(error)}`);
@@ -155,9 +157,7 @@ export class MainPageController extends ChangeNotifier {
 
   /** Creates a group named `name` at the end of the list; the error is the caller's to show. */
   async createGroup(name: string): Promise<void> {
-    await this.viewModel.groupRepository.createGroup(
-      new GroupModel({ id: 0, name, sortOrder: this.viewModel.groups.length, createdAt: new Date() }),
-    );
+    await this.viewModel.groupRepository.createGroupAtEnd(name, new Date());
   }
 
   /** A template became a note: the group is read again and the widget learns the notes. */

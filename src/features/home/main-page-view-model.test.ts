@@ -43,6 +43,8 @@ async function statsOf(note: NoteModel) {
 describe('MainPageViewModel', () => {
   beforeEach(async () => {
     await installMemoryDatabase();
+    // Notes are stored only under groups that exist: "全部" (1) and these.
+    for (const id of [2, 3, 4]) await new GroupRepository().createGroup(new GroupModel({ id, name: `分组 ${id}`, sortOrder: id, createdAt: NOW }));
   });
   // Captured from after the set-up, so its own lines stay out.
   const log = recordDebugLog();

@@ -1,6 +1,6 @@
 import { encouragementSettingsPage, habitDetailPage } from '../../ui';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject, type UIEvent } from 'react';
-import { useAppNotifiers, useNotifier } from '../../app';
+import { useAppNotifiers, useNotifier, useReloadOnDataChange, useReloadOnNewDay } from '../../app';
 import type { GroupModel, NoteModel } from '../../data';
 import { log } from '../../lib/log';
 import { useOptionalNavigator } from '../../ui/navigation';
@@ -10,6 +10,11 @@ import { NoteActions, defaultNoteActionServices, noteActionGroups } from './note
 import { NoteActionsModal } from './note-actions-modal';
 import { showDisplayModeSheet } from './display-mode-sheet';
 import { currentL10n } from '../../l10n';
+
+// The groups as group management, the editor or a restore leave them. Notes are left out: the
+// page reads its own note changes, and a group read started by another's write could finish
+// after a check-in's own refresh and show the count from before it.
+const GROUP_TABLES = ['groups'] as const;
 
 /**
  * The main page's state for drawing: one controller for the page's life, the values it and
@@ -40,6 +45,11 @@ export function useMainPage(onFirstLoad?: () => void) {
     const frame = requestAnimationFrame(() => controller.refreshFlagged());
     return () => cancelAnimationFrame(frame);
   }, [needsRefresh, controller]);
+
+  // Groups added, renamed, reordered or deleted anywhere: the tabs follow at once.
+  useReloadOnDataChange(GROUP_TABLES, () => controller.loadGroups({ silent: true }));
+  // Left open over midnight, the cards count from the new "today".
+  useReloadOnNewDay(() => controller.loadNotes({ silent: true, notifyProvider: false }));
 
   const showDetail = useCallback(
     async (note: NoteModel) => {

@@ -240,6 +240,38 @@ describe('TimelineViewModel loads that overlap', () => {
   });
 });
 
+describe('TimelineViewModel refresh', () => {
+  it('reads the loaded span again in place after a change elsewhere, the filter kept, without a spinner', async () => {
+    const water = await createNote('喝水');
+    const read = await createNote('阅读');
+    await insertRecords(water, Array.from({ length: 120 }, (_, i) => START + i * HOUR));
+    await insertRecords(read, [START + 1]);
+    const vm = new TimelineViewModel(repositories());
+    await vm.loadData();
+    await vm.selectNote(water);
+    await vm.loadMore();
+    expect(vm.state.entries).toHaveLength(100);
+    const before = vm.state.entries[0].record;
+
+    await records.createRecord(new RecordModel({ noteId: water, values: new Map(), createdAt: new Date(START + 500 * HOUR) }));
+    await records.deleteRecord(before.id!);
+    const spinners: boolean[] = [];
+    vm.addListener(() => spinners.push(vm.state.isLoading));
+    await vm.refresh();
+    expect(spinners).not.toContain(true);
+    expect(vm.state.filterNoteId).toBe(water);
+    expect(vm.state.entries).toHaveLength(100);
+    expect(vm.state.entries[0].record.createdAt.getTime()).toBe(START + 500 * HOUR);
+    expect(vm.state.entries.some((e) => e.record.id === before.id)).toBe(false);
+
+    // The filtered note archived elsewhere: every note is shown again.
+    await notes.archiveNote(water);
+    await vm.refresh();
+    expect(vm.state.filterNoteId).toBeUndefined();
+    expect(vm.state.entries.map((e) => e.record.noteId)).toEqual([read]);
+  });
+});
+
 describe('TimelineViewModel modes and dates', () => {
   it('reads the stored mode, keeps "timeline" for anything else, and stores every choice', async () => {
     await PreferenceStorage.setTimelineViewMode('week');

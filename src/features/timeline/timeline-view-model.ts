@@ -135,19 +135,49 @@ export class TimelineViewModel extends ChangeNotifier {
       if (generation !== this.generation) return;
       const page = await this.loadPage(notes, undefined, undefined);
       if (generation !== this.generation) return;
-      this.set({
-        notes,
-        filterNoteId: undefined,
-        ...this.withEntries(notes, page.entries),
-        tagsByRecord: page.tags,
-        commentCounts: page.commentCounts,
-        hasMore: page.full,
-        isLoading: false,
-      });
+      this.showFirstPages(notes, undefined, page);
     } catch (error) {
       log.warn('加载数据失败', error);
       if (generation === this.generation) this.set({ isLoading: false });
     }
+  }
+
+  /**
+   * Stored data changed elsewhere: the notes and as many records as are loaded are read
+   * again in place, the filter kept (while its note is there) and no spinner shown, so a new
+   * record appears, a deleted one goes and every card reads its own figures afresh.
+   */
+  async refresh(): Promise<void> {
+    const generation = ++this.generation;
+    const { filterNoteId, entries } = this.current;
+    try {
+      const notes = await this.repositories.notes.getAllNotes();
+      if (generation !== this.generation) return;
+      const filter = notes.some((n) => n.id === filterNoteId) ? filterNoteId : undefined;
+      const page = await this.loadPage(notes, filter, undefined, entries.length);
+      if (generation !== this.generation) return;
+      this.showFirstPages(notes, filter, page);
+    } catch (error) {
+      log.warn('刷新记录失败', error);
+    }
+  }
+
+  /** Shows what a full load or a refresh read: the notes and the records from the newest on. */
+  private showFirstPages(
+    notes: NoteModel[],
+    filterNoteId: number | undefined,
+    page: { entries: TimelineEntry[]; tags: Map<number, TagModel[]>; commentCounts: Map<number, number>; full: boolean },
+  ): void {
+    this.set({
+      notes,
+      filterNoteId,
+      ...this.withEntries(notes, page.entries),
+      tagsByRecord: page.tags,
+      commentCounts: page.commentCounts,
+      hasMore: page.full,
+      isLoading: false,
+      isLoadingMore: false,
+    });
   }
 
   /**
@@ -231,10 +261,12 @@ export class TimelineViewModel extends ChangeNotifier {
     notes: readonly NoteModel[],
     noteId: number | undefined,
     after: { createdAt: Date; id: number } | undefined,
+    atLeast = 0,
   ): Promise<{ entries: TimelineEntry[]; tags: Map<number, TagModel[]>; commentCounts: Map<number, number>; full: boolean }> {
     const byId = new Map<number, NoteModel>();
     for (const note of notes) if (note.id !== undefined) byId.set(note.id, note);
-    const limit = noteId === undefined ? Math.min(TIMELINE_PAGE_LIMIT, TIMELINE_PAGE_SIZE * Math.max(1, byId.size)) : TIMELINE_PAGE_SIZE;
+    const pageSize = noteId === undefined ? Math.min(TIMELINE_PAGE_LIMIT, TIMELINE_PAGE_SIZE * Math.max(1, byId.size)) : TIMELINE_PAGE_SIZE;
+    const limit = Math.max(pageSize, atLeast);
     const records = await this.repositories.records.getTimelinePage({ noteId, after, limit });
     const entries: TimelineEntry[] = [];
     for (const record of records) {

@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { CommentRepository, DatabaseService, NoteRepository, PreferenceStorage, RecordRepository, TagRepository } from '../../data';
-import { useAppNotifiers } from '../../app';
+import { CommentRepository, NoteRepository, PreferenceStorage, RECORD_TABLES, RecordRepository, TagRepository } from '../../data';
+import { useAppNotifiers, useReloadOnDataChange } from '../../app';
 import { log } from '../../lib/log';
-import { commentCountChanges } from './comment-counts';
 import { TimelineViewModel, type TimelineState } from './timeline-view-model';
 
 /**
- * The timeline's view model for the life of the page, loaded at once and again whenever
- * another page raises the refresh flag or the database is replaced by a restore.
+ * The timeline's view model for the life of the page, loaded at once and read again whenever
+ * stored records, notes, ideas or tags change, the tab shown or not.
  */
 export function useTimeline(): {
   viewModel: TimelineViewModel;
   state: TimelineState;
   intervalVisible: boolean;
-  /** Tells every page that records changed; the timeline reloads with them. */
+  /** Tells the main page that records changed (the timeline follows the stored data itself). */
   notifyRecordChanged: () => void;
 } {
   const notifiers = useAppNotifiers();
@@ -31,31 +30,11 @@ export function useTimeline(): {
 
   useEffect(() => {
     void viewModel.loadData();
-    const provider = notifiers.noteProvider;
-    const database = DatabaseService.instance;
-    let frame = 0;
-    const onRefreshFlag = () => {
-      if (!provider.needsRefresh) return;
-      cancelAnimationFrame(frame);
-      // The main page clears the flag in its own frame; clearing it here first would cancel
-      // the main page's reload, so the timeline only reloads.
-      frame = requestAnimationFrame(() => void viewModel.loadData());
-    };
-    const onDatabaseUpdated = () => {
-      log.debug('数据库已更新，重新加载数据');
-      void viewModel.loadData();
-    };
-    provider.addListener(onRefreshFlag);
-    database.addListener(onDatabaseUpdated);
-    const stopCounts = commentCountChanges.listen((recordId, count) => viewModel.setCommentCount(recordId, count));
-    return () => {
-      stopCounts();
-      cancelAnimationFrame(frame);
-      provider.removeListener(onRefreshFlag);
-      database.removeListener(onDatabaseUpdated);
-      viewModel.cancelLoads();
-    };
-  }, [viewModel, notifiers]);
+    return () => viewModel.cancelLoads();
+  }, [viewModel]);
+  // Whoever wrote (this page, another tab, the widget, a restore), the loaded span is read
+  // again, ideas' counts with it.
+  useReloadOnDataChange(RECORD_TABLES, () => viewModel.refresh());
 
   const notifyRecordChanged = useCallback(() => notifiers.noteProvider.refreshData(), [notifiers]);
   return { viewModel, state, intervalVisible, notifyRecordChanged };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RecordRepository, StatsSettingsRepository, TimerRepository, type NoteModel, type RecordModel, type StatsSettingsModel, type TimerModel } from '../../../data';
+import { RECORD_TABLES, RecordRepository, StatsSettingsRepository, TimerRepository, type NoteModel, type RecordModel, type StatsSettingsModel, type TimerModel } from '../../../data';
+import { useReloadOnDataChange } from '../../../app';
 import { log } from '../../../lib/log';
 import { defaultModules, offeredModules } from './stats-modules';
 import { periodWindow, type PeriodWindow, type StatsPeriod } from './stats-period';
@@ -45,6 +46,8 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
   // Raised when a record of the note was edited or deleted from this page: everything read of the records is read again.
   const [revision, setRevision] = useState(0);
   const window = useMemo(() => periodWindow(period, offset, now), [period, offset, now]);
+
+  useReloadOnDataChange(RECORD_TABLES, () => setRevision((r) => r + 1));
 
   const reloadSettings = useCallback(async () => setModules(await loadModuleSettings(repos, note)), [repos, note]);
 

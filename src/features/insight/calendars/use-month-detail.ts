@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CommentRepository, NoteRepository, RecordRepository, type NoteModel } from '../../../data';
-import { useAppNotifiers } from '../../../app';
+import { CommentRepository, NoteRepository, RECORD_TABLES, RecordRepository, type NoteModel } from '../../../data';
+import { useAppNotifiers, useReloadOnDataChange } from '../../../app';
 import { errorText, log } from '../../../lib/log';
 import { loadMonth, stepMonth, type MonthData } from './month-detail-data';
 
@@ -60,6 +60,9 @@ export function useMonthDetail(initialYear: number, initialMonth: number, note: 
   useEffect(() => {
     void read(shown.year, shown.month).then(show);
   }, [shown, read, show]);
+
+  // A record made, edited or deleted anywhere shows at once, without the spinner.
+  useReloadOnDataChange(RECORD_TABLES, () => read(shown.year, shown.month).then(show));
 
   const load = useCallback(async () => {
     setLoading(true);

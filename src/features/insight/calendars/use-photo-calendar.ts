@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageService, NoteRepository, RecordRepository, type NoteModel } from '../../../data';
+import { useReloadOnDataChange } from '../../../app';
+import { ImageService, NoteRepository, RECORD_TABLES, RecordRepository, type NoteModel } from '../../../data';
 import { errorText, log } from '../../../lib/log';
 import { byMonth, dayImages, monthAtPosition, monthKey, monthsRange } from './photo-calendar-data';
 
@@ -16,6 +17,9 @@ export function usePhotoCalendar(noteId: number | undefined) {
   const months = useRef(new Map<string, Map<number, string[]>>());
   const notes = useRef(new Map<number, NoteModel>());
   const loadingFlag = useRef(false);
+  // The top position last reported, and whether stored records changed during a load.
+  const topPosition = useRef(10000);
+  const staleDuringLoad = useRef(false);
   const mounted = useRef(true);
   const [, setVersion] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -71,14 +75,21 @@ export function usePhotoCalendar(noteId: number | undefined) {
       loadingFlag.current = true;
       if (mounted.current) setLoading(true);
       try {
-        for (const position of [top + 1, top, top - 1]) {
-          const month = monthAtPosition(base, position);
-          const key = monthKey(month);
-          if (months.current.has(key)) continue;
-          const [start, end] = monthsRange(month, month);
-          const records = await services.records.getCalendarRecords(start, end, noteId);
-          log.debug(`月份 ${key} 获取到记录数量: ${records.length}`);
-          months.current.set(key, await imagesOf(records));
+        // Records that changed during a load: the months of the latest position are read again.
+        for (let position = top; ; position = topPosition.current) {
+          staleDuringLoad.current = false;
+          for (const at of [position + 1, position, position - 1]) {
+            const month = monthAtPosition(base, at);
+            const key = monthKey(month);
+            if (months.current.has(key)) continue;
+            const [start, end] = monthsRange(month, month);
+            const records = await services.records.getCalendarRecords(start, end, noteId);
+            log.debug(`月份 ${key} 获取到记录数量: ${records.length}`);
+            months.current.set(key, await imagesOf(records));
+          }
+          if (!staleDuringLoad.current || !mounted.current) break;
+          months.current.clear();
+          notes.current.clear();
         }
         rebuild();
       } catch (error) {
@@ -95,6 +106,7 @@ export function usePhotoCalendar(noteId: number | undefined) {
   const shownKey = useRef(monthKey(currentMonth));
   const onTopPosition = useCallback(
     (top: number) => {
+      topPosition.current = top;
       const month = monthAtPosition(base, top);
       if (monthKey(month) === shownKey.current) return;
       shownKey.current = monthKey(month);
@@ -103,6 +115,17 @@ export function usePhotoCalendar(noteId: number | undefined) {
     },
     [base, loadAround],
   );
+
+  // Records changed anywhere: the cached months are dropped and the shown ones read again.
+  useReloadOnDataChange(RECORD_TABLES, () => {
+    if (loadingFlag.current) {
+      staleDuringLoad.current = true;
+      return;
+    }
+    months.current.clear();
+    notes.current.clear();
+    void loadAround(topPosition.current);
+  });
 
   const imagesOfMonth = (month: Date): ReadonlyMap<number, readonly string[]> => months.current.get(monthKey(month)) ?? EMPTY;
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NoteRepository, RecordRepository, type NoteModel } from '../../../data';
+import { useReloadOnDataChange } from '../../../app';
+import { NoteRepository, RECORD_TABLES, RecordRepository, type NoteModel } from '../../../data';
 import { errorText, log } from '../../../lib/log';
 import { loadYearMap, type YearMap } from './year-calendar-data';
 
@@ -38,6 +39,9 @@ export function useYearCalendar(noteIdText: string | undefined, note: NoteModel 
       mounted.current = false;
     };
   }, [read, show]);
+
+  // A record made, edited or deleted anywhere shows at once, without the spinner.
+  useReloadOnDataChange(RECORD_TABLES, () => read().then(show));
 
   /** Loads again, with the spinner in place of the content meanwhile. */
   const load = useCallback(async () => {

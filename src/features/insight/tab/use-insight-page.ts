@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppNotifiers, useNotifier, type CheckinDataProvider } from '../../../app';
-import { PreferenceStorage, type NoteModel } from '../../../data';
+import { useAppNotifiers, useNotifier, useReloadOnDataChange, useToday, type CheckinDataProvider } from '../../../app';
+import { PreferenceStorage, RECORD_TABLES, type NoteModel } from '../../../data';
 import { errorText, log } from '../../../lib/log';
 import type { ValueNotifier } from '../../../lib/value-notifier';
 import { filterNotesWithData, type InsightSources } from './insight-figures';
-import { INSIGHT_MODES, parseInsightMode, stepPeriod, type InsightMode } from './insight-period';
+import { INSIGHT_MODES, parseInsightMode, periodStart, stepPeriod, type InsightMode } from './insight-period';
 
 interface PeriodState {
   range: number;
@@ -98,18 +98,34 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
 
   const retry = useCallback(() => void provider.refreshData(), [provider]);
 
+  const refreshOnAppear = useCallback(async () => {
+    if (appearing.current) return;
+    appearing.current = true;
+    try {
+      await provider.refreshData();
+      await refreshStats(modeRef.current);
+    } finally {
+      appearing.current = false;
+    }
+  }, [provider, refreshStats]);
+
+  // Records changed anywhere: read again at once while the tab is shown, else when it appears.
+  useReloadOnDataChange(RECORD_TABLES, () => (tabNotifier.value === tabIndex ? refreshOnAppear() : undefined));
+
+  // Left open over midnight: the period of the day that ended moves on to the new day; an
+  // earlier period chosen by hand stays.
+  const today = useToday();
+  const shownDay = useRef(today);
+  useEffect(() => {
+    const before = shownDay.current;
+    if (today === before) return;
+    shownDay.current = today;
+    const { range, date } = periodRef.current;
+    if (periodStart(range, date).getTime() === periodStart(range, new Date(before)).getTime()) changePeriod({ range, date: new Date(today) });
+  }, [today, changePeriod]);
+
   useEffect(() => {
     mounted.current = true;
-    const refreshOnAppear = async () => {
-      if (appearing.current) return;
-      appearing.current = true;
-      try {
-        await provider.refreshData();
-        await refreshStats(modeRef.current);
-      } finally {
-        appearing.current = false;
-      }
-    };
     const onTab = () => {
       if (mounted.current && tabNotifier.value === tabIndex) void refreshOnAppear();
     };
@@ -123,7 +139,7 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
       cancelAnimationFrame(frame);
       unsubscribe();
     };
-  }, [provider, refreshStats, tabNotifier, tabIndex]);
+  }, [provider, refreshStats, refreshOnAppear, tabNotifier, tabIndex]);
 
   return {
     provider,
