@@ -64,3 +64,19 @@ export function labelIntervalFor(labels: readonly string[], axisWidth: () => num
     return shown.has(index);
   };
 }
+
+/** What an x axis needs to thin its labels: their texts, size and kind, and the grid's side space. */
+export interface LabelFit {
+  labels: readonly string[];
+  fontSize: number;
+  slots: boolean;
+  /** The grid's left and right space together, in px. */
+  sides: number;
+}
+
+/** `option` with its x axis showing only the labels that fit `host`'s width (see `visibleLabelIndices`). */
+export function withFittedLabels<T extends object>(option: T, host: HTMLElement, fit: LabelFit): T {
+  const axis = ((option as { xAxis?: object }).xAxis ?? {}) as { axisLabel?: object };
+  const interval = labelIntervalFor(fit.labels, () => host.clientWidth - fit.sides, fit.fontSize, fit.slots);
+  return { ...option, xAxis: { ...axis, axisLabel: { ...axis.axisLabel, interval } } };
+}

@@ -14,4 +14,4 @@ export type { PieChartProps } from './pie-chart-card';
 export { formatTotalDuration, noteDisplayName, resolveChartLayout } from './pie-chart-data';
 export { CheckinDataScope, useCheckinDataSource, type CheckinDataSource } from './checkin-data-source';
 export { loadEcharts, type Echarts, type EchartsInstance } from './echarts-loader';
-export { labelIntervalFor, labelWidth, visibleLabelIndices, type AxisLabelLayout } from './axis-labels';
+export { labelIntervalFor, labelWidth, visibleLabelIndices, withFittedLabels, type AxisLabelLayout, type LabelFit } from './axis-labels';

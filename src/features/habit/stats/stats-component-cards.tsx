@@ -85,7 +85,6 @@ function NumberCard({ component, view }: CardProps) {
             gridColor={systemGrey5(kit)}
         height={180}
             leftSpace={40}
-            autoLabels
           />
         )}
       </StatsCard>

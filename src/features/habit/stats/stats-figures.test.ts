@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ComponentModel, ComponentOption, RecordModel, TimerModel, TimerStatus, type JsonValue } from '../../../data';
-import { choiceCounts, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel } from './stats-figures';
+import { choiceCounts, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel, minutesAxisLabel, timerAxisInterval } from './stats-figures';
 import { periodWindow } from './stats-period';
 import { components, journalNote, journalRecords, memoryRepositories } from './stats-fixture';
 import { loadModuleSettings, loadPeriodRecords } from './use-stats-page';
@@ -144,5 +144,14 @@ describe('module settings of the page', () => {
     const offered = await loadModuleSettings(repos, journalNote);
     expect(offered).toHaveLength(10);
     expect(offered.every((m) => m.isVisible)).toBe(true);
+  });
+});
+
+describe('the minutes axis of the timer chart', () => {
+  // Every step up to the top (largest value and one step) has a label of its own.
+  it.each([5, 30, 50, 59, 61, 80, 100, 150, 400, 1000])('a largest value of %d minutes labels each step once', (max) => {
+    const step = timerAxisInterval(max);
+    const labels = Array.from({ length: Math.floor((max + step) / step) }, (_, k) => minutesAxisLabel((k + 1) * step));
+    expect(new Set(labels).size).toBe(labels.length);
   });
 });

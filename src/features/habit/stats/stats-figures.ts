@@ -1,6 +1,6 @@
 /** What the statistics modules compute from the records and stopwatch runs of one period. */
 import { TimerStatus, type ComponentModel, type ComponentOption, type JsonValue, type RecordModel, type TimerModel } from '../../../data';
-import { inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
+import { axisInterval, inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
 
 const DAY_MS = 86_400_000;
 
@@ -227,6 +227,21 @@ export function timerFigures(period: StatsPeriod, window: PeriodWindow, timers: 
 }
 
 /** Minutes as hours and minutes, two digits each: 02:05, 100:00. */
+/** Minutes on the value axis: "20.0分钟" below an hour, whole hours from then on. */
+export function minutesAxisLabel(value: number): string {
+  return value < 60 ? `${value.toFixed(1)}分钟` : `${Math.trunc(value / 60)}小时`;
+}
+
+/**
+ * The step of the minutes axis whose top is the largest value and one step: minutes' round
+ * steps while the axis stays within the hour, whole hours once it passes it, so no two
+ * steps read as the same hour.
+ */
+export function timerAxisInterval(maxMinutes: number): number {
+  const step = axisInterval(maxMinutes);
+  return maxMinutes + step <= 60 ? step : 60 * axisInterval(Math.ceil(maxMinutes / 60));
+}
+
 export function minutesLabel(minutes: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.trunc(minutes / 60))}:${pad(minutes % 60)}`;
