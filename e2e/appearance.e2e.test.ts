@@ -80,14 +80,19 @@ const pages: [name: string, open: (page: Page, ids: Record<string, number>) => P
   ['settings', async (page) => (await tab(page, '设置'), page.waitForTimeout(500))],
 ];
 
+/** A first run with a year of data (see `seedYearOfData`); the rating question is put off. */
+async function openSeeded(): Promise<{ page: Page; ids: Record<string, number> }> {
+  const page = await openApp(session);
+  await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
+    alert.getByRole('button', { name: '稍后提醒' }).click(),
+  );
+  await acceptPrivacyPolicy(page);
+  return { page, ids: await seedYearOfData(page) };
+}
+
 describe('the colours of the main pages', () => {
   it.each(['light', 'dark'] as const)('keep every text readable in the %s theme', async (mode) => {
-    const page = await openApp(session);
-    await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
-      alert.getByRole('button', { name: '稍后提醒' }).click(),
-    );
-    await acceptPrivacyPolicy(page);
-    const ids = await seedYearOfData(page);
+    const { page, ids } = await openSeeded();
     await page.evaluate((m) => (window as unknown as AppWindow).__noteApp.theme.setDisplayMode(m), mode);
     const found: Record<string, unknown[]> = {};
     for (const [name, open] of pages) {
@@ -106,4 +111,34 @@ describe('the colours of the main pages', () => {
     }
     expect(found).toEqual({});
   }, 240_000);
+});
+
+/** The height of each element `selector` finds that holds the long name, in px. */
+const heights = (page: Page, selector: string) =>
+  page.locator(selector).filter({ hasText: '一个非常非常长的名字' }).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+
+describe('long names', () => {
+  it('draw on one line, cut with an ellipsis, in tabs, rows, titles and labels', async () => {
+    const { page } = await openSeeded();
+    await page.reload();
+    const tab = page.getByRole('tab').filter({ hasText: '一个非常非常长的名字' });
+    const box = (await tab.boundingBox())!;
+    expect(box.width).toBeLessThan(390);
+    expect(box.height).toBeLessThan(30);
+
+    await page.getByRole('button', { name: '记录 生活' }).click();
+    await page.getByText('记录 - 生活').waitFor();
+    const titles = await heights(page, '.entry-input__title, .app-label__title, .entry-row__title, .app-text-field__caption');
+    expect(titles.length).toBeGreaterThan(0);
+    for (const h of titles) expect(h).toBeLessThan(30);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
+
+    await page.reload();
+    await page.locator('.bottom-nav-bar').getByRole('button', { name: '设置' }).click();
+    await page.getByText('标签管理').click();
+    await page.getByTestId('tag-row').first().waitFor();
+    const rows = await page.getByTestId('tag-row').filter({ hasText: '一个非常非常长的名字' }).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toBeLessThan(80);
+  }, 120_000);
 });
