@@ -23,14 +23,41 @@ const openDetail = (key: string): Step => async (page, ids) => {
   await page.waitForTimeout(1200);
 };
 
+const tap = (zh: string | RegExp, en: string | RegExp, role: 'button' | 'tab' = 'button'): Step => async (page, _ids, isEn) => {
+  await page.getByRole(role, { name: isEn ? en : zh, exact: true }).last().click({ timeout: 8000 });
+  await page.waitForTimeout(900);
+};
+
+const text = (zh: string, en: string): Step => async (page, _ids, isEn) => {
+  await page.getByText(isEn ? en : zh, { exact: true }).first().click({ timeout: 8000 });
+  await page.waitForTimeout(900);
+};
+
+const scroll = (y: number): Step => async (page) => {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, y);
+  await page.waitForTimeout(600);
+};
+
 /** Each page: the steps that open it from the root screen. */
 const PAGES: Record<string, Step[]> = {
   home: [],
   timeline: [tab('时间线', 'Timeline')],
   insight: [tab('洞察', 'Insight')],
+  'insight-year': [tab('洞察', 'Insight'), tap('年', /^(Year|Y)$/, 'tab')],
+  'insight-time-month': [tab('洞察', 'Insight'), tap('时间', 'Time', 'tab'), tap('月', /^(Month|M)$/, 'tab')],
+  'insight-time-year': [tab('洞察', 'Insight'), tap('时间', 'Time', 'tab'), tap('年', /^(Year|Y)$/, 'tab')],
   settings: [tab('设置', 'Settings')],
+  tags: [tab('设置', 'Settings'), text('标签管理', 'Tag Management')],
   detail: [openDetail('阅读')],
+  'detail-month': [openDetail('阅读'), tap('周', 'Week'), scroll(250)],
+  'detail-year': [openDetail('阅读'), tap('周', 'Week'), tap('月', 'Month')],
   journal: [openDetail('生活')],
+  'journal-stats': [openDetail('生活'), text('统计', 'Statistics'), tap('全部', 'All', 'tab')],
+  'journal-stats-2': [openDetail('生活'), text('统计', 'Statistics'), tap('全部', 'All', 'tab'), scroll(700)],
+  'journal-stats-3': [openDetail('生活'), text('统计', 'Statistics'), tap('月', 'Month', 'tab'), scroll(1400)],
+  'run-stats': [openDetail('跑步'), text('统计', 'Statistics'), tap('年', 'Year', 'tab'), scroll(500)],
+  entry: [async (page, ids) => page.getByTestId(`note-card-${ids['生活']}`).locator('.check-in-button').click(), async (page) => page.waitForTimeout(900)],
 };
 
 async function main(args: string[]): Promise<void> {
@@ -54,7 +81,7 @@ async function main(args: string[]): Promise<void> {
         for (const [name, steps] of Object.entries(PAGES)) {
           if (only.length && !only.includes(name)) continue;
           const p = await profile.open(url);
-          await p.addLocatorHandler(p.getByRole('button', { name: /^(知道了|Got it)$/ }), (b) => b.click());
+          await p.addLocatorHandler(p.getByRole('button', { name: /^(知道了|Got it)$/ }), (b) => b.click({ timeout: 2000 }).catch(() => undefined), { noWaitAfter: true });
           await p.addLocatorHandler(p.locator('ion-alert').filter({ hasText: /喜欢这个应用吗|Enjoying/ }), (a) => a.getByRole('button').last().click());
           await p.getByTestId('root-screen').waitFor();
           await p.evaluate(async ([m, l]) => {
@@ -63,7 +90,15 @@ async function main(args: string[]): Promise<void> {
             await h.locale.setLocale({ languageCode: l });
           }, [mode, lang]);
           await p.waitForTimeout(600);
-          for (const step of steps) await step(p, ids, en);
+          // The notes of the installed version come up once per start until closed.
+          const notes = p.locator('.version-update__ok');
+          if (await notes.isVisible()) await notes.click().then(() => notes.waitFor({ state: 'hidden' })).catch(() => undefined);
+          try {
+            for (const step of steps) await step(p, ids, en);
+          } catch (error) {
+            // The picture still shows how far the steps came.
+            console.warn(`${name}-${lang}-${mode}: ${(error as Error).message.split('\n')[0]}`);
+          }
           await p.waitForTimeout(600);
           await p.screenshot({ path: join(out, `${name}-${lang}-${mode}.png`) });
           await p.close();

@@ -68,6 +68,18 @@ describe('component figures', () => {
     expect(figures).toMatchObject({ longest: 24, shortest: 0, average: 25.5 / 3 });
     expect(errors).toHaveLength(1);
   });
+
+  it('leaves out a span that ends before it starts, so no length is negative', () => {
+    const errors: string[] = [];
+    const figures = timeFigures(
+      withValues('14', [{ startTime: '2024-03-20T08:00:00', endTime: '2024-03-20T06:00:00', isAllDay: false }, { startTime: '2024-03-19T08:00:00', endTime: '2024-03-19T09:00:00', isAllDay: false }]),
+      components.span,
+      (e) => errors.push(e),
+    );
+    expect(figures).toMatchObject({ longest: 1, shortest: 1, average: 1 });
+    expect(figures?.durations).toHaveLength(1);
+    expect(errors).toHaveLength(1);
+  });
 });
 
 describe('choice figures', () => {

@@ -132,6 +132,11 @@ export function timeFigures(records: readonly RecordModel[], component: Componen
       continue;
     }
     const hours = isAllDay === true ? 24 : Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
+    // An end before the start has no length to draw; it would read as a negative shortest.
+    if (hours < 0) {
+      onBadTime?.(`结束时间早于开始时间: ${JSON.stringify(startTime)} - ${JSON.stringify(endTime)}`);
+      continue;
+    }
     durations.push({ hours, startTime: start });
   }
   if (durations.length === 0) return undefined;

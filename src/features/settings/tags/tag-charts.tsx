@@ -109,6 +109,9 @@ function blendTowardWhite(color: Color, amount: number): string {
   return `rgb(${mix((v >> 16) & 0xff)}, ${mix((v >> 8) & 0xff)}, ${mix(v & 0xff)})`;
 }
 
+/** The share under which a slice's label goes outside the ring. */
+const SMALL_SLICE = 0.08;
+
 export interface TagPieSlice {
   value: number;
   color: string;
@@ -117,6 +120,10 @@ export interface TagPieSlice {
 
 /** The records per note as a ring with the share written on each slice. */
 export function TagDistributionPie({ slices }: { slices: readonly TagPieSlice[] }) {
+  const kit = useKitTheme();
+  const total = slices.reduce((sum, s) => sum + s.value, 0);
+  // A slice too narrow for its share inside writes it outside, on a line, in the text colour.
+  const outside = (s: TagPieSlice) => total > 0 && s.value / total < SMALL_SLICE;
   const option: echarts.EChartsCoreOption = {
     animationDuration: 150,
     animationEasing: 'linear',
@@ -130,7 +137,12 @@ export function TagDistributionPie({ slices }: { slices: readonly TagPieSlice[] 
         label: { show: true, position: 'inside', formatter: '{b}', color: '#fff', fontSize: 12, fontWeight: 'bold' },
         labelLine: { show: false },
         itemStyle: { borderWidth: 0 },
-        data: slices.map((s) => ({ value: s.value, name: s.title, itemStyle: { color: s.color } })),
+        data: slices.map((s) => ({
+          value: s.value,
+          name: s.title,
+          itemStyle: { color: s.color },
+          ...(outside(s) ? { label: { position: 'outside', color: kit.textColor('bodyMedium'), fontWeight: 500 }, labelLine: { show: true, length: 8, length2: 8 } } : {}),
+        })),
       },
     ],
   };
