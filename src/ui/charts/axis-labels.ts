@@ -13,10 +13,13 @@ export interface AxisLabelLayout {
   slots: boolean;
   /** Space kept between two shown labels, in px. */
   gap?: number;
+  /** Where label `index` is centred, for an axis laid out its own way (instead of `slots`). */
+  centre?: (index: number) => number;
 }
 
 /** The centre in px of label `index` of `count` along the axis. */
 export function labelCentre(index: number, count: number, layout: AxisLabelLayout): number {
+  if (layout.centre) return layout.centre(index);
   if (layout.slots) return ((index + 0.5) * layout.width) / count;
   return count <= 1 ? 0 : (index * layout.width) / (count - 1);
 }
