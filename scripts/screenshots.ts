@@ -23,13 +23,16 @@ const openDetail = (key: string): Step => async (page, ids) => {
   await page.waitForTimeout(1200);
 };
 
-const tap = (zh: string | RegExp, en: string | RegExp, role: 'button' | 'tab' = 'button'): Step => async (page, _ids, isEn) => {
-  await page.getByRole(role, { name: isEn ? en : zh, exact: true }).last().click({ timeout: 8000 });
+/** Either language's name: many texts are Chinese in the English look too. */
+const either = (zh: string | RegExp, en: string | RegExp) => new RegExp(`^(${[zh, en].map((n) => (typeof n === 'string' ? n : n.source.replace(/^\^|\$$/g, ''))).join('|')})$`);
+
+const tap = (zh: string | RegExp, en: string | RegExp, role: 'button' | 'tab' = 'button'): Step => async (page) => {
+  await page.getByRole(role, { name: either(zh, en) }).last().click({ timeout: 8000 });
   await page.waitForTimeout(900);
 };
 
-const text = (zh: string, en: string): Step => async (page, _ids, isEn) => {
-  await page.getByText(isEn ? en : zh, { exact: true }).first().click({ timeout: 8000 });
+const text = (zh: string, en: string): Step => async (page) => {
+  await page.getByText(either(zh, en)).first().click({ timeout: 8000 });
   await page.waitForTimeout(900);
 };
 
@@ -60,8 +63,15 @@ const PAGES: Record<string, Step[]> = {
   entry: [async (page, ids) => page.getByTestId(`note-card-${ids['生活']}`).locator('.check-in-button').click(), async (page) => page.waitForTimeout(900)],
 };
 
+const LANGUAGES = [
+  ['zh', false],
+  ['en', true],
+] as const;
+
+/** `--en` or `--zh` takes one language only; further words name the pages to take. */
 async function main(args: string[]): Promise<void> {
-  const [out, ...only] = args;
+  const languages = LANGUAGES.filter(([lang]) => !args.some((a) => a.startsWith('--')) || args.includes(`--${lang}`));
+  const [out, ...only] = args.filter((a) => !a.startsWith('--'));
   if (!out) throw new Error('usage: screenshots OUT_DIR [page…]');
   mkdirSync(out, { recursive: true });
   const server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir: 'dist-e2e' }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
@@ -76,7 +86,7 @@ async function main(args: string[]): Promise<void> {
     await page.getByTestId('root-screen').waitFor();
     const ids = await seedYearOfData(page);
     await profile.close();
-    for (const [lang, en] of [['zh', false], ['en', true]] as const) {
+    for (const [lang, en] of languages) {
       for (const mode of ['light', 'dark'] as const) {
         for (const [name, steps] of Object.entries(PAGES)) {
           if (only.length && !only.includes(name)) continue;
