@@ -23,11 +23,12 @@ describe('the labels shown along a chart axis', () => {
     ['twelve months on a narrow line axis', months, { width: 200, fontSize: 11, slots: false }],
     ['twelve months in bar slots', months, { width: 300, fontSize: 12, slots: true }],
     ['a hundred bars over all time', Array.from({ length: 100 }, (_, i) => `${2018 + Math.floor(i / 12)}/${(i % 12) + 1}`), { width: 320, fontSize: 10, slots: true }],
-  ])('%s: none overlap and the last is kept', (_, labels, layout) => {
+  ])('%s: none overlap, the last is kept and the shown ones are evenly spaced', (_, labels, layout) => {
     const shown = visibleLabelIndices(labels, layout);
     expect(overlaps(labels, shown, layout)).toEqual([]);
     expect(shown[shown.length - 1]).toBe(labels.length - 1);
     expect(shown.length).toBeGreaterThan(2);
+    expect(new Set(shown.slice(1).map((i, k) => i - shown[k])).size).toBe(1);
   });
 
   it('shows a repeated day once, at its first point', () => {

@@ -26,8 +26,9 @@ export function labelCentre(index: number, count: number, layout: AxisLabelLayou
 
 /**
  * The indices of the labels to draw along an axis: none empty, none repeating the text shown
- * before it, no two closer than `gap`, and always the last. Labels are taken from the end
- * backwards, so a crowded axis drops the ones before the last rather than the last itself.
+ * before it, no two closer than `gap`, and always the last. A crowded axis keeps every
+ * second, third … label counted back from the last, the smallest such step that fits, so
+ * what is shown stays evenly spaced.
  */
 export function visibleLabelIndices(labels: readonly string[], layout: AxisLabelLayout): number[] {
   const gap = layout.gap ?? 4;
@@ -38,17 +39,17 @@ export function visibleLabelIndices(labels: readonly string[], layout: AxisLabel
     if (previous !== undefined && labels[previous] === labels[i]) continue;
     candidates.push(i);
   }
-  const kept: number[] = [];
-  let leftEdge = Infinity;
-  for (let k = candidates.length - 1; k >= 0; k--) {
-    const i = candidates[k];
+  const extent = (i: number) => {
     const half = labelWidth(labels[i], layout.fontSize) / 2;
     const centre = labelCentre(i, labels.length, layout);
-    if (centre + half + gap > leftEdge) continue;
-    kept.unshift(i);
-    leftEdge = centre - half;
+    return [centre - half, centre + half] as const;
+  };
+  for (let step = 1; step <= Math.max(1, candidates.length); step++) {
+    const kept: number[] = [];
+    for (let k = candidates.length - 1; k >= 0; k -= step) kept.unshift(candidates[k]);
+    if (kept.every((i, k) => k === 0 || extent(kept[k - 1])[1] + gap <= extent(i)[0])) return kept;
   }
-  return kept;
+  return candidates.slice(-1);
 }
 
 /**
