@@ -128,7 +128,7 @@ describe('long names', () => {
 
     await page.getByRole('button', { name: '记录 生活' }).click();
     await page.getByText('记录 - 生活').waitFor();
-    const titles = await heights(page, '.entry-input__title, .app-label__title, .entry-row__title, .app-text-field__caption');
+    const titles = await heights(page, '.entry-input__title, .app-label__title, .entry-row__title, .app-text-field__caption, .app-tag-selector__chip');
     expect(titles.length).toBeGreaterThan(0);
     for (const h of titles) expect(h).toBeLessThan(30);
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
