@@ -130,7 +130,8 @@ describe('long names', () => {
     await page.getByText('记录 - 生活').waitFor();
     const titles = await heights(page, '.entry-input__title, .app-label__title, .entry-row__title, .app-text-field__caption, .app-tag-selector__chip');
     expect(titles.length).toBeGreaterThan(0);
-    for (const h of titles) expect(h).toBeLessThan(30);
+    // One line of a title or a chip with its padding; a second line would pass 40 px.
+    for (const h of titles) expect(h).toBeLessThan(40);
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
 
     await page.reload();
