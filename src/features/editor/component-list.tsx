@@ -64,7 +64,8 @@ function ComponentRow({ item, onChanged, onDelete }: RowProps) {
   const openSettings = () =>
     void ModalSheet.show({
       title: `${component.name ?? ''}组件设置`,
-      padding: Insets.zero,
+      // Room between the title and the first label.
+      padding: Insets.only({ top: 12 }),
       child: <ComponentSettings type={component.type} model={component} onSave={onChanged} />,
       actions: [new ModalAction({ label: '关闭', onPressed: (sheet) => sheet.pop() })],
     });

@@ -114,7 +114,7 @@ export function RecordPage(props: RecordPageProps) {
       actions={
         page.readOnly
           ? []
-          : [<AppButton key="save" label={l10n.save} size={AppButtonSize.small} primary={false} flat onPressed={() => void page.save()} />]
+          : [<AppButton key="save" label={l10n.save} size={AppButtonSize.small} primary flat onPressed={() => void page.save()} />]
       }
       body={body}
     />

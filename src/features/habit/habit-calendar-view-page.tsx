@@ -2,14 +2,14 @@ import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetai
 import { documentTextOutline } from 'ionicons/icons';
 import { getDaysInMonth } from 'date-fns';
 import type { NoteModel } from '../../data';
-import { AppPage, argbCss, EmptyState, Insets, monthDetailPage, useImageUrl, useNavigator } from '../../ui';
+import { AppPage, argbCss, EmptyState, Insets, monthDetailPage, useImageUrl, useKitTheme, useNavigator } from '../../ui';
 import { countOpacity, type RecordData } from './habit-year-records';
 import { useNoteYears } from './use-calendar-records';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
-function dotColor(count: number): string {
-  return argbCss((Math.round(countOpacity(count) * 255) << 24) | 0x007aff);
+function dotColor(count: number, dark: boolean): string {
+  return argbCss((Math.round(countOpacity(count, dark) * 255) << 24) | 0x007aff);
 }
 
 /** Every year of the note's records, newest first, each as twelve month tiles of day dots. */
@@ -74,7 +74,8 @@ function MonthHeatMap({ year, month, days, note }: { year: number; month: number
 }
 
 function DayDot({ data }: { data: RecordData | undefined }) {
+  const kit = useKitTheme();
   const image = useImageUrl(data?.imagePath ?? null);
   if (image.url) return <img className="month-tile__dot" src={image.url} alt="" />;
-  return <span className="month-tile__dot" style={{ background: dotColor(data?.count ?? 0) }} />;
+  return <span className="month-tile__dot" style={{ background: dotColor(data?.count ?? 0, kit.dark) }} />;
 }

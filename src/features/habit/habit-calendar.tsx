@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { isSameDay } from 'date-fns';
 import { Color, type NoteModel } from '../../data';
 import { useL10n } from '../../l10n';
-import { cssColor, useKitTheme } from '../../ui';
+import { cssColor, readableOn, useKitTheme, withAlpha } from '../../ui';
 import { CalendarDayCell } from './calendar-day-cell';
 import { dayImagePath, dayText } from './calendar-day-content';
 import { hasRecordOn, isFutureDay, monthCells, shiftMonth } from './calendar-grid';
@@ -84,7 +84,8 @@ export function HabitCalendar({ note, refreshToken, onDateSelected }: HabitCalen
               <span
                 className="day-cell__number"
                 style={{
-                  color: has ? '#ffffff' : today ? cssColor(color) : kit.textColor('bodyMedium'),
+                  // A day that takes no tap (the future of a check-in note) is drawn faded.
+                  color: has ? kit.css(readableOn(color, kit.scheme.primaryContainer)) : today ? cssColor(color) : tappable ? kit.textColor('bodyMedium') : withAlpha(kit.scheme.onSurface, 0.3),
                   fontWeight: today ? 600 : 500,
                 }}
               >

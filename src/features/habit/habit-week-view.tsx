@@ -49,13 +49,16 @@ export function HabitWeekView({ note, refreshToken, onDateSelected }: HabitWeekV
           const has = hasRecordOn(day, records);
           const future = isFutureDay(day, now);
           const today = isSameDay(day, now);
-          const fill = has ? recordColor : future ? '#dddddd' : '#ffffff';
+          // An empty day is a quiet disc that keeps an outline on the card in either theme;
+          // today's outline takes the note's colour.
+          const fill = has ? recordColor : future ? kit.pick(0xffdddddd, 0xff3a3a3c) : kit.pick(0xffffffff, 0xff2c2c2e);
+          const outline = today ? recordColor : kit.pick(0xffdddddd, 0xff48484a);
           return (
             <CalendarDayCell
               key={day.getTime()}
               style={style}
               fill={fill}
-              border={!has && !future && !today ? '1px solid #eeeeee' : undefined}
+              border={!has && !future ? `${today ? 2 : 1}px solid ${outline}` : undefined}
               imagePath={dayImagePath(day, records, settings)}
               text={dayText(day, records, note, settings, 'week')}
               textLine={settings?.isTextEnabled === true}

@@ -31,4 +31,13 @@ describe('the all-records year page', () => {
   ])('a day with %i records has opacity %d', (count, opacity) => {
     expect(countOpacity(count)).toBeCloseTo(opacity, 6);
   });
+
+  it.each([
+    [0, 0.2],
+    [1, 0.5],
+    [3, 0.7],
+    [9, 1],
+  ])('in the dark theme a day with %i records has opacity %d, still seen on black', (count, opacity) => {
+    expect(countOpacity(count, true)).toBeCloseTo(opacity, 6);
+  });
 });

@@ -1,6 +1,7 @@
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import { useTheme, cssColor, PlainIcon } from '../../ui';
 import { Color, TimerStatus, type TimerModel } from '../../data';
+import { arcLinecap } from './stats-card-figures';
 import './check-in-action-button.css';
 
 /** How one card kind draws its check-in button. */
@@ -65,7 +66,7 @@ function ProgressRing({ color, progress }: { color: Color; progress: number }) {
           fill="none"
           stroke={cssColor(color)}
           strokeWidth={RING_STROKE}
-          strokeLinecap="round"
+          strokeLinecap={arcLinecap(share * circumference, RING_STROKE)}
           strokeDasharray={`${share * circumference} ${circumference}`}
           transform="rotate(-90 20 20)"
         />

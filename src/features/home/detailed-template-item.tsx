@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkmark } from 'ionicons/icons';
 import { TimeFormatUtil } from '../../app';
-import { useTheme, cssColor, PlainIcon } from '../../ui';
+import { useTheme, cssColor, PlainIcon, readableOn } from '../../ui';
 import { NoteNameRow } from './note-name-row';
 import { dayKey } from '../../lib/dates';
 import { ActivityDisplayMode, Color, type CompactCardFigures, compactUnitText, dayCellOpacity, EMPTY_FIGURES, monthCalendarCells, type NoteModel } from '../../data';
@@ -86,8 +86,10 @@ export function DetailedTemplateItem({ note, figures: given, onTap, onLongPress 
     let content;
     if (note.isCheckMode && count > 0) content = <PlainIcon icon={checkmark} />;
     else {
-      let textColour = 'rgba(255, 255, 255, 0.9)';
-      if (isToday) textColour = week ? '#ffffff' : cssColor(color);
+      // A tinted cell takes white or dark text by how light its tint lies on the card; today
+      // without a record is drawn in the note's colour on the grey cell.
+      let textColour = cssColor(readableOn(color.withAlpha(dayCellOpacity(count)), theme.cardColor, 0.9));
+      if (isToday) textColour = week && count > 0 ? cssColor(readableOn(color.withAlpha(dayCellOpacity(count)), theme.cardColor)) : cssColor(color);
       else if (count === 0) textColour = cssColor(GREY);
       content = <span style={{ color: textColour, fontWeight: isToday ? 700 : undefined }}>{label}</span>;
     }

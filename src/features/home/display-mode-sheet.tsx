@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { ActivityDisplayMode, type NoteModel, NoteStats } from '../../data';
 import { useL10n } from '../../l10n';
-import { AppTabBar, Insets, IOSModal, useElementWidth, useKitTheme, useRoute, withAlpha } from '../../ui';
+import { AppTabBar, Insets, IOSModal, readableOn, useElementWidth, useKitTheme, useRoute, withAlpha } from '../../ui';
 import { takeCharacters } from '../../ui/inputs/text-input-formatters';
 import { DetailedTemplateItem } from './detailed-template-item';
 import { DISPLAY_MODE_OPTIONS, DISPLAY_MODE_TABS, optionForStoredMode, type DisplayModeOption } from './display-mode-options';
@@ -83,6 +83,8 @@ export function HeatmapDisplayModeSheet({ note, onSelect }: { note: NoteModel; o
           className="display-mode__confirm"
           style={{
             background: `linear-gradient(90deg, ${kit.css(color)}, ${withAlpha(color, 0.8)})`,
+            // White on a dark note colour, dark on a pale one, judged at the gradient's paler end.
+            color: kit.css(readableOn(color.withAlpha(0.8), kit.theme.cardColor)),
             boxShadow: `0 4px 12px ${withAlpha(color, 0.3)}`,
           }}
           onClick={() => {

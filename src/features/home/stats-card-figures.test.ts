@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildNoteStats, ComponentModel, digestOf, type JsonValue, type NoteInit, NoteModel, NoteStats, type StatRecord } from '../../data';
 import {
+  arcLinecap,
   avatarRing,
   minimalFillProgress,
   minimalSubtitle,
@@ -157,4 +158,15 @@ describe('the week and month card', () => {
     expect(templateDateRangeText(note({ ...range, targetEndTime: undefined }))).toBeUndefined();
     expect(templateDateRangeText(note({ ...range, targetCycle: 2 }))).toBeUndefined();
   });
+});
+
+describe('the end of a progress arc', () => {
+  const circumference = 2 * Math.PI * 18.5;
+  // 3 of 2,000 is a sliver of the ring: a round end would put a dot above the "+".
+  it.each([
+    [3 / 2000, 'butt'],
+    [0.01, 'butt'],
+    [0.03, 'round'],
+    [0.5, 'round'],
+  ] as const)('at %d of the ring: %s', (share, cap) => expect(arcLinecap(share * circumference, 3)).toBe(cap));
 });

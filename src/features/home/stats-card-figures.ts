@@ -44,6 +44,14 @@ export interface AvatarRing {
   readonly showTrack: boolean;
 }
 
+/**
+ * The line end of a progress arc `arcLength` long: round once the arc is at least as long as
+ * the stroke is wide; before that a round end would draw a dot of its own, so it is cut flat.
+ */
+export function arcLinecap(arcLength: number, strokeWidth: number): 'round' | 'butt' {
+  return arcLength >= strokeWidth ? 'round' : 'butt';
+}
+
 /** The avatar's ring, or undefined for a note without a target value of at least 1. */
 export function avatarRing(note: NoteModel, now: Date): AvatarRing | undefined {
   if (!hasTargetValue(note)) return undefined;

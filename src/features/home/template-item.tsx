@@ -8,6 +8,7 @@ import { CheckInActionButtonStyles } from './check-in-action-button';
 import type { NoteCardProps } from './note-rows';
 import { CardCheckInButton, CardCheckInRoutines } from './card-check-in-button';
 import {
+  arcLinecap,
   avatarRing,
   hasTargetValue,
   monthDotOpacity,
@@ -50,7 +51,7 @@ function TemplateAvatar({ note, stats, color, background }: { note: NoteModel; s
               fill="none"
               stroke={cssColor(color)}
               strokeWidth={RING_STROKE}
-              strokeLinecap="round"
+              strokeLinecap={arcLinecap(RING_LENGTH * share, RING_STROKE)}
               strokeDasharray={RING_LENGTH}
               strokeDashoffset={RING_LENGTH * (1 - share)}
               transform="rotate(-90 20 20)"

@@ -51,6 +51,6 @@ export function showThemeColorSheet(l10n: AppLocalizations, provider: ThemeProvi
   return ModalSheet.show({
     title: l10n.selectThemeColor,
     child: <ThemeColorChoices provider={provider} />,
-    actions: [new ModalAction({ label: l10n.cancel, primary: true, onPressed: (sheet) => sheet.pop() })],
+    actions: [new ModalAction({ label: l10n.cancel, onPressed: (sheet) => sheet.pop() })],
   });
 }

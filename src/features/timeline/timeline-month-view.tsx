@@ -54,9 +54,10 @@ export function TimelineMonthView({ currentMonth, dailyRecords, onDateSelected, 
                   dailyRecords={dailyRecords}
                   className="timeline-month__chip"
                   fallbackColor={primary}
+                  // Over the dark theme's card the tint is laid stronger and the text lighter, to stay readable.
                   paint={(color) => ({
-                    background: color.withAlpha(inMonth ? 0.28 : 0.18).toCss(),
-                    foreground: color.withAlpha(inMonth ? 0.95 : 0.6).toCss(),
+                    background: color.withAlpha(inMonth ? (kit.dark ? 0.4 : 0.28) : 0.18).toCss(),
+                    foreground: kit.dark && inMonth ? 'rgba(255, 255, 255, 0.92)' : color.withAlpha(inMonth ? 0.95 : 0.6).toCss(),
                   })}
                   onEntryTap={onEntryTap}
                 />

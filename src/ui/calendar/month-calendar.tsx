@@ -135,7 +135,7 @@ const DayTile = memo(function DayTile({ date, images, kit, onDayTap }: DayTilePr
               background: `linear-gradient(to bottom, ${withAlpha(titleColor, 0.3)}, ${withAlpha(titleColor, 0.1)})`,
             }}
           >
-            <span className="month-calendar__number" style={{ color: '#fff' }}>
+            <span className="month-calendar__number month-calendar__number--on-photo" style={{ color: '#fff' }}>
               {day}
             </span>
           </div>

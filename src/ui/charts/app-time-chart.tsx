@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react'
 import { createPortal } from 'react-dom';
 import { useElementWidth } from '../use-element-width';
 import {
+  DAY_LABEL_FONT_SIZE,
   BAR_RADIUS,
   BAR_WIDTH,
   SCALE_LABEL_RIGHT,
@@ -69,16 +70,18 @@ export function TimeChartPainter({ data, maxHours, unit, width, height }: TimeCh
               fillOpacity={0.3}
             />
           )}
-          <text
-            x={bar.centerX}
-            y={height - 2}
-            textAnchor="middle"
-            dominantBaseline="text-after-edge"
-            fontSize={11}
-            fill={GREY}
-          >
-            {bar.dayLabel}
-          </text>
+          {bar.showLabel && (
+            <text
+              x={bar.centerX}
+              y={height - 2}
+              textAnchor="middle"
+              dominantBaseline="text-after-edge"
+              fontSize={DAY_LABEL_FONT_SIZE}
+              fill={GREY}
+            >
+              {bar.dayLabel}
+            </text>
+          )}
         </g>
       ))}
     </svg>

@@ -11,6 +11,7 @@ export { optionShare, percentText, type OptionProgressData } from './option-prog
 export { CheckinPieChart } from './checkin-pie-chart';
 export { TimePieChart } from './time-pie-chart';
 export type { PieChartProps } from './pie-chart-card';
-export { formatTotalDuration, noteDisplayName, resolveChartLayout } from './pie-chart-data';
+export { formatTotalDuration, noteDisplayName, paletteColor, resolveChartLayout } from './pie-chart-data';
 export { CheckinDataScope, useCheckinDataSource, type CheckinDataSource } from './checkin-data-source';
 export { loadEcharts, type Echarts, type EchartsInstance } from './echarts-loader';
+export { labelIntervalFor, labelWidth, visibleLabelIndices, withFittedLabels, type AxisLabelLayout, type LabelFit } from './axis-labels';

@@ -67,8 +67,12 @@ const PALETTE: readonly (readonly [number, number])[] = [
  * how many notes before it lack a colour).
  */
 export function noteSliceColor(note: NoteModel, counter: number, dark: boolean): Color {
-  if (note.color) return note.color;
-  const [light, darkValue] = PALETTE[counter % PALETTE.length];
+  return note.color ?? paletteColor(counter, dark);
+}
+
+/** The system colour at `position` for a slice without a colour of its own, cycling through ten. */
+export function paletteColor(position: number, dark: boolean): Color {
+  const [light, darkValue] = PALETTE[position % PALETTE.length];
   return new Color(dark ? darkValue : light);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { barCenterX, hitTestBar, layoutTimeChart, type TimeChartData } from './time-chart-geometry';
+import { labelWidth } from './axis-labels';
+import { barCenterX, DAY_LABEL_FONT_SIZE, hitTestBar, layoutTimeChart, type TimeChartData } from './time-chart-geometry';
 
 const day = (d: number, hours: number): TimeChartData => ({ hours, startTime: new Date(2024, 2, d, 9, 0) });
 
@@ -14,6 +15,16 @@ describe('time chart geometry', () => {
     expect(layout.bars[0]).toMatchObject({ top: 0, height: 148 });
     expect(layout.bars[1]).toMatchObject({ top: 148, height: 0 });
     expect(layout.bars[0].centerX).toBeCloseTo(32 + (300 - 56) / 4);
+  });
+
+  it('writes the days of a hundred bars without overlap, the last one kept', () => {
+    const data = Array.from({ length: 100 }, (_, i) => ({ hours: 7, startTime: new Date(2024, 0, 1 + i * 3, 22) }));
+    const layout = layoutTimeChart(data, 9, 'h', 350, 180);
+    const shown = layout.bars.filter((b) => b.showLabel);
+    expect(shown.at(-1)).toBe(layout.bars.at(-1));
+    expect(shown.length).toBeGreaterThan(3);
+    const half = (b: (typeof shown)[number]) => labelWidth(b.dayLabel, DAY_LABEL_FONT_SIZE) / 2;
+    for (let k = 1; k < shown.length; k++) expect(shown[k].centerX - half(shown[k]) - (shown[k - 1].centerX + half(shown[k - 1]))).toBeGreaterThanOrEqual(4);
   });
 
   it('stands a single bar in the middle of the plot width', () => {

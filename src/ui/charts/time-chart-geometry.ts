@@ -2,6 +2,10 @@
  * Geometry of the time chart, shared by the drawing and by the press handling so that a
  * press always names the bar that is drawn under it.
  */
+import { visibleLabelIndices } from './axis-labels';
+
+/** The size of the day under each bar. */
+export const DAY_LABEL_FONT_SIZE = 11;
 
 export interface TimeChartData {
   /** The bar's value in hours (an all-day entry counts 24). */
@@ -35,6 +39,8 @@ export interface ChartBar {
   readonly top: number;
   readonly height: number;
   readonly dayLabel: string;
+  /** Whether the day is written under the bar: crowded bars write only what fits, the last always. */
+  readonly showLabel: boolean;
 }
 
 export interface TimeChartLayout {
@@ -87,6 +93,10 @@ export function layoutTimeChart(
   const values = [top, (top * 2) / 3, top / 3, 0];
   const scaleLabels = values.map((value, i) => ({ text: formatHours(value, unit), y: (i * plotHeight) / 3 }));
   const gridLines = [1, 2, 3].map((i) => (i * plotHeight) / 3);
+  const dayLabels = data.map((entry) => String(entry.startTime.getDate()));
+  const shown = new Set(
+    visibleLabelIndices(dayLabels, { width, fontSize: DAY_LABEL_FONT_SIZE, slots: true, centre: (i) => barCenterX(width, data.length, i + 1) }),
+  );
   const bars = data.map((entry, index) => {
     const k = index + 1;
     const h = barHeight(entry.hours, maxHours, plotHeight);
@@ -95,7 +105,8 @@ export function layoutTimeChart(
       centerX: barCenterX(width, data.length, k),
       top: plotHeight - h,
       height: h,
-      dayLabel: String(entry.startTime.getDate()),
+      dayLabel: dayLabels[index],
+      showLabel: shown.has(index),
     };
   });
   return {

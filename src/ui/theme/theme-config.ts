@@ -1,5 +1,6 @@
 import { Color } from '../../lib/color';
 import { type Brightness, type ColorScheme, generateColorScheme } from './color-scheme';
+import { readableOn } from './readable-text';
 
 export interface TextStyle {
   fontSize: number;
@@ -76,6 +77,8 @@ export const ThemeConfig = {
     const colorScheme: ColorScheme = {
       ...generated,
       primary: seed,
+      // Text on the theme colour is white or dark by how light the colour itself is.
+      onPrimary: readableOn(seed, c(WHITE)),
       primaryContainer: c(WHITE),
       onSecondary: c(0xcc3c3c43),
       secondaryContainer: c(0xfff0f0f5),
@@ -104,6 +107,8 @@ export const ThemeConfig = {
     const colorScheme: ColorScheme = {
       ...generateColorScheme(seed, 'dark'),
       primary: seed,
+      // The generated dark tone would sit dark on the seed colour itself.
+      onPrimary: readableOn(seed, c(BLACK)),
       primaryContainer: c(0xff232323),
       secondary: c(0xffffd60a),
       onSecondary: c(0xff8e8e93),

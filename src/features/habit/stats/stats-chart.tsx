@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ECharts } from 'echarts/core';
 import type { Color } from '../../../lib/color';
-import { cssColor, withAlpha } from '../../../ui';
+import { cssColor, withAlpha, withFittedLabels, type LabelFit } from '../../../ui';
 
 export interface StatsChartProps {
   kind: 'bar' | 'line';
@@ -19,22 +19,24 @@ export interface StatsChartProps {
   leftSpace?: number;
   /** Colour of the dashed grid lines and the line chart's tooltip border. */
   gridColor: string;
-  /** Let the chart thin out the bottom labels instead of drawing every one. */
-  autoLabels?: boolean;
 }
 
 const isMultiple = (value: number, step: number) => Math.abs(value / step - Math.round(value / step)) < 1e-9;
 
 /** A bar or line chart of one value per position, with dashed grid lines at the interval only. */
 export function StatsChart(props: StatsChartProps) {
-  return <EchartsHost option={chartOption(props)} height={props.height} testId={`stats-chart-${props.kind}`} />;
+  // The bottom labels are thinned to what fits the drawn axis, the last one always kept.
+  const fit = { labels: props.labels, fontSize: 10, slots: props.kind === 'bar', sides: (props.leftSpace ?? 30) + 8 };
+  return <EchartsHost option={chartOption(props)} fit={fit} height={props.height} testId={`stats-chart-${props.kind}`} />;
 }
 
-/** An echarts chart filling the width; the library is loaded when the first chart is drawn. */
-export function EchartsHost({ option, height, testId }: { option: Record<string, unknown>; height: number | string; testId: string }) {
+/** An echarts chart filling the width; the library is loaded when the first chart is drawn. `fit` thins its x labels to the width. */
+export function EchartsHost({ option, fit, height, testId }: { option: Record<string, unknown>; fit?: LabelFit; height: number | string; testId: string }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<ECharts | null>(null);
   const optionRef = useRef(option);
+  const fitRef = useRef(fit);
+  const fitted = (host: HTMLElement) => (fitRef.current ? withFittedLabels(optionRef.current, host, fitRef.current) : optionRef.current);
 
   useEffect(() => {
     let disposed = false;
@@ -44,7 +46,7 @@ export function EchartsHost({ option, height, testId }: { option: Record<string,
       if (disposed || !host) return;
       const chart = echarts.init(host, undefined, { renderer: 'svg' });
       chartRef.current = chart;
-      chart.setOption(optionRef.current, true);
+      chart.setOption(fitted(host), true);
       observer = new ResizeObserver(() => chart.resize());
       observer.observe(host);
     });
@@ -58,8 +60,10 @@ export function EchartsHost({ option, height, testId }: { option: Record<string,
 
   useEffect(() => {
     optionRef.current = option;
-    chartRef.current?.setOption(option, true);
-  }, [option]);
+    fitRef.current = fit;
+    const host = hostRef.current;
+    if (host) chartRef.current?.setOption(fitted(host), true);
+  });
 
   return <div ref={hostRef} className="stats-chart" style={{ height }} data-testid={testId} />;
 }
@@ -92,7 +96,7 @@ function chartOption(p: StatsChartProps) {
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { interval: p.autoLabels ? 'auto' : 0, color: grey, fontSize: 10, formatter: (_: unknown, i: number) => p.labels[i] ?? '' },
+      axisLabel: { color: grey, fontSize: 10, formatter: (_: unknown, i: number) => p.labels[i] ?? '' },
     },
     yAxis: {
       type: 'value',

@@ -85,7 +85,6 @@ function NumberCard({ component, view }: CardProps) {
             gridColor={systemGrey5(kit)}
         height={180}
             leftSpace={40}
-            autoLabels
           />
         )}
       </StatsCard>
@@ -157,7 +156,9 @@ function TimeCard({ component, view }: CardProps) {
   const figures = timeFigures(view.records, component, (error) => log.debug('解析时间出错: ' + error));
   if (!figures) return null;
   return (
-    <div className="stats-time-card" data-testid="time-stats">
+    <>
+      <h3 className="stats-heading">{component.name ?? ''}</h3>
+      <div className="stats-time-card" data-testid="time-stats">
       <AppTimeChart
         data={figures.durations}
         maxHours={figures.longest}
@@ -166,6 +167,7 @@ function TimeCard({ component, view }: CardProps) {
         label="平均时长"
         unit="h"
       />
-    </div>
+      </div>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ComponentModel, ComponentOption, RecordModel, TimerModel, TimerStatus, type JsonValue } from '../../../data';
-import { choiceCounts, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel } from './stats-figures';
+import { choiceCounts, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel, minutesAxisLabel, timerAxisInterval } from './stats-figures';
 import { periodWindow } from './stats-period';
 import { components, journalNote, journalRecords, memoryRepositories } from './stats-fixture';
 import { loadModuleSettings, loadPeriodRecords } from './use-stats-page';
@@ -66,6 +66,18 @@ describe('component figures', () => {
     );
     expect(figures?.durations.map((x) => x.hours)).toEqual([1.5, 0, 24]);
     expect(figures).toMatchObject({ longest: 24, shortest: 0, average: 25.5 / 3 });
+    expect(errors).toHaveLength(1);
+  });
+
+  it('leaves out a span that ends before it starts, so no length is negative', () => {
+    const errors: string[] = [];
+    const figures = timeFigures(
+      withValues('14', [{ startTime: '2024-03-20T08:00:00', endTime: '2024-03-20T06:00:00', isAllDay: false }, { startTime: '2024-03-19T08:00:00', endTime: '2024-03-19T09:00:00', isAllDay: false }]),
+      components.span,
+      (e) => errors.push(e),
+    );
+    expect(figures).toMatchObject({ longest: 1, shortest: 1, average: 1 });
+    expect(figures?.durations).toHaveLength(1);
     expect(errors).toHaveLength(1);
   });
 });
@@ -144,5 +156,14 @@ describe('module settings of the page', () => {
     const offered = await loadModuleSettings(repos, journalNote);
     expect(offered).toHaveLength(10);
     expect(offered.every((m) => m.isVisible)).toBe(true);
+  });
+});
+
+describe('the minutes axis of the timer chart', () => {
+  // Every step up to the top (largest value and one step) has a label of its own.
+  it.each([5, 30, 50, 59, 61, 80, 100, 150, 400, 1000])('a largest value of %d minutes labels each step once', (max) => {
+    const step = timerAxisInterval(max);
+    const labels = Array.from({ length: Math.floor((max + step) / step) }, (_, k) => minutesAxisLabel((k + 1) * step));
+    expect(new Set(labels).size).toBe(labels.length);
   });
 });

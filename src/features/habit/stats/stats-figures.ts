@@ -1,6 +1,6 @@
 /** What the statistics modules compute from the records and stopwatch runs of one period. */
 import { TimerStatus, type ComponentModel, type ComponentOption, type JsonValue, type RecordModel, type TimerModel } from '../../../data';
-import { inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
+import { axisInterval, inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
 import { pad2, weekdayIndex } from '../../../lib/dates';
 
 const DAY_MS = 86_400_000;
@@ -133,6 +133,11 @@ export function timeFigures(records: readonly RecordModel[], component: Componen
       continue;
     }
     const hours = isAllDay === true ? 24 : Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
+    // An end before the start has no length to draw; it would read as a negative shortest.
+    if (hours < 0) {
+      onBadTime?.(`结束时间早于开始时间: ${JSON.stringify(startTime)} - ${JSON.stringify(endTime)}`);
+      continue;
+    }
     durations.push({ hours, startTime: start });
   }
   if (durations.length === 0) return undefined;
@@ -228,6 +233,21 @@ export function timerFigures(period: StatsPeriod, window: PeriodWindow, timers: 
 }
 
 /** Minutes as hours and minutes, two digits each: 02:05, 100:00. */
+/** Minutes on the value axis: "20.0分钟" below an hour, whole hours from then on. */
+export function minutesAxisLabel(value: number): string {
+  return value < 60 ? `${value.toFixed(1)}分钟` : `${Math.trunc(value / 60)}小时`;
+}
+
+/**
+ * The step of the minutes axis whose top is the largest value and one step: minutes' round
+ * steps while the axis stays within the hour, whole hours once it passes it, so no two
+ * steps read as the same hour.
+ */
+export function timerAxisInterval(maxMinutes: number): number {
+  const step = axisInterval(maxMinutes);
+  return maxMinutes + step <= 60 ? step : 60 * axisInterval(Math.ceil(maxMinutes / 60));
+}
+
 export function minutesLabel(minutes: number): string {
   return `${pad2(Math.trunc(minutes / 60))}:${pad2(minutes % 60)}`;
 }

@@ -1,6 +1,5 @@
 import type { Color } from '../../../lib/color';
-import { cssColor, useKitTheme } from '../../../ui';
-import { systemBlue } from './stats-card';
+import { cssColor, paletteColor, useKitTheme } from '../../../ui';
 import { EchartsHost } from './stats-chart';
 import { formatStatNumber } from './stats-period';
 
@@ -19,13 +18,23 @@ export function StatsRing({ slices }: { slices: readonly RingSliceData[] }) {
     series: [
       {
         type: 'pie',
-        radius: ['40%', '62%'],
+        radius: ['34%', '54%'],
         startAngle: 90,
         silent: true,
         itemStyle: { borderWidth: 0 },
-        label: { formatter: (p: { dataIndex: number }) => `${slices[p.dataIndex].name}\n${formatStatNumber(slices[p.dataIndex].share)}%`, fontSize: 11, color: kit.textColor('bodyMedium') },
-        labelLine: { show: true },
-        data: slices.map((s) => ({ value: s.share, itemStyle: { color: cssColor(s.color ?? systemBlue(kit)) } })),
+        // Labels stand at the card's edges, clear of each other and inside the chart.
+        avoidLabelOverlap: true,
+        label: {
+          formatter: (p: { dataIndex: number }) => `${slices[p.dataIndex].name}\n${formatStatNumber(slices[p.dataIndex].share)}%`,
+          fontSize: 11,
+          color: kit.textColor('bodyMedium'),
+          alignTo: 'edge',
+          edgeDistance: 4,
+          minMargin: 4,
+        },
+        labelLine: { show: true, length: 6, length2: 0 },
+        // An option without a colour of its own takes the palette's colour at its position.
+        data: slices.map((s, i) => ({ value: s.share, itemStyle: { color: cssColor(s.color ?? paletteColor(i, kit.dark)) } })),
       },
     ],
   };

@@ -2,8 +2,8 @@ import { TimerStatus } from '../../../data';
 import { useKitTheme } from '../../../ui';
 import { StatsCard, StatsFigures, systemBlue, type StatsView, systemGrey5 } from './stats-card';
 import { StatsChart } from './stats-chart';
-import { minutesLabel, timerFigures } from './stats-figures';
-import { axisInterval, type StatsPeriod } from './stats-period';
+import { minutesAxisLabel, minutesLabel, timerAxisInterval, timerFigures } from './stats-figures';
+import type { StatsPeriod } from './stats-period';
 
 function timerLabel(period: StatsPeriod, date: Date): string {
   switch (period) {
@@ -18,10 +18,6 @@ function timerLabel(period: StatsPeriod, date: Date): string {
   }
 }
 
-/** Minutes on the value axis: "20.0分钟" below an hour, whole hours from then on. */
-export function minutesAxisLabel(value: number): string {
-  return value < 60 ? `${value.toFixed(1)}分钟` : `${Math.trunc(value / 60)}小时`;
-}
 
 /** "计时数据": what the note's stopwatch runs add up to in the period. */
 export function TimerStatsCard({ view }: { view: StatsView }) {
@@ -30,7 +26,7 @@ export function TimerStatsCard({ view }: { view: StatsView }) {
   const figures = timerFigures(view.period, view.window, view.timers);
   if (figures.buckets.length === 0) return null;
   const max = Math.max(...figures.buckets.map((b) => b.count));
-  const interval = axisInterval(max);
+  const interval = timerAxisInterval(max);
   const blue = systemBlue(kit);
   return (
     <StatsCard title="计时数据" trailing={view.period === '全部' ? '全部年份' : view.rangeText} testId="timer-stats">

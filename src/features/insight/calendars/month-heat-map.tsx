@@ -69,7 +69,8 @@ const DayCell = memo(function DayCell({ data }: { data: RecordData | undefined }
   const path = useResolvedPath(data?.imagePath);
   const image = useImageUrl(path === null || path === '' ? null : path);
   const [broken, setBroken] = useState<string | null>(null);
-  const circle = dotBlue(countOpacity(data?.count ?? 0));
+  const kit = useKitTheme();
+  const circle = dotBlue(countOpacity(data?.count ?? 0, kit.dark));
   if (image.url !== null && broken !== image.url) {
     return <img className="month-heat-map__day" src={image.url} alt="" onError={() => setBroken(image.url)} data-state="image" />;
   }

@@ -10,6 +10,13 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 function StreamChart({ data, range, height }: { data: StreamData; range: number; height: number }) {
   const host = useRef<HTMLDivElement>(null);
+  const kit = useKitTheme();
+  // Axis texts, date lines and the tooltip follow the theme, not fixed light greys.
+  const axisText = withAlpha(kit.scheme.onSurface, 0.6);
+  const dateLine = kit.pick(0xffe0e0e0, 0xff3a3a3c);
+  const tooltipBackground = kit.css(kit.theme.cardColor);
+  const tooltipText = kit.textColor('bodyMedium');
+  const tooltipBorder = withAlpha(kit.scheme.onSurface, 0.08);
   useEffect(() => {
     const element = host.current;
     if (!element) return;
@@ -38,8 +45,13 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
           splitLine: { show: false },
           axisLabel: {
             margin: 8,
-            color: 'grey',
+            color: axisText,
             fontSize: 11,
+            // The first and last dates sit at the ends of the axis: drawn inside it, never dropped.
+            showMinLabel: true,
+            showMaxLabel: true,
+            alignMinLabel: 'left',
+            alignMaxLabel: 'right',
             formatter: (v: number) => (Number.isInteger(v) && keys.has(v) ? streamDateLabel(data.dates[v], range) : ''),
           },
         },
@@ -51,12 +63,12 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
           splitLine: { show: false },
           axisLine: { show: false },
           axisTick: { show: false },
-          axisLabel: { margin: 8, color: 'grey', fontSize: 11, formatter: valueText },
+          axisLabel: { margin: 8, color: axisText, fontSize: 11, formatter: valueText },
         },
         tooltip: {
           trigger: 'axis',
-          backgroundColor: '#fff',
-          borderColor: 'rgb(0 0 0 / 0.08)',
+          backgroundColor: tooltipBackground,
+          borderColor: tooltipBorder,
           borderWidth: 1,
           padding: [6, 10],
           extraCssText: 'border-radius: 8px; max-width: 120px;',
@@ -66,7 +78,7 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
               .sort((a, b) => a.seriesIndex - b.seriesIndex)
               .map((p) => {
                 const s = data.series[p.seriesIndex];
-                return `<div style="text-align:center"><span style="color:${s.color};font-size:12px;font-weight:600">${escapeHtml(s.name)}&nbsp;&nbsp;</span><span style="color:#424242;font-size:12px;font-weight:500">${valueText(p.value[1])}</span></div>`;
+                return `<div style="text-align:center"><span style="color:${s.color};font-size:12px;font-weight:600">${escapeHtml(s.name)}&nbsp;&nbsp;</span><span style="color:${tooltipText};font-size:12px;font-weight:500">${valueText(p.value[1])}</span></div>`;
               })
               .join(''),
         },
@@ -83,7 +95,7 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
           // The dashed line at each labelled date, drawn once under the first curve.
           markLine:
             index === 0
-              ? { silent: true, symbol: 'none', label: { show: false }, lineStyle: { type: [4, 4], color: '#e0e0e0', width: 1 }, data: [...keys].map((x) => ({ xAxis: x })) }
+              ? { silent: true, symbol: 'none', label: { show: false }, lineStyle: { type: [4, 4], color: dateLine, width: 1 }, data: [...keys].map((x) => ({ xAxis: x })) }
               : undefined,
         })),
       });
@@ -94,7 +106,7 @@ function StreamChart({ data, range, height }: { data: StreamData; range: number;
       observer.disconnect();
       chart?.dispose();
     };
-  }, [data, range]);
+  }, [data, range, axisText, dateLine, tooltipBackground, tooltipBorder, tooltipText]);
   return <div ref={host} style={{ height, width: '100%' }} data-testid="stream-chart" />;
 }
 

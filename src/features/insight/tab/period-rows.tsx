@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { addDays, isSameDay } from 'date-fns';
 import type { NoteModel } from '../../../data';
 import { Color } from '../../../lib/color';
-import { useKitTheme, withAlpha, type KitTheme } from '../../../ui';
+import { readableOn, useKitTheme, withAlpha, type KitTheme } from '../../../ui';
 import { countStrength, intensityOpacity, monthIntensity, monthStats, yearStats, type DayValues } from './insight-figures';
 import { NoteBadge } from './note-badge';
 import { daysInMonth } from '../../../lib/dates';
@@ -16,6 +16,11 @@ const countAt = (counts: DayValues, day: Date) => counts.get(new Date(day.getFul
 
 function countColor(kit: KitTheme, color: Color, count: number, lowest: number): string {
   return count <= 0 ? kit.css(kit.theme.pageBackgroundColor) : withAlpha(color, countStrength(count, lowest));
+}
+
+/** White or dark text, whichever reads on the note's colour at this count's strength over the page. */
+function countTextColor(kit: KitTheme, color: Color, count: number, lowest: number): string {
+  return kit.css(readableOn(color.withAlpha(countStrength(count, lowest)), kit.theme.pageBackgroundColor));
 }
 
 function RowLeft({ note, flex }: { note: NoteModel; flex: number }) {
@@ -70,7 +75,7 @@ export function WeekNoteItem({ note, counts, startDate, dayCount = 7 }: PeriodRo
                 height: 18,
                 background: countColor(kit, color, count, 0.3),
                 border: isSameDay(day, today) ? `2px solid ${kit.css(color)}` : undefined,
-                color: count >= 3 ? '#fff' : kit.css(color),
+                color: count >= 3 ? countTextColor(kit, color, count, 0.3) : kit.css(color),
               }}
             >
               {count >= 1 ? count : ''}
@@ -115,7 +120,7 @@ function Figure({ value, unit, color, spaced = false }: { value: number | string
       <span className="insight-figure__value" style={{ color: kit.css(color) }}>
         {value}
       </span>
-      <span className="insight-figure__unit" style={{ color: withAlpha(color, 0.7) }}>
+      <span className="insight-figure__unit" style={{ color: kit.css(color) }}>
         {spaced ? ` ${unit}` : unit}
       </span>
     </span>
@@ -142,7 +147,7 @@ export function MonthHeatmap({ counts, month, color }: { counts: DayValues; mont
               background: countColor(kit, color, count, 0.2),
               border: isToday ? `1.5px solid ${kit.css(color)}` : undefined,
               fontWeight: isToday ? 600 : 500,
-              color: count >= 3 ? '#fff' : isToday ? kit.css(color) : kit.textColor('bodySmall'),
+              color: count >= 3 ? countTextColor(kit, color, count, 0.2) : isToday ? kit.css(color) : kit.textColor('bodySmall'),
             }}
           >
             {i + 1}
@@ -190,16 +195,17 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
           {Array.from({ length: 12 }, (_, m) => {
             const { days, intensity } = monthIntensity(counts, year, m);
             const opacity = intensityOpacity(intensity);
-            const light = intensity > 0.4;
+            const card = opacity === 0 ? Color.fromInt(kit.dark ? 0xff424242 : 0xffeeeeee) : color.withAlpha(opacity);
+            const text = readableOn(card, kit.theme.pageBackgroundColor);
             return (
               <span
                 key={m}
                 className="year-stats__month"
                 data-month={m + 1}
-                style={{ background: opacity === 0 ? kit.pick(0xffeeeeee, 0xff424242) : withAlpha(color, opacity) }}
+                style={{ background: kit.css(card) }}
               >
-                <span style={{ fontSize: 9, fontWeight: 600, color: light ? '#fff' : 'rgb(0 0 0 / 0.87)' }}>{m + 1}月</span>
-                <span style={{ fontSize: 7, color: light ? 'rgb(255 255 255 / 0.7)' : 'rgb(0 0 0 / 0.54)' }}>{days}天</span>
+                <span style={{ fontSize: 9, fontWeight: 600, color: kit.css(text) }}>{m + 1}月</span>
+                <span style={{ fontSize: 7, color: kit.css(text.withAlpha(text.opacity * 0.85)) }}>{days}天</span>
               </span>
             );
           })}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NoteModel, TimerModel, TimerStatus } from '../../../data';
 import { checkinHourly, hourlyItems, normalizeHours, reselect, timerHourly, barWidth } from './hourly-figures';
 import { InsightRange } from './insight-period';
-import { buildStreamData, labelledIndices, streamScale } from './stream-graph-data';
+import { visibleLabelIndices } from '../../../ui';
+import { buildStreamData, labelledIndices, streamDateLabel, streamScale } from './stream-graph-data';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
 const note = (id: number, name: string, emoji?: string) => new NoteModel({ id, name, emoji, groupId: 1 });
@@ -30,11 +31,23 @@ describe('the stream graph', () => {
     expect(streamScale(max)).toMatchObject(expected);
   });
 
+  // A step's label too close to the last one would run into it ("12/29" "12/31", "11月12月").
   it.each<[number, number, number[]]>([
     [7, InsightRange.week, [0, 1, 2, 3, 4, 5, 6]],
-    [30, InsightRange.month, [0, 7, 14, 21, 28, 29]],
-    [12, InsightRange.year, [0, 2, 4, 6, 8, 10, 11]],
+    [30, InsightRange.month, [0, 7, 14, 21, 29]],
+    [31, InsightRange.month, [0, 7, 14, 21, 30]],
+    [28, InsightRange.month, [0, 7, 14, 21, 27]],
+    [12, InsightRange.year, [0, 2, 4, 6, 8, 11]],
   ])('%i dates label %j', (count, range, expected) => expect(labelledIndices(count, range)).toEqual(expected));
+
+  it.each([
+    [31, InsightRange.month],
+    [12, InsightRange.year],
+  ])('%i dates: the labels shown on a phone-wide axis never overlap', (count, range) => {
+    const dates = Array.from({ length: count }, (_, i) => (range === InsightRange.year ? at(2024, i + 1, 1) : at(2024, 12, i + 1)));
+    const labels = dates.map((d, i) => (labelledIndices(count, range).includes(i) ? streamDateLabel(d, range) : ''));
+    expect(visibleLabelIndices(labels, { width: 320, fontSize: 11, slots: false })).toEqual(labelledIndices(count, range));
+  });
 });
 
 describe('hourly buckets', () => {

@@ -82,10 +82,14 @@ export function streamScale(maxHours: number): StreamScale {
   return { factor, unit: minutes ? 'm' : 'h', interval, top, decimals, ticks };
 }
 
-/** The dates that carry a label: all of a week, every other month and December, every seventh day and the last. */
+/**
+ * The dates that carry a label: all of a week, every other month, every seventh day, and
+ * always the last; a step closer to the last than half a step gives way to it.
+ */
 export function labelledIndices(count: number, range: number): number[] {
   if (count <= 7) return Array.from({ length: count }, (_, i) => i);
-  const keep = (i: number) => (range === InsightRange.year ? i % 2 === 0 : i % 7 === 0) || i === count - 1;
+  const step = range === InsightRange.year ? 2 : 7;
+  const keep = (i: number) => i === count - 1 || (i % step === 0 && count - 1 - i >= step / 2 + 0.5);
   return Array.from({ length: count }, (_, i) => i).filter(keep);
 }
 

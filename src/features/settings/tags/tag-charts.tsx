@@ -4,14 +4,14 @@ import * as echarts from 'echarts/core';
 import { BarChart, PieChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { useKitTheme } from '../../../ui';
+import { useKitTheme, withFittedLabels, type LabelFit } from '../../../ui';
 import type { Color } from '../../../lib/color';
 import { axisInterval, formatTimerDuration, type TagPeriod, type TimeAccumulationData } from './tag-statistics';
 
 echarts.use([BarChart, PieChart, GridComponent, TooltipComponent, SVGRenderer]);
 
-/** An echarts instance on a host element, sized by its host, disposed with it. */
-function useChart(height: number, option: echarts.EChartsCoreOption) {
+/** An echarts instance on a host element, sized by its host, disposed with it; `fit` thins its x labels to the width. */
+function useChart(height: number, option: echarts.EChartsCoreOption, fit?: LabelFit) {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
   useEffect(() => {
@@ -28,8 +28,9 @@ function useChart(height: number, option: echarts.EChartsCoreOption) {
     };
   }, [height]);
   useEffect(() => {
-    chart.current?.setOption(option, true);
-  }, [option]);
+    const element = host.current;
+    if (element) chart.current?.setOption(fit ? withFittedLabels(option, element, fit) : option, true);
+  }, [option, fit]);
   return host;
 }
 
@@ -46,7 +47,6 @@ export default function TagTimeChart({ buckets, period, color }: TagTimeChartPro
   const kit = useKitTheme();
   const max = Math.max(...buckets.map((b) => b.count));
   const interval = axisInterval(max);
-  const sparse = period === '月' && buckets.length > 15;
   const option: echarts.EChartsCoreOption = {
     animationDuration: 150,
     animationEasing: 'linear',
@@ -72,7 +72,6 @@ export default function TagTimeChart({ buckets, period, color }: TagTimeChartPro
         color: GREY,
         fontSize: 12,
         margin: 8,
-        interval: (index: number) => !sparse || index % 3 === 0 || index === buckets.length - 1,
       },
     },
     yAxis: {
@@ -99,7 +98,8 @@ export default function TagTimeChart({ buckets, period, color }: TagTimeChartPro
       },
     ],
   };
-  const host = useChart(180, option);
+  // The labels shown are those that fit the drawn axis, the last one always among them.
+  const host = useChart(180, option, { labels: buckets.map((b) => b.label), fontSize: 12, slots: true, sides: 38 + 8 });
   return <div ref={host} className="tag-chart" style={{ height: 180 }} data-testid="tag-time-chart" />;
 }
 
@@ -109,6 +109,9 @@ function blendTowardWhite(color: Color, amount: number): string {
   return `rgb(${mix((v >> 16) & 0xff)}, ${mix((v >> 8) & 0xff)}, ${mix(v & 0xff)})`;
 }
 
+/** The share under which a slice's label goes outside the ring. */
+const SMALL_SLICE = 0.08;
+
 export interface TagPieSlice {
   value: number;
   color: string;
@@ -117,6 +120,10 @@ export interface TagPieSlice {
 
 /** The records per note as a ring with the share written on each slice. */
 export function TagDistributionPie({ slices }: { slices: readonly TagPieSlice[] }) {
+  const kit = useKitTheme();
+  const total = slices.reduce((sum, s) => sum + s.value, 0);
+  // A slice too narrow for its share inside writes it outside, on a line, in the text colour.
+  const outside = (s: TagPieSlice) => total > 0 && s.value / total < SMALL_SLICE;
   const option: echarts.EChartsCoreOption = {
     animationDuration: 150,
     animationEasing: 'linear',
@@ -130,7 +137,12 @@ export function TagDistributionPie({ slices }: { slices: readonly TagPieSlice[] 
         label: { show: true, position: 'inside', formatter: '{b}', color: '#fff', fontSize: 12, fontWeight: 'bold' },
         labelLine: { show: false },
         itemStyle: { borderWidth: 0 },
-        data: slices.map((s) => ({ value: s.value, name: s.title, itemStyle: { color: s.color } })),
+        data: slices.map((s) => ({
+          value: s.value,
+          name: s.title,
+          itemStyle: { color: s.color },
+          ...(outside(s) ? { label: { position: 'outside', color: kit.textColor('bodyMedium'), fontWeight: 500 }, labelLine: { show: true, length: 8, length2: 8 } } : {}),
+        })),
       },
     ],
   };
