@@ -98,12 +98,16 @@ describe('TimelineItem component rows', () => {
     expect(document.querySelector('[data-testid="toggle-off"]')).not.toBeNull();
   });
 
-  it('shows a check-in as the note name with "打卡" and the time only', async () => {
+  it('shows a check-in as the note name with "打卡", with its tags, time and comment count but no values', async () => {
     const checkIn = new NoteModel({ id: 2, name: '早起', groupId: 1, isCheckMode: true });
-    await renderCard(<TimelineItem {...base({ note: checkIn, title: '早起', components: [component('textInput')], values: new Map([['7', '不该出现']]) })} />);
+    const tags = [new TagModel({ id: 1, name: '晨间', color: new Color(0xff2196f3) })];
+    await renderCard(
+      <TimelineItem {...base({ note: checkIn, title: '早起', components: [component('textInput')], values: new Map([['7', '不该出现']]), tags, commentCount: 2 })} />,
+    );
     await expect.element(page.getByText('早起打卡')).toBeVisible();
     expect(document.querySelector('[data-testid="component-row"]')).toBeNull();
-    expect(document.querySelector('[data-testid="comment-count"]')).toBeNull();
+    await expect.element(page.getByRole('button', { name: '#晨间' })).toBeVisible();
+    expect(page.getByTestId('comment-count').element().textContent).toBe('2');
   });
 });
 
