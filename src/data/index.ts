@@ -41,7 +41,7 @@ export { TagRepository } from './tag-repository';
 export { CommentRepository, COMMENTS_PAGE_SIZE } from './comment-repository';
 export { TagModel, type TagInit } from './models/tag-model';
 export { CommentModel, type CommentInit } from './models/comment-model';
-export { setImageFiles, isSafeFileName, type ImageFiles } from './image-files';
+export { setImageFiles, isSafeFileName, isWebPicture, type ImageFiles } from './image-files';
 export { setReminderCanceller, type ReminderCanceller } from './reminder-canceller';
 export { ImageService, IMAGE_FOLDER, IMAGE_PICKER_MARKER } from './image-service';
 export * from './templates';

@@ -1,4 +1,4 @@
-import { imageNames, isJsonObject, readComponentValue, valueText, type NoteModel, type RecordModel } from '../../data';
+import { imageNames, isJsonObject, isWebPicture, readComponentValue, valueText, type NoteModel, type RecordModel } from '../../data';
 import { log } from '../../lib/log';
 
 /** The diary template's type; its records show as journal cards. */
@@ -29,13 +29,16 @@ export function extractImagesFromRecord(note: NoteModel, record: RecordModel): s
   return images;
 }
 
-/** The record's images for the journal card, each as a full path inside the image folder. */
+/**
+ * The record's images for the journal card: a bare name as its full path inside the image
+ * folder, a path or a web address as it is.
+ */
 export function extractImageUrlsFromRecord(note: NoteModel, record: RecordModel, imageDirectory: string): string[] {
   const paths: string[] = [];
   for (const component of note.components) {
     if (component.type !== 'image' || component.id === undefined) continue;
     for (const name of imageNames(record.values.get(String(component.id)))) {
-      paths.push(name.startsWith('/') ? name : `${imageDirectory}/${name}`);
+      paths.push(name.startsWith('/') || isWebPicture(name) ? name : `${imageDirectory}/${name}`);
     }
   }
   return paths;
