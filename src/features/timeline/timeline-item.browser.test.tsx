@@ -85,17 +85,19 @@ describe('TimelineItem component rows', () => {
     await expect.poll(read).toEqual(expected);
   });
 
-  it('finds values only under the component id: older name-keyed values show as missing', async () => {
-    const values = new Map<string, JsonValue>([['心情', '好'], ['开关', true], ['分数', 4]]);
+  it('finds a value under the component id, else under its name as older records keep it', async () => {
+    const values = new Map<string, JsonValue>([['内容', '旧的内容'], ['开关', true], ['分数', 4], ['4', '新的'], ['标题', '不该出现']]);
     const components = [
-      new ComponentModel({ id: 1, name: '心情', type: 'textInput' }),
+      new ComponentModel({ id: 1, name: '内容', type: 'textInput' }),
       new ComponentModel({ id: 2, name: '开关', type: 'toggle' }),
       new ComponentModel({ id: 3, name: '分数', type: 'rating' }),
+      new ComponentModel({ id: 4, name: '标题', type: 'textInput' }),
     ];
     await renderCard(<TimelineItem {...base({ components, values })} />);
     const rows = [...document.querySelectorAll('[data-testid="component-row"]')].map((r) => r.textContent);
-    expect(rows).toEqual(['心情', '开关']);
-    expect(document.querySelector('[data-testid="toggle-off"]')).not.toBeNull();
+    expect(rows).toEqual(['内容旧的内容', '开关', '分数', '标题新的']);
+    expect(document.querySelector('[data-testid="toggle-on"]')).not.toBeNull();
+    expect(stars()).toBe('ffffe');
   });
 
   it('shows a check-in as the note name with "打卡", with its tags, time and comment count but no values', async () => {

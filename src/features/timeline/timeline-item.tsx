@@ -1,7 +1,7 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, checkmarkCircle, warning } from 'ionicons/icons';
-import type { Color, ComponentModel, JsonValue, NoteModel, RecordModel, TagModel } from '../../data';
+import { readComponentValue, type Color, type ComponentModel, type JsonValue, type NoteModel, type RecordModel, type TagModel } from '../../data';
 import { log } from '../../lib/log';
 import { useKitTheme } from '../../ui/theme';
 import { cardBackground } from './card-background';
@@ -31,7 +31,7 @@ export interface TimelineItemProps {
   onLongPress?: () => void;
   /** The note's components, in order. */
   components: readonly ComponentModel[];
-  /** The record's values, keyed by component id as decimal text. */
+  /** The record's values, keyed by component id as decimal text (by name in older records). */
   values: ReadonlyMap<string, JsonValue>;
   note?: NoteModel;
   /** Only its timer is read. */
@@ -169,7 +169,7 @@ function TimelineItemCard({
                 <ComponentValueRow
                   key={key ?? `c${index}`}
                   component={component}
-                  value={key === undefined ? undefined : values.get(key)}
+                  value={readComponentValue(values, component)}
                   expanded={key !== undefined && expanded.isExpanded(key)}
                   onToggleExpanded={() => key !== undefined && expanded.toggle(key)}
                 />
