@@ -42,6 +42,7 @@ export { CommentRepository, COMMENTS_PAGE_SIZE } from './comment-repository';
 export { TagModel, type TagInit } from './models/tag-model';
 export { CommentModel, type CommentInit } from './models/comment-model';
 export { setImageFiles, isSafeFileName, isWebPicture, type ImageFiles } from './image-files';
+export { checkInputText, INPUT_TEXT_LIMITS, type InputTextCheck, type InputTextKind } from './input-text';
 export { setReminderCanceller, type ReminderCanceller } from './reminder-canceller';
 export { ImageService, IMAGE_FOLDER, IMAGE_PICKER_MARKER } from './image-service';
 export * from './templates';

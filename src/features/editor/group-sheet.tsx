@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
 import { GroupModel, GroupRepository } from '../../data';
-import { presentAlert } from '../../app';
+import { acceptInputText, presentAlert } from '../../app';
 import { AppTextField, Insets, ModalAction, ModalSheet, TextEditingController, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
 import { useDraft, type EditorStore } from './editor-store';
@@ -102,11 +102,8 @@ function showNewGroupSheet(): Promise<GroupModel | undefined> {
         label: '确定',
         primary: true,
         onPressed: (sheet) => {
-          const trimmed = name.text.trim();
-          if (trimmed === '') {
-            void presentAlert({ header: '提示', message: '请输入分组名称', buttons: [{ text: '确定' }], backdropDismiss: true });
-            return;
-          }
+          const trimmed = acceptInputText('group', name.text);
+          if (trimmed === undefined) return;
           new GroupRepository()
             .createGroup(new GroupModel({ id: 0, name: trimmed, sortOrder: 0, createdAt: new Date() }))
             .then(

@@ -241,6 +241,16 @@ describe('saving a note', () => {
     expect((await notes.getAllNotes()).map((n) => n.name)).toEqual(kind === 'saved' ? [name] : []);
   });
 
+  it('stores component names trimmed, and refuses one too long to show, saying so', async () => {
+    const draft = { ...newDraft('读书'), components: [draftComponent(field('  书名 ')), draftComponent(field(''))] };
+    const outcome = await saveNote(deps, draft, undefined, NO_TEMPLATE);
+    expect(names(outcome.kind === 'saved' ? outcome.note : new NoteModel({ name: '', groupId: 1 }))).toEqual(['书名', '']);
+
+    const long = { ...newDraft('写作'), components: [draftComponent(field('字'.repeat(31)))] };
+    expect(await saveNote(deps, long, undefined, NO_TEMPLATE)).toEqual({ kind: 'refused', message: '组件名称不能超过30个字' });
+    expect((await notes.getAllNotes()).map((n) => n.name)).toEqual(['读书']);
+  });
+
   it.each([
     ['agreed', true, 'saved', { name: '读书', isProTemplate: false, templateType: undefined }],
     ['declined', false, 'declined', { name: '阅读', isProTemplate: true, templateType: 3 }],

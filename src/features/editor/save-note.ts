@@ -1,13 +1,14 @@
 import {
   IconFontFamily,
   NoteModel,
+  checkInputText,
   ReminderTime,
   parseIsoLocal,
   toIsoLocal,
   type ComponentModel,
   type NoteRepository,
 } from '../../data';
-import type { ReminderScheduleResult } from '../../app';
+import { inputTextMessage, type ReminderScheduleResult } from '../../app';
 import { log } from '../../lib/log';
 import { copyComponent, type NoteDraft } from './note-draft';
 import { parseTargetValue } from './target-model';
@@ -24,6 +25,8 @@ export interface SaveNoteDeps {
 /** What became of a save. */
 export type SaveNoteOutcome =
   | { kind: 'nameMissing' }
+  /** Something typed cannot be stored as it is; `message` says what, for the user. */
+  | { kind: 'refused'; message: string }
   /** The note came from a template with its own interface, and the user kept it so. */
   | { kind: 'declined' }
   | {
@@ -73,6 +76,7 @@ export function buildNote(
 ): { note: NoteModel; bindTarget: ComponentModel | undefined } {
   const components = draft.components.map(({ component }) => {
     const copy = copyComponent(component);
+    if (copy.name !== undefined) copy.name = copy.name.trim();
     normaliseTimes(copy);
     return copy;
   });
@@ -118,6 +122,15 @@ export function buildNote(
   return { note, bindTarget: bindTarget?.id === undefined ? bindTarget : undefined };
 }
 
+/** Why the draft cannot be stored as typed, for the user; undefined when it can. */
+export function refusedInput(draft: NoteDraft): string | undefined {
+  for (const { component } of draft.components) {
+    const check = checkInputText('component', component.name ?? '');
+    if (!check.ok) return inputTextMessage('component', check);
+  }
+  return undefined;
+}
+
 /**
  * Stores the editor's note: the note, its components and its reminders in one transaction,
  * then the scheduled notifications brought in line with it. A failure of the store leaves
@@ -130,6 +143,8 @@ export async function saveNote(
   confirmConversion: () => Promise<boolean>,
 ): Promise<SaveNoteOutcome> {
   if (draft.name.length === 0) return { kind: 'nameMissing' };
+  const refusal = refusedInput(draft);
+  if (refusal !== undefined) return { kind: 'refused', message: refusal };
   // Such a note becomes an ordinary one when saved, and loses its own interface.
   const convertTemplate = original?.isProTemplate === true;
   if (convertTemplate && !(await confirmConversion())) return { kind: 'declined' };

@@ -53,6 +53,10 @@ export function useEditPage({ groupId, note }: EditPageProps) {
         await presentAlert({ header: '提示', message: '请输入名称', buttons: [{ text: '确定' }], backdropDismiss: true });
         return;
       }
+      if (outcome.kind === 'refused') {
+        ToastUtil.error(outcome.message);
+        return;
+      }
       if (outcome.kind === 'failed') {
         log.error('[保存失败]', outcome.error);
         ToastUtil.error(`保存失败: ${errorText(outcome.error)}`);
