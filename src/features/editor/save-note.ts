@@ -11,7 +11,7 @@ import {
 import { inputTextMessage, type ReminderScheduleResult } from '../../app';
 import { log } from '../../lib/log';
 import { copyComponent, type NoteDraft } from './note-draft';
-import { parseTargetValue } from './target-model';
+import { DATE_RANGE_CYCLE, parseTargetValue } from './target-model';
 
 export interface SaveNoteDeps {
   notes: Pick<NoteRepository, 'createNote' | 'updateNote'>;
@@ -122,12 +122,21 @@ export function buildNote(
   return { note, bindTarget: bindTarget?.id === undefined ? bindTarget : undefined };
 }
 
-/** Why the draft cannot be stored as typed, for the user; undefined when it can. */
+/**
+ * Why the draft cannot be stored as typed, for the user; undefined when it can. A target
+ * value that is no whole number, or too large to hold, is refused rather than stored as none,
+ * and a date-range target needs both its dates, or it could never progress.
+ */
 export function refusedInput(draft: NoteDraft): string | undefined {
   for (const { component } of draft.components) {
     const check = checkInputText('component', component.name ?? '');
     if (!check.ok) return inputTextMessage('component', check);
   }
+  const { valueText, cycle, startTime, endTime } = draft.target;
+  if (valueText.trim() !== '' && parseTargetValue(valueText) === undefined) {
+    return /^[+-]?\d+$/.test(valueText) ? '目标值超出可保存的范围' : '目标值必须是整数';
+  }
+  if (cycle === DATE_RANGE_CYCLE && (!startTime || !endTime)) return '请选择指定时间的开始和结束日期';
   return undefined;
 }
 

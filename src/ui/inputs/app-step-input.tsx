@@ -4,7 +4,7 @@ import { AppStep } from './app-step';
 import { AppTextField, type KeyboardType } from './app-text-field';
 import { TextEditingController } from './text-editing-controller';
 import { TextInputFormatters } from './text-input-formatters';
-import { formatNumber, parseNumber, roundHalfAwayFromZero } from './number-text';
+import { formatNumber, isHeldNumber, parseNumber, roundHalfAwayFromZero } from './number-text';
 import './inputs.css';
 
 export { formatNumber, parseNumber };
@@ -21,8 +21,12 @@ export interface AppStepInputProps {
   onChanged?: (text: string) => void;
 }
 
-/** An optional minus sign, digits and at most one decimal point: what the field lets through. */
-const NUMBER_TEXT = /^-?\d*\.?\d*$/;
+/**
+ * An optional minus sign, digits, at most one decimal point and an exponent: what the field
+ * lets through. An exponent is kept as typed, so "1e400" never turns into 1400 by losing its
+ * letter; a number that cannot be held is refused when it is saved.
+ */
+const NUMBER_TEXT = /^-?\d*\.?\d*(?:[eE][+-]?\d*)?$/;
 const numberFilter = [TextInputFormatters.wholeTextMatching(NUMBER_TEXT)];
 
 /**
@@ -68,7 +72,7 @@ export function AppStepInput({ label, controller, unit, onChanged }: AppStepInpu
     const onTextChanged = () => {
       if (isUpdatingText.current) return;
       const value = parseNumber(active.text);
-      if (value === undefined) return;
+      if (value === undefined || !isHeldNumber(value)) return;
       store(value);
       onChangedRef.current?.(active.text);
     };
