@@ -283,5 +283,12 @@ describe('TimelineViewModel month and week views', () => {
     await vm.selectNote(other);
     vm.selectDate(new Date(2025, 3, 2));
     await expect.poll(() => chips(vm, day(2025, 3, 2))).toEqual([other]);
+
+    // A record made while the list is shown is in the week view when it comes back.
+    vm.setViewMode('timeline');
+    await insertRecords(other, [new Date(2025, 3, 3, 8).getTime()]);
+    await vm.selectNote(other);
+    vm.setViewMode('week');
+    await expect.poll(() => chips(vm, day(2025, 3, 3))).toEqual([other]);
   });
 });

@@ -227,7 +227,11 @@ export class TimelineViewModel extends ChangeNotifier {
    */
   async loadPeriod(force = false): Promise<void> {
     const period = this.shownPeriod();
-    if (!period) return;
+    if (!period) {
+      // The records changed while the list was shown: the next month or week view reads afresh.
+      if (force) this.periodShown = '';
+      return;
+    }
     const { notes, filterNoteId } = this.current;
     const shown = `${period[0].getTime()}/${filterNoteId ?? ''}`;
     if (!force && shown === this.periodShown) return;
