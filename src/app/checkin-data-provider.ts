@@ -165,7 +165,9 @@ export class CheckinDataProvider extends ChangeNotifier {
 
   /**
    * Seconds of the note's completed timers per day (per month for a year) of the period that
-   * holds `date`, each timer counted wholly on the day it ended.
+   * holds `date`. A run across midnight counts on each day the part timed on it (its elapsed
+   * seconds shared by length), as the insight tab's columns draw it; a run without a start
+   * counts on the day it ended.
    */
   async getTimerData(note: NoteModel, period: number, date: Date): Promise<ReadonlyMap<number, number>> {
     const seconds: DayValues = new Map();
