@@ -140,13 +140,15 @@ describe('CheckinDataProvider.getTimerData', () => {
   });
 
   it.each<[string, number, Date, Array<[number, number]>]>([
-    ['the day it ended, however long before midnight it began', Period.day, day(2024, 3, 11, 20), [[dayKey(2024, 3, 11), 2400]]],
-    ['the week that starts on that Monday', Period.week, day(2024, 3, 13), [[dayKey(2024, 3, 11), 2400]]],
-    ['the week before, up to its last millisecond', Period.week, day(2024, 3, 10), [[dayKey(2024, 3, 10), 60]]],
-    ['a month, per day', Period.month, day(2024, 3, 1), [[dayKey(2024, 3, 10), 60], [dayKey(2024, 3, 11), 2400]]],
+    // The run across midnight is shared by its length: 30 of its 40 minutes on the Sunday.
+    ['the day it ended, only the part after midnight', Period.day, day(2024, 3, 11, 20), [[dayKey(2024, 3, 11), 600]]],
+    ['the day it began, the part before midnight', Period.day, day(2024, 3, 10, 20), [[dayKey(2024, 3, 10), 1860]]],
+    ['the week that starts on that Monday', Period.week, day(2024, 3, 13), [[dayKey(2024, 3, 11), 600]]],
+    ['the week before, up to its last millisecond', Period.week, day(2024, 3, 10), [[dayKey(2024, 3, 10), 1860]]],
+    ['a month, per day', Period.month, day(2024, 3, 1), [[dayKey(2024, 3, 10), 1860], [dayKey(2024, 3, 11), 600]]],
     ['a year, per month', Period.year, day(2024, 7, 1), [[dayKey(2024, 3, 1), 2460], [dayKey(2024, 5, 1), 30]]],
     ['an unknown period', 5, day(2024, 3, 11), []],
-  ])('counts completed timers with an end time on %s', async (_name, period, date, expected) => {
+  ])('counts completed timers with an end time, cut at midnight, on %s', async (_name, period, date, expected) => {
     const result = await provider.getTimerData(note12, period, date);
     expect([...result].sort((a, b) => a[0] - b[0])).toEqual(expected);
   });

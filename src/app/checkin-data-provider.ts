@@ -1,5 +1,4 @@
 import {
-  addWeeks,
   endOfDay,
   endOfMonth,
   endOfWeek,
@@ -9,7 +8,7 @@ import {
   startOfWeek,
   startOfYear,
 } from 'date-fns';
-import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, type NoteModel, type TimerModel } from '../data';
+import { NoteRepository, RecordRepository, TimerRepository, TimerStatus, timerDayPieces, type NoteModel, type TimerModel } from '../data';
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 
@@ -69,24 +68,6 @@ export function checkinCacheKey(noteId: number, period: number, date: Date): str
 function addTo(map: DayValues, key: Date, amount: number): void {
   const ms = key.getTime();
   map.set(ms, (map.get(ms) ?? 0) + amount);
-}
-
-/** The bucket a completed timer's seconds go to, or undefined when it ended outside the period. */
-function timerBucket(period: number, date: Date, end: Date): Date | undefined {
-  switch (period) {
-    case Period.day:
-      return startOfDay(end).getTime() === startOfDay(date).getTime() ? startOfDay(end) : undefined;
-    case Period.week: {
-      const monday = startOfWeek(date, MONDAY);
-      return end >= monday && end < addWeeks(monday, 1) ? startOfDay(end) : undefined;
-    }
-    case Period.month:
-      return end.getFullYear() === date.getFullYear() && end.getMonth() === date.getMonth() ? startOfDay(end) : undefined;
-    case Period.year:
-      return end.getFullYear() === date.getFullYear() ? startOfMonth(end) : undefined;
-    default:
-      return undefined;
-  }
 }
 
 export interface CheckinDataProviderOptions {
@@ -280,16 +261,31 @@ export class CheckinDataProvider extends ChangeNotifier {
 
   /**
    * Seconds of the note's completed timers per day (per month for a year) of the period that
-   * holds `date`, each timer counted wholly on the day it ended.
+   * holds `date`. A run across midnight counts on each day the part timed on it (its elapsed
+   * seconds shared by length), as the insight tab's columns draw it; a run without a start
+   * counts on the day it ended.
    */
   async getTimerData(note: NoteModel, period: number, date: Date): Promise<ReadonlyMap<number, number>> {
     const seconds: DayValues = new Map();
     if (note.id === undefined) return seconds;
     try {
+      const range = periodRange(period, date);
+      if (!range) return seconds;
+      const from = range.start.getTime();
+      const until = range.end.getTime() + 1;
+      // The year range sums by month, the others by day.
+      const bucket = (day: number) => (period === Period.year ? startOfMonth(day) : new Date(day));
       for (const timer of await this.getTimersByNoteId(note.id)) {
         if (timer.status !== TimerStatus.completed || !timer.endTime) continue;
-        const bucket = timerBucket(period, date, timer.endTime);
-        if (bucket) addTo(seconds, bucket, timer.elapsedSeconds);
+        if (!timer.startTime) {
+          // Without a start the run is known only by its end.
+          const end = timer.endTime.getTime();
+          if (end >= from && end < until) addTo(seconds, bucket(startOfDay(end).getTime()), timer.elapsedSeconds);
+          continue;
+        }
+        for (const piece of timerDayPieces(timer.startTime, timer.endTime, timer.elapsedSeconds, from, until)) {
+          addTo(seconds, bucket(piece.day), piece.seconds);
+        }
       }
       return seconds;
     } catch (error) {

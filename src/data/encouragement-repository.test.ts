@@ -15,6 +15,14 @@ describe('EncouragementRepository', () => {
     expect(await repo.getRandomEncouragement()).toBeUndefined();
   });
 
+  it('never draws a blank text kept from before, so the main title never goes empty', async () => {
+    await repo.createEncouragement(new EncouragementModel({ content: '   ' }));
+    await repo.createEncouragement(new EncouragementModel({ content: '' }));
+    expect(await repo.getRandomEncouragement()).toBeUndefined();
+    await repo.createEncouragement(new EncouragementModel({ content: '加油' }));
+    for (let i = 0; i < 10; i++) expect((await repo.getRandomEncouragement())?.content).toBe('加油');
+  });
+
   it('creates a record without id under a new id, with its times as ISO-8601 local text', async () => {
     const at = new Date(2024, 0, 2, 3, 4, 5, 6);
     const id = await repo.createEncouragement(new EncouragementModel({ content: '加油', createdAt: at, updatedAt: at }));

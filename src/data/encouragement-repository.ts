@@ -14,9 +14,12 @@ export class EncouragementRepository {
     await executor.execute(CREATE_ENCOURAGEMENTS);
   }
 
-  /** A new draw on every call; the same text may come twice in a row. */
+  /**
+   * A new draw on every call; the same text may come twice in a row. A blank text (kept from
+   * before blank ones were refused) is never drawn: the main title is the way to this page.
+   */
   async getRandomEncouragement(): Promise<EncouragementModel | undefined> {
-    const [row] = await this.db.query(TABLE, { orderBy: 'RANDOM()', limit: 1 });
+    const [row] = await this.db.query(TABLE, { where: "trim(content) != ''", orderBy: 'RANDOM()', limit: 1 });
     return row ? EncouragementModel.fromMap(row) : undefined;
   }
 

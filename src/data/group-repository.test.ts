@@ -25,6 +25,16 @@ describe('GroupRepository', () => {
     expect(await repo.getGroupById(created.id)).toEqual(created);
   });
 
+  it('refuses a name another group has, on every road in, trimmed; a group keeps its own name', async () => {
+    const work = await repo.createGroup(group(0, '工作', 0));
+    const home = await repo.createGroupAtEnd('家', createdAt);
+    await expect(repo.createGroup(group(0, ' 工作 ', 1))).rejects.toThrow('分组名称已存在');
+    await expect(repo.createGroupAtEnd('家', createdAt)).rejects.toThrow('分组名称已存在');
+    await expect(repo.updateGroup(home.copyWith({ name: '工作' }))).rejects.toThrow('分组名称已存在');
+    expect(await repo.updateGroup(work.copyWith({ name: '工作', sortOrder: 5 }))).toBe(true);
+    expect((await repo.getAllGroups()).map((g) => g.name)).toEqual(['家', '工作']);
+  });
+
   it('inserts a given non-zero id, and an existing one fails with the constraint error', async () => {
     expect((await repo.createGroup(group(7, 'a', 0))).id).toBe(7);
     await expect(repo.createGroup(group(7, 'b', 1))).rejects.toThrow(/UNIQUE|constraint/i);

@@ -1,5 +1,5 @@
 import { DatabaseService } from './database-service';
-import { readEach, readOne } from './failure-log';
+import { readEach, readOne, RepositoryError } from './failure-log';
 import { GroupModel } from './models/group-model';
 import type { SqlRow } from '../platform/sql';
 
@@ -23,8 +23,23 @@ export class GroupRepository {
     return row ? readOne(row, readGroup, '分组') : undefined;
   }
 
+  /**
+   * Refuses a name another group already has (trimmed), so no two tabs read alike; the
+   * group `ownId` may keep its own.
+   */
+  private async refuseTakenName(name: string, ownId?: number): Promise<void> {
+    const [row] = await this.db.query(this.tableName, {
+      columns: ['id'],
+      where: 'trim(name) = ? AND id IS NOT ?',
+      whereArgs: [name.trim(), ownId ?? null],
+      limit: 1,
+    });
+    if (row) throw new RepositoryError('分组名称已存在');
+  }
+
   /** A group with id 0 gets its id from the database; any other id is inserted as given. */
   async createGroup(group: GroupModel): Promise<GroupModel> {
+    await this.refuseTakenName(group.name);
     const { id, ...rest } = group.toMap();
     const newId = await this.db.insert(this.tableName, id === 0 ? rest : { id, ...rest });
     return group.copyWith({ id: newId });
@@ -32,6 +47,7 @@ export class GroupRepository {
 
   /** Stores a new group after the last one (its sort order one above the highest stored). */
   async createGroupAtEnd(name: string, createdAt: Date): Promise<GroupModel> {
+    await this.refuseTakenName(name);
     const connection = await this.db.database;
     const { lastInsertId } = await connection.run(
       `INSERT INTO ${this.tableName} (name, sort_order, created_at) SELECT ?, COALESCE(MAX(sort_order), -1) + 1, ? FROM ${this.tableName}`,
@@ -69,6 +85,7 @@ export class GroupRepository {
   }
 
   async updateGroup(group: GroupModel): Promise<boolean> {
+    await this.refuseTakenName(group.name, group.id);
     return (await this.db.update(this.tableName, group.toMap(), 'id = ?', [group.id])) > 0;
   }
 

@@ -41,6 +41,14 @@ export function imageFiles(): ImageFiles {
 }
 
 /**
+ * True for a picture entry of a record that is a web address (it begins with "http"): it is
+ * shown from the network as it is, never looked up in the image folder.
+ */
+export function isWebPicture(entry: string): boolean {
+  return entry.startsWith('http');
+}
+
+/**
  * A name that can only mean a file directly inside one folder: no separator, no "." or
  * ".." segment, no control character, not absolute, not empty.
  */

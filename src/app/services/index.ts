@@ -18,6 +18,7 @@ export { RateService } from './rate-service';
 export { ApiClient, ApiError, RemoteConfigApi } from './remote-config-api';
 export { TimeFormatUtil } from './time-format-util';
 export { ToastUtil, showSnackBar } from '../ui/toast-util';
+export { acceptInputText, inputTextMessage } from './input-text-check';
 export { UrlUtil, mailtoAddress, type MountedCheck } from './url-util';
 export { VersionUpdateDialog } from '../ui/version-update-dialog';
 export { VersionUpdateConfig, VersionUpdateInfo, VersionUpdateService } from './version-update-service';

@@ -1,5 +1,5 @@
 import type { DayTally, NoteModel, NoteRecordDigest } from '../models';
-import { clampProgress, daysOfTargetCycle, targetAmount } from './note-target';
+import { clampProgress, daysOfTargetCycle, monthSpan, targetAmount, weekSpan } from './note-target';
 
 /** The figures a note card draws, as the main page's view model computes them. */
 export class NoteStats {
@@ -15,6 +15,11 @@ export class NoteStats {
     readonly dateCounts: ReadonlyMap<number, number>,
     /** The share of the target reached in the current cycle, 0 to 1; 0 without a target. */
     readonly targetProgress: number,
+    /**
+     * Per local midnight, the records of the days of the current week and month, whatever
+     * the target cycle: what the cards' week strip and month row show.
+     */
+    readonly shownDayCounts: ReadonlyMap<number, number> = dateCounts,
   ) {}
 
   static empty(noteId = 0): NoteStats {
@@ -33,6 +38,9 @@ export function targetProgressOf(note: NoteModel, cycleDays: readonly DayTally[]
 export function buildNoteStats(note: NoteModel, digest: NoteRecordDigest, now: Date = new Date()): NoteStats {
   const cycle = daysOfTargetCycle(note, digest.days, now);
   const dateCounts = new Map(cycle.map((d) => [d.day, d.count]));
+  const week = weekSpan(now);
+  const month = monthSpan(now);
+  const shown = digest.days.filter((d) => (d.day >= week.from && d.day < week.until) || (d.day >= month.from && d.day < month.until));
   return new NoteStats(
     note.id ?? 0,
     digest.lastCheckInAt,
@@ -40,5 +48,6 @@ export function buildNoteStats(note: NoteModel, digest: NoteRecordDigest, now: D
     digest.todayCount,
     dateCounts,
     targetProgressOf(note, cycle, digest.sumsAmount),
+    new Map(shown.map((d) => [d.day, d.count])),
   );
 }

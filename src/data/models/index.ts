@@ -41,7 +41,7 @@ export {
   valueText,
 } from './record-values';
 export type { StarFill, TimeRangeValue } from './record-values';
-export { TimerModel, TimerStatus, formattedTime } from './timer-model';
-export type { TimerChanges, TimerInit } from './timer-model';
+export { TimerModel, TimerStatus, formattedTime, timerDayPieces } from './timer-model';
+export type { TimerChanges, TimerDayPiece, TimerInit } from './timer-model';
 export { EMPTY_DIGEST, componentNumericValue, firstKeyComponentId, todaySpan } from './record-digest';
 export type { AmountSource, DayTally, DigestRequest, NoteRecordDigest, StatRecord, TimeSpan } from './record-digest';

@@ -136,3 +136,48 @@ export class TimerModel {
     return formattedTime(this.elapsedSeconds);
   }
 }
+
+/** The part of a timer run that falls on one local day. */
+export interface TimerDayPiece {
+  /** The day's local midnight, epoch ms. */
+  day: number;
+  startTime: Date;
+  endTime: Date;
+  /** The run's elapsed seconds shared by the length of the part (whole seconds). */
+  seconds: number;
+}
+
+const midnightOf = (t: number) => {
+  const d = new Date(t);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+};
+
+/**
+ * The parts of a run by the local day they fall on, between `from` and `until` (epoch ms):
+ * a run that crosses midnight is cut at each midnight, and its elapsed seconds are shared
+ * among the parts by their length, so every view of a day counts the part timed on it.
+ * Only the days between the bounds are walked, however long the run. A run whose end is not
+ * after its start is one part on the day it started.
+ */
+export function timerDayPieces(startTime: Date, endTime: Date, elapsedSeconds: number, from: number, until: number): TimerDayPiece[] {
+  const start = startTime.getTime();
+  const end = endTime.getTime();
+  if (end <= start) {
+    const day = midnightOf(start).getTime();
+    return day >= from && day < until ? [{ day, startTime, endTime, seconds: elapsedSeconds }] : [];
+  }
+  const pieces: TimerDayPiece[] = [];
+  let pieceStart = Math.max(start, from);
+  const last = Math.min(end, until);
+  let shared = Math.round((elapsedSeconds * (pieceStart - start)) / (end - start));
+  while (pieceStart < last) {
+    const dayStart = midnightOf(pieceStart);
+    const next = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1).getTime();
+    const pieceEnd = Math.min(last, next);
+    const upTo = Math.round((elapsedSeconds * (pieceEnd - start)) / (end - start));
+    pieces.push({ day: dayStart.getTime(), startTime: new Date(pieceStart), endTime: new Date(pieceEnd), seconds: upTo - shared });
+    shared = upTo;
+    pieceStart = pieceEnd;
+  }
+  return pieces;
+}

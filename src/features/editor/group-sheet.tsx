@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, folderOutline, searchOutline } from 'ionicons/icons';
 import type { GroupModel } from '../../data';
-import { presentAlert } from '../../app';
+import { acceptInputText, presentAlert } from '../../app';
 import { AppTextField, Insets, ModalAction, ModalSheet, showTextFieldSheet, useRoute } from '../../ui';
 import { errorText } from '../../lib/log';
 import { useDraft, type EditorStore } from './editor-store';
@@ -85,12 +85,7 @@ function showNewGroupSheet(): Promise<GroupModel | undefined> {
   return showTextFieldSheet<GroupModel>({
     title: '新建分组',
     hintText: '输入分组名称',
-    accept: (text) => {
-      const trimmed = text.trim();
-      if (trimmed !== '') return trimmed;
-      void presentAlert({ header: '提示', message: '请输入分组名称', buttons: [{ text: '确定' }], backdropDismiss: true });
-      return undefined;
-    },
+    accept: (text) => acceptInputText('group', text),
     save: (name, close) =>
       createGroup(name).then(
         (created) => close(created),

@@ -154,8 +154,6 @@ describe('saving a note', () => {
   it.each<[string, Partial<NoteDraft['target']>, (draft: NoteDraft) => NoteDraft, object]>([
     ['days per week', { type: '天数', valueText: '5', cycle: 1 }, (d) => d, { targetType: '天数', targetValue: 5, targetCycle: 1 }],
     ['entries today', { type: '次数', valueText: '3', cycle: 4 }, (d) => d, { targetType: '次数', targetValue: 3, targetCycle: 4 }],
-    ['a fraction as value', { type: '次数', valueText: '2.5', cycle: 2 }, (d) => d, { targetValue: undefined, targetCycle: 2 }],
-    ['letters as value', { type: '天数', valueText: '十', cycle: 0 }, (d) => d, { targetType: '天数', targetValue: undefined }],
     [
       'a date range',
       { type: '天数', valueText: '20', cycle: 3, startTime: new Date(2025, 2, 1), endTime: new Date(2025, 2, 31) },
@@ -283,6 +281,32 @@ describe('saving a note', () => {
     const outcome = await saveNote(deps, newDraft(name), undefined, NO_TEMPLATE);
     expect(outcome.kind).toBe(kind);
     expect((await notes.getAllNotes()).map((n) => n.name)).toEqual(kind === 'saved' ? [name] : []);
+  });
+
+  it.each<[string, Partial<NoteDraft['target']>, string | undefined]>([
+    ['a target too large to hold', { type: '次数', valueText: '1e400', cycle: 1 }, '目标值必须是整数'],
+    ['a target past what is held exactly', { type: '次数', valueText: '99999999999999999999', cycle: 1 }, '目标值超出可保存的范围'],
+    ['a target that is no whole number', { type: '次数', valueText: '2.5', cycle: 1 }, '目标值必须是整数'],
+    ['letters as target', { type: '天数', valueText: '十', cycle: 0 }, '目标值必须是整数'],
+    ['a date range without its dates', { type: '次数', valueText: '5', cycle: 3 }, '请选择指定时间的开始和结束日期'],
+    ['a date range without its end', { type: '次数', valueText: '5', cycle: 3, startTime: NOW }, '请选择指定时间的开始和结束日期'],
+    ['a date range with both dates', { type: '次数', valueText: '5', cycle: 3, startTime: NOW, endTime: NOW }, undefined],
+    ['no target value at all', { type: '次数', valueText: '', cycle: 1 }, undefined],
+  ])('refuses %s with a message instead of storing something else', async (_label, target, message) => {
+    const draft = newDraft('读书');
+    const outcome = await saveNote(deps, { ...draft, target: { ...draft.target, ...target } }, undefined, NO_TEMPLATE);
+    expect(outcome).toEqual(message === undefined ? expect.objectContaining({ kind: 'saved' }) : { kind: 'refused', message });
+    expect((await notes.getAllNotes()).length).toBe(message === undefined ? 1 : 0);
+  });
+
+  it('stores component names trimmed, and refuses one too long to show, saying so', async () => {
+    const draft = { ...newDraft('读书'), components: [draftComponent(field('  书名 ')), draftComponent(field(''))] };
+    const outcome = await saveNote(deps, draft, undefined, NO_TEMPLATE);
+    expect(names(outcome.kind === 'saved' ? outcome.note : new NoteModel({ name: '', groupId: 1 }))).toEqual(['书名', '']);
+
+    const long = { ...newDraft('写作'), components: [draftComponent(field('字'.repeat(31)))] };
+    expect(await saveNote(deps, long, undefined, NO_TEMPLATE)).toEqual({ kind: 'refused', message: '组件名称不能超过30个字' });
+    expect((await notes.getAllNotes()).map((n) => n.name)).toEqual(['读书']);
   });
 
   it.each([

@@ -1,16 +1,17 @@
 import {
   IconFontFamily,
   NoteModel,
+  checkInputText,
   ReminderTime,
   parseIsoLocal,
   toIsoLocal,
   type ComponentModel,
   type NoteRepository,
 } from '../../data';
-import type { ReminderScheduleResult } from '../../app';
+import { inputTextMessage, type ReminderScheduleResult } from '../../app';
 import { log } from '../../lib/log';
 import { copyComponent, type NoteDraft } from './note-draft';
-import { findTargetComponent, parseTargetValue } from './target-model';
+import { DATE_RANGE_CYCLE, findTargetComponent, parseTargetValue } from './target-model';
 
 export interface SaveNoteDeps {
   notes: Pick<NoteRepository, 'createNote' | 'updateNote'>;
@@ -24,6 +25,8 @@ export interface SaveNoteDeps {
 /** What became of a save. */
 export type SaveNoteOutcome =
   | { kind: 'nameMissing' }
+  /** Something typed cannot be stored as it is; `message` says what, for the user. */
+  | { kind: 'refused'; message: string }
   /** The note came from a template with its own interface, and the user kept it so. */
   | { kind: 'declined' }
   | {
@@ -74,6 +77,7 @@ export function buildNote(
 ): { note: NoteModel; bindTarget: ComponentModel | undefined } {
   const components = draft.components.map(({ component }) => {
     const copy = copyComponent(component);
+    if (copy.name !== undefined) copy.name = copy.name.trim();
     normaliseTimes(copy);
     return copy;
   });
@@ -126,6 +130,24 @@ export function buildNote(
 }
 
 /**
+ * Why the draft cannot be stored as typed, for the user; undefined when it can. A target
+ * value that is no whole number, or too large to hold, is refused rather than stored as none,
+ * and a date-range target needs both its dates, or it could never progress.
+ */
+export function refusedInput(draft: NoteDraft): string | undefined {
+  for (const { component } of draft.components) {
+    const check = checkInputText('component', component.name ?? '');
+    if (!check.ok) return inputTextMessage('component', check);
+  }
+  const { valueText, cycle, startTime, endTime } = draft.target;
+  if (valueText.trim() !== '' && parseTargetValue(valueText) === undefined) {
+    return /^[+-]?\d+$/.test(valueText) ? '目标值超出可保存的范围' : '目标值必须是整数';
+  }
+  if (cycle === DATE_RANGE_CYCLE && (!startTime || !endTime)) return '请选择指定时间的开始和结束日期';
+  return undefined;
+}
+
+/**
  * Stores the editor's note: the note, its components and its reminders in one transaction,
  * then the scheduled notifications brought in line with it. A failure of the store leaves
  * the stored note as it was and is reported; the editor stays open.
@@ -137,6 +159,8 @@ export async function saveNote(
   confirmConversion: () => Promise<boolean>,
 ): Promise<SaveNoteOutcome> {
   if (draft.name.length === 0) return { kind: 'nameMissing' };
+  const refusal = refusedInput(draft);
+  if (refusal !== undefined) return { kind: 'refused', message: refusal };
   // Such a note becomes an ordinary one when saved, and loses its own interface.
   const convertTemplate = original?.isProTemplate === true;
   if (convertTemplate && !(await confirmConversion())) return { kind: 'declined' };

@@ -54,6 +54,10 @@ export function useEditPage({ groupId, note }: EditPageProps) {
         await presentAlert({ header: '提示', message: '请输入名称', buttons: [{ text: '确定' }], backdropDismiss: true });
         return;
       }
+      if (outcome.kind === 'refused') {
+        ToastUtil.error(outcome.message);
+        return;
+      }
       if (outcome.kind === 'failed') {
         // What the engine said stays in the log: it names tables and triggers, not a reason
         // the user can act on.

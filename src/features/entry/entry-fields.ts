@@ -21,7 +21,7 @@ import {
   type RecordModel,
   type RecordValues,
 } from '../../data';
-import { formatNumber, parseNumber } from '../../ui/inputs/number-text';
+import { formatNumber, isHeldNumber, parseNumber } from '../../ui/inputs/number-text';
 
 const HOUR_MS = 3_600_000;
 
@@ -166,6 +166,21 @@ export function buildValues(fields: readonly EntryField[], record?: RecordModel)
     values.set(key, form);
   }
   return values;
+}
+
+/**
+ * Why the entry cannot be stored as typed, for the user; undefined when it can. A number
+ * that cannot be held is refused rather than stored as something else.
+ */
+export function refusedEntry(fields: readonly EntryField[]): string | undefined {
+  for (const field of fields) {
+    if (field.component.type !== 'number' || !field.touched || field.text.trim() === '') continue;
+    const name = field.component.name ?? '';
+    const value = parseNumber(field.text);
+    if (value === undefined) return `"${name}"不是有效的数值`;
+    if (!isHeldNumber(value)) return `"${name}"的数值超出可保存的范围`;
+  }
+  return undefined;
 }
 
 // Changes by the inputs. Each gives the field with the new working value, marked touched.

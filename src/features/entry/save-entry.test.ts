@@ -43,6 +43,26 @@ describe('saveEntry', () => {
     expect(s.widget.recordCheckInForDate).toHaveBeenCalledWith(1, NOW, stored.id);
   });
 
+  it.each([
+    ['a number too large to hold', '1e400', '"体重"的数值超出可保存的范围'],
+    ['a whole number past what is held exactly', '99999999999999999999', '"体重"的数值超出可保存的范围'],
+    ['a text that is no number', '1e', '"体重"不是有效的数值'],
+  ])('refuses %s with a message and writes nothing', async (_label, typed, message) => {
+    const weight = new ComponentModel({ id: 5, name: '体重', type: 'number' });
+    const fields = [withText(startFields([weight], { now: NOW })[0], typed)];
+    const outcome = await saveEntry({ note, editing: undefined, fields, date: NOW, tags: [], timerId: undefined }, services());
+    expect(outcome).toEqual({ kind: 'refused', message });
+    expect(await count('note_records')).toBe(0);
+  });
+
+  it.each([['12.5', 12.5], ['-3', -3], ['9007199254740991', 9007199254740991], ['2e3', 2000]])('stores the number %s as %s', async (typed, stored) => {
+    const weight = new ComponentModel({ id: 5, name: '体重', type: 'number' });
+    const fields = [withText(startFields([weight], { now: NOW })[0], typed)];
+    expect((await saveEntry({ note, editing: undefined, fields, date: NOW, tags: [], timerId: undefined }, services())).kind).toBe('created');
+    const [record] = await new RecordRepository().getAllRecordsByNoteId(1);
+    expect(record.values.get('5')).toBe(stored);
+  });
+
   it('leaves no half-made record behind when its tags cannot be written', async () => {
         const s = services();
     const draft = { note, editing: undefined, fields: startFields([text], { now: NOW }), date: NOW, tags: [tag], timerId: undefined };

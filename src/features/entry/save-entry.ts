@@ -6,7 +6,7 @@
 import { RecordModel, RecordRepository, type NoteModel, type TagModel } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { WidgetService } from '../../app';
-import { buildValues, type EntryField } from './entry-fields';
+import { buildValues, refusedEntry, type EntryField } from './entry-fields';
 
 export interface SaveServices {
   records: Pick<RecordRepository, 'createRecord' | 'updateRecord'>;
@@ -28,11 +28,18 @@ export interface EntryDraft {
   timerId: number | undefined;
 }
 
-export type SaveOutcome = { kind: 'created'; record: RecordModel } | { kind: 'updated' } | { kind: 'failed' };
+export type SaveOutcome =
+  | { kind: 'created'; record: RecordModel }
+  | { kind: 'updated' }
+  | { kind: 'failed' }
+  /** Something typed cannot be stored as it is; nothing was written. */
+  | { kind: 'refused'; message: string };
 
 export async function saveEntry(draft: EntryDraft, services: SaveServices): Promise<SaveOutcome> {
   const { note, editing } = draft;
   const tagIds = draft.tags.flatMap((t) => (t.id === undefined ? [] : [t.id]));
+  const refusal = refusedEntry(draft.fields);
+  if (refusal !== undefined) return { kind: 'refused', message: refusal };
   try {
     if (note.id === undefined) throw new Error('笔记没有ID');
     if (!editing) {

@@ -104,9 +104,9 @@ export function useRecordPage(props: RecordPageProps) {
     saving.current = true;
     const outcome = await saveEntry({ note, editing, fields: current, date: when, tags: chosen, timerId }, services);
     if (!mounted.current) return;
-    if (outcome.kind === 'failed') {
+    if (outcome.kind === 'failed' || outcome.kind === 'refused') {
       saving.current = false;
-      ToastUtil.error('保存失败');
+      ToastUtil.error(outcome.kind === 'refused' ? outcome.message : '保存失败');
       return;
     }
     ToastUtil.success(outcome.kind === 'created' ? '保存成功' : '更新成功');

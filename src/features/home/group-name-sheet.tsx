@@ -1,4 +1,4 @@
-import { ToastUtil } from '../../app';
+import { acceptInputText, ToastUtil } from '../../app';
 import { currentL10n } from '../../l10n';
 import { ModalAction, ModalSheet } from '../../ui/overlays/modal-sheet';
 import { AppTextField } from '../../ui/inputs/app-text-field';
@@ -20,8 +20,8 @@ export function showGroupNameSheet(name: { text: string }, page: Pick<MainPageCo
         label: l10n.confirm,
         primary: true,
         onPressed: (sheet) => {
-          const text = name.text;
-          if (text === '') return;
+          const text = acceptInputText('group', name.text);
+          if (text === undefined) return;
           void (async () => {
             try {
               await page.createGroup(text);

@@ -34,7 +34,9 @@ describe('the target-progress card', () => {
       '每周 3/5 次',
       0.6,
     ],
-    ['daily 1 day, two records today', { targetType: '天数', targetValue: 1, targetCycle: 4 }, times(2, at(3, 1)), '每日 2/1', 1],
+    // A daily target of days counts today once, however many records it holds.
+    ['daily 1 day, two records today', { targetType: '天数', targetValue: 1, targetCycle: 4 }, times(2, at(3, 1)), '每日 1/1 已达成', 1],
+    ['weekly 5 times, 6 this week', { targetType: '次数', targetValue: 5, targetCycle: 1 }, times(6, at(2, 27)), '每周 6/5 次 已达成', 1],
     [
       'monthly 20 days, records on 4 days of March and more in February',
       { targetType: '天数', targetValue: 20, targetCycle: 2 },
@@ -74,10 +76,12 @@ describe('the target-progress card', () => {
       'a number target passed',
       { targetType: '数值', targetValue: 10, targetCycle: 2, components: [km] },
       [rec(at(3, 1), { '7': 14 })],
-      '每月 10/10 km',
+      '每月 10/10 km 已达成',
       1,
     ],
-    ['an old custom target type is its own unit', { targetType: '自定义', targetValue: 3, targetCycle: 4 }, [rec(at(3, 1))], '每日 1/3 自定义', 1 / 3],
+    // "自定义" is what older notes hold for counting records: it is no unit.
+    ['an old custom target type counts records', { targetType: '自定义', targetValue: 3, targetCycle: 4 }, [rec(at(3, 1))], '每日 1/3 次', 1 / 3],
+    ['an old custom target with its own unit', { targetType: '自定义', targetCustomType: '章', targetValue: 3, targetCycle: 4 }, [rec(at(3, 1))], '每日 1/3 章', 1 / 3],
   ])('%s', (_label, init, records, subtitle, fill) => {
     const n = note(init);
     const stats = statsOf(n, records);
@@ -116,10 +120,22 @@ describe('the week and month card', () => {
     expect(dots.filter((d) => d.isToday).map((d) => d.date)).toEqual([1]);
   });
 
-  it('shows only this week in the month row of a weekly target, and none of the last month', () => {
-    const n = note({ targetType: '次数', targetValue: 5, targetCycle: 1, activityDisplayMode: 1 });
-    const stats = statsOf(n, [rec(at(2, 26)), rec(at(3, 1)), rec(at(3, 2)), rec(at(3, 3))]);
-    expect(monthDots(stats, NOW).filter((d) => d.count > 0).map((d) => d.date)).toEqual([1, 2]);
+  it.each<[string, Partial<NoteInit>]>([
+    ['a weekly target', { targetType: '次数', targetValue: 5, targetCycle: 1 }],
+    ['a monthly target', { targetType: '次数', targetValue: 5, targetCycle: 2 }],
+    ['a daily target', { targetType: '天数', targetValue: 1, targetCycle: 4 }],
+    ['a date range without dates', { targetType: '次数', targetValue: 5, targetCycle: 3 }],
+  ])('shows what was recorded this week and this month whatever the cycle: %s', (_label, init) => {
+    const n = note({ ...init, activityDisplayMode: 1 });
+    const stats = statsOf(n, [rec(at(2, 10)), rec(at(2, 26)), rec(at(3, 1)), rec(at(3, 1, 10)), rec(at(3, 3))]);
+    // The month row: every day of March with records; the week strip: Monday 24 February on.
+    expect(monthDots(stats, NOW).filter((d) => d.count > 0).map((d) => [d.date, d.count])).toEqual([[1, 2], [3, 1]]);
+    expect([...stats.shownDayCounts].sort((a, b) => a[0] - b[0])).toEqual([
+      [at(2, 26, 0).getTime(), 1],
+      [at(3, 1, 0).getTime(), 2],
+      [at(3, 3, 0).getTime(), 1],
+    ]);
+    expect(stats.todayCount).toBe(2);
   });
 
   it.each([

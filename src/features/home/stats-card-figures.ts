@@ -66,12 +66,12 @@ export interface MonthDot {
   readonly isToday: boolean;
 }
 
-/** Every day of the current month with its count from the statistics' per-day counts. */
+/** Every day of the current month with its records, whatever the target cycle. */
 export function monthDots(stats: NoteStats, now: Date): MonthDot[] {
   const year = now.getFullYear();
   const month = now.getMonth();
   const counts = new Map<number, number>();
-  for (const [key, count] of stats.dateCounts) {
+  for (const [key, count] of stats.shownDayCounts) {
     const day = new Date(key);
     if (day.getFullYear() === year && day.getMonth() === month) counts.set(day.getDate(), (counts.get(day.getDate()) ?? 0) + count);
   }
@@ -95,7 +95,8 @@ export function monthDotSize(width: number, days: number): number {
 /** The amount reached in the target cycle, as the target-progress card counts it. */
 export function currentTargetAmount(note: NoteModel, stats: NoteStats): number {
   if (note.targetType === TargetType.days) {
-    return note.targetCycle === TargetCycle.today ? stats.todayCount : stats.dateCounts.size;
+    // Today is one day, however many records it holds.
+    return note.targetCycle === TargetCycle.today ? Math.min(1, stats.todayCount) : stats.dateCounts.size;
   }
   if (note.targetType === TargetType.amount) return stats.targetProgress * (note.targetValue ?? 0);
   let sum = 0;
@@ -109,6 +110,8 @@ export function targetUnitText(note: NoteModel): string | undefined {
   if (!type) return undefined;
   if (type === TargetType.days) return note.targetCycle === TargetCycle.today ? undefined : '天';
   if (type === TargetType.times) return '次';
+  // "自定义" is what older notes hold for counting records: their own unit text, else "次".
+  if (type === TargetType.custom) return note.targetCustomType || '次';
   if (type !== TargetType.amount) return type;
   const bound = note.targetComponentId;
   const boundUnit = bound !== undefined && bound !== -1 ? note.components.find((c) => c.id === bound)?.unit : undefined;
@@ -118,12 +121,13 @@ export function targetUnitText(note: NoteModel): string | undefined {
   return numberUnit ?? (note.targetCustomType || undefined);
 }
 
-/** "7/10 km": the amount reached, rounded, over the target; empty without a target. */
+/** "7/10 km": the amount reached, rounded, over the target, then "已达成" once reached; empty without a target. */
 export function targetProgressText(note: NoteModel, stats: NoteStats): string {
   if (!hasTargetValue(note)) return '';
   const unit = targetUnitText(note);
-  const text = `${roundHalfAwayFromZero(currentTargetAmount(note, stats))}/${note.targetValue}`;
-  return unit ? `${text} ${unit}` : text;
+  const amount = roundHalfAwayFromZero(currentTargetAmount(note, stats));
+  const text = `${amount}/${note.targetValue}`;
+  return [text, unit, amount >= note.targetValue! ? '已达成' : undefined].filter((part) => !!part).join(' ');
 }
 
 const CYCLE_LABELS: Readonly<Record<number, string>> = {

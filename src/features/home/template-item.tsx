@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { helpOutline, notifications } from 'ionicons/icons';
 import { useKitTheme, cssColor, cssVars, PlainIcon, WeekHeatmap, useElementWidth } from '../../ui';
-import { dayKey, daysInMonth } from '../../lib/dates';
+import { daysInMonth } from '../../lib/dates';
 import { ActivityDisplayMode, Color, type NoteModel, type NoteStats, toIsoLocal } from '../../data';
 import { usePressHandlers } from '../../ui/use-press-handlers';
 import { CheckInActionButtonStyles } from './check-in-action-button';
@@ -140,7 +140,7 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
       color={color}
       style={CheckInActionButtonStyles.weekMonthCard}
       routine={CardCheckInRoutines.weekMonthCard}
-      todayCount={stats.dateCounts.get(dayKey(new Date())) ?? 0}
+      todayCount={stats.todayCount}
       hasTarget={hasTargetValue(note)}
       progress={stats.targetProgress}
       onUpdated={onUpdated}
@@ -168,7 +168,7 @@ export function TemplateItem({ note, stats, onTap, onLongPress, onUpdated, timeT
           <div className="week-month-card__week-row">
             <div className="week-month-card__week">
               <WeekHeatmap
-                countsByDay={stats.dateCounts}
+                countsByDay={stats.shownDayCounts}
                 activeColor={color}
                 emptyColor={kit.scheme.surface}
                 cellColor={background}

@@ -72,13 +72,23 @@ describe('the group management page', () => {
     expect(await count(`SELECT COUNT(*) AS n FROM groups WHERE id = ${work.id}`)).toBe(0);
   });
 
-  it('creates a group after the last one and ignores a blank name', async () => {
+  it('creates a group after the last one and refuses a blank, a taken or a too long name', async () => {
     await storeGroups();
     await renderInApp(<AppNavigator root={<GroupManagePage />} />);
     await page.getByRole('button', { name: '新建分组' }).first().click();
     const field = page.getByPlaceholder('请输入分组名称');
     await field.fill('   ');
     await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByText('请输入分组名称').elements().length).toBeGreaterThan(0);
+    await expect.element(field).toBeVisible();
+    await field.fill('组'.repeat(21));
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByText('分组名称不能超过20个字')).toBeVisible();
+    await field.fill(' 工作');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByText('分组名称已存在')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).last().click();
+    await expect.poll(() => page.getByText('分组名称已存在').elements().length).toBe(0);
     await expect.element(field).toBeVisible();
     await field.fill(' 学习 ');
     await page.getByRole('button', { name: '确定' }).click();
@@ -148,12 +158,18 @@ describe('the encouragement settings page', () => {
     await page.getByRole('button', { name: '添加鼓励话语' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByText('请输入鼓励话语内容').last()).toBeVisible();
+    // A blank text would leave the main title, the only way here, empty.
     await page.getByPlaceholder('请输入鼓励话语内容').fill('  ');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByPlaceholder('请输入鼓励话语内容').fill('好'.repeat(101));
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByText('鼓励话语不能超过100个字')).toBeVisible();
+    expect(await repository.getAllEncouragements()).toEqual([]);
+    await page.getByPlaceholder('请输入鼓励话语内容').fill('  坚持 ');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByText('添加成功')).toBeVisible();
     const [added] = await repository.getAllEncouragements();
-    // Kept as typed, blanks and all.
-    expect(added.content).toBe('  ');
+    expect(added.content).toBe('坚持');
 
     await page.getByTestId('encouragement-card').click();
     await page.getByPlaceholder('请输入鼓励话语内容').fill('今天也要加油');

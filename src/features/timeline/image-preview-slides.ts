@@ -1,4 +1,4 @@
-import type { ImageService } from '../../data';
+import { isWebPicture, type ImageService } from '../../data';
 import { log } from '../../lib/log';
 
 /** What one page of the viewer shows: an image with its size, or why there is none. */
@@ -22,7 +22,7 @@ function naturalSize(url: string): Promise<{ width: number; height: number } | u
  */
 export async function previewSlide(entry: string, index: number, store: PreviewImageStore): Promise<PreviewSlide> {
   let url = entry;
-  if (!entry.startsWith('http')) {
+  if (!isWebPicture(entry)) {
     let path = entry;
     if (!entry.startsWith('/')) {
       try {

@@ -18,6 +18,8 @@ describe('the images of a record', () => {
   it.each<[string, [string, JsonValue][], string[], string[]]>([
     ['a name, a comma, a space and a path', [['2', 'a.jpg, /x/b.jpg']], ['a.jpg', ' /x/b.jpg'], ['/docs/images/a.jpg', '/x/b.jpg']],
     ['a list in a second component', [['2', '/x/a.jpg'], ['5', ['b.jpg', '/x/c.jpg']]], ['/x/a.jpg', 'b.jpg', '/x/c.jpg'], ['/x/a.jpg', '/docs/images/b.jpg', '/x/c.jpg']],
+    ['web addresses, as they are', [['2', 'https://e.x/a.jpg,b.jpg'], ['5', ['http://e.x/c.png']]], ['https://e.x/a.jpg', 'b.jpg', 'http://e.x/c.png'], ['https://e.x/a.jpg', '/docs/images/b.jpg', 'http://e.x/c.png']],
+    ['older values under the component names', [['照片', 'a.jpg'], ['更多照片', ['/x/b.jpg']], ['未保存', 'c.jpg']], ['a.jpg', '/x/b.jpg', 'c.jpg'], ['/docs/images/a.jpg', '/x/b.jpg', '/docs/images/c.jpg']],
     ['an empty text', [['2', '']], [], []],
     ['no value, a number', [['5', 3]], [], []],
   ])('%s', (_label, values, card, journal) => {

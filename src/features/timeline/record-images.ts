@@ -1,4 +1,4 @@
-import { imageNames, isJsonObject, readComponentValue, valueText, type NoteModel, type RecordModel } from '../../data';
+import { imageNames, isJsonObject, isWebPicture, readComponentValue, valueText, type NoteModel, type RecordModel } from '../../data';
 import { log } from '../../lib/log';
 
 /** The diary template's type; its records show as journal cards. */
@@ -9,14 +9,14 @@ export function isJournalNote(note: Pick<NoteModel, 'isProTemplate' | 'templateT
 }
 
 /**
- * The image entries of the record for its card, as the values hold them: of every stored image
+ * The image entries of the record for its card, as the values hold them: of every image
  * component in order, a text split at "," or the elements of a list.
  */
 export function extractImagesFromRecord(note: NoteModel, record: RecordModel): string[] {
   const images: string[] = [];
   for (const component of note.components) {
-    if (component.type !== 'image' || component.id === undefined) continue;
-    const value = record.values.get(String(component.id));
+    if (component.type !== 'image') continue;
+    const value = readComponentValue(record.values, component);
     if (typeof value === 'string' && value !== '') {
       images.push(...value.split(','));
     } else if (Array.isArray(value)) {
@@ -24,18 +24,21 @@ export function extractImagesFromRecord(note: NoteModel, record: RecordModel): s
     } else {
       continue;
     }
-    log.debug(`提取图片组件 (ID: ${component.id}) 的值: ${images.length} 张`);
+    log.debug(`提取图片组件 (ID: ${component.id ?? '无'}) 的值: ${images.length} 张`);
   }
   return images;
 }
 
-/** The record's images for the journal card, each as a full path inside the image folder. */
+/**
+ * The record's images for the journal card: a bare name as its full path inside the image
+ * folder, a path or a web address as it is.
+ */
 export function extractImageUrlsFromRecord(note: NoteModel, record: RecordModel, imageDirectory: string): string[] {
   const paths: string[] = [];
   for (const component of note.components) {
-    if (component.type !== 'image' || component.id === undefined) continue;
-    for (const name of imageNames(record.values.get(String(component.id)))) {
-      paths.push(name.startsWith('/') ? name : `${imageDirectory}/${name}`);
+    if (component.type !== 'image') continue;
+    for (const name of imageNames(readComponentValue(record.values, component))) {
+      paths.push(name.startsWith('/') || isWebPicture(name) ? name : `${imageDirectory}/${name}`);
     }
   }
   return paths;

@@ -85,25 +85,31 @@ describe('TimelineItem component rows', () => {
     await expect.poll(read).toEqual(expected);
   });
 
-  it('finds values only under the component id: older name-keyed values show as missing', async () => {
-    const values = new Map<string, JsonValue>([['心情', '好'], ['开关', true], ['分数', 4]]);
+  it('finds a value under the component id, else under its name as older records keep it', async () => {
+    const values = new Map<string, JsonValue>([['内容', '旧的内容'], ['开关', true], ['分数', 4], ['4', '新的'], ['标题', '不该出现']]);
     const components = [
-      new ComponentModel({ id: 1, name: '心情', type: 'textInput' }),
+      new ComponentModel({ id: 1, name: '内容', type: 'textInput' }),
       new ComponentModel({ id: 2, name: '开关', type: 'toggle' }),
       new ComponentModel({ id: 3, name: '分数', type: 'rating' }),
+      new ComponentModel({ id: 4, name: '标题', type: 'textInput' }),
     ];
     await renderCard(<TimelineItem {...base({ components, values })} />);
     const rows = [...document.querySelectorAll('[data-testid="component-row"]')].map((r) => r.textContent);
-    expect(rows).toEqual(['心情', '开关']);
-    expect(document.querySelector('[data-testid="toggle-off"]')).not.toBeNull();
+    expect(rows).toEqual(['内容旧的内容', '开关', '分数', '标题新的']);
+    expect(document.querySelector('[data-testid="toggle-on"]')).not.toBeNull();
+    expect(stars()).toBe('ffffe');
   });
 
-  it('shows a check-in as the note name with "打卡" and the time only', async () => {
+  it('shows a check-in as the note name with "打卡", with its tags, time and comment count but no values', async () => {
     const checkIn = new NoteModel({ id: 2, name: '早起', groupId: 1, isCheckMode: true });
-    await renderCard(<TimelineItem {...base({ note: checkIn, title: '早起', components: [component('textInput')], values: new Map([['7', '不该出现']]) })} />);
+    const tags = [new TagModel({ id: 1, name: '晨间', color: new Color(0xff2196f3) })];
+    await renderCard(
+      <TimelineItem {...base({ note: checkIn, title: '早起', components: [component('textInput')], values: new Map([['7', '不该出现']]), tags, commentCount: 2 })} />,
+    );
     await expect.element(page.getByText('早起打卡')).toBeVisible();
     expect(document.querySelector('[data-testid="component-row"]')).toBeNull();
-    expect(document.querySelector('[data-testid="comment-count"]')).toBeNull();
+    await expect.element(page.getByRole('button', { name: '#晨间' })).toBeVisible();
+    expect(page.getByTestId('comment-count').element().textContent).toBe('2');
   });
 });
 

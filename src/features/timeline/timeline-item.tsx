@@ -1,7 +1,7 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, checkmarkCircle, warning } from 'ionicons/icons';
-import type { Color, ComponentModel, JsonValue, NoteModel, RecordModel, TagModel } from '../../data';
+import { readComponentValue, type Color, type ComponentModel, type JsonValue, type NoteModel, type RecordModel, type TagModel } from '../../data';
 import { log } from '../../lib/log';
 import { useKitTheme } from '../../ui/theme';
 import { cardBackground } from './card-background';
@@ -31,7 +31,7 @@ export interface TimelineItemProps {
   onLongPress?: () => void;
   /** The note's components, in order. */
   components: readonly ComponentModel[];
-  /** The record's values, keyed by component id as decimal text. */
+  /** The record's values, keyed by component id as decimal text (by name in older records). */
   values: ReadonlyMap<string, JsonValue>;
   note?: NoteModel;
   /** Only its timer is read. */
@@ -76,7 +76,7 @@ class ItemBoundary extends Component<{ name: string; children: ReactNode }, { fa
 /**
  * The card of one record on a rail: the note's dot with a dashed line down to the next card
  * (and, when shown, the time to it), then the record's values, images, tags, time, stopwatch
- * time and comment count. A check-in shows only the note's name and the time.
+ * time and comment count. A check-in shows the note's name in place of the values.
  */
 export function TimelineItem(props: TimelineItemProps) {
   return (
@@ -124,8 +124,13 @@ function TimelineItemCard({
     <>
       <span className="timeline-item__time-text">{formatRecordTime(time)}</span>
       {timerId !== undefined && <StopwatchText timerId={timerId} />}
+      <span className="timeline-item__comments" data-testid="comment-count">
+        <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+        {commentCount > 0 && <span>{commentCount}</span>}
+      </span>
     </>
   );
+  const tagRow = tags && tags.length > 0 && <RecordTags tags={tags} />;
 
   return (
     <div className="timeline-item" data-testid="timeline-item" {...press}>
@@ -142,6 +147,7 @@ function TimelineItemCard({
             <span>{note.name}打卡</span>
             <IonIcon icon={checkmarkCircle} style={{ color: dotColor }} aria-hidden="true" />
           </div>
+          {tagRow}
           <div className="timeline-item__footer">{timeRow}</div>
         </div>
       ) : (
@@ -163,21 +169,15 @@ function TimelineItemCard({
                 <ComponentValueRow
                   key={key ?? `c${index}`}
                   component={component}
-                  value={key === undefined ? undefined : values.get(key)}
+                  value={readComponentValue(values, component)}
                   expanded={key !== undefined && expanded.isExpanded(key)}
                   onToggleExpanded={() => key !== undefined && expanded.toggle(key)}
                 />
               );
             })}
             {images && images.length > 0 && <RecordImageGrid images={images} />}
-            {tags && tags.length > 0 && <RecordTags tags={tags} />}
-            <div className="timeline-item__footer">
-              {timeRow}
-              <span className="timeline-item__comments" data-testid="comment-count">
-                <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-                {commentCount > 0 && <span>{commentCount}</span>}
-              </span>
-            </div>
+            {tagRow}
+            <div className="timeline-item__footer">{timeRow}</div>
           </div>
         </div>
       )}

@@ -191,6 +191,7 @@ describe('TimelineViewModel loads that overlap', () => {
       comments,
       records: {
         getRecordCountsByNote: () => records.getRecordCountsByNote(),
+        getRecordsByDateRange: (start, end, noteId) => records.getRecordsByDateRange(start, end, noteId),
         getTimelinePage: async (query) => {
           const page = await records.getTimelinePage(query);
           if (query.noteId !== undefined) await gate;
@@ -301,5 +302,49 @@ describe('TimelineViewModel modes and dates', () => {
     expect(january.state.currentMonth).toEqual(new Date(2024, 11, 1));
     expect(january.state.selectedDate).toEqual(new Date(2024, 11, 1));
     expect(january.state.currentWeekStart).toEqual(new Date(2024, 10, 25));
+  });
+});
+
+describe('TimelineViewModel month and week views', () => {
+  it('mark every record of the period they show, not only those of the pages loaded', async () => {
+    // Ten thousand records an hour apart, the newest on 20 December 2025: the first page
+    // holds two days of them.
+    const busy = await createNote('喝水');
+    const other = await createNote('阅读');
+    const archived = await createNote('旧习惯', true);
+    const newest = new Date(2025, 11, 20, 9).getTime();
+    await insertRecords(busy, Array.from({ length: 10_000 }, (_, i) => newest - i * HOUR));
+    await insertRecords(other, [new Date(2025, 3, 2, 8).getTime()]);
+    await insertRecords(archived, [new Date(2025, 11, 2, 8).getTime()]);
+    const day = (y: number, m: number, d: number) => new Date(y, m, d).getTime();
+    const chips = (vm: TimelineViewModel, key: number) => vm.state.dailyRecords.get(key)?.map((e) => e.noteId);
+
+    const vm = new TimelineViewModel(repositories(), () => new Date(2025, 11, 20, 12));
+    vm.setViewMode('month');
+    await vm.loadData();
+    await expect.poll(() => chips(vm, day(2025, 11, 1))).toEqual([busy]);
+    for (const d of [2, 3, 4, 5]) expect(chips(vm, day(2025, 11, d))).toEqual([busy]);
+    expect(vm.recordsForDate(new Date(2025, 11, 3))).toHaveLength(24);
+
+    for (let i = 0; i < 8; i++) vm.goToPreviousMonth();
+    expect(vm.state.currentMonth).toEqual(new Date(2025, 3, 1));
+    await expect.poll(() => chips(vm, day(2025, 3, 2))).toEqual([busy, other]);
+    expect(vm.recordsForDate(new Date(2025, 3, 2), other)).toHaveLength(1);
+
+    vm.setViewMode('week');
+    vm.selectDate(new Date(2025, 11, 3));
+    await expect.poll(() => chips(vm, day(2025, 11, 1))).toEqual([busy]);
+    expect(vm.state.dailyRecords.has(day(2025, 11, 8))).toBe(false);
+
+    await vm.selectNote(other);
+    vm.selectDate(new Date(2025, 3, 2));
+    await expect.poll(() => chips(vm, day(2025, 3, 2))).toEqual([other]);
+
+    // A record made while the list is shown is in the week view when it comes back.
+    vm.setViewMode('timeline');
+    await insertRecords(other, [new Date(2025, 3, 3, 8).getTime()]);
+    await vm.selectNote(other);
+    vm.setViewMode('week');
+    await expect.poll(() => chips(vm, day(2025, 3, 3))).toEqual([other]);
   });
 });

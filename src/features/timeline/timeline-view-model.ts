@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../lib/change-notifier';
 import { log } from '../../lib/log';
 import { buildDailyRecordsMap, type DailyRecordsMap, type TimelineEntry } from './daily-records-map';
 import { addDays, addMonths, isSameDay, startOfDay, startOfMonth } from 'date-fns';
-import { mondayOf } from '../../lib/dates';
+import { mondayOf, monthGridDays } from '../../lib/dates';
 
 /** The three ways the timeline shows its records, stored by name under "timeline_view_mode". */
 export const TIMELINE_VIEW_MODES = ['timeline', 'month', 'week'] as const;
@@ -20,7 +20,7 @@ export const TIMELINE_PAGE_LIMIT = 250;
 
 export interface TimelineRepositories {
   notes: Pick<NoteRepository, 'getAllNotes'>;
-  records: Pick<RecordRepository, 'getTimelinePage' | 'getRecordCountsByNote'>;
+  records: Pick<RecordRepository, 'getTimelinePage' | 'getRecordCountsByNote' | 'getRecordsByDateRange'>;
   tags: Pick<TagRepository, 'getTagsByRecordIds'>;
   comments: Pick<CommentRepository, 'getCommentCountsByRecordIds'>;
 }
@@ -38,6 +38,9 @@ export interface TimelineState {
   readonly tagsByRecord: ReadonlyMap<number, readonly TagModel[]>;
   /** The number of ideas of each loaded record that has any. */
   readonly commentCounts: ReadonlyMap<number, number>;
+  /** Every record of the days the month or week view shows, newest first. */
+  readonly periodEntries: readonly TimelineEntry[];
+  /** The chips of those days. */
   readonly dailyRecords: DailyRecordsMap;
   /** The note chosen in the selector; none shows every note. */
   readonly filterNoteId: number | undefined;
@@ -70,6 +73,9 @@ function byDateDesc(a: TimelineEntry, b: TimelineEntry): number {
 export class TimelineViewModel extends ChangeNotifier {
   private current: TimelineState;
   private generation = 0;
+  private periodGeneration = 0;
+  /** The days of the period last read, so moving inside it reads nothing again. */
+  private periodShown = '';
 
   constructor(
     private readonly repositories: TimelineRepositories,
@@ -87,6 +93,7 @@ export class TimelineViewModel extends ChangeNotifier {
       recordCounts: new Map(),
       tagsByRecord: new Map(),
       commentCounts: new Map(),
+      periodEntries: [],
       dailyRecords: new Map(),
       filterNoteId: undefined,
       isLoading: true,
@@ -117,6 +124,7 @@ export class TimelineViewModel extends ChangeNotifier {
   /** Drops the answers of every load still running (the page is going away). */
   cancelLoads(): void {
     this.generation++;
+    this.periodGeneration++;
   }
 
   private set(changes: Partial<TimelineState>): void {
@@ -171,13 +179,14 @@ export class TimelineViewModel extends ChangeNotifier {
     this.set({
       notes,
       filterNoteId,
-      ...this.withEntries(notes, page.entries),
+      entries: page.entries,
       tagsByRecord: page.tags,
       commentCounts: page.commentCounts,
       hasMore: page.full,
       isLoading: false,
       isLoadingMore: false,
     });
+    void this.loadPeriod(true);
   }
 
   /**
@@ -201,12 +210,13 @@ export class TimelineViewModel extends ChangeNotifier {
       if (generation !== this.generation) return;
       this.set({
         filterNoteId: noteId,
-        ...this.withEntries(this.current.notes, page.entries),
+        entries: page.entries,
         tagsByRecord: new Map([...this.current.tagsByRecord, ...page.tags]),
         commentCounts: new Map([...this.current.commentCounts, ...page.commentCounts]),
         hasMore: page.full,
         isLoading: false,
       });
+      void this.loadPeriod(true);
     } catch (error) {
       log.warn('加载记录失败', error);
       if (generation === this.generation) this.set({ isLoading: false });
@@ -227,7 +237,7 @@ export class TimelineViewModel extends ChangeNotifier {
       const known = new Set(entries.map((e) => e.record.id));
       const added = page.entries.filter((e) => !known.has(e.record.id));
       this.set({
-        ...this.withEntries(notes, [...entries, ...added].sort(byDateDesc)),
+        entries: [...entries, ...added].sort(byDateDesc),
         tagsByRecord: page.tags.size > 0 ? new Map([...this.current.tagsByRecord, ...page.tags]) : this.current.tagsByRecord,
         commentCounts: page.commentCounts.size > 0 ? new Map([...this.current.commentCounts, ...page.commentCounts]) : this.current.commentCounts,
         hasMore: page.full,
@@ -239,8 +249,54 @@ export class TimelineViewModel extends ChangeNotifier {
     }
   }
 
-  private withEntries(notes: readonly NoteModel[], entries: readonly TimelineEntry[]) {
-    return { entries, dailyRecords: buildDailyRecordsMap(entries, notes) };
+  /** The first day and the day after the last of what the month or week view shows. */
+  private shownPeriod(): [Date, Date] | undefined {
+    const { viewMode, currentMonth, currentWeekStart } = this.current;
+    if (viewMode === 'week') return [currentWeekStart, addDays(currentWeekStart, 7)];
+    if (viewMode !== 'month') return undefined;
+    const days = monthGridDays(currentMonth);
+    return [days[0], addDays(days[days.length - 1], 1)];
+  }
+
+  /**
+   * Reads every record of the period the month or week view shows, by its bounds: the
+   * pages of the list hold only the newest records. Does nothing in the list or while the
+   * period is the one last read, unless `force` (the records may have changed).
+   */
+  async loadPeriod(force = false): Promise<void> {
+    const period = this.shownPeriod();
+    if (!period) {
+      // The records changed while the list was shown: the next month or week view reads afresh.
+      if (force) this.periodShown = '';
+      return;
+    }
+    const { notes, filterNoteId } = this.current;
+    const shown = `${period[0].getTime()}/${filterNoteId ?? ''}`;
+    if (!force && shown === this.periodShown) return;
+    this.periodShown = shown;
+    const generation = ++this.periodGeneration;
+    try {
+      const byId = new Map<number, NoteModel>();
+      for (const note of notes) if (note.id !== undefined) byId.set(note.id, note);
+      const records = await this.repositories.records.getRecordsByDateRange(period[0], new Date(period[1].getTime() - 1), filterNoteId);
+      const entries: TimelineEntry[] = [];
+      for (const record of records) {
+        const note = byId.get(record.noteId);
+        if (note) entries.push({ note, record });
+      }
+      entries.sort(byDateDesc);
+      const ids = entries.flatMap((e) => (e.record.id === undefined ? [] : [e.record.id]));
+      const tags = ids.length > 0 ? await this.repositories.tags.getTagsByRecordIds(ids) : new Map<number, TagModel[]>();
+      if (generation !== this.periodGeneration) return;
+      this.set({
+        periodEntries: entries,
+        dailyRecords: buildDailyRecordsMap(entries, notes),
+        tagsByRecord: tags.size > 0 ? new Map([...this.current.tagsByRecord, ...tags]) : this.current.tagsByRecord,
+      });
+    } catch (error) {
+      log.warn('加载时间段记录失败', error);
+      if (generation === this.periodGeneration) this.periodShown = '';
+    }
   }
 
   /** The record's number of ideas, read anew after ideas were added or removed. */
@@ -284,6 +340,7 @@ export class TimelineViewModel extends ChangeNotifier {
 
   setViewMode(mode: TimelineViewMode): void {
     if (mode !== this.current.viewMode) this.set({ viewMode: mode });
+    void this.loadPeriod();
     PreferenceStorage.setTimelineViewMode(mode).catch((error: unknown) => log.warn('保存时间线显示模式失败', error));
   }
 
@@ -291,6 +348,7 @@ export class TimelineViewModel extends ChangeNotifier {
   selectDate(date: Date): void {
     const day = startOfDay(date);
     this.set({ selectedDate: day, currentMonth: startOfMonth(day), currentWeekStart: mondayOf(day) });
+    void this.loadPeriod();
   }
 
   goToPreviousWeek(): void {
@@ -305,6 +363,7 @@ export class TimelineViewModel extends ChangeNotifier {
     // By calendar days: a week with a daylight-saving change is not 604,800 seconds long.
     const weekStart = addDays(this.current.currentWeekStart, days);
     this.set({ currentWeekStart: weekStart, selectedDate: weekStart, currentMonth: startOfMonth(weekStart) });
+    void this.loadPeriod();
   }
 
   goToPreviousMonth(): void {
@@ -318,11 +377,17 @@ export class TimelineViewModel extends ChangeNotifier {
   private moveMonth(months: number): void {
     const month = addMonths(this.current.currentMonth, months);
     this.set({ currentMonth: month, selectedDate: month, currentWeekStart: mondayOf(month) });
+    void this.loadPeriod();
   }
 
-  /** The loaded records of the day (of one note when given), newest first. */
+  /**
+   * The records of the day (of one note when given), newest first: from the period read for
+   * the month or week view, else from the loaded pages.
+   */
   recordsForDate(date: Date, noteId?: number): TimelineEntry[] {
-    return this.current.entries.filter(
+    const { viewMode, periodEntries, entries } = this.current;
+    const source = viewMode === 'timeline' ? entries : periodEntries;
+    return source.filter(
       (e) => (noteId === undefined || e.record.noteId === noteId) && isSameDay(e.record.createdAt, date),
     );
   }

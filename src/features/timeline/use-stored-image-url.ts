@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageService } from '../../data';
+import { ImageService, isWebPicture } from '../../data';
 import { useImageUrl, type ImageUrl } from '../../ui';
 
 /**
@@ -7,14 +7,14 @@ import { useImageUrl, type ImageUrl } from '../../ui';
  * (it begins with "/"), or a bare name of the image store, resolved to its path.
  */
 export async function resolveImageEntry(entry: string, store: Pick<ImageService, 'getImagePath'>): Promise<string> {
-  if (entry.startsWith('http') || entry.startsWith('/')) return entry;
+  if (isWebPicture(entry) || entry.startsWith('/')) return entry;
   return store.getImagePath(entry);
 }
 
 /** What an `<img>` can show for an image entry of a record; `failed` when it cannot be found. */
 export function useStoredImageUrl(entry: string): ImageUrl {
   const [store] = useState(() => new ImageService());
-  const direct = entry.startsWith('http') || entry.startsWith('/');
+  const direct = isWebPicture(entry) || entry.startsWith('/');
   const [resolved, setResolved] = useState<{ entry: string; path: string | null } | null>(null);
   useEffect(() => {
     if (direct) return;

@@ -3,7 +3,7 @@ import { useKitTheme } from '../theme/kit-theme';
 import { AppStep } from './app-step';
 import { AppTextField, type KeyboardType } from './app-text-field';
 import { TextInputFormatters } from './text-input-formatters';
-import { formatNumber, parseNumber, roundHalfAwayFromZero } from './number-text';
+import { formatNumber, isHeldNumber, parseNumber, roundHalfAwayFromZero } from './number-text';
 import './inputs.css';
 
 export { formatNumber, parseNumber };
@@ -22,8 +22,12 @@ export interface AppStepInputProps {
   onChanged?: (text: string) => void;
 }
 
-/** An optional minus sign, digits and at most one decimal point: what the field lets through. */
-const NUMBER_TEXT = /^-?\d*\.?\d*$/;
+/**
+ * An optional minus sign, digits, at most one decimal point and an exponent: what the field
+ * lets through. An exponent is kept as typed, so "1e400" never turns into 1400 by losing its
+ * letter; a number that cannot be held is refused when it is saved.
+ */
+const NUMBER_TEXT = /^-?\d*\.?\d*(?:[eE][+-]?\d*)?$/;
 const numberFilter = [TextInputFormatters.wholeTextMatching(NUMBER_TEXT)];
 
 /**
@@ -48,7 +52,7 @@ export function AppStepInput({ label, value, defaultValue, unit, onChanged }: Ap
   // A typed text that reads as a number moves the stepper; a lone minus sign or point does not.
   const onTextChanged = (typed: string) => {
     const parsed = parseNumber(typed);
-    if (parsed !== undefined) setCurrentValue(parsed);
+    if (parsed !== undefined && isHeldNumber(parsed)) setCurrentValue(parsed);
     commit(typed);
   };
 

@@ -73,6 +73,14 @@ describe('AppStepInput', () => {
     await expect.element(field()).toHaveValue(String(Number(kept) + 1));
   });
 
+  it('keeps a typed exponent as typed rather than drop its letter: "1e400" never becomes 1400', async () => {
+    const { onChanged } = await stepInput('0');
+    await userEvent.clear(field());
+    await userEvent.type(field(), '1e400');
+    await expect.element(field()).toHaveValue('1e400');
+    expect(onChanged).toHaveBeenLastCalledWith('1e400');
+  });
+
   it('keeps the number through a lone minus sign, which only the field itself reports', async () => {
     const { onChanged } = await stepInput('4');
     await userEvent.clear(field());

@@ -7,6 +7,15 @@ export function parseNumber(text: string): number | undefined {
   return NUMBER_PATTERN.test(text) ? Number(text) : undefined;
 }
 
+/**
+ * Whether a number can be stored and read back as the user typed it: finite, and, beyond
+ * ±9,007,199,254,740,991, no longer exact in its whole digits (99999999999999999999 would
+ * come back as 100000000000000000000).
+ */
+export function isHeldNumber(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER;
+}
+
 /** Rounded to the nearest whole number, halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

@@ -1,6 +1,6 @@
 /** What the insight tab computes from the period data: summaries, row statistics and timer runs by day. */
-import { addDays, startOfDay } from 'date-fns';
-import { TimerStatus, type NoteModel, type TimerModel } from '../../../data';
+import { startOfDay } from 'date-fns';
+import { TimerStatus, timerDayPieces, type NoteModel, type TimerModel } from '../../../data';
 import { InsightRange, periodEnd, periodStart, type InsightMode } from './insight-period';
 import { daysInMonth } from '../../../lib/dates';
 
@@ -156,31 +156,13 @@ export function timeSlotsByDay(timers: readonly TimerModel[], range: number, sta
   const byDay = new Map<number, TimeSlot[]>();
   const from = periodStart(range, startDate).getTime();
   const until = periodEnd(range, startDate).getTime();
-  const add = (day: number, slot: TimeSlot) => {
-    if (day < from || day >= until) return;
-    const list = byDay.get(day);
-    if (list) list.push(slot);
-    else byDay.set(day, [slot]);
-  };
   for (const timer of timers) {
     if (timer.status !== TimerStatus.completed || !timer.startTime || !timer.endTime) continue;
-    const start = timer.startTime.getTime();
-    const end = timer.endTime.getTime();
-    if (end <= start) {
-      add(startOfDay(timer.startTime).getTime(), { startTime: timer.startTime, endTime: timer.endTime, durationSeconds: timer.elapsedSeconds });
-      continue;
-    }
-    // Only the days of the period are walked, however long the run.
-    let pieceStart = Math.max(start, from);
-    const last = Math.min(end, until);
-    let shared = Math.round((timer.elapsedSeconds * (pieceStart - start)) / (end - start));
-    while (pieceStart < last) {
-      const dayStart = startOfDay(new Date(pieceStart));
-      const pieceEnd = Math.min(last, addDays(dayStart, 1).getTime());
-      const upTo = Math.round((timer.elapsedSeconds * (pieceEnd - start)) / (end - start));
-      add(dayStart.getTime(), { startTime: new Date(pieceStart), endTime: new Date(pieceEnd), durationSeconds: upTo - shared });
-      shared = upTo;
-      pieceStart = pieceEnd;
+    for (const piece of timerDayPieces(timer.startTime, timer.endTime, timer.elapsedSeconds, from, until)) {
+      const slot = { startTime: piece.startTime, endTime: piece.endTime, durationSeconds: piece.seconds };
+      const list = byDay.get(piece.day);
+      if (list) list.push(slot);
+      else byDay.set(piece.day, [slot]);
     }
   }
   return byDay;

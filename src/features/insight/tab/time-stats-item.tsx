@@ -12,7 +12,7 @@ import { WeekTimeline } from './week-timeline';
 
 export interface TimeStatsItemProps {
   note: NoteModel;
-  /** Seconds per day of the timings' end (per month in the year range). */
+  /** Seconds timed per day, a run across midnight shared among its days (per month in the year range). */
   timerData: DayValues;
   startDate: Date;
   timeRange: number;

@@ -1,10 +1,10 @@
-import { ToastUtil } from '../../../app';
+import { acceptInputText } from '../../../app';
 import { ModalAction, ModalSheet } from '../../../ui';
 import { showTextFieldSheet } from '../../../ui';
 
 /**
- * The sheet that adds ("添加鼓励话语") or edits ("编辑鼓励话语") a text. The text is kept as
- * typed; only an empty one is refused. `save` closes the sheet itself once the write is done.
+ * The sheet that adds ("添加鼓励话语") or edits ("编辑鼓励话语") a text, trimmed; a blank or
+ * too long one is refused with a toast. `save` closes the sheet itself once the write is done.
  */
 export function showEncouragementSheet(title: string, initial: string, save: (content: string, close: () => void) => Promise<void>): void {
   void showTextFieldSheet({
@@ -12,11 +12,7 @@ export function showEncouragementSheet(title: string, initial: string, save: (co
     initial,
     hintText: '请输入鼓励话语内容',
     maxLines: 3,
-    accept: (text) => {
-      if (text !== '') return text;
-      ToastUtil.error('请输入鼓励话语内容');
-      return undefined;
-    },
+    accept: (text) => acceptInputText('encouragement', text),
     save,
   });
 }

@@ -1,17 +1,17 @@
-import { presentAlert } from '../../../app';
+import { acceptInputText, presentAlert } from '../../../app';
 import type { GroupModel } from '../../../data';
 import { showTextFieldSheet } from '../../../ui';
 
 /**
- * The sheet that names a group, new ("新建分组") or existing ("编辑分组"). A blank name keeps
- * the sheet open without a word; a failed write keeps it open with its input.
+ * The sheet that names a group, new ("新建分组") or existing ("编辑分组"). A refused name
+ * (blank, too long) keeps the sheet open with a toast; a failed write keeps it open with its input.
  */
 export function showGroupNameSheet(title: string, initialName: string, save: (name: string) => Promise<void>): void {
   void showTextFieldSheet({
     title,
     initial: initialName,
     hintText: '请输入分组名称',
-    accept: (text) => text.trim() || undefined,
+    accept: (text) => acceptInputText('group', text),
     // A failure is already reported by the page.
     save: (name, close) => save(name).then(close, () => undefined),
   });

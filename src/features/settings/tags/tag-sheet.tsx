@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ToastUtil } from '../../../app';
+import { acceptInputText, ToastUtil } from '../../../app';
 import type { TagModel } from '../../../data';
 import { currentL10n, useL10n } from '../../../l10n';
 import type { Color } from '../../../lib/color';
@@ -26,11 +26,8 @@ export function showTagSheet(tag: TagModel | undefined, save: (name: string, col
         label: l10n.confirm,
         primary: true,
         onPressed: (sheet) => {
-          const text = name.text.trim();
-          if (text === '') {
-            ToastUtil.error(l10n.select(TAG_TEXTS.emptyName));
-            return;
-          }
+          const text = acceptInputText('tag', name.text);
+          if (text === undefined) return;
           save(text, choice.color).then(
             () => sheet.pop(),
             () => ToastUtil.error(l10n.select(TAG_TEXTS.failed)),
