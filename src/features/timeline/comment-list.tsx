@@ -6,7 +6,6 @@ import { ToastUtil } from '../../app';
 import { errorText, log } from '../../lib/log';
 import { useL10n } from '../../l10n';
 import { AppPage, Insets, useKitTheme } from '../../ui';
-import { commentCountChanges } from './comment-counts';
 import { CommentListModel } from './comment-list-model';
 import { showCommentSheet } from './comment-sheet';
 import { useContentScroller } from './timeline-record-list';
@@ -44,7 +43,6 @@ export function CommentList({ recordId }: { recordId: number }) {
             log.error('添加想法失败: ' + errorText(error));
             throw error;
           });
-          void commentCountChanges.recount(recordId);
           return;
         }
         await model.edit(idea, text).catch((error: unknown) => {
@@ -56,7 +54,7 @@ export function CommentList({ recordId }: { recordId: number }) {
       onDelete: () =>
         idea
           ? model.remove(idea).then(
-              () => void commentCountChanges.recount(recordId),
+              () => undefined,
               (error: unknown) => {
                 log.error('删除想法失败: ' + errorText(error));
                 ToastUtil.error('删除失败');

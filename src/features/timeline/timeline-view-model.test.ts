@@ -159,11 +159,6 @@ describe('TimelineViewModel paging', () => {
     expect([...vm.state.commentCounts]).toEqual([[newest, 2]]);
     await vm.loadMore();
     expect([...vm.state.commentCounts].sort((a, b) => a[0] - b[0])).toEqual([[1, 1], [newest, 2]]);
-
-    vm.setCommentCount(newest, 3);
-    vm.setCommentCount(1, 0);
-    vm.setCommentCount(999, 4); // not loaded: left out
-    expect([...vm.state.commentCounts]).toEqual([[newest, 3]]);
   });
 });
 

@@ -299,16 +299,6 @@ export class TimelineViewModel extends ChangeNotifier {
     }
   }
 
-  /** The record's number of ideas, read anew after ideas were added or removed. */
-  setCommentCount(recordId: number, count: number): void {
-    if (!this.current.entries.some((e) => e.record.id === recordId)) return;
-    if ((this.current.commentCounts.get(recordId) ?? 0) === count) return;
-    const commentCounts = new Map(this.current.commentCounts);
-    if (count > 0) commentCounts.set(recordId, count);
-    else commentCounts.delete(recordId);
-    this.set({ commentCounts });
-  }
-
   /**
    * A page of records with their notes, tags and numbers of ideas, the last two in one read
    * each for the whole page; `full` when the page came back whole.

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { CommentRepository, TimerRepository, type RecordModel } from '../../data';
-import { commentCountChanges } from './comment-counts';
+import { useReloadOnDataChange } from '../../app';
+
+/** The table whose writes change a record's number of ideas. */
+const COMMENT_TABLES = ['comments'] as const;
 
 const timers = new TimerRepository();
 const comments = new CommentRepository();
@@ -23,11 +26,13 @@ export function useTimerSeconds(timerId: number): number | null {
 
 /**
  * The number of the record's ideas: `known` when the list brought it, else read for every
- * record handed in (0 until known) and read anew when ideas of the record are added or removed.
+ * record handed in (0 until known) and read anew whenever ideas are added or removed anywhere.
  */
 export function useCommentCount(record: RecordModel, known: number | undefined): number {
   const [count, setCount] = useState<{ record: RecordModel; count: number } | null>(null);
+  const [version, setVersion] = useState(0);
   const reads = known === undefined;
+  useReloadOnDataChange(COMMENT_TABLES, () => reads && setVersion((v) => v + 1));
   useEffect(() => {
     const id = record.id;
     if (id === undefined || !reads) return;
@@ -36,12 +41,10 @@ export function useCommentCount(record: RecordModel, known: number | undefined):
       (n) => live && setCount({ record, count: n }),
       () => undefined,
     );
-    const stop = commentCountChanges.listen((recordId, n) => live && recordId === id && setCount({ record, count: n }));
     return () => {
       live = false;
-      stop();
     };
-  }, [record, reads]);
+  }, [record, reads, version]);
   if (known !== undefined) return known;
   return count?.record === record ? count.count : 0;
 }
