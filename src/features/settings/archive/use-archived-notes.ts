@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ToastUtil, presentAlert } from '../../../app';
+import { ToastUtil, WidgetService, presentAlert } from '../../../app';
 import { NoteRepository, type NoteModel } from '../../../data';
 import { currentL10n, useL10n } from '../../../l10n';
 import { errorText, log } from '../../../lib/log';
@@ -40,10 +40,18 @@ export function useArchivedNotes() {
     void load();
   }, [load]);
 
+  /** The widget lists the notes not archived: one back from the archive joins it, a deleted one never stays selected. */
+  const syncWidget = () =>
+    repository
+      .getAllNotes()
+      .then((remaining) => WidgetService.syncNotesAfterRemoval(remaining))
+      .catch((error: unknown) => log.error('同步小组件失败', error));
+
   const unarchive = async (note: NoteModel) => {
     if (note.id === undefined) return;
     try {
       await repository.unarchiveNote(note.id);
+      void syncWidget();
       if (!mounted.current) return;
       ToastUtil.success(l10n.unarchiveSuccess);
       await load();
@@ -65,6 +73,7 @@ export function useArchivedNotes() {
       // The whole note goes: its records with their comments, tags and pictures, its timers
       // and settings; only its own reminders are cancelled.
       await repository.deleteNoteWithAllData(note.id);
+      void syncWidget();
       ToastUtil.success(l10n.deleteSuccess);
       await load();
     } catch (error) {
