@@ -15,8 +15,8 @@ function sourceFiles(dir) {
   });
 }
 
-function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
   for (const ending of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
     const candidate = base + ending;
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
