@@ -133,7 +133,9 @@ describe('the timeline', () => {
     }
     await page.mouse.up();
     await expect.poll(() => title.textContent()).toBe('2/3');
-    await page.getByRole('button', { name: '关闭' }).click();
+    // The viewer's own close button: a sheet that opened meanwhile (the version notes of a
+    // first start) has one of the same name.
+    await page.getByTestId('image-preview').getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
   });
 
