@@ -26,7 +26,7 @@ const openDetail = (key: string): Step => async (page, ids) => {
 /** Either language's name: many texts are Chinese in the English look too. */
 const either = (zh: string | RegExp, en: string | RegExp) => new RegExp(`^(${[zh, en].map((n) => (typeof n === 'string' ? n : n.source.replace(/^\^|\$$/g, ''))).join('|')})$`);
 
-const tap = (zh: string | RegExp, en: string | RegExp, role: 'button' | 'tab' = 'button'): Step => async (page) => {
+const tap = (zh: string | RegExp, en: string | RegExp, role: 'button' | 'tab' | 'menuitem' = 'button'): Step => async (page) => {
   await page.getByRole(role, { name: either(zh, en) }).last().click({ timeout: 8000 });
   await page.waitForTimeout(900);
 };
@@ -52,6 +52,7 @@ const PAGES: Record<string, Step[]> = {
   'insight-time-year': [tab('洞察', 'Insight'), tap('时间', 'Time', 'tab'), tap('年', /^(Year|Y)$/, 'tab')],
   settings: [tab('设置', 'Settings')],
   tags: [tab('设置', 'Settings'), text('标签管理', 'Tag Management')],
+  archive: [tab('设置', 'Settings'), text('归档', 'Archive')],
   detail: [openDetail('阅读')],
   'detail-month': [openDetail('阅读'), tap('周', 'Week'), scroll(250)],
   'detail-year': [openDetail('阅读'), tap('周', 'Week'), tap('月', 'Month')],
@@ -60,6 +61,7 @@ const PAGES: Record<string, Step[]> = {
   'journal-stats-2': [openDetail('生活'), text('统计', 'Statistics'), tap('全部', 'All', 'tab'), scroll(700)],
   'journal-stats-3': [openDetail('生活'), text('统计', 'Statistics'), tap('月', 'Month', 'tab'), scroll(1400)],
   'run-stats': [openDetail('跑步'), text('统计', 'Statistics'), tap('年', 'Year', 'tab'), scroll(500)],
+  'photo-calendar': [tab('时间线', 'Timeline'), tap('切换视图', '切换视图'), tap('年视图', '年视图', 'menuitem'), tap('照片日历', '照片日历')],
   entry: [async (page, ids) => page.getByTestId(`note-card-${ids['生活']}`).locator('.check-in-button').click(), async (page) => page.waitForTimeout(900)],
 };
 

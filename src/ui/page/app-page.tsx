@@ -58,11 +58,14 @@ export function AppPage({ title, leading, actions, body, showBack, padding, onBa
   }
 
   const onScroll = (top: number) => setScrolled(top > 0);
+  // With at most the back button beside it, the centred title may take the width the bar's
+  // default side room keeps for wider buttons.
+  const plainBar = leading == null && !(actions && actions.length > 0);
 
   return (
     <>
       <IonHeader
-        className={`app-page__header ion-no-border${scrolled ? ' app-page__header--scrolled' : ''}`}
+        className={`app-page__header ion-no-border${plainBar ? ' app-page__header--plain' : ''}${scrolled ? ' app-page__header--scrolled' : ''}`}
         style={cssVars({ '--app-page-bar-background': kit.pick(BAR_BACKGROUND_LIGHT, BAR_BACKGROUND_DARK) })}
       >
         <IonToolbar>

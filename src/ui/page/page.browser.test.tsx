@@ -89,6 +89,21 @@ describe('AppPage', () => {
     await pressBackButton();
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['shows a title of two words whole', 'Archive Management', false],
+    ['ends a longer title in an ellipsis on one line', 'Archive Management of Every Note Kept So Far', true],
+  ])('%s beside the back button on a phone-wide screen', async (_what, title, cut) => {
+    await page.viewport(390, 844);
+    await openPage(<AppPage title={title} showBack padding={Insets.zero} body={<p>titled</p>} />);
+    const host = [...document.querySelectorAll('ion-title')].at(-1)!;
+    const box = host.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+    expect(box.scrollWidth > box.clientWidth).toBe(cut);
+    expect(box.getBoundingClientRect().left).toBeGreaterThanOrEqual([...document.querySelectorAll('.app-page__back')].at(-1)!.getBoundingClientRect().right);
+    expect(getComputedStyle(box).textOverflow).toBe('ellipsis');
+    // One line: the box is no taller than a line of the title's own text.
+    expect(box.clientHeight).toBeLessThan(2 * parseFloat(getComputedStyle(host.querySelector('.app-page__title')!).fontSize));
+  });
 });
 
 describe('AppIconButton.CircleButton', () => {

@@ -7,6 +7,7 @@ import { AppNavigator } from '../../../ui';
 import { withAppNotifiers } from '../../../app/testing/app-notifiers-scope';
 import { longPress, renderInApp } from '../../../ui/testing/render-in-app';
 import { MonthDetailPage } from './month-detail-page';
+import { PhotoCalendarPage } from './photo-calendar-page';
 import { CalendarViewPage } from './year-calendar-page';
 
 // A 1x1 PNG, so that an <img> really shows the stored picture.
@@ -63,6 +64,32 @@ describe('the calendars of a note with pictures', () => {
     expect(dayTile(1)?.querySelector('.month-calendar__badge')?.textContent).toBe('2');
     // The newest record of day 2 has no picture: the day shows none.
     expect(dayTile(2)?.getAttribute('data-state')).toBeNull();
+  });
+});
+
+describe('the photo calendar', () => {
+  it('gives each month the height of its rows, and opens on the current month with the earlier ones below', async () => {
+    await page.viewport(390, 844);
+    await renderInApp(<AppNavigator root={<PhotoCalendarPage noteId={note.id} />} />);
+    const title = (month: Date) => `${month.getFullYear()}年${month.getMonth() + 1}月`;
+    await expect.element(page.getByText(title(now)).first()).toBeVisible();
+    const items = () => [...document.querySelectorAll<HTMLElement>('.photo-calendar__item')];
+    await expect.poll(() => items().length).toBeGreaterThan(1);
+    // The room left under the last row of days: the same for five rows as for six, and small.
+    const rooms = items().map((item) => {
+      const tiles = item.querySelectorAll('.month-calendar__tile');
+      return item.getBoundingClientRect().bottom - tiles[tiles.length - 1].getBoundingClientRect().bottom;
+    });
+    expect(new Set(rooms.map(Math.round)).size).toBe(1);
+    expect(rooms[0]).toBeLessThan(40);
+
+    const list = document.querySelector<HTMLElement>('.photo-calendar__list')!;
+    const current = items().find((item) => item.getAttribute('data-position') === '10000')!;
+    expect(Math.round(current.getBoundingClientRect().top)).toBe(Math.round(list.getBoundingClientRect().top));
+    list.scrollTop += current.getBoundingClientRect().height + 1;
+    list.dispatchEvent(new Event('scroll'));
+    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await expect.poll(() => document.querySelector('ion-title')?.textContent, { timeout: 3000 }).toBe(title(previous));
   });
 });
 

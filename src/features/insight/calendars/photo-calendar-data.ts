@@ -4,8 +4,6 @@ import { dayOf, groupRecords } from './month-detail-data';
 
 /** The list position of the month the page opens on; positions above it lie further back. */
 export const CURRENT_MONTH_POSITION = 10000;
-/** Every month of the list is this tall, so a scroll offset gives its month without measuring. */
-export const MONTH_ITEM_HEIGHT = 480;
 
 /** The first day of the month shown at list position `position`, counted from the month of `base`. */
 export function monthAtPosition(base: Date, position: number): Date {

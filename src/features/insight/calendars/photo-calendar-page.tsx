@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { log } from '../../../lib/log';
 import { AppPage, Insets, MonthCalendar, useKitTheme } from '../../../ui';
-import { CURRENT_MONTH_POSITION, MONTH_ITEM_HEIGHT, monthAtPosition } from './photo-calendar-data';
+import { CURRENT_MONTH_POSITION, monthAtPosition } from './photo-calendar-data';
 import { usePhotoCalendar } from './use-photo-calendar';
 import './photo-calendar.css';
 
@@ -29,7 +29,6 @@ export function PhotoCalendarPage({ noteId }: { noteId?: number }) {
             className="photo-calendar__list ion-content-scroll-host"
             style={{ height: '100%' }}
             totalCount={POSITIONS}
-            fixedItemHeight={MONTH_ITEM_HEIGHT}
             initialTopMostItemIndex={CURRENT_MONTH_POSITION}
             rangeChanged={({ startIndex }) => onTopPosition(startIndex)}
             itemContent={(position) => {
