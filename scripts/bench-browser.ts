@@ -28,7 +28,7 @@ interface Served {
   close(): Promise<void>;
 }
 
-async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
+export async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
   const server: PreviewServer = await preview({
     root: viteRoot,
     mode,
@@ -46,7 +46,7 @@ async function serve(outDir: string, viteRoot: string, mode?: string): Promise<S
 }
 
 /** "note.db" with 50 check-in notes of 2,000 records each, spread over the last two years. */
-async function seededDatabase(): Promise<Uint8Array> {
+export async function seededDatabase(): Promise<Uint8Array> {
   // The schema lines of the first opening are not the benchmark's to print.
   const quiet = captureLog(() => {});
   try {
@@ -117,7 +117,7 @@ const MARKS = {
 };
 
 /** A fresh profile that records the marks, and on request looks like one that accepted the privacy policy. */
-class Profile extends BrowserProfile {
+export class Profile extends BrowserProfile {
   constructor() {
     super(['--enable-precise-memory-info']);
   }
@@ -131,7 +131,7 @@ class Profile extends BrowserProfile {
   }
 }
 
-async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
+export async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
   await page
     .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
       timeout: 60_000,
@@ -203,7 +203,7 @@ async function checkInLatency(page: Page, index: number): Promise<{ toast: numbe
  * Opens the insight tab and chooses the year of check-ins: the milliseconds from the tap to
  * every note's year row, the notes with data, their rows' data and the summary read anew.
  */
-async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearRoundTrips: number }> {
+export async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearRoundTrips: number }> {
   await page.getByRole('button', { name: '洞察' }).click();
   const pane = page.getByTestId('insight-page-打卡');
   await pane.getByTestId('hourly-section').or(pane.getByText('当前时间范围内暂无数据')).waitFor({ timeout: 30_000 });
@@ -253,7 +253,7 @@ function droppedShare(gaps: number[]): number {
  * The timeline tab: dropped frames while idle and during 5 s of fast scrolling, the worst
  * frame of the scroll, and the Worker round trips the scroll caused.
  */
-async function timelineScroll(page: Page): Promise<Sample> {
+export async function timelineScroll(page: Page): Promise<Sample> {
   await page.locator('.bottom-nav-bar').getByRole('button', { name: '时间线' }).click();
   await page.getByTestId('timeline-item').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
@@ -332,7 +332,7 @@ async function habitAndStats(page: Page): Promise<Sample> {
 type Sample = Record<string, number>;
 
 /** Puts the seeded "note.db" into a fresh profile through the app's own Worker, before the app starts. */
-async function importSeed(profile: Profile, app: Served, seed: string, workerFile: string): Promise<void> {
+export async function importSeed(profile: Profile, app: Served, seed: string, workerFile: string): Promise<void> {
   const page0 = await profile.visit(new URL(`assets/${workerFile}`, app.url).href);
   await page0.evaluate(
     async ({ base64, worker }) => {

@@ -1,6 +1,3 @@
-import { useRef } from 'react';
-import { useElementHeight } from '../use-element-width';
-
 export interface DashedLinePainterProps {
   /** Any CSS colour. */
   color: string;
@@ -13,23 +10,16 @@ export interface DashedLinePainterProps {
  * `gapLength` apart, the last one cut at the bottom; 2 units wide.
  */
 export function DashedLinePainter({ color, dashLength = 5, gapLength = 3 }: DashedLinePainterProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const height = useElementHeight(ref);
+  // Painted as a background, the line needs no measuring of its box: a list of cards that
+  // each read their height on mount and drew again would lay the page out once per card.
   return (
-    <div ref={ref} style={{ width: 2, height: '100%' }} aria-hidden="true">
-      {height > 0 && (
-        <svg width={2} height={height} style={{ display: 'block' }}>
-          <line
-            x1={1}
-            x2={1}
-            y1={0}
-            y2={height}
-            style={{ stroke: color }}
-            strokeWidth={2}
-            strokeDasharray={`${dashLength} ${gapLength}`}
-          />
-        </svg>
-      )}
-    </div>
+    <div
+      aria-hidden="true"
+      style={{
+        width: 2,
+        height: '100%',
+        background: `repeating-linear-gradient(to bottom, ${color} 0 ${dashLength}px, transparent ${dashLength}px ${dashLength + gapLength}px)`,
+      }}
+    />
   );
 }
