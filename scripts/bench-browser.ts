@@ -18,6 +18,7 @@ import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
 import { captureLog } from '../src/lib/log';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
 import { version } from '../package.json';
+import { insightOpenLatency } from './bench-insight.ts';
 
 const NOTES = 50;
 const RECORDS_PER_NOTE = 2000;
@@ -461,6 +462,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.toastLater = later.toast;
     sample.figuresLater = later.figures;
     sample.seededHeapMb = await heapMb(page);
+    Object.assign(sample, await insightOpenLatency(page));
     Object.assign(sample, await insightYearLatency(page));
     Object.assign(sample, await timelineScroll(page));
     Object.assign(sample, await habitAndStats(page));
@@ -545,6 +547,7 @@ export async function main(argv: string[]): Promise<void> {
   within('figuresAtCards', 100, "check-in tap → card's figures, right after the cards show");
   within('toastLater', 100, 'check-in tap → toast, a second later');
   within('figuresLater', 100, "check-in tap → card's figures, a second later");
+  within('insightOpen', 200, 'open the insight tab → rows and ring (the day\'s hourly rows of 50 notes)');
   within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
   rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
   within('habitDetail', 100, 'habit detail page, tap on a card → its recent records');

@@ -4,20 +4,18 @@
  */
 import type { Page } from 'playwright-core';
 
-/** In the page: milliseconds from the next tap until every selector matches, checked on every change and frame. */
+/**
+ * In the page: milliseconds from the next tap until every selector matches, checked at each
+ * frame before it is painted (a check at every change of the page would cost time of its own).
+ */
 function fromTapUntil(selectors: string[]): Promise<number> {
   return new Promise((resolve) => {
     let at: number | undefined;
     document.addEventListener('click', () => (at ??= performance.now()), { capture: true, once: true });
-    const check = () => {
-      if (at === undefined || !selectors.every((s) => document.querySelector(s))) return false;
-      observer.disconnect();
-      resolve(performance.now() - at);
-      return true;
+    const frame = () => {
+      if (at !== undefined && selectors.every((s) => document.querySelector(s))) resolve(performance.now() - at);
+      else requestAnimationFrame(frame);
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-    const frame = () => check() || requestAnimationFrame(frame);
     requestAnimationFrame(frame);
   });
 }

@@ -5,9 +5,10 @@
  * image decoding, garbage collection) from a DevTools trace, and the functions that took the
  * most time from a CPU profile.
  *
- *   node scripts/profile-ui.mjs [--minify] [--out dist-profile] [--no-build] [--no-renders] [--only insightOpen,insightYear,timeline]
+ *   node scripts/profile-ui.mjs [--minify] [--out dist-profile] [--no-build] [--no-renders] [--plain] [--only insightOpen,insightYear,timeline]
  *
- * --no-renders leaves the render count out (walking every commit's tree costs time of its own).
+ * --no-renders leaves the render count out (walking every commit's tree costs time of its own);
+ * --plain only measures, without trace and profile.
  *
  * Without --minify the build keeps the names of functions and components.
  */
@@ -78,11 +79,13 @@ interface TraceEvent {
 
 async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; events: TraceEvent[]; profile: CpuProfile }> {
   const events: TraceEvent[] = [];
-  const onData = (p: { value: TraceEvent[] }) => events.push(...p.value);
+  const onData = (p: { value: object[] }) => {
+    events.push(...(p.value as TraceEvent[]));
+  };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', '__metadata'] },
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', '__metadata'] },
   });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -154,9 +157,19 @@ function summariseTrace(events: TraceEvent[]): string[] {
       if (begun) add(begun, e.ts - begun.ts);
     }
   }
-  return [...totals]
+  // The main thread's long tasks in order, each with what took most of it.
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 8000);
+  const start = tasks[0]?.ts ?? 0;
+  const inside = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && KINDS.includes(e.name) && e.name !== 'FunctionCall');
+  const long = tasks.slice(0, 40).map((t) => {
+    const parts = new Map<string, number>();
+    for (const e of inside) if (e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)) parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ');
+    return `    +${((t.ts - start) / 1000).toFixed(0).padStart(5)} ms  task ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${top}`;
+  });
+  return [...long, ...[...totals]
     .sort((a, b) => b[1].ms - a[1].ms)
-    .map(([name, t]) => `  ${name.padEnd(34)} ${t.ms.toFixed(1).padStart(8)} ms  ×${t.n}${t.forced ? `  forced ${t.forced}` : ''}${t.objects ? `  objects ${t.objects}` : ''}`);
+    .map(([name, t]) => `  ${name.padEnd(34)} ${t.ms.toFixed(1).padStart(8)} ms  ×${t.n}${t.forced ? `  forced ${t.forced}` : ''}${t.objects ? `  objects ${t.objects}` : ''}`)];
 }
 
 function summariseProfile(profile: CpuProfile, top = 25): string[] {
@@ -195,7 +208,7 @@ function summariseProfile(profile: CpuProfile, top = 25): string[] {
     });
 }
 
-async function step<T>(page: Page, cdp: CDPSession, name: string, work: () => Promise<T>): Promise<void> {
+async function step<T>(page: Page, cdp: CDPSession, name: string, work: () => Promise<T>, plain: boolean): Promise<void> {
   await page.evaluate(() => {
     const r = (window as unknown as { __renders?: { commits: number; renders: Record<string, number> } }).__renders;
     if (r) {
@@ -203,6 +216,10 @@ async function step<T>(page: Page, cdp: CDPSession, name: string, work: () => Pr
       r.renders = {};
     }
   });
+  if (plain) {
+    console.log(`=== ${name}: ${JSON.stringify(await work())}`);
+    return;
+  }
   const { result, events, profile } = await traced(cdp, work);
   const renders = await page.evaluate(() => (window as unknown as { __renders?: { commits: number; renders: Record<string, number> } }).__renders ?? { commits: NaN, renders: {} });
   console.log(`\n=== ${name}: ${JSON.stringify(result)}`);
@@ -218,6 +235,7 @@ export async function main(argv: string[]): Promise<void> {
   process.env.NODE_ENV = 'production';
   const outAt = argv.indexOf('--out');
   const outDir = outAt >= 0 ? argv[outAt + 1] : 'dist-profile';
+  const plain = argv.includes('--plain');
   const onlyAt = argv.indexOf('--only');
   const only = onlyAt >= 0 ? argv[onlyAt + 1].split(',') : ['insightOpen', 'insightYear', 'timeline'];
   if (!argv.includes('--no-build')) {
@@ -231,22 +249,22 @@ export async function main(argv: string[]): Promise<void> {
   try {
     await importSeed(profile, app, seed, workerFile);
     const context = await profile.launch();
-    if (!argv.includes('--no-renders')) await context.addInitScript(countRenders);
+    if (!argv.includes('--no-renders') && !plain) await context.addInitScript(countRenders);
     const page = await profile.visit(app.url, true);
     await mark(page, 'cards');
     // The start-up's work in the background (the widget's store) is over by then.
     await page.waitForTimeout(5000);
     const cdp = await context.newCDPSession(page);
-    if (only.includes('insightOpen')) await step(page, cdp, 'tap on the insight tab → day content and ring', () => insightOpenLatency(page));
+    if (only.includes('insightOpen')) await step(page, cdp, 'tap on the insight tab → day content and ring', () => insightOpenLatency(page), plain);
     else await page.getByRole('button', { name: '洞察' }).click();
     if (only.includes('insightYear')) {
       await step(page, cdp, 'tap "年" → 50 year rows and ring', async () => {
         const r = await insightYearLatency(page);
         await page.waitForTimeout(300);
         return r;
-      });
+      }, plain);
     }
-    if (only.includes('timeline')) await step(page, cdp, 'timeline: idle 2 s, then 5 s of fast scrolling', () => timelineScroll(page));
+    if (only.includes('timeline')) await step(page, cdp, 'timeline: idle 2 s, then 5 s of fast scrolling', () => timelineScroll(page), plain);
   } finally {
     await profile.dispose();
     await app.close();

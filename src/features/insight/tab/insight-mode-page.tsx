@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppTabBar, CheckinPieChart, TimePieChart, useKitTheme, withAlpha } from '../../../ui';
@@ -71,8 +71,23 @@ function SummaryCards({ mode, model }: { mode: InsightMode; model: InsightPageMo
   );
 }
 
+interface ModePageProps {
+  mode: InsightMode;
+  model: InsightPageModel;
+}
+
+/**
+ * Whether a mode's page shows the same: everything of the model but the other mode's list and
+ * loading flag and the chosen mode (the tab strip's). Both pages stand side by side in the
+ * pager, and the other's refresh should not draw this one again.
+ */
+function sameForMode({ mode, model }: ModePageProps, next: ModePageProps): boolean {
+  if (mode !== next.mode || model.lists[mode] !== next.model.lists[mode] || model.loading[mode] !== next.model.loading[mode]) return false;
+  return (Object.keys(model) as (keyof InsightPageModel)[]).every((key) => key === 'lists' || key === 'loading' || key === 'mode' || model[key] === next.model[key]);
+}
+
 /** One mode's page: range switch, ring chart with the period, summary, graph and content. */
-export function InsightModePage({ mode, model }: { mode: InsightMode; model: InsightPageModel }) {
+export const InsightModePage = memo(function InsightModePage({ mode, model }: ModePageProps) {
   const kit = useKitTheme();
   const start = periodStart(model.range, model.date);
   const notes = model.lists[mode];
@@ -91,4 +106,4 @@ export function InsightModePage({ mode, model }: { mode: InsightMode; model: Ins
       <InsightContent mode={mode} model={model} />
     </div>
   );
-}
+}, sameForMode);
