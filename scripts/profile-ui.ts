@@ -5,10 +5,11 @@
  * image decoding, garbage collection) from a DevTools trace, and the functions that took the
  * most time from a CPU profile.
  *
- *   node scripts/profile-ui.mjs [--minify] [--out dist-profile] [--no-build] [--no-renders] [--plain] [--only insightOpen,insightYear,timeline]
+ *   node scripts/profile-ui.mjs [--minify] [--out dist-profile] [--no-build] [--no-renders] [--plain] [--shots DIR] [--only insightOpen,insightYear,timeline]
  *
  * --no-renders leaves the render count out (walking every commit's tree costs time of its own);
- * --plain only measures, without trace and profile.
+ * --plain only measures, without trace and profile; --shots DIR keeps screenshots of the year
+ * rows (top and scrolled) and of the timeline.
  *
  * Without --minify the build keeps the names of functions and components.
  */
@@ -17,7 +18,7 @@ import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { importSeed, insightYearLatency, mark, Profile, seededDatabase, serve, timelineScroll } from './bench-browser.ts';
 import { insightOpenLatency } from './bench-insight.ts';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 
 const root = process.cwd();
 
@@ -208,6 +209,13 @@ function summariseProfile(profile: CpuProfile, top = 25): string[] {
     });
 }
 
+/** With --shots DIR: the page as it stands, once whatever moves has come to rest. */
+async function shoot(page: Page, dir: string | undefined, name: string): Promise<void> {
+  if (!dir) return;
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 async function step<T>(page: Page, cdp: CDPSession, name: string, work: () => Promise<T>, plain: boolean): Promise<void> {
   await page.evaluate(() => {
     const r = (window as unknown as { __renders?: { commits: number; renders: Record<string, number> } }).__renders;
@@ -236,6 +244,9 @@ export async function main(argv: string[]): Promise<void> {
   const outAt = argv.indexOf('--out');
   const outDir = outAt >= 0 ? argv[outAt + 1] : 'dist-profile';
   const plain = argv.includes('--plain');
+  const shotsAt = argv.indexOf('--shots');
+  const shots = shotsAt >= 0 ? argv[shotsAt + 1] : undefined;
+  if (shots) mkdirSync(shots, { recursive: true });
   const onlyAt = argv.indexOf('--only');
   const only = onlyAt >= 0 ? argv[onlyAt + 1].split(',') : ['insightOpen', 'insightYear', 'timeline'];
   if (!argv.includes('--no-build')) {
@@ -264,7 +275,19 @@ export async function main(argv: string[]): Promise<void> {
         return r;
       }, plain);
     }
+    await shoot(page, shots, 'insight-year');
+    if (shots) {
+      await page.getByTestId('insight-page-打卡').evaluate((pane) => pane.scrollBy(0, 2400));
+      await shoot(page, shots, 'insight-year-scrolled');
+    }
     if (only.includes('timeline')) await step(page, cdp, 'timeline: idle 2 s, then 5 s of fast scrolling', () => timelineScroll(page), plain);
+    if (shots) {
+      await page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="timeline-page"]')?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+        scroller?.scrollTo(0, 0);
+      });
+      await shoot(page, shots, 'timeline');
+    }
   } finally {
     await profile.dispose();
     await app.close();
