@@ -83,7 +83,7 @@ const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-bench/', 'dist-bench-bare/', 'node_modules/', '.vitest-reports/', 'android/', 'coverage/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-bench/', 'dist-bench-bare/', 'dist-profile*/', 'node_modules/', '.vitest-reports/', 'android/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
