@@ -23,8 +23,12 @@ function fromTapUntil(selectors: string[]): Promise<number> {
 const PANE = '[data-testid="insight-page-打卡"]';
 
 /** The first tap on the insight tab until the check-in page shows the day's content and the ring. */
-export async function insightOpenLatency(page: Page): Promise<{ insightOpen: number }> {
+export async function insightOpenLatency(page: Page): Promise<{ insightOpen: number; insightOpenRoundTrips: number }> {
+  // The benchmark's pages count their messages to Workers in `__posts`.
+  const posts = () => page.evaluate(() => (window as unknown as { __posts?: number }).__posts ?? Number.NaN);
+  const before = await posts();
   const shown = page.evaluate(fromTapUntil, [`${PANE} [data-testid="hourly-section"], ${PANE} .insight-empty`, `${PANE} [data-testid="pie-chart-legend"]`]);
   await page.getByRole('button', { name: '洞察' }).click();
-  return { insightOpen: await shown };
+  const insightOpen = await shown;
+  return { insightOpen, insightOpenRoundTrips: (await posts()) - before };
 }

@@ -5,12 +5,17 @@ import { checkinHourly, timerHourly, type HourlySeries } from './hourly-figures'
 const records = new RecordRepository();
 const timers = new TimerRepository();
 
-/** The note's check-ins of the local day of `date`, by hour. */
-export async function readCheckinHourly(note: NoteModel & { id: number }, date: Date): Promise<HourlySeries> {
+/**
+ * Each note's check-ins of the local day of `date`, by hour, from one read of the day's
+ * records: the day's page lists every note with check-ins, and a read per note, one after
+ * another, kept it waiting.
+ */
+export async function readCheckinHourlyOfNotes(notes: readonly (NoteModel & { id: number })[], date: Date): Promise<HourlySeries[]> {
   const start = startOfDay(date);
   const end = new Date(addDays(start, 1).getTime() - 1);
-  const list = await records.getRecordsByDateRange(start, end, note.id);
-  return checkinHourly(note, list.map((r) => r.createdAt));
+  const moments = new Map<number, Date[]>(notes.map((note) => [note.id, []]));
+  for (const record of await records.getRecordsByDateRange(start, end)) moments.get(record.noteId)?.push(record.createdAt);
+  return notes.map((note) => checkinHourly(note, moments.get(note.id)!));
 }
 
 /** The time the note's stopwatch runs counted on the local day of `date`, by hour. */

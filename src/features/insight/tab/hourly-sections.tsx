@@ -7,11 +7,20 @@ import { errorText, log } from '../../../lib/log';
 import { useKitTheme, withAlpha } from '../../../ui';
 import { HourlyActivityBarChart } from './hourly-bar-chart';
 import { hourlyItems, reselect, type HourlySeries } from './hourly-figures';
-import { readCheckinHourly, readTimerHourly } from './hourly-reads';
+import { readCheckinHourlyOfNotes, readTimerHourly } from './hourly-reads';
 import { formatHourlyDuration } from './insight-format';
 
+type ListedNote = NoteModel & { id: number };
+
+/** Logs a failed read, which then shows as no data. */
+function readFailed(error: unknown): undefined {
+  log.error('InsightPage: 读取每小时数据失败: ' + errorText(error));
+  return undefined;
+}
+
 interface SectionKind {
-  load(note: NoteModel & { id: number }, date: Date): Promise<HourlySeries>;
+  /** The notes' series in their order; a note whose read failed has none. */
+  load(notes: readonly ListedNote[], date: Date): Promise<readonly (HourlySeries | undefined)[]>;
   subtitle(total: number): string;
   valueLabel?: (hour: number, value: number) => string;
   emptyIcon: string;
@@ -19,7 +28,7 @@ interface SectionKind {
 }
 
 const CHECKIN_KIND: SectionKind = {
-  load: readCheckinHourly,
+  load: readCheckinHourlyOfNotes,
   subtitle: (total) => `${total}次`,
   valueLabel: (_hour, value) => `${Math.round(value)}次`,
   emptyIcon: checkmarkCircleOutline,
@@ -27,7 +36,7 @@ const CHECKIN_KIND: SectionKind = {
 };
 
 const TIME_KIND: SectionKind = {
-  load: readTimerHourly,
+  load: (notes, date) => Promise.all(notes.map((note) => readTimerHourly(note, date).catch(readFailed))),
   subtitle: formatHourlyDuration,
   emptyIcon: timeOutline,
   emptyText: '暂无时间数据',
@@ -43,15 +52,12 @@ function useHourlySeries(kind: SectionKind, notes: readonly NoteModel[], date: D
   useEffect(() => {
     let live = true;
     void (async () => {
-      const series: HourlySeries[] = [];
-      for (const note of notes) {
-        if (note.id === undefined) continue;
-        try {
-          const s = await kind.load(note as NoteModel & { id: number }, new Date(day));
-          if (s.total > 0) series.push(s);
-        } catch (error) {
-          log.error('InsightPage: 读取每小时数据失败: ' + errorText(error));
-        }
+      const listed = notes.filter((note): note is ListedNote => note.id !== undefined);
+      let series: HourlySeries[] = [];
+      try {
+        series = (await kind.load(listed, new Date(day))).filter((s): s is HourlySeries => s !== undefined && s.total > 0);
+      } catch (error) {
+        readFailed(error);
       }
       if (live) setState({ loading: false, series });
     })();
