@@ -101,6 +101,7 @@ async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ res
 }
 
 interface CpuProfile {
+  startTime: number;
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
   samples: number[];
   timeDeltas: number[];
@@ -131,7 +132,25 @@ const KINDS = [
   'RasterTask',
 ];
 
-function summariseTrace(events: TraceEvent[]): string[] {
+/** Per sample of the profile: its time and the named script functions on its stack, innermost first. */
+function sampleStacks(profile: CpuProfile): { at: number; names: string[] }[] {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  let at = profile.startTime;
+  return profile.samples.map((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    const names: string[] = [];
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const frame = nodes.get(n)!.callFrame;
+      if (frame.url && frame.functionName && !names.includes(frame.functionName)) names.push(frame.functionName);
+    }
+    return { at, names };
+  });
+}
+
+function summariseTrace(events: TraceEvent[], profile: CpuProfile): string[] {
+  const stacks = sampleStacks(profile);
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const byThread = new Map<string, number>();
   for (const e of events) if (mains.has(`${e.pid}:${e.tid}`)) byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
@@ -166,7 +185,14 @@ function summariseTrace(events: TraceEvent[]): string[] {
     const parts = new Map<string, number>();
     for (const e of inside) if (e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)) parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ');
-    return `    +${((t.ts - start) / 1000).toFixed(0).padStart(5)} ms  task ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${top}`;
+    // The script functions the task spent its samples in, counted once per sample however deep.
+    const inclusive = new Map<string, number>();
+    for (const sample of stacks) {
+      if (sample.at < t.ts || sample.at >= t.ts + (t.dur ?? 0)) continue;
+      for (const name of sample.names) inclusive.set(name, (inclusive.get(name) ?? 0) + 1);
+    }
+    const script = [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([n, c]) => `${n} ${c}`).join(', ');
+    return `    +${((t.ts - start) / 1000).toFixed(0).padStart(5)} ms  task ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${top}${script ? `\n        samples: ${script}` : ''}`;
   });
   return [...long, ...[...totals]
     .sort((a, b) => b[1].ms - a[1].ms)
@@ -234,7 +260,7 @@ async function step<T>(page: Page, cdp: CDPSession, name: string, work: () => Pr
   console.log(`React commits ${renders.commits}; renders by component:`);
   for (const [k, v] of Object.entries(renders.renders).sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${String(v).padStart(6)}  ${k}`);
   console.log('main-thread work (trace):');
-  for (const line of summariseTrace(events)) console.log(line);
+  for (const line of summariseTrace(events, profile)) console.log(line);
   console.log('self time by function (CPU profile):');
   for (const line of summariseProfile(profile)) console.log(line);
 }
