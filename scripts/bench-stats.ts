@@ -3,9 +3,11 @@
  * the tap on "全部" until the record figures count all of them. The note is seeded apart,
  * in a profile of its own, so that the shared 50 × 2,000 seed stays as the other rows need it.
  */
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DatabaseService } from '../src/data/database-service';
-import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
+import { NoteModel, NoteRepository } from '../src/data';
+import { installMemoryDatabase } from '../src/data/testing/memory-database';
 import { captureLog } from '../src/lib/log';
 
 export const LARGE_NOTE_RECORDS = 20_000;
@@ -28,20 +30,16 @@ function largeNoteSeed(): Promise<string> {
 async function writeLargeNoteSeed(): Promise<string> {
   const quiet = captureLog(() => {});
   try {
-    DatabaseService.configureEngine(new MemorySqlEngine());
+    await installMemoryDatabase();
     const db = DatabaseService.instance;
     await db.checkAndAddMissingColumns();
-    const now = Date.now();
-    const span = 730 * 86_400_000;
+    const twoYears = 730 * 86_400_000;
+    const newest = Date.now() - 3_600_000;
+    const note = await new NoteRepository().createNote(new NoteModel({ name: '大习惯', emoji: '✅', groupId: 1, isCheckMode: true, createdAt: new Date(newest - twoYears) }));
     await db.transaction(async (tx) => {
-      await tx.run(
-        `INSERT INTO notes (name, emoji, color, group_id, is_check_mode, sort_order, created_at, activity_display_mode, target_type, target_value, target_cycle)
-         VALUES ('大习惯', '✅', ?, 1, 1, 1, ?, 2, '次数', 3, 0)`,
-        [0xff2196f3, now - span],
-      );
       for (let start = 0; start < LARGE_NOTE_RECORDS; start += 500) {
         const count = Math.min(500, LARGE_NOTE_RECORDS - start);
-        const params = Array.from({ length: count }, (_, i) => [1, now - 3_600_000 - Math.floor(((start + i) / LARGE_NOTE_RECORDS) * span)]).flat();
+        const params = Array.from({ length: count }, (_, i) => [note.id!, newest - Math.floor(((start + i) / LARGE_NOTE_RECORDS) * twoYears)]).flat();
         await tx.run(`INSERT INTO note_records (note_id, record_values, created_at) VALUES ${new Array(count).fill("(?, '{}', ?)").join(', ')}`, params);
       }
     });
@@ -61,7 +59,15 @@ export async function largeNoteStats(bench: StatsBench): Promise<{ statsAll20k: 
   await page.locator('.habit-tile').filter({ hasText: '统计' }).click();
   await page.locator('[data-testid="record-stats"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
+  // BENCH_STATS_PROFILE=<file>: the tap's CPU profile (main thread) goes to that file.
+  const profileFile = process.env.BENCH_STATS_PROFILE;
+  const cdp = profileFile ? await page.context().newCDPSession(page) : undefined;
+  await cdp?.send('Profiler.enable');
+  await cdp?.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp?.send('Profiler.start');
   const all = page.evaluate(bench.until, { selector: '[data-testid="record-stats"]', text: String(LARGE_NOTE_RECORDS) });
   await page.getByRole('tab', { name: '全部' }).click();
-  return { statsAll20k: await all };
+  const statsAll20k = await all;
+  if (cdp && profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  return { statsAll20k };
 }
