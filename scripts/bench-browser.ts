@@ -543,7 +543,10 @@ export async function main(argv: string[]): Promise<void> {
     printRows(rows, rounds);
     return;
   }
-  const statsRow = () => within('statsAll20k', 100, 'statistics of a 20,000-record note, tap "全部" → its figures');
+  const statsRow = () => {
+    within('habitDetail20k', 100, 'habit detail page of a 20,000-record note, tap → its recent records');
+    within('statsAll20k', 100, 'statistics of a 20,000-record note, tap "全部" → its figures');
+  };
   if (only === 'stats') return (statsRow(), printRows(rows, rounds));
   rows.push(['fresh profile → privacy dialog', `${Math.round(m('privacyDialog'))} ms (bare list ${Math.round(m('bareListInView'))} ms)`, '']);
   ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');

@@ -1,6 +1,7 @@
 /**
- * The statistics page of one check-in note of 20,000 records, for `npm run bench:browser`:
- * the tap on "全部" until the record figures count all of them. The note is seeded apart,
+ * One check-in note of 20,000 records, for `npm run bench:browser`: the tap on its card until
+ * the detail page shows its recent records, and on the statistics page the tap on "全部"
+ * until the record figures count all of them. The note is seeded apart,
  * in a profile of its own, so that the shared 50 × 2,000 seed stays as the other rows need it.
  */
 import { writeFileSync } from 'node:fs';
@@ -51,11 +52,15 @@ async function writeLargeNoteSeed(): Promise<string> {
   }
 }
 
-/** From the main page of the seeded profile: the note's statistics, then the tap on "全部". */
-export async function largeNoteStats(bench: StatsBench): Promise<{ statsAll20k: number }> {
+/** From the main page of the seeded profile: the note's detail page, its statistics, then the tap on "全部". */
+export async function largeNoteStats(bench: StatsBench): Promise<{ habitDetail20k: number; statsAll20k: number }> {
   const page = await bench.openWithSeed(await largeNoteSeed());
-  await page.locator('[data-testid^="note-card-"]').first().getByText('大习惯').click({ timeout: 60_000 });
-  await page.locator('section.recent-records').waitFor({ timeout: 30_000 });
+  const card = page.locator('[data-testid^="note-card-"]').first().getByText('大习惯');
+  await card.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const detail = page.evaluate(bench.until, { selector: 'section.recent-records' });
+  await card.click();
+  const habitDetail20k = await detail;
   await page.locator('.habit-tile').filter({ hasText: '统计' }).click();
   await page.locator('[data-testid="record-stats"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
@@ -69,5 +74,5 @@ export async function largeNoteStats(bench: StatsBench): Promise<{ statsAll20k: 
   await page.getByRole('tab', { name: '全部' }).click();
   const statsAll20k = await all;
   if (cdp && profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  return { statsAll20k };
+  return { habitDetail20k, statsAll20k };
 }
