@@ -58,21 +58,34 @@ export async function largeNoteStats(bench: StatsBench): Promise<{ habitDetail20
   const card = page.locator('[data-testid^="note-card-"]').first().getByText('大习惯');
   await card.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
+  const detailProfile = await profiled(page, process.env.BENCH_DETAIL_PROFILE);
   const detail = page.evaluate(bench.until, { selector: 'section.recent-records' });
   await card.click();
   const habitDetail20k = await detail;
+  await detailProfile();
   await page.locator('.habit-tile').filter({ hasText: '统计' }).click();
   await page.locator('[data-testid="record-stats"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
-  // BENCH_STATS_PROFILE=<file>: the tap's CPU profile (main thread) goes to that file.
-  const profileFile = process.env.BENCH_STATS_PROFILE;
-  const cdp = profileFile ? await page.context().newCDPSession(page) : undefined;
-  await cdp?.send('Profiler.enable');
-  await cdp?.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp?.send('Profiler.start');
+  const statsProfile = await profiled(page, process.env.BENCH_STATS_PROFILE);
   const all = page.evaluate(bench.until, { selector: '[data-testid="record-stats"]', text: String(LARGE_NOTE_RECORDS) });
   await page.getByRole('tab', { name: '全部' }).click();
   const statsAll20k = await all;
-  if (cdp && profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  await statsProfile();
   return { habitDetail20k, statsAll20k };
+}
+
+/**
+ * With a file name (BENCH_DETAIL_PROFILE, BENCH_STATS_PROFILE), the main thread's CPU profile
+ * from now until the returned stop is called goes to that file.
+ */
+async function profiled(page: Page, file: string | undefined): Promise<() => Promise<void>> {
+  if (!file) return () => Promise.resolve();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    await cdp.detach();
+  };
 }
