@@ -13,6 +13,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { BrowserProfile } from './browser-profile.ts';
+import { largeNoteStats } from './bench-stats.ts';
 import { DatabaseService } from '../src/data/database-service';
 import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
 import { captureLog } from '../src/lib/log';
@@ -436,6 +437,12 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     await inFreshProfile((profile) => syncRound(profile, app, seed, workerFile, sample));
     return sample;
   }
+  // The statistics of one 20,000-record note, in a profile seeded apart ("--only stats" alone).
+  const openWithSeed = (profile: Profile) => async (s: string) => (await importSeed(profile, app, s, workerFile), await profile.visit(app.url, true));
+  await inFreshProfile(async (profile) => {
+    Object.assign(sample, await largeNoteStats({ openWithSeed: openWithSeed(profile), until }));
+  });
+  if (only === 'stats') return sample;
   await inFreshProfile(async (profile) => {
     sample.bareListInView = await mark(await profile.visit(bare.url), 'bare');
   });
@@ -538,6 +545,11 @@ export async function main(argv: string[]): Promise<void> {
     printRows(rows, rounds);
     return;
   }
+  const statsRow = () => {
+    within('habitDetail20k', 100, 'habit detail page of a 20,000-record note, tap → its recent records');
+    within('statsAll20k', 100, 'statistics of a 20,000-record note, tap "全部" → its figures');
+  };
+  if (only === 'stats') return (statsRow(), printRows(rows, rounds));
   rows.push(['fresh profile → privacy dialog', `${Math.round(m('privacyDialog'))} ms (bare list ${Math.round(m('bareListInView'))} ms)`, '']);
   ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');
   ratio('cardsFirst', 'emptyReady', 1.3, '100,000 records → cards shown, first launch, vs empty');
@@ -552,6 +564,7 @@ export async function main(argv: string[]): Promise<void> {
   rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
   within('habitDetail', 100, 'habit detail page, tap on a card → its recent records');
   within('statsAll', 100, 'statistics of a 2,000-record note, tap "全部" → its figures');
+  statsRow();
   const idle = m('timelineIdleDropped');
   const scroll = m('timelineScrollDropped');
   rows.push([

@@ -1,6 +1,6 @@
 export { Color } from '../../lib/color';
 export { fromEpochMs, parseIsoLocal, toEpochMs, toIsoLocal } from './date-time';
-export { decodeJson, encodeJson, isJsonObject } from './json';
+export { decodeJson, encodeJson, isHoldable, isJsonObject } from './json';
 export type { JsonObject, JsonValue } from './json';
 export type { RowMap } from './fields';
 export {

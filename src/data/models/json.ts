@@ -126,7 +126,7 @@ function objectMembersInOrder(text: string): [key: string, start: number, end: n
 }
 
 /** Whether a decoded value survives being written back: JSON text can hold numbers JS cannot (1e999). */
-function isHoldable(value: JsonValue): boolean {
+export function isHoldable(value: JsonValue): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   if (value === null || typeof value !== 'object') return true;
   return Array.isArray(value) ? value.every(isHoldable) : Object.values(value).every(isHoldable);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ComponentModel, DatabaseService, NoteModel, NoteRepository } from '../../data';
+import { CommentRepository, ComponentModel, DatabaseService, NoteModel, NoteRepository, TagModel, TagRepository } from '../../data';
+import { Color } from '../../lib/color';
 import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { defaultHabitDetailRepositories, loadHabitDetailData } from './habit-detail-data';
 
@@ -39,6 +40,27 @@ describe('the detail page data read from SQLite', () => {
     expect(data?.dayCounts.get(new Date(2025, 2, 11).getTime())).toBe(2);
     expect(data?.recent.map((r) => r.record.createdAt.getDate())).toEqual([12, 12, 11, 11, 1]);
     expect(data?.recent[0].commentCount).toBe(1);
+  });
+
+  it("gives each recent record its own tags and comment count, as reading them record by record does", async () => {
+    const note = await new NoteRepository().createNote(new NoteModel({ name: '读书', groupId: 1 }));
+    const ids = [];
+    for (let day = 1; day <= 6; day++) ids.push(await insert(note.id!, {}, new Date(2025, 2, day, 8)));
+    const tags = new TagRepository();
+    const [red, blue] = [await tags.createTag(new TagModel({ name: '红', color: new Color(0xffff0000) })), await tags.createTag(new TagModel({ name: '蓝', color: new Color(0xff0000ff) }))];
+    const db = await DatabaseService.instance.database;
+    for (const [record, tag] of [[ids[5], red], [ids[5], blue], [ids[3], blue], [ids[0], red]] as const) {
+      await db.run("INSERT INTO record_tags (record_id, tag_id, created_at) VALUES (?, ?, '0')", [record, tag.id!]);
+    }
+    for (const record of [ids[4], ids[4], ids[2], ids[0]]) await db.run("INSERT INTO comments (record_id, title, icon, created_at) VALUES (?, '想法', 1, 0)", [record]);
+
+    const data = await loadHabitDetailData(note.id!, defaultHabitDetailRepositories(), NOW);
+    const comments = new CommentRepository();
+    const oneByOne = await Promise.all(
+      (data?.recent ?? []).map(async ({ record }) => ({ record, tags: await tags.getRecordTags(record.id!), commentCount: await comments.getCommentsCount(record.id!) })),
+    );
+    expect(data?.recent).toEqual(oneByOne);
+    expect(data?.recent.map((r) => [r.tags.map((t) => t.name).sort(), r.commentCount])).toEqual([[['红', '蓝'], 0], [[], 2], [['蓝'], 0], [[], 1], [[], 0]]);
   });
 
   it('has nothing for a note that does not exist', async () => {

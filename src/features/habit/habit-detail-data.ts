@@ -4,7 +4,7 @@
  * target cycle (summed by SQLite, as the cards' are) for the target, and the five newest records
  * in full for the recent-records list.
  */
-import { amountSourceFor, CommentRepository, EMPTY_DIGEST, type NoteModel, type NoteRecordDigest, NoteRepository, RecordDigestRepository, type RecordModel, RecordRepository, type TagModel, targetCycleSpan, todaySpan } from '../../data';
+import { amountSourceFor, CommentRepository, EMPTY_DIGEST, type NoteModel, type NoteRecordDigest, NoteRepository, RecordDigestRepository, type RecordModel, RecordRepository, type TagModel, TagRepository, targetCycleSpan, todaySpan } from '../../data';
 import { countsByDay } from './calendar-grid';
 import { habitStatsFigures, hasTarget, targetFigures, targetUnit, type HabitStatsFigures, type TargetFigures } from './habit-figures';
 
@@ -28,13 +28,14 @@ export interface HabitDetailData {
 
 export interface HabitDetailRepositories {
   notes: Pick<NoteRepository, 'getNoteById'>;
-  records: Pick<RecordRepository, 'getRecordMoments' | 'getRecordsByNoteId' | 'getRecordTags'>;
+  records: Pick<RecordRepository, 'getRecordMoments' | 'getRecordsByNoteId'>;
+  tags: Pick<TagRepository, 'getTagsByRecordIds'>;
   digests: Pick<RecordDigestRepository, 'getDigest'>;
-  comments: Pick<CommentRepository, 'getCommentsCount'>;
+  comments: Pick<CommentRepository, 'getCommentCountsByRecordIds'>;
 }
 
 export function defaultHabitDetailRepositories(): HabitDetailRepositories {
-  return { notes: new NoteRepository(), records: new RecordRepository(), digests: new RecordDigestRepository(), comments: new CommentRepository() };
+  return { notes: new NoteRepository(), records: new RecordRepository(), tags: new TagRepository(), digests: new RecordDigestRepository(), comments: new CommentRepository() };
 }
 
 /** The page's data; undefined when no note has the id. Failures reach the caller. */
@@ -45,14 +46,19 @@ export async function loadHabitDetailData(noteId: number, repos: HabitDetailRepo
     repos.records.getRecordsByNoteId(noteId, { limit: RECENT_RECORDS }),
   ]);
   if (!note) return undefined;
-  const digest = hasTarget(note) && note.id !== undefined ? await cycleDigest(note as NoteModel & { id: number }, repos, now) : EMPTY_DIGEST;
-  const recent = await Promise.all(
-    newest.map(async (record) => ({
-      record,
-      tags: record.id === undefined ? [] : await repos.records.getRecordTags(record.id),
-      commentCount: record.id === undefined ? 0 : await repos.comments.getCommentsCount(record.id),
-    })),
-  );
+  // The target's digest and the recent records' tags and comment counts are read together,
+  // each list in one query rather than one per record.
+  const ids = newest.flatMap((r) => (r.id === undefined ? [] : [r.id]));
+  const [digest, tags, comments] = await Promise.all([
+    hasTarget(note) && note.id !== undefined ? cycleDigest(note as NoteModel & { id: number }, repos, now) : EMPTY_DIGEST,
+    repos.tags.getTagsByRecordIds(ids),
+    repos.comments.getCommentCountsByRecordIds(ids),
+  ]);
+  const recent = newest.map((record) => ({
+    record,
+    tags: (record.id === undefined ? undefined : tags.get(record.id)) ?? [],
+    commentCount: (record.id === undefined ? undefined : comments.get(record.id)) ?? 0,
+  }));
   return {
     note,
     stats: habitStatsFigures(moments, now),

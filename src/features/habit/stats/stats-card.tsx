@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { NoteModel, RecordModel, TimerModel } from '../../../data';
 import { Color } from '../../../lib/color';
 import type { KitTheme } from '../../../ui';
+import type { PeriodValues } from './stats-figures';
 import type { PeriodWindow, StatsPeriod } from './stats-period';
 
 /** What every module card reads of the page. */
@@ -9,8 +10,10 @@ export interface StatsView {
   readonly note: NoteModel;
   readonly period: StatsPeriod;
   readonly window: PeriodWindow;
-  /** The period's records, newest first. */
-  readonly records: readonly RecordModel[];
+  /** What the period's figures are computed from. */
+  readonly values: PeriodValues;
+  /** The period's records, newest first, for a list the user opens. */
+  readonly loadRecords: () => Promise<readonly RecordModel[]>;
   readonly timers: readonly TimerModel[];
   readonly rangeText: string;
   readonly showBarChart: boolean;

@@ -20,16 +20,16 @@ function OptionBars({ component, view, counts }: CardProps & { counts: readonly 
       imagePathResolver={resolveImage}
       onTap={(item) => {
         const position = items.indexOf(item);
-        if (position >= 0) showOptionRecords(view, component, position);
+        if (position >= 0) void showOptionRecords(view, component, position);
       }}
     />
   );
 }
 
-/** The period's records that chose the option, in a sheet. */
-function showOptionRecords(view: StatsView, component: ComponentModel, position: number) {
+/** The period's records that chose the option, in a sheet; they are read only now. */
+async function showOptionRecords(view: StatsView, component: ComponentModel, position: number) {
   const option = (component.options ?? [])[position];
-  const records = recordsWithOption(view.records, component, position);
+  const records = recordsWithOption(await view.loadRecords(), component, position);
   void ModalSheet.show({
     title: `${option.name} 的记录`,
     actions: [new ModalAction({ label: '关闭', onPressed: (sheet) => sheet.pop() })],
@@ -64,7 +64,7 @@ function OptionRecordList({ records, view }: { records: readonly RecordModel[]; 
 
 export function CheckboxStatsCard({ component, view }: CardProps) {
   if (!component.options || component.id === undefined) return null;
-  const counts = choiceCounts(view.records, component);
+  const counts = choiceCounts(view.values, component);
   const total = counts.reduce((a, b) => a + b, 0);
   return (
     <StatsCard title={component.name ?? ''} trailing={view.rangeText} testId="checkbox-stats">
@@ -82,7 +82,7 @@ export function RadioStatsCard({ component, view }: CardProps) {
   if (!component.options || component.id === undefined) return null;
   return (
     <StatsCard title={component.name ?? ''} trailing={view.rangeText} testId="radio-stats">
-      <OptionBars component={component} view={view} counts={choiceCounts(view.records, component)} />
+      <OptionBars component={component} view={view} counts={choiceCounts(view.values, component)} />
     </StatsCard>
   );
 }

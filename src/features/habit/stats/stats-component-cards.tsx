@@ -13,7 +13,7 @@ type CardProps = { component: ComponentModel; view: StatsView };
 
 /** The card of one component; the empty card when the period has no records. */
 export function ComponentStats({ component, view }: CardProps) {
-  if (view.records.length === 0 || component.id === undefined) {
+  if (view.values.times.length === 0 || component.id === undefined) {
     return (
       <StatsCard title={component.name ?? ''} trailing={view.rangeText} testId="component-empty">
         <div className="stats-empty-card">
@@ -50,7 +50,7 @@ function pointLabel(period: StatsPeriod, date: Date): string {
 
 function NumberCard({ component, view }: CardProps) {
   const kit = useKitTheme();
-  const figures = numberFigures(view.records, component);
+  const figures = numberFigures(view.values, component);
   const unit = component.unit ?? '';
   const interval = axisInterval(figures.maximum);
   const color = view.note.color ?? kit.scheme.primary;
@@ -93,7 +93,7 @@ function NumberCard({ component, view }: CardProps) {
 }
 
 function RatingCard({ component, view }: CardProps) {
-  const figures = ratingFigures(view.records, component);
+  const figures = ratingFigures(view.values, component);
   if (!figures) return null;
   const maxCount = Math.max(...figures.stars);
   const starIcon = (k: number) => (figures.average >= k ? star : figures.average > k - 1 ? starHalf : starOutline);
@@ -125,7 +125,7 @@ function RatingCard({ component, view }: CardProps) {
 }
 
 function ToggleCard({ component, view }: CardProps) {
-  const figures = toggleFigures(view.records, component);
+  const figures = toggleFigures(view.values, component);
   return (
     <StatsCard title={component.name ?? ''} trailing={view.rangeText} testId="toggle-stats">
       <StatsFigures
@@ -153,7 +153,7 @@ function ToggleCard({ component, view }: CardProps) {
 }
 
 function TimeCard({ component, view }: CardProps) {
-  const figures = timeFigures(view.records, component, (error) => log.debug('解析时间出错: ' + error));
+  const figures = timeFigures(view.values, component, (error) => log.debug('解析时间出错: ' + error));
   if (!figures) return null;
   return (
     <>

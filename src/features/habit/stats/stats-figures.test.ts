@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ComponentModel, ComponentOption, RecordModel, TimerModel, TimerStatus, type JsonValue } from '../../../data';
-import { choiceCounts, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel, minutesAxisLabel, timerAxisInterval } from './stats-figures';
+import { choiceCounts, recordValues, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel, minutesAxisLabel, timerAxisInterval } from './stats-figures';
 import { periodWindow } from './stats-period';
 import { components, journalNote, journalRecords, memoryRepositories } from './stats-fixture';
 import { loadModuleSettings, loadPeriodRecords } from './use-stats-page';
@@ -18,7 +18,7 @@ describe('record figures', () => {
     ['two on a day and one three days later', [d(2024, 3, 4, 9), d(2024, 3, 4, 9), d(2024, 3, 7, 9)], [3, 2, 1.5]],
     ['gaps truncated to whole days', [d(2024, 3, 4, 10), d(2024, 3, 6, 9)], [2, 2, 1]],
   ])('%s', (_, moments, [count, days, average]) => {
-    expect(recordFigures(moments.map((m) => rec(m)))).toEqual({ count, days, averageInterval: average });
+    expect(recordFigures(recordValues(moments.map((m) => rec(m))))).toEqual({ count, days, averageInterval: average });
   });
 
   it('counts every record of a period holding more than 99', async () => {
@@ -26,13 +26,13 @@ describe('record figures', () => {
     const records = journalRecords(400, now, 1); // 400 hourly records, all in March
     const month = periodWindow('月', 0, now);
     const loaded = await loadPeriodRecords(memoryRepositories(records, []), 7, month);
-    expect(recordFigures(loaded).count).toBe(400);
+    expect(recordFigures(recordValues(loaded)).count).toBe(400);
     const all = await loadPeriodRecords(memoryRepositories(records, []), 7, periodWindow('全部', 0, now));
     expect(all).toHaveLength(400);
   });
 
   it('files a record into its weekday column and two-hour row', () => {
-    const grid = timeSlotGrid([rec(d(2024, 3, 13, 1, 30)), rec(d(2024, 3, 17, 23, 59))]);
+    const grid = timeSlotGrid(recordValues([rec(d(2024, 3, 13, 1, 30)), rec(d(2024, 3, 17, 23, 59))]));
     expect(grid[2][0]).toBe(1); // Wednesday, 00:00
     expect(grid[6][11]).toBe(1); // Sunday, 22:00
     expect(grid.flat().reduce((a, b) => a + b)).toBe(2);
@@ -41,26 +41,26 @@ describe('record figures', () => {
 
 describe('component figures', () => {
   it('leaves missing and unreadable numbers out of average and minimum', () => {
-    const figures = numberFigures(withValues('11', [10, '12.5', undefined, 'abc', { x: 1 }]), components.weight);
+    const figures = numberFigures(recordValues(withValues('11', [10, '12.5', undefined, 'abc', { x: 1 }])), components.weight);
     expect(figures).toMatchObject({ average: 11.25, total: 22.5, maximum: 12.5, minimum: 10 });
     expect(figures.points.map((p) => p.value)).toEqual([12.5, 10]); // oldest first
   });
 
   it('leaves ratings of 0 and unreadable ratings out, clamps the rest and rounds halves up', () => {
-    const figures = ratingFigures(withValues('12', [5, 4, 0, undefined, 'x', 9, 4.5, '2']), components.mood);
+    const figures = ratingFigures(recordValues(withValues('12', [5, 4, 0, undefined, 'x', 9, 4.5, '2'])), components.mood);
     expect(figures).toEqual({ average: (5 + 4 + 5 + 4.5 + 2) / 5, count: 5, stars: [0, 1, 0, 1, 3] });
-    expect(ratingFigures(withValues('12', [0, undefined]), components.mood)).toBeUndefined();
+    expect(ratingFigures(recordValues(withValues('12', [0, undefined])), components.mood)).toBeUndefined();
   });
 
   it('counts only true as a completed toggle', () => {
-    expect(toggleFigures(withValues('13', [true, false, undefined]), components.done)).toEqual({ total: 3, completed: 1, rate: 1 / 3 });
+    expect(toggleFigures(recordValues(withValues('13', [true, false, undefined])), components.done)).toEqual({ total: 3, completed: 1, rate: 1 / 3 });
   });
 
   it('measures time ranges in whole minutes, all-day as 24 hours, skipping unreadable ones', () => {
     const range = (start: string, end: string, isAllDay = false) => ({ startTime: start, endTime: end, isAllDay });
     const errors: string[] = [];
     const figures = timeFigures(
-      withValues('14', [range('2024-03-20T08:00:00', '2024-03-20T09:30:00'), range('2024-03-19T08:00:00', '2024-03-19T08:00:59'), range('2024-03-18T00:00:00', '2024-03-18T00:00:00', true), range('soon', 'later'), 'text']),
+      recordValues(withValues('14', [range('2024-03-20T08:00:00', '2024-03-20T09:30:00'), range('2024-03-19T08:00:00', '2024-03-19T08:00:59'), range('2024-03-18T00:00:00', '2024-03-18T00:00:00', true), range('soon', 'later'), 'text'])),
       components.span,
       (e) => errors.push(e),
     );
@@ -72,7 +72,7 @@ describe('component figures', () => {
   it('leaves out a span that ends before it starts, so no length is negative', () => {
     const errors: string[] = [];
     const figures = timeFigures(
-      withValues('14', [{ startTime: '2024-03-20T08:00:00', endTime: '2024-03-20T06:00:00', isAllDay: false }, { startTime: '2024-03-19T08:00:00', endTime: '2024-03-19T09:00:00', isAllDay: false }]),
+      recordValues(withValues('14', [{ startTime: '2024-03-20T08:00:00', endTime: '2024-03-20T06:00:00', isAllDay: false }, { startTime: '2024-03-19T08:00:00', endTime: '2024-03-19T09:00:00', isAllDay: false }])),
       components.span,
       (e) => errors.push(e),
     );
@@ -95,12 +95,12 @@ describe('choice figures', () => {
     ['a deleted option', [{ index: 9, value: 'gone' }], [0, 0, 0]],
     ['another kind of value', 5, [0, 0, 0]],
   ])('checkbox: %s', (_, value, counts) => {
-    expect(choiceCounts([rec(d(2024, 3, 1), { '15': value })], components.tags)).toEqual(counts);
+    expect(choiceCounts(recordValues([rec(d(2024, 3, 1), { '15': value })]), components.tags)).toEqual(counts);
   });
 
   it('keeps options with the same name and value apart by their stored index', () => {
     const records = [rec(d(2024, 3, 2), { '20': [{ index: 1, value: 'x' }] }), rec(d(2024, 3, 1), { '20': [{ index: 0, value: 'x' }, { index: 1, value: 'x' }] })];
-    expect(choiceCounts(records, twin)).toEqual([1, 2, 0]);
+    expect(choiceCounts(recordValues(records), twin)).toEqual([1, 2, 0]);
     expect(recordsWithOption(records, twin, 0).map((r) => r.id)).toEqual([records[1].id]);
     expect(recordsWithOption(records, twin, 1)).toHaveLength(2);
   });
@@ -111,7 +111,7 @@ describe('choice figures', () => {
     ['an empty value', { index: 0, value: '' }, [0, 0]],
     ['nothing', undefined, [0, 0]],
   ])('radio: %s', (_, value, counts) => {
-    expect(choiceCounts([rec(d(2024, 3, 1), value === undefined ? {} : { '16': value })], components.place)).toEqual(counts);
+    expect(choiceCounts(recordValues([rec(d(2024, 3, 1), value === undefined ? {} : { '16': value })]), components.place)).toEqual(counts);
   });
 });
 

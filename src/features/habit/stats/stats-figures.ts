@@ -1,9 +1,56 @@
 /** What the statistics modules compute from the records and stopwatch runs of one period. */
-import { TimerStatus, type ComponentModel, type ComponentOption, type JsonValue, type RecordModel, type TimerModel } from '../../../data';
+import {
+  TimerStatus,
+  type ComponentModel,
+  type ComponentOption,
+  type JsonValue,
+  type RecordModel,
+  type RecordPeriodValues,
+  type StoredValueAt,
+  type TimerModel,
+} from '../../../data';
 import { axisInterval, inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
 import { pad2, weekdayIndex } from '../../../lib/dates';
 
 const DAY_MS = 86_400_000;
+
+/** What the figures of a period are computed from: its records' moments and component values. */
+export interface PeriodValues {
+  /** The records' moments (epoch ms), newest first. */
+  readonly times: readonly number[];
+  /** The records that hold a value of the component, newest first. */
+  values(component: ComponentModel): readonly StoredValueAt[];
+}
+
+/** Component types whose values the figures read. */
+const COUNTED_TYPES: ReadonlySet<string> = new Set(['number', 'rating', 'toggle', 'time', 'checkbox', 'radio']);
+
+/** The keys of the components whose values the figures read. */
+export function figureKeys(components: readonly ComponentModel[]): string[] {
+  return components.filter((c) => c.id !== undefined && COUNTED_TYPES.has(c.type)).map((c) => String(c.id));
+}
+
+const keyOf = (component: ComponentModel) => (component.id === undefined ? '' : String(component.id));
+
+/** The values of a period as the repository reads them for statistics. */
+export function periodValues({ times, values }: RecordPeriodValues): PeriodValues {
+  return { times, values: (c) => values.get(keyOf(c)) ?? [] };
+}
+
+/** The values of a period's records (newest first). */
+export function recordValues(records: readonly RecordModel[]): PeriodValues {
+  return {
+    times: records.map((r) => r.createdAt.getTime()),
+    values: (c) => {
+      const list: StoredValueAt[] = [];
+      for (const r of records) {
+        const value = valueOf(r, c);
+        if (value !== undefined) list.push({ createdAt: r.createdAt.getTime(), value });
+      }
+      return list;
+    },
+  };
+}
 
 export interface RecordFigures {
   readonly count: number;
@@ -12,23 +59,31 @@ export interface RecordFigures {
   readonly averageInterval: number;
 }
 
-export function recordFigures(records: readonly RecordModel[]): RecordFigures {
-  const times = records.map((r) => r.createdAt.getTime()).sort((a, b) => a - b);
-  const days = new Set(records.map((r) => r.createdAt.getFullYear() * 10000 + r.createdAt.getMonth() * 100 + r.createdAt.getDate())).size;
+export function recordFigures({ times: moments }: PeriodValues): RecordFigures {
+  const times = [...moments].sort((a, b) => a - b);
+  const days = new Set(
+    times.map((t) => {
+      const at = new Date(t);
+      return at.getFullYear() * 10000 + at.getMonth() * 100 + at.getDate();
+    }),
+  ).size;
   let gaps = 0;
   for (let i = 1; i < times.length; i++) gaps += Math.trunc((times[i] - times[i - 1]) / DAY_MS);
   return { count: times.length, days, averageInterval: times.length < 2 ? 0 : gaps / (times.length - 1) };
 }
 
 /** Seven rows (Monday first) of twelve two-hour slots. */
-export function timeSlotGrid(records: readonly RecordModel[]): number[][] {
+export function timeSlotGrid({ times }: PeriodValues): number[][] {
   const grid = Array.from({ length: 7 }, () => new Array<number>(12).fill(0));
-  for (const r of records) grid[weekdayIndex(r.createdAt)][Math.floor(r.createdAt.getHours() / 2)]++;
+  for (const t of times) {
+    const at = new Date(t);
+    grid[weekdayIndex(at)][Math.floor(at.getHours() / 2)]++;
+  }
   return grid;
 }
 
-export function dailyCounts(period: StatsPeriod, window: PeriodWindow, records: readonly RecordModel[]): PeriodBucket[] {
-  return periodBuckets(period, window, records.map((r) => r.createdAt));
+export function dailyCounts(period: StatsPeriod, window: PeriodWindow, { times }: PeriodValues): PeriodBucket[] {
+  return periodBuckets(period, window, times.map((t) => new Date(t)));
 }
 
 const valueOf = (record: RecordModel, component: ComponentModel): JsonValue | undefined =>
@@ -59,11 +114,12 @@ export interface NumberFigures {
 }
 
 /** Records without a readable number are left out of every figure and of the line. */
-export function numberFigures(records: readonly RecordModel[], component: ComponentModel): NumberFigures {
+export function numberFigures(values: PeriodValues, component: ComponentModel): NumberFigures {
   const points: NumberPoint[] = [];
-  for (let i = records.length - 1; i >= 0; i--) {
-    const value = readNumber(valueOf(records[i], component));
-    if (value !== undefined) points.push({ date: records[i].createdAt, value });
+  const held = values.values(component);
+  for (let i = held.length - 1; i >= 0; i--) {
+    const value = readNumber(held[i].value);
+    if (value !== undefined) points.push({ date: new Date(held[i].createdAt), value });
   }
   if (points.length === 0) return { average: 0, total: 0, maximum: 0, minimum: 0, points };
   let total = 0;
@@ -85,12 +141,12 @@ export interface RatingFigures {
 }
 
 /** Ratings of 0 and values that do not read as a number are left out, not taken as one star. */
-export function ratingFigures(records: readonly RecordModel[], component: ComponentModel): RatingFigures | undefined {
+export function ratingFigures(values: PeriodValues, component: ComponentModel): RatingFigures | undefined {
   const stars = [0, 0, 0, 0, 0];
   let sum = 0;
   let count = 0;
-  for (const record of records) {
-    const value = readNumber(valueOf(record, component));
+  for (const held of values.values(component)) {
+    const value = readNumber(held.value);
     if (value === undefined || value <= 0) continue;
     const rating = Math.min(5, Math.max(1, value));
     sum += rating;
@@ -106,9 +162,10 @@ export interface ToggleFigures {
   readonly rate: number;
 }
 
-export function toggleFigures(records: readonly RecordModel[], component: ComponentModel): ToggleFigures {
-  const completed = records.filter((r) => valueOf(r, component) === true).length;
-  return { total: records.length, completed, rate: records.length === 0 ? 0 : completed / records.length };
+export function toggleFigures(values: PeriodValues, component: ComponentModel): ToggleFigures {
+  const completed = values.values(component).filter((held) => held.value === true).length;
+  const total = values.times.length;
+  return { total, completed, rate: total === 0 ? 0 : completed / total };
 }
 
 export interface TimeFigures {
@@ -119,10 +176,9 @@ export interface TimeFigures {
 }
 
 /** Durations of the time ranges in period order; all-day ranges count 24 hours. */
-export function timeFigures(records: readonly RecordModel[], component: ComponentModel, onBadTime?: (error: string) => void): TimeFigures | undefined {
+export function timeFigures(values: PeriodValues, component: ComponentModel, onBadTime?: (error: string) => void): TimeFigures | undefined {
   const durations: { hours: number; startTime: Date }[] = [];
-  for (const record of records) {
-    const value = valueOf(record, component);
+  for (const { value } of values.values(component)) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
     const { startTime, endTime, isAllDay } = value as Record<string, JsonValue>;
     if (startTime === undefined || endTime === undefined) continue;
@@ -181,12 +237,12 @@ function optionPosition(options: readonly ComponentOption[], item: { value: stri
 }
 
 /** Per option, in option order, how often the period's records chose it. */
-export function choiceCounts(records: readonly RecordModel[], component: ComponentModel): number[] {
+export function choiceCounts(values: PeriodValues, component: ComponentModel): number[] {
   const options = component.options ?? [];
   const counts = new Array<number>(options.length).fill(0);
   const multiple = component.type === 'checkbox';
-  for (const record of records) {
-    for (const item of choiceItems(valueOf(record, component), multiple)) {
+  for (const held of values.values(component)) {
+    for (const item of choiceItems(held.value, multiple)) {
       const position = optionPosition(options, item);
       if (position >= 0) counts[position]++;
     }

@@ -1,5 +1,17 @@
 /** A journal note with one component of every counted type, and its records and stopwatch runs, for tests and the benchmark. */
-import { ComponentModel, ComponentOption, NoteModel, RecordModel, StatsSettingsModel, StatsSettingsRepository, TimerModel, TimerStatus, type JsonValue } from '../../../data';
+import {
+  ComponentModel,
+  ComponentOption,
+  NoteModel,
+  RecordModel,
+  StatsSettingsModel,
+  StatsSettingsRepository,
+  TimerModel,
+  TimerStatus,
+  type JsonValue,
+  type RecordPeriodQuery,
+  type RecordPeriodValues,
+} from '../../../data';
 import { Color } from '../../../lib/color';
 import type { StatsRepositories } from './use-stats-page';
 import { clockText, dayText } from '../../../lib/dates';
@@ -64,9 +76,22 @@ export function memoryRepositories(records: readonly RecordModel[], timers: read
       getRecordsByDateRange: (start, end) => Promise.resolve(records.filter((r) => r.createdAt >= start && r.createdAt <= end)),
       getRecordsCount: () => Promise.resolve(records.length),
     },
+    periods: { getPeriodValues: (query) => Promise.resolve(memoryPeriodValues(records, query)) },
     timers: { getTimersByNoteId: () => Promise.resolve([...timers]) },
     settings: memorySettings(settings),
   };
+}
+
+/** What the repository reads of fixed records for statistics. */
+function memoryPeriodValues(records: readonly RecordModel[], { range, keys }: RecordPeriodQuery): RecordPeriodValues {
+  const inRange = records.filter((r) => range === undefined || (r.createdAt.getTime() >= range.start && r.createdAt.getTime() <= range.end));
+  const held = (key: string) =>
+    inRange.flatMap((r) => {
+      const value = r.values.get(key);
+      return value === undefined ? [] : [{ createdAt: r.createdAt.getTime(), value }];
+    });
+  const values = new Map(keys.map((key) => [key, held(key)]));
+  return { times: inRange.map((r) => r.createdAt.getTime()), values };
 }
 
 /** Module settings kept in memory as the table keeps them: stored rows first, the rest visible after them. */

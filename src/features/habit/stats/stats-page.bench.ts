@@ -1,16 +1,17 @@
 /**
  * The statistics page's data for a journal note with 20,000 records over two years, in SQLite
- * in memory: the period's records and every module's figures. Goal: under 50 ms. Run with
- * `npm run bench`.
+ * in memory: the period's tally (what the page reads) and every module's figures. Goal: under
+ * 50 ms. The period's full records, which the page reads only for an opened list, are timed
+ * beside it. Run with `npm run bench`.
  */
 import { describe } from 'vitest';
-import { DatabaseService, NoteModel, NoteRepository, RecordModel, TimerModel } from '../../../data';
+import { DatabaseService, NoteModel, NoteRepository, TimerModel } from '../../../data';
 import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { timed } from '../../../lib/testing/median-bench';
-import { choiceCounts, dailyCounts, numberFigures, ratingFigures, recordFigures, timeFigures, timerFigures, timeSlotGrid, toggleFigures } from './stats-figures';
+import { choiceCounts, dailyCounts, numberFigures, ratingFigures, recordFigures, recordValues, timeFigures, timerFigures, timeSlotGrid, toggleFigures, type PeriodValues } from './stats-figures';
 import { completedRuns, journalNote, journalRecords } from './stats-fixture';
 import { periodWindow, type StatsPeriod } from './stats-period';
-import { defaultStatsRepositories, loadPeriodRecords } from './use-stats-page';
+import { defaultStatsRepositories, loadPeriodRecords, loadPeriodValues } from './use-stats-page';
 
 const RECORDS = 20_000;
 
@@ -18,7 +19,13 @@ async function seed(): Promise<NoteModel & { id: number }> {
   await installMemoryDatabase();
   await DatabaseService.instance.checkAndAddMissingColumns();
   const note = await new NoteRepository().createNote(new NoteModel({ name: journalNote.name, groupId: 1, components: journalNote.components }));
-  const rows = journalRecords(RECORDS, new Date(), 0.9).map((r) => [note.id!, JSON.stringify(Object.fromEntries(r.values)), r.createdAt.getTime()]);
+  // The database gives the components their own ids: the values are keyed by those.
+  const keyOf = new Map(journalNote.components.map((c, i) => [String(c.id), String(note.components[i].id)]));
+  const rows = journalRecords(RECORDS, new Date(), 0.9).map((r) => [
+    note.id!,
+    JSON.stringify(Object.fromEntries([...r.values].map(([key, value]) => [keyOf.get(key) ?? key, value]))),
+    r.createdAt.getTime(),
+  ]);
   await DatabaseService.instance.transaction(async (tx) => {
     for (let start = 0; start < rows.length; start += 500) {
       const chunk = rows.slice(start, start + 500);
@@ -28,7 +35,7 @@ async function seed(): Promise<NoteModel & { id: number }> {
   return note as NoteModel & { id: number };
 }
 
-function everyFigure(note: NoteModel, period: StatsPeriod, records: readonly RecordModel[], timers: readonly TimerModel[]): void {
+function everyFigure(note: NoteModel, period: StatsPeriod, records: PeriodValues, timers: readonly TimerModel[]): void {
   const window = periodWindow(period, 0, new Date());
   recordFigures(records);
   dailyCounts(period, window, records);
@@ -55,10 +62,19 @@ describe(`statistics page: one journal note with ${RECORDS} records`, () => {
 
   for (const period of ['周', '月', '年', '全部'] as const) {
     timed(
-      `the period "${period}": its records and every module's figures`,
+      `the period "${period}": what the page reads and every module's figures`,
+      async () => {
+        const values = await loadPeriodValues(repos, note, periodWindow(period, 0, new Date()));
+        everyFigure(note, period, values, timers);
+        return values.times.length;
+      },
+      prepare,
+    );
+    timed(
+      `the period "${period}": its full records (an opened list) and every module's figures from them`,
       async () => {
         const records = await loadPeriodRecords(repos, note.id, periodWindow(period, 0, new Date()));
-        everyFigure(note, period, records, timers);
+        everyFigure(note, period, recordValues(records), timers);
         return records.length;
       },
       prepare,

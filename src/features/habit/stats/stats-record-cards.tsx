@@ -8,7 +8,7 @@ import { axisInterval, formatStatNumber, type StatsPeriod } from './stats-period
 import { pad2 } from '../../../lib/dates';
 
 export function RecordStatsCard({ view }: { view: StatsView }) {
-  const figures = recordFigures(view.records);
+  const figures = recordFigures(view.values);
   return (
     <StatsCard title="记录统计" trailing={view.rangeText} testId="record-stats">
       <StatsFigures
@@ -53,7 +53,7 @@ export function bucketTitle(period: StatsPeriod, date: Date): string {
 
 export function DailyCountCard({ view }: { view: StatsView }) {
   const kit = useKitTheme();
-  const buckets = dailyCounts(view.period, view.window, view.records);
+  const buckets = dailyCounts(view.period, view.window, view.values);
   if (buckets.length === 0) return null;
   const max = Math.max(...buckets.map((b) => b.count));
   const interval = axisInterval(max);
@@ -93,8 +93,8 @@ const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '
 
 export function TimeSlotCard({ view }: { view: StatsView }) {
   const kit = useKitTheme();
-  if (view.records.length === 0) return null;
-  const grid = timeSlotGrid(view.records);
+  if (view.values.times.length === 0) return null;
+  const grid = timeSlotGrid(view.values);
   const max = Math.max(1, ...grid.flat());
   const blue = systemBlue(kit);
   const empty = kit.pick(0x4df2f2f7, 0x4d1c1c1e);

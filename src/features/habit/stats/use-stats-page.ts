@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RECORD_TABLES, RecordRepository, StatsSettingsRepository, TimerRepository, type NoteModel, type RecordModel, type StatsSettingsModel, type TimerModel } from '../../../data';
+import { RECORD_TABLES, RecordRepository, RecordPeriodRepository, StatsSettingsRepository, TimerRepository, type NoteModel, type RecordModel, type StatsSettingsModel, type TimerModel } from '../../../data';
 import { useReloadOnDataChange } from '../../../app';
 import { log } from '../../../lib/log';
+import { figureKeys, periodValues, recordValues, type PeriodValues } from './stats-figures';
 import { defaultModules, offeredModules } from './stats-modules';
 import { periodWindow, type PeriodWindow, type StatsPeriod } from './stats-period';
 
 export interface StatsRepositories {
   records: Pick<RecordRepository, 'getRecordsByDateRange' | 'getAllRecordsByNoteId' | 'getRecordsCount'>;
+  periods: Pick<RecordPeriodRepository, 'getPeriodValues'>;
   timers: Pick<TimerRepository, 'getTimersByNoteId'>;
   settings: Pick<StatsSettingsRepository, 'getNoteModuleSettingsWithOrder' | 'updateModuleOrder'>;
 }
 
 export function defaultStatsRepositories(): StatsRepositories {
-  return { records: new RecordRepository(), timers: new TimerRepository('timers'), settings: new StatsSettingsRepository() };
+  return { records: new RecordRepository(), periods: new RecordPeriodRepository(), timers: new TimerRepository('timers'), settings: new StatsSettingsRepository() };
 }
 
 /** Every record of the note in the window, newest first; "全部" reads all of them. */
@@ -20,6 +22,17 @@ export function loadPeriodRecords(repos: StatsRepositories, noteId: number, wind
   if (window.end === undefined) return repos.records.getAllRecordsByNoteId(noteId);
   return repos.records.getRecordsByDateRange(window.start, new Date(window.end.getTime() - 1), noteId);
 }
+
+/**
+ * What the period's figures are computed from: moments and the values the figures read,
+ * without building record models; the records themselves are read only for an opened list.
+ */
+export async function loadPeriodValues(repos: StatsRepositories, note: NoteModel & { id: number }, window: PeriodWindow): Promise<PeriodValues> {
+  const range = window.end === undefined ? undefined : { start: window.start.getTime(), end: window.end.getTime() - 1 };
+  return periodValues(await repos.periods.getPeriodValues({ noteId: note.id, range, keys: figureKeys(note.components) }));
+}
+
+const NO_VALUES = recordValues([]);
 
 /** The modules the page lists, in order; every module when the stored settings cannot be read. */
 export async function loadModuleSettings(repos: StatsRepositories, note: NoteModel): Promise<StatsSettingsModel[]> {
@@ -37,7 +50,7 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
   const [repos] = useState(() => given ?? defaultStatsRepositories());
   const [period, setPeriodState] = useState<StatsPeriod>('周');
   const [offset, setOffset] = useState(0);
-  const [records, setRecords] = useState<RecordModel[]>([]);
+  const [values, setValues] = useState<PeriodValues>(NO_VALUES);
   const [hasRecords, setHasRecords] = useState(false);
   const [timers, setTimers] = useState<TimerModel[]>([]);
   const [modules, setModules] = useState<StatsSettingsModel[] | undefined>(undefined);
@@ -69,14 +82,13 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
   }, [note, repos, revision]);
 
   useEffect(() => {
-    const noteId = note.id;
-    if (noteId === undefined) return;
+    if (note.id === undefined) return;
     let current = true;
-    loadPeriodRecords(repos, noteId, window).then(
-      (list) => {
+    loadPeriodValues(repos, note as NoteModel & { id: number }, window).then(
+      (loaded) => {
         if (!current) return;
-        log.debug(`加载记录成功: ${list.length}条`);
-        setRecords(list);
+        log.debug(`加载记录成功: ${loaded.times.length}条`);
+        setValues(loaded);
       },
       (error: unknown) => log.debug('加载记录失败: ' + String(error)),
     );
@@ -93,10 +105,12 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
     period,
     offset,
     window,
-    records,
+    values,
+    /** The period's records, newest first, read when a list of them is opened. */
+    loadRecords: (): Promise<RecordModel[]> => (note.id === undefined ? Promise.resolve([]) : loadPeriodRecords(repos, note.id, window)),
     timers,
     modules,
-    isEmpty: !hasRecords && records.length === 0 && timers.length === 0,
+    isEmpty: !hasRecords && values.times.length === 0 && timers.length === 0,
     showBarChart,
     toggleChart: () => setShowBarChart((shown) => !shown),
     setPeriod,
