@@ -259,9 +259,13 @@ export class DatabaseService extends ChangeNotifier {
     return this.startupOpening;
   }
 
-  /** The start-up schema repair: creates missing tables and adds missing columns. */
+  /**
+   * The start-up schema repair: creates missing tables and adds missing columns. One
+   * transaction, so that a new or older file is written (and flushed) once, not once per
+   * table, column and index; a step that fails is logged and the others still commit.
+   */
   async checkAndAddMissingColumns(): Promise<void> {
-    await repairSchema(await this.database);
+    await (await this.database).transaction((tx) => repairSchema(tx));
   }
 
   async getTableColumns(table: string): Promise<string[]> {
