@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { splitExports } from './vite-split-exports.ts';
+import { preloadStartupCode } from './vite-startup-preload.ts';
 
 const sourceDir = fileURLToPath(new URL('./src/', import.meta.url));
 
@@ -16,7 +17,7 @@ const policyForBuildsOnly: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), policyForBuildsOnly, splitExports()],
+  plugins: [react(), policyForBuildsOnly, splitExports(), preloadStartupCode()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
