@@ -23,12 +23,12 @@ const NOTES = 50;
 const RECORDS_PER_NOTE = 2000;
 const root = process.cwd();
 
-interface Served {
+export interface Served {
   url: string;
   close(): Promise<void>;
 }
 
-async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
+export async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
   const server: PreviewServer = await preview({
     root: viteRoot,
     mode,
@@ -155,7 +155,7 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 /** In the page: the privacy policy accepted and this version's notes seen, as after an earlier start. */
-function acceptEarlier(installed: string): void {
+export function acceptEarlier(installed: string): void {
   localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
   localStorage.setItem('CapacitorStorage.last_viewed_version', JSON.stringify(installed));
 }
