@@ -450,9 +450,11 @@ export class DatabaseService extends ChangeNotifier {
  */
 async function readFileState(connection: SqlConnection): Promise<{ version: number; tables: string[] }> {
   try {
-    const [row] = await connection.query('PRAGMA user_version');
-    const rows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'");
-    return { version: Number(row?.user_version ?? 0), tables: rows.map((r) => String(r.name)) };
+    // One request: the version on every row, and one row with no name when there is no table.
+    const rows = await connection.query(
+      "SELECT v.user_version AS version, m.name AS name FROM pragma_user_version AS v LEFT JOIN sqlite_master AS m ON m.type = 'table' AND m.name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    );
+    return { version: Number(rows[0]?.version ?? 0), tables: rows.flatMap((r) => (r.name == null ? [] : [String(r.name)])) };
   } catch (error) {
     throw new SqlError(`数据库文件已损坏或无法读取: ${errorText(error)}`, 'invalid-file');
   }
