@@ -11,6 +11,7 @@
  * in another one (say, a build of the main branch) beside the bare page, in interleaved rounds.
  */
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -20,6 +21,9 @@ import { version } from '../package.json';
 import { acceptEarlier, serve, type Served } from './bench-browser.ts';
 
 const root = process.cwd();
+// Outside the project, so that neither the linter nor git sees the builds.
+const appDir = join(tmpdir(), 'note-profile');
+const bareDir = join(tmpdir(), 'note-profile-bare');
 
 /** In the page, before its scripts: the moments of the events of a start, by name. */
 function watch(target: string): void {
@@ -192,18 +196,18 @@ export async function main(argv: string[]): Promise<void> {
   const at = argv.indexOf('--rounds');
   const rounds = at >= 0 ? Number(argv[at + 1]) : 1;
   process.env.NODE_ENV = 'production';
-  if (!argv.includes('--no-build') || !existsSync(join(root, 'dist-profile'))) {
-    await build({ root, logLevel: 'warn', build: { outDir: 'dist-profile', emptyOutDir: true, minify: !argv.includes('--no-minify') } });
+  if (!argv.includes('--no-build') || !existsSync(appDir)) {
+    await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, minify: !argv.includes('--no-minify') } });
     await build({
       root: join(root, 'scripts/bench-bare'),
       configFile: false,
       logLevel: 'warn',
       plugins: [react()],
-      build: { outDir: join(root, 'dist-profile-bare'), emptyOutDir: true, target: 'es2022' },
+      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
     });
   }
-  const app = await serve('dist-profile', root);
-  const bare = await serve(join(root, 'dist-profile-bare'), join(root, 'scripts/bench-bare'));
+  const app = await serve(appDir, root);
+  const bare = await serve(bareDir, join(root, 'scripts/bench-bare'));
   const compareAt = argv.indexOf('--compare');
   try {
     if (compareAt >= 0) {
