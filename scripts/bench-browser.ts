@@ -25,7 +25,7 @@ const NOTES = 50;
 const RECORDS_PER_NOTE = 2000;
 const root = process.cwd();
 
-interface Served {
+export interface Served {
   url: string;
   close(): Promise<void>;
 }
@@ -157,7 +157,7 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 /** In the page: the privacy policy accepted and this version's notes seen, as after an earlier start. */
-function acceptEarlier(installed: string): void {
+export function acceptEarlier(installed: string): void {
   localStorage.setItem('CapacitorStorage.privacy_policy_accepted', 'true');
   localStorage.setItem('CapacitorStorage.last_viewed_version', JSON.stringify(installed));
 }

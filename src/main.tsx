@@ -1,5 +1,5 @@
 import { sqlEngine } from './sql-engine';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -46,6 +46,7 @@ import {
 } from './ui/page-registry';
 import { ClipboardAlertDialog, HomePage } from './features/home';
 import { ValueNotifier } from './lib/value-notifier';
+import { whenIdle } from './lib/idle';
 import { ThemeProvider } from './ui/theme/theme-provider';
 
 setupIonicReact({ mode: 'ios' });
@@ -73,6 +74,14 @@ if (import.meta.env.MODE === 'e2e') {
 }
 
 const root = createRoot(document.getElementById('root')!);
+
+/** Settles once the root screen (shown after start-up) has been drawn. */
+let drawn = () => {};
+const rootDrawn = new Promise<void>((resolve) => (drawn = resolve));
+function RootScreen() {
+  useEffect(() => drawn(), []);
+  return <HomePage />;
+}
 
 async function main(): Promise<void> {
   await configureSystemBars();
@@ -111,7 +120,11 @@ async function main(): Promise<void> {
     loaded.runningNotifier.addListener(() => (running.value = loaded.runningNotifier.value));
     return loaded;
   };
-  const autoSync = () => {
+  // Its code is fetched once the main page has been drawn and the page is idle: start-up's
+  // sync check must not compete with the first screen. The WebDAV page fetches it itself.
+  let settled: Promise<void> | undefined;
+  const autoSync = async () => {
+    await (settled ??= rootDrawn.then(() => new Promise<void>((resolve) => whenIdle(resolve))));
     service ??= loadAutoSync();
     // A failed fetch is tried again at the next call.
     service.catch(() => (service = undefined));
@@ -145,7 +158,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <AppTree notifiers={new AppNotifiers({ locationCheckinProvider: location, locationCheckinRecordProvider: records })}>
-        <MyApp rootScreen={<HomePage />} />
+        <MyApp rootScreen={<RootScreen />} />
       </AppTree>
     </StrictMode>,
   );

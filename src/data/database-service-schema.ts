@@ -32,13 +32,16 @@ export function identifier(name: string): string {
   return `"${name}"`;
 }
 
-/** The creation step for the tables `wanted` picks, group 1 "全部" with `groups`, and their indexes. */
+/**
+ * The creation step for the tables `wanted` picks, group 1 "全部" with `groups`, and their
+ * indexes. The tables go as one script and the indexes as another: a first start waits for
+ * three answers from the database, not one for each statement.
+ */
 export async function createTables(tx: SqlExecutor, wanted: (table: string) => boolean): Promise<void> {
-  for (const [table, create] of CREATION) if (wanted(table)) await tx.execute(create);
+  const script = (statements: string[]) => (statements.length > 0 ? tx.execute(statements.join(';\n')) : Promise.resolve());
+  await script(CREATION.flatMap(([table, create]) => (wanted(table) ? [create] : [])));
   if (wanted('groups')) await tx.run('INSERT INTO "groups" ("name", "sort_order", "created_at") VALUES (?, ?, ?)', ['全部', 0, Date.now()]);
-  for (const index of INDEXES) {
-    if (wanted(index.table) && CREATION.some(([table]) => table === index.table)) await tx.execute(index.create);
-  }
+  await script(INDEXES.flatMap((index) => (wanted(index.table) && CREATION.some(([table]) => table === index.table) ? [index.create] : [])));
 }
 
 /** The start-up schema repair: creates missing tables and adds missing columns and indexes. */

@@ -259,9 +259,13 @@ export class DatabaseService extends ChangeNotifier {
     return this.startupOpening;
   }
 
-  /** The start-up schema repair: creates missing tables and adds missing columns. */
+  /**
+   * The start-up schema repair: creates missing tables and adds missing columns. One
+   * transaction, so that a new or older file is written (and flushed) once, not once per
+   * table, column and index; a step that fails is logged and the others still commit.
+   */
   async checkAndAddMissingColumns(): Promise<void> {
-    await repairSchema(await this.database);
+    await (await this.database).transaction((tx) => repairSchema(tx));
   }
 
   async getTableColumns(table: string): Promise<string[]> {
@@ -446,9 +450,11 @@ export class DatabaseService extends ChangeNotifier {
  */
 async function readFileState(connection: SqlConnection): Promise<{ version: number; tables: string[] }> {
   try {
-    const [row] = await connection.query('PRAGMA user_version');
-    const rows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'");
-    return { version: Number(row?.user_version ?? 0), tables: rows.map((r) => String(r.name)) };
+    // One request: the version on every row, and one row with no name when there is no table.
+    const rows = await connection.query(
+      "SELECT v.user_version AS version, m.name AS name FROM pragma_user_version AS v LEFT JOIN sqlite_master AS m ON m.type = 'table' AND m.name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    );
+    return { version: Number(rows[0]?.version ?? 0), tables: rows.flatMap((r) => (r.name == null ? [] : [String(r.name)])) };
   } catch (error) {
     throw new SqlError(`数据库文件已损坏或无法读取: ${errorText(error)}`, 'invalid-file');
   }

@@ -59,6 +59,16 @@ async function loadPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }
   }
 }
 
+/** Whether the pool's folder is there (without making it). */
+async function poolExists(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(`.${POOL_NAME}`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function path(name: string): string {
   return name.startsWith('/') ? name : `/${name}`;
 }
@@ -66,6 +76,11 @@ function path(name: string): string {
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (request.op === 'init') {
     await getSqlite();
+    // A pool that an earlier start made (after consent) is opened now, beside the app's own
+    // start, so that the first opening finds its handles ready; a first start makes nothing.
+    void poolExists().then(async (exists) => {
+      if (exists) await getPool().catch(() => undefined);
+    });
     return undefined;
   }
   // The pool's files come into being here: at the first opening, after consent.

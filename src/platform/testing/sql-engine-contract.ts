@@ -53,6 +53,19 @@ export function describeSqlEngineContract(label: string, engineFor: () => SqlEng
       await expect(db.query('SELECT 1')).rejects.toMatchObject({ code: 'closed' });
     });
 
+    it('runs every statement of a script given to execute, in one transaction with the rest', async () => {
+      const { db } = await withTable();
+      await db.transaction(async (tx) => {
+        await tx.execute('CREATE TABLE IF NOT EXISTS s1 (a);\nCREATE TABLE IF NOT EXISTS s2 (b);\nINSERT INTO t (v) VALUES (7)');
+        await tx.run('INSERT INTO s2 (b) VALUES (?)', [8]);
+      });
+      expect((await db.query("SELECT name FROM sqlite_master WHERE name IN ('s1', 's2') ORDER BY name")).map((row) => row.name)).toEqual(['s1', 's2']);
+      expect((await db.query('SELECT v FROM t')).map((row) => row.v)).toEqual([7]);
+      expect((await db.query('SELECT b FROM s2')).map((row) => row.b)).toEqual([8]);
+      await db.execute('DROP TABLE s1;\nDROP TABLE s2');
+      await db.close();
+    });
+
     it('keeps every kind of value, and reports changes and the last inserted id', async () => {
       const { db } = await withTable();
       const values = ['繁體 and emoji 🙂', 42, -1.5, null, new Uint8Array([0, 1, 254, 255])];

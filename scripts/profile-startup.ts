@@ -1,0 +1,230 @@
+/**
+ * Where an empty start spends its time, in the production build beside the bare Ionic page:
+ * a timeline (scripts fetched, Worker messages, element definitions, first render, the
+ * guide shown) and the main thread's CPU profile by script and by function, through the
+ * DevTools protocol. For finding the work; the figures to compare are `npm run bench:browser`'s.
+ *
+ *   node scripts/profile-startup.mjs [--rounds 3] [--no-build] [--no-minify] [--compare <built dist folder>]
+ *
+ * `--no-minify` keeps the functions' names in the profile (and makes scripts bigger and slower).
+ * `--compare` prints, instead of profiles, the times until the guide shows in this build and
+ * in another one (say, a build of the main branch) beside the bare page, in interleaved rounds.
+ */
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { BrowserProfile } from './browser-profile.ts';
+import { version } from '../package.json';
+import { acceptEarlier, serve, type Served } from './bench-browser.ts';
+
+const root = process.cwd();
+// Outside the project, so that neither the linter nor git sees the builds.
+const appDir = join(tmpdir(), 'note-profile');
+const bareDir = join(tmpdir(), 'note-profile-bare');
+
+/** In the page, before its scripts: the moments of the events of a start, by name. */
+function watch(target: string): void {
+  const events: [string, number][] = [];
+  (window as unknown as { __events: [string, number][] }).__events = events;
+  const note = (name: string) => events.push([name, performance.now()]);
+  const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (this: Worker, ...args: unknown[]) => void;
+  let posts = 0;
+  let answers = 0;
+  const heard = new WeakSet<Worker>();
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    const request = args[0] as { op?: string; sql?: string } | undefined;
+    if (posts++ < 200) note(`worker ← ${request?.op ?? '?'} ${request?.sql?.replace(/\s+/g, ' ').slice(0, 90) ?? ''}`);
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('message', () => answers++ < 200 && note('worker → answer'));
+    }
+    post.apply(this, args);
+  } as Worker['postMessage'];
+  const define = customElements.define.bind(customElements);
+  customElements.define = (name, constructor, options) => {
+    note(`define ${name}`);
+    define(name, constructor, options);
+  };
+  let rendered = false;
+  new MutationObserver(() => {
+    const rootElement = document.getElementById('root');
+    if (!rendered && rootElement && rootElement.childElementCount > 0) {
+      rendered = true;
+      note('first render under #root');
+    }
+    if (document.querySelector(target) && !events.some(([n]) => n === 'target')) note('target');
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+  void document.fonts.ready.then(() => note('fonts ready'));
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** Opens `url` in a fresh profile with the CPU profiler running until `target` shows. */
+async function profiled(url: string, target: string, accepted: boolean): Promise<void> {
+  const profile = new BrowserProfile();
+  try {
+    const context = await profile.launch();
+    const page: Page = await context.newPage();
+    await page.addInitScript(watch, target);
+    if (accepted) await page.addInitScript(acceptEarlier, version);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __events: [string, number][] }).__events.some(([n]) => n === 'target'), undefined, {
+      timeout: 60_000,
+    });
+    const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    };
+    const events = await page.evaluate(() => (window as unknown as { __events: [string, number][] }).__events);
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => {
+        const r = e as PerformanceResourceTiming;
+        return [r.name.replace(location.origin, ''), r.startTime, r.responseEnd, r.encodedBodySize] as const;
+      }),
+    );
+    const nav = await page.evaluate(() => {
+      const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return { responseEnd: n.responseEnd, domInteractive: n.domInteractive, domContentLoaded: n.domContentLoadedEventEnd };
+    });
+    console.log(`\n== ${url} (${accepted ? 'accepted' : 'fresh'})`);
+    console.log(`  html ${nav.responseEnd.toFixed(0)}, dom interactive ${nav.domInteractive.toFixed(0)}, DOMContentLoaded ${nav.domContentLoaded.toFixed(0)}`);
+    for (const [name, start, end, size] of resources) console.log(`  fetch ${name.padEnd(60)} ${start.toFixed(0).padStart(5)}–${end.toFixed(0).padStart(5)} ms ${Math.round(size / 1000)} kB`);
+    const defines = events.filter(([n]) => n.startsWith('define '));
+    for (const [name, at] of events.filter(([n]) => !n.startsWith('define '))) console.log(`  ${at.toFixed(0).padStart(5)} ms  ${name}`);
+    if (defines.length) console.log(`  ${defines.length} elements defined between ${defines[0][1].toFixed(0)} and ${defines.at(-1)![1].toFixed(0)} ms`);
+    printCpu(cpu);
+  } finally {
+    await profile.dispose();
+  }
+}
+
+let parentCache: Map<number, number> | undefined;
+function parentOf(nodes: ProfileNode[]): Map<number, number> {
+  if (parentCache) return parentCache;
+  parentCache = new Map();
+  for (const node of nodes) for (const child of node.children ?? []) parentCache.set(child, node.id);
+  return parentCache;
+}
+
+/** Self time by script and the heaviest functions (with their script), from a CPU profile. */
+function printCpu(cpu: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): void {
+  parentCache = undefined;
+  const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  cpu.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000));
+  const byUrl = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    const file = url.replace(/^https?:\/\/[^/]+/, '') || `(${functionName || 'native'})`;
+    byUrl.set(file, (byUrl.get(file) ?? 0) + ms);
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
+  }
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log('  self time by script:');
+  for (const [file, ms] of top(byUrl, 10)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${file}`);
+  console.log('  heaviest functions:');
+  for (const [key, ms] of top(byFunction, 15)) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  // The busiest functions of each 50 ms of the profile (from its start, shortly before navigation).
+  const windows = new Map<number, Map<string, number>>();
+  let at = 0;
+  cpu.samples.forEach((id, i) => {
+    at += (cpu.timeDeltas[i] ?? 0) / 1000;
+    const { functionName, url } = byId.get(id)!.callFrame;
+    if (functionName === '(idle)') return;
+    const stack: string[] = [];
+    const parents = parentOf(cpu.nodes);
+    for (let n: number | undefined = id; n !== undefined && stack.length < 4; n = parents.get(n)) {
+      const frame = byId.get(n)!.callFrame;
+      if (frame.functionName && frame.functionName !== '(root)') stack.push(frame.functionName);
+    }
+    const key = `${stack.join(' < ') || functionName} ${url.replace(/^https?:\/\/[^/]+\/assets\//, '')}`;
+    const w = Math.floor(at / 50) * 50;
+    const bucket = windows.get(w) ?? new Map<string, number>();
+    windows.set(w, bucket);
+    bucket.set(key, (bucket.get(key) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('  busiest functions by 50 ms window:');
+  for (const [w, bucket] of [...windows].sort((x, y) => x[0] - y[0])) {
+    const busy = [...bucket.values()].reduce((x, y) => x + y, 0);
+    console.log(`    ${String(w).padStart(5)} ms: busy ${busy.toFixed(0)} ms; ${top(bucket, 3).map(([k, ms]) => `${ms.toFixed(0)} ${k}`).join(' | ')}`);
+  }
+}
+
+/** Milliseconds from navigation until `target` is in the page, in a fresh profile. */
+async function timeTo(url: string, target: string, accepted: boolean): Promise<number> {
+  const profile = new BrowserProfile();
+  try {
+    const page = await (await profile.launch()).newPage();
+    await page.addInitScript(watch, target);
+    if (accepted) await page.addInitScript(acceptEarlier, version);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __events: [string, number][] }).__events.some(([n]) => n === 'target'), undefined, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __events: [string, number][] }).__events.find(([n]) => n === 'target')![1]);
+  } finally {
+    await profile.dispose();
+  }
+}
+
+async function compare(app: Served, other: Served, bare: Served, rounds: number): Promise<void> {
+  const times: Record<'bare' | 'this' | 'other', number[]> = { bare: [], this: [], other: [] };
+  for (let i = 0; i < rounds; i++) {
+    times.bare.push(await timeTo(bare.url, '[data-testid="bare-list"] ion-item', false));
+    times.this.push(await timeTo(app.url, '[data-testid="quick-start-guide"]', true));
+    times.other.push(await timeTo(other.url, '[data-testid="quick-start-guide"]', true));
+    console.log(`round ${i + 1}: bare ${times.bare[i].toFixed(0)}, this build ${times.this[i].toFixed(0)}, the other ${times.other[i].toFixed(0)} ms`);
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const [b, t, o] = [median(times.bare), median(times.this), median(times.other)];
+  console.log(`medians: bare ${b.toFixed(0)}, this build ${t.toFixed(0)} (${(t / b).toFixed(2)}×), the other ${o.toFixed(0)} ms (${(o / b).toFixed(2)}×)`);
+}
+
+export async function main(argv: string[]): Promise<void> {
+  const at = argv.indexOf('--rounds');
+  const rounds = at >= 0 ? Number(argv[at + 1]) : 1;
+  process.env.NODE_ENV = 'production';
+  if (!argv.includes('--no-build') || !existsSync(appDir)) {
+    await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, minify: !argv.includes('--no-minify') } });
+    await build({
+      root: join(root, 'scripts/bench-bare'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+    });
+  }
+  const app = await serve(appDir, root);
+  const bare = await serve(bareDir, join(root, 'scripts/bench-bare'));
+  const compareAt = argv.indexOf('--compare');
+  try {
+    if (compareAt >= 0) {
+      const other = await serve(argv[compareAt + 1], join(root, 'scripts/bench-bare'));
+      try {
+        await compare(app, other, bare, rounds);
+      } finally {
+        await other.close();
+      }
+      return;
+    }
+    for (let i = 0; i < rounds; i++) {
+      await profiled(bare.url, '[data-testid="bare-list"] ion-item', false);
+      await profiled(app.url, '[data-testid="quick-start-guide"]', true);
+    }
+  } finally {
+    await app.close();
+    await bare.close();
+  }
+}
