@@ -14,8 +14,14 @@ import {
 } from './models/record-digest';
 import { decodeRecordValues } from './models/record-model';
 
-/** Bounds that hold every stored moment, for a span of 'all'. */
-const ALL: TimeSpan = { from: -Number.MAX_SAFE_INTEGER, until: Number.MAX_SAFE_INTEGER };
+/** The range of moments a Date can hold. */
+const DATE_LIMIT = 8.64e15;
+
+/**
+ * Bounds that hold every stored moment a Date can hold, for a span of 'all': the records that
+ * the counts and the record list take (there is no double between 8.64e15 and the next integer).
+ */
+const ALL: TimeSpan = { from: -DATE_LIMIT, until: DATE_LIMIT + 1 };
 
 const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : span);
 
@@ -45,7 +51,7 @@ GROUP BY r.note_id`;
 const FIRST_PROBE_WINDOW = 64;
 
 /** Every moment a record can have: numbers sort before texts in SQLite, so this also leaves out texts. */
-const STORED_MOMENTS = 'created_at >= -8.64e15 AND created_at <= 8.64e15';
+const STORED_MOMENTS = `created_at >= ${ALL.from} AND created_at < ${ALL.until}`;
 
 /**
  * The records of many notes digested by SQLite in three queries whatever their number: the
