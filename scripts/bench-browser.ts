@@ -18,17 +18,18 @@ import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
 import { captureLog } from '../src/lib/log';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
 import { version } from '../package.json';
+import { cardsBench } from './bench-cards.ts';
 
 const NOTES = 50;
 const RECORDS_PER_NOTE = 2000;
 const root = process.cwd();
 
-interface Served {
+export interface Served {
   url: string;
   close(): Promise<void>;
 }
 
-async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
+export async function serve(outDir: string, viteRoot: string, mode?: string): Promise<Served> {
   const server: PreviewServer = await preview({
     root: viteRoot,
     mode,
@@ -117,7 +118,7 @@ const MARKS = {
 };
 
 /** A fresh profile that records the marks, and on request looks like one that accepted the privacy policy. */
-class Profile extends BrowserProfile {
+export class Profile extends BrowserProfile {
   constructor() {
     super(['--enable-precise-memory-info']);
   }
@@ -131,7 +132,7 @@ class Profile extends BrowserProfile {
   }
 }
 
-async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
+export async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
   await page
     .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
       timeout: 60_000,
@@ -145,7 +146,7 @@ async function mark(page: Page, name: keyof typeof MARKS): Promise<number> {
 }
 
 /** The main thread's heap once start-up has settled, after a full collection. */
-async function heapMb(page: Page): Promise<number> {
+export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await page.waitForTimeout(3000);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -164,7 +165,7 @@ function acceptEarlier(installed: string): void {
  * Taps the check-in button of the card at `index` and gives the milliseconds from the tap to
  * the toast and to the card's new month count, both measured inside the page.
  */
-async function checkInLatency(page: Page, index: number): Promise<{ toast: number; figures: number }> {
+export async function checkInLatency(page: Page, index: number): Promise<{ toast: number; figures: number }> {
   const card = page.locator('[data-testid^="note-card-"]').nth(index);
   const testId = (await card.getAttribute('data-testid'))!;
   await page.evaluate((id) => {
@@ -329,10 +330,10 @@ async function habitAndStats(page: Page): Promise<Sample> {
   return { habitDetail, statsAll: await all };
 }
 
-type Sample = Record<string, number>;
+export type Sample = Record<string, number>;
 
 /** Puts the seeded "note.db" into a fresh profile through the app's own Worker, before the app starts. */
-async function importSeed(profile: Profile, app: Served, seed: string, workerFile: string): Promise<void> {
+export async function importSeed(profile: Profile, app: Served, seed: string, workerFile: string): Promise<void> {
   const page0 = await profile.visit(new URL(`assets/${workerFile}`, app.url).href);
   await page0.evaluate(
     async ({ base64, worker }) => {
@@ -420,7 +421,7 @@ async function syncRound(profile: Profile, app: Served, seed: string, workerFile
 }
 
 /** Runs `work` in a fresh profile and removes the profile afterwards. */
-async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promise<void> {
+export async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promise<void> {
   const profile = new Profile();
   try {
     await work(profile);
@@ -474,7 +475,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
 }
 
 /** The median of the values that were measured (a missing one is NaN). */
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -502,6 +503,8 @@ export async function main(argv: string[]): Promise<void> {
     build: { outDir: join(root, 'dist-bench-bare'), emptyOutDir: true, target: 'es2022' },
   });
   const chunk = firstScreenChunk(join(root, 'dist-bench'));
+  // "--only cards": the cards at 10,000 / 100,000 / 300,000 records and restored single notes.
+  if (only === 'cards') return cardsBench(await serve('dist-bench', root), workerFile, rounds, argv.includes('--trace'));
   console.log(`seeding ${NOTES} notes × ${RECORDS_PER_NOTE} records …`);
   const seed = Buffer.from(await seededDatabase()).toString('base64');
   const app = await serve('dist-bench', root);
@@ -568,7 +571,7 @@ export async function main(argv: string[]): Promise<void> {
   printRows(rows, rounds);
 }
 
-function printRows(rows: [string, string, string][], rounds: number): void {
+export function printRows(rows: [string, string, string][], rounds: number): void {
   console.log(`\nmedians of ${rounds} interleaved rounds (390×844, headless Chromium)\n`);
   const width = Math.max(...rows.map((r) => r[0].length));
   for (const [what, value, goal] of rows) console.log(`${what.padEnd(width)}  ${value}  ${goal}`);
