@@ -26,7 +26,6 @@ import {
   mark,
   median,
   printRows,
-  type Profile,
   type Sample,
   type Served,
 } from './bench-browser.ts';
