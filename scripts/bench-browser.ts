@@ -14,11 +14,10 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { BrowserProfile } from './browser-profile.ts';
 import { DatabaseService } from '../src/data/database-service';
-import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
 import { captureLog } from '../src/lib/log';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
 import { version } from '../package.json';
-import { cardsBench } from './bench-cards.ts';
+import { cardsBench, fill } from './bench-cards.ts';
 
 const NOTES = 50;
 const RECORDS_PER_NOTE = 2000;
@@ -58,33 +57,8 @@ async function seededDatabase(): Promise<Uint8Array> {
 }
 
 async function writeSeed(): Promise<Uint8Array> {
-  DatabaseService.configureEngine(new MemorySqlEngine());
+  await fill({ key: 'seed', notes: NOTES, perNote: RECORDS_PER_NOTE });
   const db = DatabaseService.instance;
-  await db.checkAndAddMissingColumns();
-  const now = Date.now();
-  const span = 730 * 86_400_000;
-  await db.transaction(async (tx) => {
-    for (let n = 1; n <= NOTES; n++) {
-      await tx.run(
-        `INSERT INTO notes (name, emoji, color, group_id, is_check_mode, sort_order, created_at, activity_display_mode, target_type, target_value, target_cycle)
-         VALUES (?, ?, ?, 1, 1, ?, ?, ?, '次数', 3, 0)`,
-        [`习惯 ${n}`, '✅', 0xff2196f3 - n * 97, n, now - span, n % 2 === 0 ? 3 : 2],
-      );
-    }
-    const rows: string[] = [];
-    const params: number[] = [];
-    for (let n = 1; n <= NOTES; n++) {
-      for (let r = 0; r < RECORDS_PER_NOTE; r++) {
-        rows.push("(?, '{}', ?)");
-        params.push(n, now - 3_600_000 - Math.floor(((r + n / NOTES) / RECORDS_PER_NOTE) * span));
-        if (rows.length === 500) {
-          await tx.run(`INSERT INTO note_records (note_id, record_values, created_at) VALUES ${rows.join(', ')}`, params);
-          rows.length = 0;
-          params.length = 0;
-        }
-      }
-    }
-  });
   const bytes = await db.exportDatabaseFile();
   await db.close();
   return bytes;

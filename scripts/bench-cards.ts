@@ -53,7 +53,7 @@ const RESTORED: readonly Shape[] = [
 
 const records = (s: Shape) => (s.notes * s.perNote).toLocaleString('en');
 
-/** Fills the in-memory database with the shape, through the app's own schema. */
+/** Fills a new in-memory database with the shape, through the app's own schema (also the shared seed of bench-browser.ts). */
 export async function fill(shape: Shape): Promise<void> {
   DatabaseService.configureEngine(new MemorySqlEngine());
   const db = DatabaseService.instance;
