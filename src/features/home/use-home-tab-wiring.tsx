@@ -116,11 +116,13 @@ export function useHomeTabWiring(open: (tab: number) => void): () => void {
     });
     // The rating prompt and the clipboard offer wait for the first cards too: presenting the
     // prompt takes the main thread for a tenth of a second, which the cards would wait for.
+    // Only this run of the effect's: one that was cleaned up before the cards came shows nothing.
+    let promptsWanted = true;
     let cancelPrompts = () => {};
     void firstLoad.promise.then(() => {
-      if (!mounted.current) return;
+      if (!promptsWanted || !mounted.current) return;
       cancelPrompts = whenIdle(() => {
-        if (!mounted.current) return;
+        if (!promptsWanted || !mounted.current) return;
         void RateService.instance
           .showRateDialog()
           .then(() => checkClipboard())
@@ -132,6 +134,7 @@ export function useHomeTabWiring(open: (tab: number) => void): () => void {
     });
     return () => {
       mounted.current = false;
+      promptsWanted = false;
       cancelPrompts();
       cancelIdle();
       cancelTabs();
