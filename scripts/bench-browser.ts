@@ -15,11 +15,11 @@ import type { Page } from 'playwright-core';
 import { BrowserProfile } from './browser-profile.ts';
 import { largeNoteStats } from './bench-stats.ts';
 import { DatabaseService } from '../src/data/database-service';
-import { MemorySqlEngine } from '../src/platform/sql/memory-sql-engine';
 import { captureLog } from '../src/lib/log';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
 import { version } from '../package.json';
 import { insightOpenLatency } from './bench-insight.ts';
+import { cardsBench, fill } from './bench-cards.ts';
 
 const NOTES = 50;
 const RECORDS_PER_NOTE = 2000;
@@ -59,33 +59,8 @@ export async function seededDatabase(): Promise<Uint8Array> {
 }
 
 async function writeSeed(): Promise<Uint8Array> {
-  DatabaseService.configureEngine(new MemorySqlEngine());
+  await fill({ key: 'seed', notes: NOTES, perNote: RECORDS_PER_NOTE });
   const db = DatabaseService.instance;
-  await db.checkAndAddMissingColumns();
-  const now = Date.now();
-  const span = 730 * 86_400_000;
-  await db.transaction(async (tx) => {
-    for (let n = 1; n <= NOTES; n++) {
-      await tx.run(
-        `INSERT INTO notes (name, emoji, color, group_id, is_check_mode, sort_order, created_at, activity_display_mode, target_type, target_value, target_cycle)
-         VALUES (?, ?, ?, 1, 1, ?, ?, ?, '次数', 3, 0)`,
-        [`习惯 ${n}`, '✅', 0xff2196f3 - n * 97, n, now - span, n % 2 === 0 ? 3 : 2],
-      );
-    }
-    const rows: string[] = [];
-    const params: number[] = [];
-    for (let n = 1; n <= NOTES; n++) {
-      for (let r = 0; r < RECORDS_PER_NOTE; r++) {
-        rows.push("(?, '{}', ?)");
-        params.push(n, now - 3_600_000 - Math.floor(((r + n / NOTES) / RECORDS_PER_NOTE) * span));
-        if (rows.length === 500) {
-          await tx.run(`INSERT INTO note_records (note_id, record_values, created_at) VALUES ${rows.join(', ')}`, params);
-          rows.length = 0;
-          params.length = 0;
-        }
-      }
-    }
-  });
   const bytes = await db.exportDatabaseFile();
   await db.close();
   return bytes;
@@ -147,7 +122,7 @@ export async function mark(page: Page, name: keyof typeof MARKS): Promise<number
 }
 
 /** The main thread's heap once start-up has settled, after a full collection. */
-async function heapMb(page: Page): Promise<number> {
+export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await page.waitForTimeout(3000);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -166,7 +141,7 @@ export function acceptEarlier(installed: string): void {
  * Taps the check-in button of the card at `index` and gives the milliseconds from the tap to
  * the toast and to the card's new month count, both measured inside the page.
  */
-async function checkInLatency(page: Page, index: number): Promise<{ toast: number; figures: number }> {
+export async function checkInLatency(page: Page, index: number): Promise<{ toast: number; figures: number }> {
   const card = page.locator('[data-testid^="note-card-"]').nth(index);
   const testId = (await card.getAttribute('data-testid'))!;
   await page.evaluate((id) => {
@@ -331,7 +306,7 @@ async function habitAndStats(page: Page): Promise<Sample> {
   return { habitDetail, statsAll: await all };
 }
 
-type Sample = Record<string, number>;
+export type Sample = Record<string, number>;
 
 /** Puts the seeded "note.db" into a fresh profile through the app's own Worker, before the app starts. */
 export async function importSeed(profile: Profile, app: Served, seed: string, workerFile: string): Promise<void> {
@@ -422,7 +397,7 @@ async function syncRound(profile: Profile, app: Served, seed: string, workerFile
 }
 
 /** Runs `work` in a fresh profile and removes the profile afterwards. */
-async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promise<void> {
+export async function inFreshProfile(work: (profile: Profile) => Promise<void>): Promise<void> {
   const profile = new Profile();
   try {
     await work(profile);
@@ -483,7 +458,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
 }
 
 /** The median of the values that were measured (a missing one is NaN). */
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -511,6 +486,8 @@ export async function main(argv: string[]): Promise<void> {
     build: { outDir: join(root, 'dist-bench-bare'), emptyOutDir: true, target: 'es2022' },
   });
   const chunk = firstScreenChunk(join(root, 'dist-bench'));
+  // "--only cards": the cards at 10,000 / 100,000 / 300,000 records and restored single notes.
+  if (only === 'cards') return cardsBench(await serve('dist-bench', root), workerFile, rounds, argv.includes('--trace'));
   console.log(`seeding ${NOTES} notes × ${RECORDS_PER_NOTE} records …`);
   const seed = Buffer.from(await seededDatabase()).toString('base64');
   const app = await serve('dist-bench', root);
@@ -584,7 +561,7 @@ export async function main(argv: string[]): Promise<void> {
   printRows(rows, rounds);
 }
 
-function printRows(rows: [string, string, string][], rounds: number): void {
+export function printRows(rows: [string, string, string][], rounds: number): void {
   console.log(`\nmedians of ${rounds} interleaved rounds (390×844, headless Chromium)\n`);
   const width = Math.max(...rows.map((r) => r[0].length));
   for (const [what, value, goal] of rows) console.log(`${what.padEnd(width)}  ${value}  ${goal}`);

@@ -1,5 +1,6 @@
 import { DatabaseService } from './database-service';
 import { dayText } from '../lib/dates';
+import { localDays, localMidnightOfDay } from './local-day';
 
 /** How many records of one note fall on one local day, and the newest of them. */
 export interface NoteDayCount {
@@ -25,16 +26,17 @@ export function localDayText(date: Date): string {
   return dayText(date);
 }
 
-// SQLite takes the local time of a moment outside 1971 to 2037 from a similar year inside
-// that range, which can miss the zone's rules of the real year by an hour; such moments
-// are counted here one by one instead.
-const SQL_LOCAL_TIME_FROM = Date.UTC(1971, 0, 2);
-const SQL_LOCAL_TIME_UNTIL = Date.UTC(2037, 11, 30);
+/** The range of moments a Date can hold. */
+const DATE_LIMIT = 8.64e15;
 
 /**
- * Records counted per note and local day in one grouped query: what the home-screen widget
- * shows, without a record model being made. Rows whose time is not an integer are left
- * out, as the record models leave them out.
+ * Records counted per note and local day: what the home-screen widget shows, without a
+ * record model being made. SQLite gives each note's moments from the index on
+ * (note_id, created_at) alone, and their local days are counted here by `localDays`: SQLite's
+ * own local time costs about a microsecond a row (a tenth of a second for 100,000 records,
+ * with every other query of the app waiting), and for moments outside 1971 to 2037 it takes
+ * the zone's rules of a similar year. Rows whose time is not an integer are left out, as the
+ * record models leave them out.
  */
 export class RecordDayCountRepository {
   private readonly db = DatabaseService.instance;
@@ -42,34 +44,38 @@ export class RecordDayCountRepository {
   async getDayCounts(noteIds: readonly number[]): Promise<RecordDayCounts> {
     if (noteIds.length === 0) return { counts: [], newestRecordId: 0 };
     const connection = await this.db.database;
-    // Divided as a real number, so that a moment before 1970 falls on its own day.
     const rows = await connection.query(
-      `SELECT note_id, day, COUNT(*) AS n, MAX(created_at) AS newest, (SELECT MAX(id) FROM note_records) AS newest_id
-       FROM (
-         SELECT note_id, created_at,
-           CASE WHEN created_at >= ? AND created_at < ? THEN date(created_at / 1000.0, 'unixepoch', 'localtime') END AS day
-         FROM note_records
-         WHERE note_id IN (${noteIds.map(() => '?').join(', ')}) AND typeof(created_at) = 'integer'
-       )
-       GROUP BY note_id, day, CASE WHEN day IS NULL THEN created_at END`,
-      [SQL_LOCAL_TIME_FROM, SQL_LOCAL_TIME_UNTIL, ...noteIds],
+      `SELECT note_id, group_concat(created_at) AS times, (SELECT MAX(id) FROM note_records) AS newest_id
+       FROM note_records
+       WHERE note_id IN (${noteIds.map(() => '?').join(', ')}) AND typeof(created_at) = 'integer'
+       GROUP BY note_id`,
+      [...noteIds],
     );
     let newestRecordId = 0;
-    const counts = new Map<string, NoteDayCount>();
+    const counts: NoteDayCount[] = [];
+    const dayOf = localDays();
     for (const row of rows) {
       newestRecordId = Math.max(newestRecordId, Number(row.newest_id ?? 0));
       const noteId = Number(row.note_id);
-      const newest = Number(row.newest);
-      const day = row.day == null ? localDayText(new Date(newest)) : String(row.day);
-      const key = `${noteId}_${day}`;
-      const same = counts.get(key);
-      if (same) {
-        same.count += Number(row.n);
-        same.newest = Math.max(same.newest, newest);
-      } else {
-        counts.set(key, { noteId, day, count: Number(row.n), newest });
+      const byDay = new Map<string, NoteDayCount>();
+      // The moments come in the index's order: most fall on the day of the one before.
+      let lastDay = NaN;
+      let entry: NoteDayCount | undefined;
+      for (const text of String(row.times).split(',')) {
+        const moment = Number(text);
+        const inRange = Math.abs(moment) <= DATE_LIMIT;
+        const day = inRange ? dayOf(moment) : NaN;
+        if (!inRange || day !== lastDay || entry === undefined) {
+          const key = localDayText(new Date(inRange ? localMidnightOfDay(day) : moment));
+          entry = byDay.get(key);
+          if (!entry) byDay.set(key, (entry = { noteId, day: key, count: 0, newest: moment }));
+          lastDay = day;
+        }
+        entry.count += 1;
+        entry.newest = Math.max(entry.newest, moment);
       }
+      counts.push(...byDay.values());
     }
-    return { counts: [...counts.values()], newestRecordId };
+    return { counts, newestRecordId };
   }
 }

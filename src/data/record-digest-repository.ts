@@ -13,9 +13,16 @@ import {
   type TimeSpan,
 } from './models/record-digest';
 import { decodeRecordValues } from './models/record-model';
+import type { SqlRow } from '../platform/sql';
 
-/** Bounds that hold every stored moment, for a span of 'all'. */
-const ALL: TimeSpan = { from: -Number.MAX_SAFE_INTEGER, until: Number.MAX_SAFE_INTEGER };
+/** The range of moments a Date can hold. */
+const DATE_LIMIT = 8.64e15;
+
+/**
+ * Bounds that hold every stored moment a Date can hold, for a span of 'all': the records that
+ * the counts and the record list take (there is no double between 8.64e15 and the next integer).
+ */
+const ALL: TimeSpan = { from: -DATE_LIMIT, until: DATE_LIMIT + 1 };
 
 const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : span);
 
@@ -29,15 +36,18 @@ const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : spa
  * Checking each text with json_valid first costs about three times the rest of the query, so
  * `checked` is only asked for after a query without it failed on a text that is not JSON.
  */
-const tallies = (checked: boolean) => `
+const tallies = (sums: boolean, checked: boolean) => `
 WITH req AS (
   SELECT value ->> 0 AS note_id, value ->> 1 AS since, value ->> 2 AS until, value ->> 3 AS cid FROM json_each(?)
 )
-SELECT r.note_id, group_concat(r.created_at) AS times,
-  CASE WHEN req.cid IS NOT NULL THEN json_group_array(
+SELECT r.note_id, group_concat(r.created_at) AS times${
+  sums
+    ? `, json_group_array(
     CASE WHEN typeof(r.record_values) = 'text'${checked ? ' AND json_valid(r.record_values)' : ''}
       THEN coalesce(r.record_values -> ('$."' || req.cid || '"'), r.record_values -> ('$."component_' || req.cid || '"')) END
-  ) END AS members
+  ) AS members`
+    : ''
+}
 FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
 GROUP BY r.note_id`;
 
@@ -45,7 +55,7 @@ GROUP BY r.note_id`;
 const FIRST_PROBE_WINDOW = 64;
 
 /** Every moment a record can have: numbers sort before texts in SQLite, so this also leaves out texts. */
-const STORED_MOMENTS = 'created_at >= -8.64e15 AND created_at <= 8.64e15';
+const STORED_MOMENTS = `created_at >= ${ALL.from} AND created_at < ${ALL.until}`;
 
 /**
  * The records of many notes digested by SQLite in three queries whatever their number: the
@@ -73,27 +83,39 @@ export class RecordDigestRepository {
       ).then((rows) => rows.filter((row) => Number(row.total) > 0));
       if (totals.length === 0) return result;
       const components = await this.summedComponents(requests);
+      // Notes that sum no component get only their moments, from the index alone: taking
+      // the members reads every record's row, which costs several times the rest.
       const specs = requests.map((r) => {
         const span = spanOf(r.span);
-        return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null];
+        return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null] as const;
       });
-      const rows = await connection
-        .query(tallies(false), [JSON.stringify(specs)])
-        .catch(() => connection.query(tallies(true), [JSON.stringify(specs)]));
-      const dayOf = localDays();
+      const rows: SqlRow[] = [];
+      for (const part of [specs.filter((spec) => spec[3] === null), specs.filter((spec) => spec[3] !== null)]) {
+        if (part.length === 0) continue;
+        const sums = part[0][3] !== null;
+        const params = [JSON.stringify(part)];
+        rows.push(...(await connection.query(tallies(sums, false), params).catch(() => connection.query(tallies(sums, true), params))));
+      }
       const days = new Map<number, DayTally[]>();
+      const dayOf = localDays();
       for (const row of rows) {
         const byDay = new Map<number, { count: number; amount: number }>();
-        const tally = (moment: number, amount: number) => {
-          const day = dayOf(moment);
-          const entry = byDay.get(day) ?? { count: 0, amount: 0 };
-          entry.count += 1;
-          entry.amount += amount;
-          byDay.set(day, entry);
-        };
-        const times = row.times == null ? [] : String(row.times).split(',').map(Number);
+        const times = row.times == null ? [] : String(row.times).split(',');
         const members = typeof row.members === 'string' ? (JSON.parse(row.members) as JsonValue[]) : undefined;
-        times.forEach((moment, i) => tally(moment, members ? numericMemberValue(members[i]) : 0));
+        // The moments come in the index's order, so a moment mostly falls on the day of the one before.
+        let lastDay = NaN;
+        let entry = { count: 0, amount: 0 };
+        for (let i = 0; i < times.length; i++) {
+          const day = dayOf(Number(times[i]));
+          if (day !== lastDay) {
+            const known = byDay.get(day);
+            if (known) entry = known;
+            else byDay.set(day, (entry = { count: 0, amount: 0 }));
+            lastDay = day;
+          }
+          entry.count += 1;
+          if (members) entry.amount += numericMemberValue(members[i]);
+        }
         const list = [...byDay]
           .sort(([a], [b]) => b - a)
           .map(([day, { count, amount }]) => ({ day: localMidnightOfDay(day), count, amount }));

@@ -83,6 +83,19 @@ describe('compact card figures', () => {
     expect(figures(note({ targetCycle: 4 }), [rec(at(3, 11))]).streak).toBe(0);
   });
 
+  // Day by day back from 12 March 2025 across the clock changes of 9 March 2025 and 3 November
+  // 2024 (New York), at the first and the last minute of each day; `gap`: a day left out.
+  it.each<[string, number, number | undefined, number]>([
+    ['a run of 400 days', 400, undefined, 400],
+    ['a run broken the day before the change to summer time', 400, 4, 4],
+    ['a run broken on the day of the change to winter time', 400, 129, 129],
+  ])('counts %s across the clock changes', (_label, length, gap, streak) => {
+    const records = Array.from({ length }, (_, i) => i)
+      .filter((i) => i !== gap)
+      .flatMap((i) => [rec(new Date(2025, 2, 12 - i, 0, 0)), rec(new Date(2025, 2, 12 - i, 23, 59))]);
+    expect(figures(note(), records).streak).toBe(streak);
+  });
+
   it.each<[string, Partial<NoteInit>, StatRecord[], { progress: number; value: number }]>([
     ['a daily "天数" target of 1 with two records today', { targetType: '天数', targetValue: 1, targetCycle: 4 }, [rec(at(3, 12, 8)), rec(at(3, 12, 9))], { progress: 1, value: 1 }],
     [

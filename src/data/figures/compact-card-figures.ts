@@ -4,6 +4,7 @@
  */
 import { differenceInCalendarDays, getDaysInMonth, startOfMonth } from 'date-fns';
 import { log } from '../../lib/log';
+import { localDays } from '../local-day';
 import type { NoteModel, NoteRecordDigest } from '../models';
 import {
   TargetCycle,
@@ -59,10 +60,16 @@ export function streakRun(days: readonly number[], targetCycle: number | undefin
   const sorted = [...days].sort((a, b) => b - a);
   const sinceNewest = differenceInCalendarDays(now, sorted[0]);
   if (sinceNewest !== 0 && sinceNewest !== 1) return { days: 0, firstDay: undefined };
+  // Calendar days apart as the local dates' day numbers differ: what differenceInCalendarDays
+  // gives, without building dates for each of a long run's days.
+  const dayNumber = localDays();
   let streak = 1;
   let firstDay = sorted[0];
+  let previous = dayNumber(sorted[0]);
   for (let i = 1; i < sorted.length; i++) {
-    const gap = differenceInCalendarDays(sorted[i - 1], sorted[i]);
+    const current = dayNumber(sorted[i]);
+    const gap = previous - current;
+    previous = current;
     if (gap > 1) break;
     if (gap === 1) {
       streak += 1;

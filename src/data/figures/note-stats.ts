@@ -1,4 +1,5 @@
 import type { DayTally, NoteModel, NoteRecordDigest } from '../models';
+import { DayCounts } from './day-counts';
 import { clampProgress, daysOfTargetCycle, monthSpan, targetAmount, weekSpan } from './note-target';
 
 /** The figures a note card draws, as the main page's view model computes them. */
@@ -37,7 +38,7 @@ export function targetProgressOf(note: NoteModel, cycleDays: readonly DayTally[]
 /** The statistics of one note from the digest of its records. */
 export function buildNoteStats(note: NoteModel, digest: NoteRecordDigest, now: Date = new Date()): NoteStats {
   const cycle = daysOfTargetCycle(note, digest.days, now);
-  const dateCounts = new Map(cycle.map((d) => [d.day, d.count]));
+  const dateCounts = new DayCounts(cycle.map((d) => [d.day, d.count]));
   const week = weekSpan(now);
   const month = monthSpan(now);
   const shown = digest.days.filter((d) => (d.day >= week.from && d.day < week.until) || (d.day >= month.from && d.day < month.until));

@@ -6,7 +6,7 @@
  */
 import { describe } from 'vitest';
 import { random, timed } from '../../lib/testing/median-bench';
-import { ComponentModel, computeCompactCardFigures, DatabaseService, NoteModel, NoteRepository, readNoteDigest } from '../../data';
+import { ComponentModel, computeCompactCardFigures, DatabaseService, GroupModel, GroupRepository, NoteModel, NoteRepository, readNoteDigest } from '../../data';
 import { installMemoryDatabase } from '../../data/testing/memory-database';
 import { MainPageSortType } from './main-page-sort-type';
 import { MainPageViewModel } from './main-page-view-model';
@@ -21,6 +21,8 @@ const GROUP = 2;
 
 async function seed(recordsPerNote: number, farMoments: readonly number[] = []): Promise<NoteModel[]> {
   await installMemoryDatabase();
+  // Notes are stored only under a group that exists.
+  await new GroupRepository().createGroup(new GroupModel({ id: GROUP, name: '分组', sortOrder: GROUP, createdAt: new Date(END) }));
   const repository = new NoteRepository();
   const notes: NoteModel[] = [];
   for (let n = 0; n < NOTES; n++) {

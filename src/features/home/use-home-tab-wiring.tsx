@@ -20,8 +20,8 @@ const TABS_AFTER_CARDS_MS = 3000;
 
 /**
  * What the root tab screen starts beside its tabs: the home-screen widget's listener and full
- * sync (once the main page has shown its cards and the app is idle), the rating prompt and the
- * clipboard offer after the first frame, and the clipboard offer again on each return to the
+ * sync, the rating prompt and the clipboard offer (each once the main page has shown its cards
+ * and the app is idle), and the clipboard offer again on each return to the
  * app; and, a while after the first cards, the other tabs one by one through `open`.
  * Returns what the main page calls once its first cards are drawn.
  */
@@ -114,19 +114,28 @@ export function useHomeTabWiring(open: (tab: number) => void): () => void {
         })();
       });
     });
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void RateService.instance
-        .showRateDialog()
-        .then(() => checkClipboard())
-        .catch((error: unknown) => log.error(`HomePage: 启动检查失败: ${String(error)}`));
+    // The rating prompt and the clipboard offer wait for the first cards too: presenting the
+    // prompt takes the main thread for a tenth of a second, which the cards would wait for.
+    // Only this run of the effect's: one that was cleaned up before the cards came shows nothing.
+    let promptsWanted = true;
+    let cancelPrompts = () => {};
+    void firstLoad.promise.then(() => {
+      if (!promptsWanted || !mounted.current) return;
+      cancelPrompts = whenIdle(() => {
+        if (!promptsWanted || !mounted.current) return;
+        void RateService.instance
+          .showRateDialog()
+          .then(() => checkClipboard())
+          .catch((error: unknown) => log.error(`HomePage: 启动检查失败: ${String(error)}`));
+      });
     });
     const stopLifecycle = AppLifecycle.listen((state) => {
       if (state === 'resumed') void checkClipboard();
     });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      promptsWanted = false;
+      cancelPrompts();
       cancelIdle();
       cancelTabs();
       listener.stop();
