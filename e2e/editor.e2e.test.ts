@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, openApp, type NoteAppHandle } from './harness';
 
 const session = appSession();
 
@@ -41,8 +41,7 @@ async function addComponent(page: Page, tile: string, name: string, options: str
 
 describe('the note editor', () => {
   it('creates a journal note with every component type, a target and a reminder, and the main page shows it', async () => {
-    const page = await session.profile.open(session.app.url);
-    await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+    const page = await openApp(session);
     await acceptPrivacyPolicy(page);
     await page.getByTestId('quick-start-guide').waitFor();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, leavePendingUrl, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, openApp, leavePendingUrl, type NoteAppHandle } from './harness';
 
 // The built app served once for the file, and a fresh browser profile for each test.
 const session = appSession();
@@ -13,9 +13,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function openApp(): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+async function openEntryApp(): Promise<Page> {
+  const page = await openApp(session);
   // The rating prompt may come up after a reload.
   await page.addLocatorHandler(page.getByRole('button', { name: '不了，谢谢' }), (button) => button.click());
   await acceptPrivacyPolicy(page);
@@ -45,7 +44,7 @@ function monthCount(page: Page, noteId: number) {
 
 describe('the entry page', () => {
   it("saves a journal entry with a text, a picture, a choice and a rating from the card's +, and the card counts it", async () => {
-    const page = await openApp();
+    const page = await openEntryApp();
     const noteId = await createFromTemplate(page, '记录', '阅读');
     // The template's components, and a choice the reading note does not have by itself.
     await page.evaluate(async (id) => {
@@ -103,7 +102,7 @@ describe('the entry page', () => {
   });
 
   it('opens from a "tallivo://record/<id>" link the widget left, and asks before leaving', async () => {
-    const page = await openApp();
+    const page = await openEntryApp();
     const noteId = await createFromTemplate(page, '记录', '阅读');
     await leavePendingUrl(page, session.app.url, `tallivo://record/${noteId}`);
     await page.getByText('记录 - 阅读').waitFor({ timeout: 10_000 });
@@ -116,7 +115,7 @@ describe('the entry page', () => {
 
 describe('the stopwatch', () => {
   it('opens from the card of a note whose run goes on, and finishes the run into a check-in record', async () => {
-    const page = await openApp();
+    const page = await openEntryApp();
     const noteId = await createFromTemplate(page, '打卡', '早起');
     // A run started two minutes ago, as the stopwatch leaves it in the table.
     await page.evaluate(async (id) => {

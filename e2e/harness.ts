@@ -140,8 +140,7 @@ export async function leavePendingUrl(page: Page, appUrl: string, url: string): 
  * timeline tab open on its first card.
  */
 export async function openSeededTimeline(session: { app: ServedApp; profile: BrowserProfile }, seed: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+  const page = await openApp(session);
   await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
     alert.getByRole('button', { name: '稍后提醒' }).click(),
   );

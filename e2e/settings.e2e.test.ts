@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSession, acceptPrivacyPolicy, type NoteAppHandle } from './harness';
+import { appSession, acceptPrivacyPolicy, openApp, type NoteAppHandle } from './harness';
 
 const session = appSession();
 
 type Handle = { __noteApp: NoteAppHandle };
 
-async function openApp(): Promise<Page> {
-  const page = await session.profile.open(session.app.url);
-  await page.addLocatorHandler(page.getByRole('button', { name: '知道了' }), (button) => button.click());
+async function openSettingsApp(): Promise<Page> {
+  const page = await openApp(session);
   // The rating prompt of a later start.
   await page.addLocatorHandler(page.locator('ion-alert').getByRole('button', { name: '稍后提醒' }), (button) => button.click());
   return page;
@@ -43,7 +42,7 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>): Promi
 
 describe('the settings tab', () => {
   it('keeps language, display mode, theme colour, app icon and minimal mode across a reload, and the main page shows them', async () => {
-    const page = await openApp();
+    const page = await openSettingsApp();
     await acceptPrivacyPolicy(page);
     await openSettings(page);
 
@@ -97,7 +96,7 @@ describe('the settings tab', () => {
   });
 
   it('lists the archived notes, brings one back to the main page and deletes the other whole', async () => {
-    const page = await openApp();
+    const page = await openSettingsApp();
     await acceptPrivacyPolicy(page);
     const ids = await page.evaluate(async () => {
       const db = (window as unknown as Handle).__noteApp.database;
@@ -142,7 +141,7 @@ describe('the settings tab', () => {
   });
 
   it('shows the privacy policy to read only, opens the debug page after seven taps on the version label, and keeps the timeline interval switch', async () => {
-    const page = await openApp();
+    const page = await openSettingsApp();
     await acceptPrivacyPolicy(page);
     await openSettings(page);
     await row(page, '隐私政策').click();
