@@ -243,16 +243,27 @@ export class SyncService {
 
   private async upload(): Promise<void> {
     this.notify('准备同步...', 0);
+    // The first look into the picture store can take a while on some platforms: it runs
+    // while the database goes up.
+    const localImages = this.localImages();
+    localImages.catch(() => undefined);
     const backup = await this.backups.createBackup();
-    const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => []);
+    const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => undefined);
     this.checkpoint();
-    await this.backups.removeLeftovers(listing);
+    await this.backups.removeLeftovers(listing ?? []);
     this.notify(`正在上传数据库 (${sizeText(backup.bytes.byteLength)})...`, 0.2, true);
     const remote = `${APP_DIRECTORY}/${backup.name}`;
     const uploading = uploadingNameOf(remote);
     this.checkpoint();
-    await this.client.uploadBytes(backup.bytes, uploading, { replace: true });
+    // A folder that could be listed exists: it is not made again.
+    await this.client.uploadBytes(backup.bytes, uploading, { replace: true, listed: listing !== undefined });
     this.checkpoint();
+    try {
+      await backup.checked;
+    } catch (error) {
+      await this.client.deleteFile(uploading).catch((failure: unknown) => log.warn('删除未完成的上传失败', failure));
+      throw error;
+    }
     await this.checkUploadedSize(uploading, backup.bytes.byteLength);
     this.checkpoint();
     await this.client.moveFile(uploading, remote);
@@ -260,11 +271,12 @@ export class SyncService {
     // Only a copy that is whole on the server may let rotation delete an older one.
     await this.backups.cleanOldBackups(remote);
     this.notify('正在上传媒体文件...', 0.4);
-    const failedImages = await this.uploadImages();
+    const failedImages = await this.uploadImages(await localImages);
     this.checkpoint();
     const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
     await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
       replace: true,
+      listed: true,
     });
     if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
   }
@@ -304,9 +316,8 @@ export class SyncService {
     return found;
   }
 
-  /** Uploads the pictures the server lacks, a few at a time; gives the names that failed. */
-  private async uploadImages(): Promise<string[]> {
-    const local = await this.localImages();
+  /** Uploads the pictures of `local` the server lacks, a few at a time; gives the names that failed. */
+  private async uploadImages(local: readonly { name: string; path: string }[]): Promise<string[]> {
     if (local.length === 0) return [];
     try {
       if (!(await this.client.isFileExists(MEDIA_DIRECTORY))) await this.client.createDirectory();
@@ -367,9 +378,10 @@ export class SyncService {
     let chosen: { fileName: string; prepared: PreparedRestore } | undefined;
     for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
       const fileName = path.slice(path.lastIndexOf('/') + 1);
-      this.notify(`正在下载数据库 (${sizeText(sizes.get(path) ?? 0)})...`, 0.2, true);
+      const listed = sizes.get(path) ?? 0;
+      this.notify(`正在下载数据库 (${sizeText(listed)})...`, 0.2, true);
       this.checkpoint();
-      const bytes = await this.client.downloadBytes(path);
+      const bytes = await this.client.downloadBytes(path, this.downloadProgress(listed));
       this.checkpoint();
       try {
         chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes) };
@@ -396,6 +408,21 @@ export class SyncService {
     await this.wait(100);
     this.database.notifyDatabaseUpdated();
     return { kind: 'restored', fileName, failedImages, skipped };
+  }
+
+  /**
+   * Moves the bar by the bytes of the database download, from 20 % to 40 %, whole percents
+   * only; without a size (neither stated nor listed) the bar stays as it is.
+   */
+  private downloadProgress(listed: number): (received: number, total: number | undefined) => void {
+    let shown = -1;
+    return (received, total = listed) => {
+      if (!(total > 0)) return;
+      const percent = Math.min(100, Math.floor((received / total) * 100));
+      if (percent === shown) return;
+      shown = percent;
+      this.notify(`正在下载数据库 (${sizeText(received)}/${sizeText(total)})...`, 0.2 + 0.2 * (percent / 100));
+    };
   }
 
   /** Downloads the images the store lacks; gives the names that could not be fetched. */
