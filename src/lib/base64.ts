@@ -6,8 +6,14 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
-/** Base64 text of bytes, built in slices so that a large file does not overflow the call stack. */
+/**
+ * Base64 text of bytes: by the engine's own encoder where it has one (recent browsers and
+ * WebViews; many times faster for pictures), else from a binary text built in slices so that
+ * a large file does not overflow the call stack.
+ */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const encode = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof encode === 'function') return encode.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
