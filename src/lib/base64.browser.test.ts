@@ -25,4 +25,9 @@ describe('bytesToBase64 in the browser', () => {
     expect(text).toBe(byHand(bytes));
     expect(base64ToBytes(text)).toEqual(Uint8Array.from(bytes));
   });
+
+  it.each([['AQ=='], ['AQ'], [' AQ\nID '], ['data:image/png;base64,AQID']])('decodes %j as atob does', (text) => {
+    const plain = text.includes(',') ? text.slice(text.indexOf(',') + 1) : text;
+    expect(base64ToBytes(text)).toEqual(Uint8Array.from(atob(plain), (c) => c.charCodeAt(0)));
+  });
 });

@@ -1,6 +1,9 @@
 /** Bytes from base64 text; a data URL's header before the comma is skipped. */
 export function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64);
+  const text = base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64;
+  const decode = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (typeof decode === 'function') return decode(text);
+  const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
