@@ -12,7 +12,7 @@ import { startDiskWebDavServer, type DiskDavServer } from '../src/features/sync/
 
 type Sample = Record<string, number>;
 
-/** Pictures in the store of the rounds on disk; the issue's 200 of 250 kB scaled down to keep a round short. */
+/** Pictures in the store of the rounds on disk: 200 of 250 kB scaled down to 50, so that a round stays near a minute. */
 export const PICTURES = 50;
 export const PICTURE_BYTES = 250_000;
 
