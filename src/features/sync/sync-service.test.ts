@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseService, InvalidBackupError } from '../../data';
+import { DataChanges, DatabaseService, InvalidBackupError } from '../../data';
 import { installMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
@@ -144,6 +144,35 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
     expect(byBytes.at(-1)).toMatchObject({ progress: 0.4, message: expect.stringMatching(/^正在下载数据库 \(\d+ KB\/\d+ KB\)/) as string });
     expect(byBytes.every((p, i) => !p.indeterminate && p.progress > 0.2 && p.progress >= (byBytes[i - 1]?.progress ?? 0))).toBe(true);
     expect((await history())[0]).toEqual({ type: 'manual_download', success: true, error: undefined });
+  });
+
+  it('tells the pages of a restore once, when the restored data and their pictures are both in place', async () => {
+    await addNote('备份里的');
+    await service.syncToServer();
+    await addNote('本地新加的');
+    await server.write('/note_app/media/p1.jpg', 'one');
+    await server.write('/note_app/media/p2.jpg', 'two');
+    const heard: { names: string[]; pictures: boolean[] }[] = [];
+    const listener = () => {
+      void (async () => {
+        heard.push({ names: await noteNames(), pictures: await Promise.all(['p1.jpg', 'p2.jpg'].map((name) => files.exists(`/DATA/images/${name}`))) });
+      })();
+    };
+    const changes = () => listener();
+    db().addListener(listener);
+    DataChanges.instance.addListener(changes);
+    try {
+      await service.restoreFromServer({ confirm: () => Promise.resolve(true) });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      db().removeListener(listener);
+      DataChanges.instance.removeListener(changes);
+    }
+    // Once from the database service and once from the data-change signal, at the same moment.
+    expect(heard).toEqual([
+      { names: ['备份里的'], pictures: [true, true] },
+      { names: ['备份里的'], pictures: [true, true] },
+    ]);
   });
 });
 

@@ -401,11 +401,14 @@ export class WebDAVClient {
     }
   }
 
-  /** Downloads into a local file; a failed download leaves no file behind. */
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  /**
+   * Downloads into a local file; a failed download leaves no file behind. `folderMade` says
+   * the caller has made the local folder, so it is not made again for every file of a batch.
+   */
+  async downloadFile(remotePath: string, localPath: string, { folderMade = false }: { folderMade?: boolean } = {}): Promise<void> {
     const bytes = await this.downloadBytes(remotePath);
     try {
-      await this.files.makeDirectory(parentOf(localPath));
+      if (!folderMade) await this.files.makeDirectory(parentOf(localPath));
       await this.files.writeBytes(localPath, bytes);
     } catch (error) {
       await this.files.deleteFile(localPath).catch(() => undefined);
