@@ -6,7 +6,7 @@
  */
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { apacheAvailable, startApacheDavServer } from '../src/features/sync/testing/apache-dav-server';
 import { startDiskWebDavServer, type DiskDavServer } from '../src/features/sync/testing/disk-dav-servers';
 
@@ -46,12 +46,41 @@ export async function logIn(page: Page, account: Account): Promise<void> {
   await page.getByText('已连接').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * In the page, from the next tap to the first frame that shows an alert holding `text`, by
+ * the page's own clock (the tap's event time, then a check at every frame), as the plain
+ * requests are timed: the driver's round trips to find the alert are not counted.
+ */
+function watchTapToAlert(text: string): void {
+  const clock: { tap?: number; shown?: number } = {};
+  (window as unknown as { tapToAlert: typeof clock }).tapToAlert = clock;
+  document.addEventListener('click', (event) => (clock.tap ??= event.timeStamp), { capture: true, once: true });
+  const look = () => {
+    const shown = [...document.querySelectorAll('ion-alert')].some((alert) => !alert.classList.contains('overlay-hidden') && (alert.textContent ?? '').includes(text));
+    if (shown && clock.tap !== undefined) clock.shown = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Taps `target` and waits for the alert holding `text`; the ms between, by the page's clock. */
+async function tapToAlert(page: Page, target: Locator, text: string): Promise<number> {
+  await page.evaluate(watchTapToAlert, text);
+  await target.click();
+  const alert = page.locator('ion-alert').filter({ hasText: new RegExp(`${text}|失败`) });
+  await alert.waitFor({ timeout: 300_000 });
+  const shown = (await alert.textContent()) ?? '';
+  if (!shown.includes(text)) throw new Error(`expected an alert with ${text}, got: ${shown}`);
+  const ms = await page.waitForFunction(() => {
+    const clock = (window as unknown as { tapToAlert: { tap?: number; shown?: number } }).tapToAlert;
+    return clock.shown !== undefined && clock.tap !== undefined ? clock.shown - clock.tap : undefined;
+  });
+  return (await ms.jsonValue()) as number;
+}
+
 /** The tap on "备份到云盘" until the success alert shows, in ms; the alert is then closed. */
 export async function backUp(page: Page): Promise<number> {
-  const start = Date.now();
-  await page.getByText('备份到云盘', { exact: true }).click();
-  await page.locator('ion-alert').filter({ hasText: '同步到云盘成功' }).waitFor({ timeout: 300_000 });
-  const ms = Date.now() - start;
+  const ms = await tapToAlert(page, page.getByText('备份到云盘', { exact: true }), '同步到云盘成功');
   await answerAlert(page, '同步到云盘成功', '确定');
   return ms;
 }
@@ -61,17 +90,9 @@ export async function backUp(page: Page): Promise<number> {
  * success alert shows, in ms (the time the question is up is not counted).
  */
 export async function restore(page: Page): Promise<number> {
-  let start = Date.now();
-  await page.getByText('从云盘下载', { exact: true }).first().click();
-  await page.locator('ion-alert').waitFor({ timeout: 120_000 });
-  const shown = (await page.locator('ion-alert').textContent()) ?? '';
-  if (!shown.includes('确认从云盘同步')) throw new Error(`the restore did not ask first: ${shown}`);
-  const asked = Date.now() - start;
-  await page.locator('ion-alert').filter({ hasText: '确认从云盘同步' }).getByRole('button', { name: '确定', exact: true }).click();
-  start = Date.now();
-  const done = page.locator('ion-alert').filter({ hasText: '从云盘同步成功' });
-  await done.waitFor({ timeout: 300_000 });
-  const ms = asked + Date.now() - start;
+  const asked = await tapToAlert(page, page.getByText('从云盘下载', { exact: true }).first(), '确认从云盘同步');
+  const confirm = page.locator('ion-alert').filter({ hasText: '确认从云盘同步' }).getByRole('button', { name: '确定', exact: true });
+  const ms = asked + (await tapToAlert(page, confirm, '从云盘同步成功'));
   await answerAlert(page, '从云盘同步成功', '确定');
   return ms;
 }
