@@ -17,6 +17,7 @@ import { largeNoteStats } from './bench-stats.ts';
 import { DatabaseService } from '../src/data/database-service';
 import { captureLog } from '../src/lib/log';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
+import { backUp, diskServerRound, diskServerRows, diskServers, logIn, plain, restore } from './bench-sync.ts';
 import { version } from '../package.json';
 import { insightOpenLatency } from './bench-insight.ts';
 import { cardsBench, fill } from './bench-cards.ts';
@@ -327,14 +328,6 @@ export async function importSeed(profile: Profile, app: Served, seed: string, wo
   await page0.close();
 }
 
-/** Presses the alert's button once the alert with that text is up. */
-async function answerAlert(page: Page, text: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await alert.waitFor({ timeout: 120_000 });
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 /**
  * The seeded database backed up and restored through the app's WebDAV page against the
  * in-process WebDAV server, each beside a plain PUT and GET of as many bytes from the same
@@ -346,53 +339,27 @@ async function syncRound(profile: Profile, app: Served, seed: string, workerFile
     await importSeed(profile, app, seed, workerFile);
     const page = await profile.visit(app.url, true);
     await mark(page, 'cards');
-    await page.getByRole('button', { name: '设置', exact: true }).click();
-    await page.getByText('WebDAV 同步', { exact: true }).click();
-    await page.getByRole('switch', { name: '启用 WebDAV 同步' }).click();
-    const sheet = page.locator('.webdav-login');
-    await sheet.getByRole('textbox', { name: '服务器地址' }).fill(dav.url);
-    await sheet.getByRole('textbox', { name: '用户名' }).fill(dav.username);
-    await sheet.getByRole('textbox', { name: '密码' }).fill(dav.password);
-    await sheet.getByRole('button', { name: '连接', exact: true }).click();
-    await answerAlert(page, '连接未加密', '仍然连接');
-    await page.getByText('已连接').waitFor({ timeout: 30_000 });
-
-    let start = Date.now();
-    await page.getByText('备份到云盘', { exact: true }).click();
-    await page.locator('ion-alert').filter({ hasText: '同步到云盘成功' }).waitFor({ timeout: 120_000 });
-    sample.backupUi = Date.now() - start;
-    await answerAlert(page, '同步到云盘成功', '确定');
-
-    start = Date.now();
-    await page.getByText('从云盘下载', { exact: true }).first().click();
-    await page.locator('ion-alert').waitFor({ timeout: 120_000 });
-    const shown = (await page.locator('ion-alert').textContent()) ?? '';
-    if (!shown.includes('确认从云盘同步')) throw new Error(`the restore did not ask first: ${shown}`);
-    const asked = Date.now() - start;
-    await page.locator('ion-alert').filter({ hasText: '确认从云盘同步' }).getByRole('button', { name: '确定', exact: true }).click();
-    start = Date.now();
-    await page.locator('ion-alert').filter({ hasText: '从云盘同步成功' }).waitFor({ timeout: 120_000 });
-    sample.restoreUi = asked + Date.now() - start;
-
-    const plain = await page.evaluate(
-      async ({ url, auth, size }) => {
-        const body = new Uint8Array(size).map((_, i) => i % 251);
-        const headers = { Authorization: auth };
-        let at = performance.now();
-        const put = await fetch(`${url}plain.db`, { method: 'PUT', headers, body });
-        if (!put.ok) throw new Error(`PUT ${put.status}`);
-        const putMs = performance.now() - at;
-        at = performance.now();
-        const got = await fetch(`${url}plain.db`, { headers, cache: 'no-store' });
-        await got.arrayBuffer();
-        return { putMs, getMs: performance.now() - at };
-      },
-      { url: dav.url, auth: `Basic ${Buffer.from(`${dav.username}:${dav.password}`).toString('base64')}`, size: Math.floor((seed.length * 3) / 4) },
-    );
-    sample.plainPut = plain.putMs;
-    sample.plainGet = plain.getMs;
+    await logIn(page, dav);
+    sample.backupUi = await backUp(page);
+    sample.restoreUi = await restore(page);
+    const size = Math.floor((seed.length * 3) / 4);
+    await dav.write('/plain/note.db', '');
+    sample.plainPut = await plain(page, dav, 'PUT', size);
+    sample.plainGet = await plain(page, dav, 'GET', size);
   } finally {
     await dav.close();
+  }
+}
+
+/** `diskServerRound` of each server on disk, each in a fresh profile over the seeded database. */
+async function diskSyncRounds(app: Served, seed: string, workerFile: string, sample: Sample): Promise<void> {
+  for (const server of diskServers()) {
+    await inFreshProfile(async (profile) => {
+      await importSeed(profile, app, seed, workerFile);
+      const page = await profile.visit(app.url, true);
+      await mark(page, 'cards');
+      await diskServerRound(page, server, Buffer.from(seed, 'base64'), sample);
+    });
   }
 }
 
@@ -410,6 +377,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
   const sample: Sample = {};
   if (only === 'sync') {
     await inFreshProfile((profile) => syncRound(profile, app, seed, workerFile, sample));
+    await diskSyncRounds(app, seed, workerFile, sample);
     return sample;
   }
   // The statistics of one 20,000-record note, in a profile seeded apart ("--only stats" alone).
@@ -454,6 +422,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.cardsSecond = await mark(page, 'cards');
   });
   await inFreshProfile((profile) => syncRound(profile, app, seed, workerFile, sample));
+  await diskSyncRounds(app, seed, workerFile, sample);
   return sample;
 }
 
@@ -516,6 +485,7 @@ export async function main(argv: string[]): Promise<void> {
   const syncRows = () => {
     ratio('backupUi', 'plainPut', 1.3, 'backup of 100,000 records through the WebDAV page, vs plain PUT');
     ratio('restoreUi', 'plainGet', 1.3, 'restore of 100,000 records through the WebDAV page, vs plain GET');
+    diskServerRows(diskServers(), ratio);
   };
   if (only === 'sync') {
     syncRows();

@@ -83,12 +83,22 @@ export function prepareRestoredImage(engine: SqlEngine, bytes: Uint8Array): Prom
     const [row] = await image.query('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
     if (version > DATABASE_VERSION) throw new NewerBackupError(version);
+    const schemaBefore = await schemaVersionOf(image);
     await repairSchema(image);
     const missing = await missingSchemaParts(image);
     if (missing.length > 0) throw new InvalidBackupError(`备份缺少本应用需要的表或列 (${missing.join(', ')})，无法恢复`);
-    await image.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
-    return { contents: await countContents(image), bytes: await image.exportDatabase() };
+    if (version !== DATABASE_VERSION) await image.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+    // A file the repair left as it was is put in place as it came: the copy out of the
+    // checking database (8.5 MB for 100,000 records) is made only for a repaired one.
+    const unchanged = version === DATABASE_VERSION && (await schemaVersionOf(image)) === schemaBefore;
+    return { contents: await countContents(image), bytes: unchanged ? bytes : await image.exportDatabase() };
   });
+}
+
+/** SQLite's count of schema changes, raised by every CREATE and ALTER. */
+async function schemaVersionOf(image: SqlConnection): Promise<number> {
+  const [row] = await image.query('PRAGMA schema_version');
+  return Number(row?.schema_version ?? 0);
 }
 
 /** How many leading bytes of a file `isWholeDatabaseFile` reads: the SQLite header. */

@@ -359,9 +359,10 @@ export class DatabaseService extends ChangeNotifier {
    * made meanwhile waits for the outcome instead of reaching a closed or half-replaced
    * file. The previous database is kept until the new one has opened: if the swap or the
    * opening fails, the previous one is put back and opened, and the failure is reported.
-   * Listeners hear of the new database once it is open.
+   * Listeners hear of the new database once it is open, unless `announce` is false: the
+   * caller then tells them itself (`notifyDatabaseUpdated`) once the rest of its work is done.
    */
-  async restoreDatabaseFile(file: Uint8Array | PreparedRestore): Promise<void> {
+  async restoreDatabaseFile(file: Uint8Array | PreparedRestore, { announce = true }: { announce?: boolean } = {}): Promise<void> {
     // A file `prepareRestoreFile` has made ready is not checked and repaired a second time.
     const { bytes } = file instanceof Uint8Array ? await this.prepareRestoreFile(file) : file;
     const engine = DatabaseService.requireEngine();
@@ -390,7 +391,7 @@ export class DatabaseService extends ChangeNotifier {
       throw error;
     }
     if (failure) throw failure.error;
-    this.announceReplaced();
+    if (announce) this.announceReplaced();
   }
 
   /** Forgets the connection without closing it; listeners hear of it after this returns. */

@@ -42,6 +42,12 @@ export const KEPT_BACKUPS = 5;
 export interface DatabaseBackup {
   name: string;
   bytes: Uint8Array;
+  /**
+   * Settles once the copy is known to be a sound database of this app, and rejects when it
+   * is not. The check runs while the copy travels to its temporary name; nothing may give
+   * it its backup name before this has settled.
+   */
+  checked: Promise<void>;
 }
 
 type CopyState = 'whole' | 'broken' | 'unknown';
@@ -56,18 +62,21 @@ export class BackupManager {
 
   /**
    * A consistent copy of the open database with every committed change, named
-   * "note_" + stamp + ".db". A copy that is empty or not a sound database of this app is
-   * refused, so that no such file ever reaches the server.
+   * "note_" + stamp + ".db". An empty copy is refused at once; `checked` rejects for a copy
+   * that is not a sound database of this app, so that it never gets a backup name.
    */
   async createBackup(): Promise<DatabaseBackup> {
     const bytes = await this.database.exportDatabaseFile();
     if (bytes.byteLength === 0) throw new Error('数据库备份无效：副本为空');
-    try {
-      await this.database.inspectDatabaseFile(bytes);
-    } catch (error) {
-      throw new Error(`数据库备份无效：${error instanceof Error ? error.message : String(error)}`, { cause: error });
-    }
-    return { name: `note_${timeStamp(this.now())}.db`, bytes };
+    const checked = this.database.inspectDatabaseFile(bytes).then(
+      () => undefined,
+      (error: unknown) => {
+        throw new Error(`数据库备份无效：${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      },
+    );
+    // Awaited by the caller once the upload is through; a failure before that is the one reported.
+    checked.catch(() => undefined);
+    return { name: `note_${timeStamp(this.now())}.db`, bytes, checked };
   }
 
   /** Removes what uploads that did not finish left in the folder; never fails. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseService } from '../../data';
+import { DataChanges, DatabaseService, InvalidBackupError } from '../../data';
 import { installMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
@@ -136,8 +136,43 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
     expect(await noteNames()).toEqual(['旧的']);
     expect(new TextDecoder().decode(await files.readBytes('/DATA/images/local.jpg'))).toBe('local');
     expect(new TextDecoder().decode(await files.readBytes('/DATA/images/新 图.jpg'))).toBe('new');
-    expect(progress.map((p) => p.progress)).toEqual([0, 0.2, 0.4, 0.7, 1]);
+    // The database download moves the bar by its bytes, from 20 % up to 40 % for the whole file.
+    const values = progress.map((p) => p.progress);
+    const byBytes = progress.slice(2, -3);
+    expect(values.slice(0, 2)).toEqual([0, 0.2]);
+    expect(values.slice(-3)).toEqual([0.4, 0.7, 1]);
+    expect(byBytes.at(-1)).toMatchObject({ progress: 0.4, message: expect.stringMatching(/^正在下载数据库 \(\d+ KB\/\d+ KB\)/) as string });
+    expect(byBytes.every((p, i) => !p.indeterminate && p.progress > 0.2 && p.progress >= (byBytes[i - 1]?.progress ?? 0))).toBe(true);
     expect((await history())[0]).toEqual({ type: 'manual_download', success: true, error: undefined });
+  });
+
+  it('tells the pages of a restore once, when the restored data and their pictures are both in place', async () => {
+    await addNote('备份里的');
+    await service.syncToServer();
+    await addNote('本地新加的');
+    await server.write('/note_app/media/p1.jpg', 'one');
+    await server.write('/note_app/media/p2.jpg', 'two');
+    const heard: { names: string[]; pictures: boolean[] }[] = [];
+    const listener = () => {
+      void (async () => {
+        heard.push({ names: await noteNames(), pictures: await Promise.all(['p1.jpg', 'p2.jpg'].map((name) => files.exists(`/DATA/images/${name}`))) });
+      })();
+    };
+    const changes = () => listener();
+    db().addListener(listener);
+    DataChanges.instance.addListener(changes);
+    try {
+      await service.restoreFromServer({ confirm: () => Promise.resolve(true) });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      db().removeListener(listener);
+      DataChanges.instance.removeListener(changes);
+    }
+    // Once from the database service and once from the data-change signal, at the same moment.
+    expect(heard).toEqual([
+      { names: ['备份里的'], pictures: [true, true] },
+      { names: ['备份里的'], pictures: [true, true] },
+    ]);
   });
 });
 
@@ -157,6 +192,28 @@ describe('SyncService faults: nothing is lost locally', () => {
     expect(record.success).toBe(false);
     expect(record.error).toMatch(text);
     expect(service.isRunning).toBe(false);
+  });
+
+  it('an upload whose copy fails its check gives it no backup name and leaves nothing behind, and the next backup works', async () => {
+    await addNote('保留');
+    await service.syncToServer();
+    clock = new Date(2025, 2, 1, 15, 0, 0);
+    const inspect = db().inspectDatabaseFile.bind(db());
+    // The check runs while the copy goes up; it fails only once the copy is on the server.
+    db().inspectDatabaseFile = async () => {
+      while (!(await server.list('/note_app'))?.some((name) => name.endsWith('.uploading'))) await new Promise((r) => setTimeout(r, 5));
+      throw new InvalidBackupError('数据库已损坏');
+    };
+    try {
+      await expect(service.syncToServer()).rejects.toThrow('数据库备份无效：数据库已损坏');
+    } finally {
+      db().inspectDatabaseFile = inspect;
+    }
+    expect((await server.list('/note_app'))?.sort()).toEqual(['note_20250301143005.db', 'sync_info.json']);
+    expect(await noteNames()).toEqual(['保留']);
+
+    await service.syncToServer();
+    expect((await server.list('/note_app'))?.sort()).toEqual(['note_20250301143005.db', 'note_20250301150000.db', 'sync_info.json']);
   });
 
   /** A copy of the local database as a backup file, changed by `alter`. */

@@ -108,6 +108,13 @@ export type RestoreOutcome =
 
 const IMAGE_EXTENSION = /\.(jpe?g|png)$/i;
 
+/** The pictures a restore fetches into the store's `folder`, and those it cannot take by their name. */
+interface ImagesToFetch {
+  folder: string;
+  wanted: string[];
+  unsafe: string[];
+}
+
 export interface SyncServiceDeps {
   client?: WebDAVClient;
   database?: Pick<
@@ -243,30 +250,58 @@ export class SyncService {
 
   private async upload(): Promise<void> {
     this.notify('准备同步...', 0);
+    // The first look into the picture store can take a while on some platforms: it runs
+    // while the database goes up. The backup folder is listed while the copy is made.
+    const localImages = this.localImages();
+    localImages.catch(() => undefined);
+    const listed = this.client.listEntries(APP_DIRECTORY).catch(() => undefined);
     const backup = await this.backups.createBackup();
-    const listing = await this.client.listEntries(APP_DIRECTORY).catch(() => []);
+    const listing = await listed;
     this.checkpoint();
-    await this.backups.removeLeftovers(listing);
+    await this.backups.removeLeftovers(listing ?? []);
     this.notify(`正在上传数据库 (${sizeText(backup.bytes.byteLength)})...`, 0.2, true);
     const remote = `${APP_DIRECTORY}/${backup.name}`;
     const uploading = uploadingNameOf(remote);
     this.checkpoint();
-    await this.client.uploadBytes(backup.bytes, uploading, { replace: true });
+    // A picture folder the listing shows is looked into while the database goes up.
+    const remoteImages = listing?.some((entry) => entry.path === `${MEDIA_DIRECTORY}/`) ? this.client.listFiles(MEDIA_DIRECTORY) : Promise.resolve(undefined);
+    remoteImages.catch(() => undefined);
+    // A folder that could be listed exists: it is not made again.
+    await this.client.uploadBytes(backup.bytes, uploading, { replace: true, listed: listing !== undefined });
     this.checkpoint();
-    await this.checkUploadedSize(uploading, backup.bytes.byteLength);
+    // The copy's own check and its size on the server, side by side: both must pass before
+    // it gets its backup name.
+    const [checked, sized] = await Promise.allSettled([backup.checked, this.checkUploadedSize(uploading, backup.bytes.byteLength)]);
+    if (checked.status === 'rejected') {
+      await this.client.deleteFile(uploading).catch((failure: unknown) => log.warn('删除未完成的上传失败', failure));
+      throw checked.reason;
+    }
+    if (sized.status === 'rejected') throw sized.reason;
     this.checkpoint();
     await this.client.moveFile(uploading, remote);
     this.checkpoint();
-    // Only a copy that is whole on the server may let rotation delete an older one.
-    await this.backups.cleanOldBackups(remote);
-    this.notify('正在上传媒体文件...', 0.4);
-    const failedImages = await this.uploadImages();
-    this.checkpoint();
-    const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
-    await this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
-      replace: true,
-    });
-    if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
+    // Only a copy that is whole on the server may let rotation delete an older one. Rotation,
+    // the pictures and the information file need nothing of each other: they go side by side.
+    const rotation = this.backups.cleanOldBackups(remote);
+    try {
+      this.notify('正在上传媒体文件...', 0.4);
+      const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
+      // Settled both before either failure counts: nothing goes on once the backup has ended.
+      const [images, written] = await Promise.allSettled([
+        localImages.then((local) => this.uploadImages(local, remoteImages)),
+        this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
+          replace: true,
+          listed: true,
+        }),
+      ]);
+      if (images.status === 'rejected') throw images.reason;
+      if (written.status === 'rejected') throw written.reason;
+      const failedImages = images.value;
+      this.checkpoint();
+      if (failedImages.length > 0) throw new IncompleteBackupError(failedImages);
+    } finally {
+      await rotation;
+    }
   }
 
   /**
@@ -304,20 +339,27 @@ export class SyncService {
     return found;
   }
 
-  /** Uploads the pictures the server lacks, a few at a time; gives the names that failed. */
-  private async uploadImages(): Promise<string[]> {
-    const local = await this.localImages();
+  /**
+   * Uploads the pictures of `local` the server lacks, a few at a time; gives the names that
+   * failed. `listed` is the picture folder's listing when it was taken already.
+   */
+  private async uploadImages(local: readonly { name: string; path: string }[], listed: Promise<string[] | undefined>): Promise<string[]> {
     if (local.length === 0) return [];
-    try {
-      if (!(await this.client.isFileExists(MEDIA_DIRECTORY))) await this.client.createDirectory();
-    } catch (error) {
-      log.warn('创建媒体目录失败', error);
-    }
-    let remote: Set<string> | undefined;
-    try {
-      remote = new Set(await this.client.listFiles(MEDIA_DIRECTORY));
-    } catch {
-      remote = undefined;
+    let remote = await listed.then(
+      (paths) => (paths ? new Set(paths) : undefined),
+      () => undefined,
+    );
+    if (!remote) {
+      try {
+        if (!(await this.client.isFileExists(MEDIA_DIRECTORY))) await this.client.createDirectory();
+      } catch (error) {
+        log.warn('创建媒体目录失败', error);
+      }
+      try {
+        remote = new Set(await this.client.listFiles(MEDIA_DIRECTORY));
+      } catch {
+        remote = undefined;
+      }
     }
     const missing = local.filter((image) => !remote?.has(`${MEDIA_DIRECTORY}/${image.name}`));
     const failed: string[] = [];
@@ -362,14 +404,19 @@ export class SyncService {
   private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
     this.notify('准备恢复...', 0);
     const listing = await this.client.listEntries(APP_DIRECTORY);
+    // What the picture folder and the picture store hold is read while the database comes
+    // down and is checked; it is used only once the restore goes ahead.
+    const images = this.imagesToFetch();
+    images.catch(() => undefined);
     const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
     const skipped: SkippedBackup[] = [];
     let chosen: { fileName: string; prepared: PreparedRestore } | undefined;
     for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
       const fileName = path.slice(path.lastIndexOf('/') + 1);
-      this.notify(`正在下载数据库 (${sizeText(sizes.get(path) ?? 0)})...`, 0.2, true);
+      const listed = sizes.get(path) ?? 0;
+      this.notify(`正在下载数据库 (${sizeText(listed)})...`, 0.2, true);
       this.checkpoint();
-      const bytes = await this.client.downloadBytes(path);
+      const bytes = await this.client.downloadBytes(path, this.downloadProgress(listed));
       this.checkpoint();
       try {
         chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes) };
@@ -388,28 +435,52 @@ export class SyncService {
       if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
     }
     this.checkpoint({ final: true });
-    await this.database.restoreDatabaseFile(prepared);
+    // The pictures come down while the database file is put in place: neither needs the
+    // other, and pictures are only ever added to the store. The pages hear of the restore
+    // once, when both are done, so that one refresh shows the restored data with its pictures.
+    const swap = this.database.restoreDatabaseFile(prepared, { announce: false });
     this.notify('正在下载媒体文件...', 0.4);
-    const failedImages = await this.downloadMissingImages();
+    const fetched = this.downloadImages(images);
+    const [swapped, downloaded] = await Promise.allSettled([swap, fetched]);
+    if (swapped.status === 'rejected') throw swapped.reason;
+    this.database.notifyDatabaseUpdated();
+    if (downloaded.status === 'rejected') throw downloaded.reason;
+    const failedImages = downloaded.value;
     this.notify('恢复完成', 1);
     await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
-    await this.wait(100);
-    this.database.notifyDatabaseUpdated();
     return { kind: 'restored', fileName, failedImages, skipped };
   }
 
-  /** Downloads the images the store lacks; gives the names that could not be fetched. */
-  private async downloadMissingImages(): Promise<string[]> {
+  /**
+   * Moves the bar by the bytes of the database download, from 20 % to 40 %, whole percents
+   * only; without a size (neither stated nor listed) the bar stays as it is.
+   */
+  private downloadProgress(listed: number): (received: number, total: number | undefined) => void {
+    let shown = -1;
+    return (received, total = listed) => {
+      if (!(total > 0)) return;
+      const percent = Math.min(100, Math.floor((received / total) * 100));
+      if (percent === shown) return;
+      shown = percent;
+      this.notify(`正在下载数据库 (${sizeText(received)}/${sizeText(total)})...`, 0.2 + 0.2 * (percent / 100));
+    };
+  }
+
+  /**
+   * The pictures of the server's picture folder the store lacks, with the store's folder;
+   * the names that cannot be fetched (unsafe as a local name) apart.
+   */
+  private async imagesToFetch(): Promise<ImagesToFetch> {
     const folder = await this.images.imageDirectory;
     let listing: string[];
     try {
       listing = await this.client.listFiles(MEDIA_DIRECTORY);
     } catch (error) {
-      if (statusOf(error) === 404 || errorText(error).includes('ObjectNotFound')) return [];
+      if (statusOf(error) === 404 || errorText(error).includes('ObjectNotFound')) return { folder, wanted: [], unsafe: [] };
       throw error;
     }
-    const local = new Set((await this.files.list(folder)).map((entry) => entry.name));
-    const failed: string[] = [];
+    const local = new Set(((await this.files.exists(folder)) ? await this.files.list(folder) : []).map((entry) => entry.name));
+    const unsafe: string[] = [];
     const wanted: string[] = [];
     for (const entry of listing) {
       if (entry.endsWith('/')) continue;
@@ -418,15 +489,23 @@ export class SyncService {
       // file directly in the image store.
       if (!isSafeFileName(name)) {
         log.debug('跳过不安全的媒体文件名');
-        failed.push(name);
+        unsafe.push(name);
         continue;
       }
       if (!local.has(name)) wanted.push(name);
     }
+    return { folder, wanted, unsafe };
+  }
+
+  /** Downloads the pictures `imagesToFetch` found, a few at a time; gives the names that could not be fetched. */
+  private async downloadImages(found: Promise<ImagesToFetch>): Promise<string[]> {
+    const { folder, wanted, unsafe } = await found;
+    const failed = [...unsafe];
+    if (wanted.length > 0) await this.files.makeDirectory(folder);
     let done = 0;
     await inPool(wanted, IMAGE_POOL, async (name) => {
       try {
-        await this.client.downloadFile(`${MEDIA_DIRECTORY}/${name}`, joinPath(folder, name));
+        await this.client.downloadFile(`${MEDIA_DIRECTORY}/${name}`, joinPath(folder, name), { folderMade: true });
       } catch (error) {
         log.warn('下载媒体文件失败', error);
         failed.push(name);

@@ -146,7 +146,8 @@ export function useWebDAVSettings() {
       return { ok: false, error };
     } finally {
       sync.removeProgressListener(relay);
-      await dialog.close();
+      // The outcome's alert comes up while the dialog slides away, not after.
+      void dialog.close();
     }
   };
 

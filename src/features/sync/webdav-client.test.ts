@@ -135,3 +135,35 @@ describe('WebDAVClient', () => {
     await expect(c.listFiles('/note_app')).rejects.toThrow(/^获取文件列表失败：connection refused/);
   });
 });
+
+describe('WebDAVClient downloads counted by bytes', () => {
+  const pieces = [bytes('SQLite '), bytes('format 3'), bytes('\0 and the rest')];
+  const whole = Uint8Array.from(pieces.flatMap((piece) => [...piece]));
+
+  /** An answer in `pieces`, stating `length` (none when undefined), as a server that compresses or streams does. */
+  const answering = (length: number | undefined) => () => () =>
+    Promise.resolve(
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const piece of pieces) controller.enqueue(piece);
+            controller.close();
+          },
+        }),
+        { status: 200, headers: length === undefined ? {} : { 'Content-Length': String(length) } },
+      ),
+    );
+
+  it.each<[string, number | undefined]>([
+    ['states its length', whole.byteLength],
+    ['states no length', undefined],
+    ['states fewer bytes than come (a compressed body)', 10],
+  ])('gives the whole file and each count so far when the answer %s', async (_, length) => {
+    const client = new WebDAVClient({ files: new MemoryFiles(), transport: answering(length) });
+    client.initialize({ serverUrl: 'http://127.0.0.1:9/', username: 'u', password: 'p' });
+    const counts: [number, number | undefined][] = [];
+    const got = await client.downloadBytes('/note_app/note.db', (received, total) => counts.push([received, total]));
+    expect(got).toEqual(whole);
+    expect(counts).toEqual([7, 15, whole.byteLength].map((n) => [n, length]));
+  });
+});

@@ -93,6 +93,32 @@ function toBytes(data: unknown): Uint8Array {
   throw new Error('下载的内容不是二进制数据');
 }
 
+/**
+ * An answer's body read piece by piece into one buffer, `onBytes` told after each piece. A
+ * stated length sizes the buffer at once; a body that runs past it (or states none) grows it.
+ */
+async function readCounting(response: Response, onBytes: (received: number, total: number | undefined) => void): Promise<Uint8Array> {
+  const stated = Number(response.headers.get('content-length'));
+  const total = Number.isSafeInteger(stated) && stated > 0 ? stated : undefined;
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  let buffer = new Uint8Array(total ?? 64 * 1024);
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (received + value.byteLength > buffer.byteLength) {
+      const grown = new Uint8Array(Math.max(buffer.byteLength * 2, received + value.byteLength));
+      grown.set(buffer.subarray(0, received));
+      buffer = grown;
+    }
+    buffer.set(value, received);
+    received += value.byteLength;
+    onBytes(received, total);
+  }
+  return received === buffer.byteLength ? buffer : buffer.slice(0, received);
+}
+
 /** "/" at both ends. */
 function directoryPath(path: string): string {
   let p = path.startsWith('/') ? path : `/${path}`;
@@ -326,11 +352,12 @@ export class WebDAVClient {
 
   /**
    * Uploads bytes; with `replace` an existing remote file is overwritten (for the one file
-   * whose content changes at every upload), otherwise it is left as it is.
+   * whose content changes at every upload), otherwise it is left as it is. `listed` says the
+   * caller knows the remote directory exists, so it is not made again first.
    */
-  async uploadBytes(bytes: Uint8Array, remotePath: string, { replace }: { replace: boolean }): Promise<void> {
+  async uploadBytes(bytes: Uint8Array, remotePath: string, { replace, listed = false }: { replace: boolean; listed?: boolean }): Promise<void> {
     void this.client;
-    await this.put(remotePath, () => Promise.resolve(bytes), { replace, name: remotePath });
+    await this.put(remotePath, () => Promise.resolve(bytes), { replace, name: remotePath, listed: listed && replace });
   }
 
   private async put(
@@ -358,21 +385,30 @@ export class WebDAVClient {
     }
   }
 
-  /** The whole remote file; nothing is written anywhere. */
-  async downloadBytes(remotePath: string): Promise<Uint8Array> {
+  /**
+   * The whole remote file; nothing is written anywhere. `onBytes` hears how many bytes have
+   * come so far, and of how many when the server says.
+   */
+  async downloadBytes(remotePath: string, onBytes?: (received: number, total: number | undefined) => void): Promise<Uint8Array> {
     const client = this.client;
     try {
-      return toBytes(await client.getFileContents(remotePath, { format: 'binary' }));
+      if (!onBytes) return toBytes(await client.getFileContents(remotePath, { format: 'binary' }));
+      // webdav types its answer narrowly; it is the transport's own fetch Response.
+      const response = (await client.customRequest(remotePath, { method: 'GET' })) as unknown as Response;
+      return await readCounting(response, onBytes);
     } catch (error) {
       throw new WebDAVError('下载失败：', error);
     }
   }
 
-  /** Downloads into a local file; a failed download leaves no file behind. */
-  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+  /**
+   * Downloads into a local file; a failed download leaves no file behind. `folderMade` says
+   * the caller has made the local folder, so it is not made again for every file of a batch.
+   */
+  async downloadFile(remotePath: string, localPath: string, { folderMade = false }: { folderMade?: boolean } = {}): Promise<void> {
     const bytes = await this.downloadBytes(remotePath);
     try {
-      await this.files.makeDirectory(parentOf(localPath));
+      if (!folderMade) await this.files.makeDirectory(parentOf(localPath));
       await this.files.writeBytes(localPath, bytes);
     } catch (error) {
       await this.files.deleteFile(localPath).catch(() => undefined);
