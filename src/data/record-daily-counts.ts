@@ -38,11 +38,14 @@ function dayStretches(start: number, end: number): [number, number, number, numb
 }
 
 /**
- * Records per local day from `start` to `end` (both included), counted in SQLite: per listed
- * note (a note without records there has an empty map), or of all notes under the key 0.
- * Days are keyed by their local midnight in epoch ms, on the same rule as `localDays`; only
- * the counts come back (at most a number per day and note), never the records' moments.
- * Rows whose time is not an integer are left out, as the record models leave them out.
+ * Records per local day from `start` to `end` (both included), per listed note (a note
+ * without records there has an empty map), or of all notes under the key 0. Days are keyed by
+ * their local midnight in epoch ms, on the same rule as `localDays`. SQLite works out each
+ * record's day (as the number of days after the span's first) and hands back per note one
+ * text of small numbers; they are tallied here in an array, and each day's midnight is made
+ * once for all notes. (Grouping by day in SQLite instead sorts every record and takes several
+ * times as long.) Rows whose time is not an integer are left out, as the record models leave
+ * them out.
  */
 export async function recordDailyCounts(
   db: SqlExecutor,
@@ -54,26 +57,27 @@ export async function recordDailyCounts(
   if (noteIds?.length === 0 || end.getTime() < start.getTime()) return counts;
   const [from, until] = [start.getTime(), end.getTime()];
   const byNote = noteIds !== undefined;
+  // Each stretch's day as a CASE branch on bound numbers: a few comparisons a record.
+  const stretches = dayStretches(from, until);
+  const firstDay = stretches[0][2];
+  const day = `CASE ${stretches.map(() => 'WHEN created_at < ? THEN ? + MIN((created_at - ?) / ?, ?)').join(' ')} END`;
+  const dayArgs = stretches.flatMap(([since, before, first, lastIndex]) => [before, first - firstDay, since, DAY_MS, lastIndex]);
   const rows = await db.query(
-    `SELECT grouped_by, group_concat(day || ':' || n) AS days FROM (
-       SELECT ${byNote ? 'r.note_id' : '0'} AS grouped_by,
-         json_extract(s.value, '$[2]') + MIN((r.created_at - json_extract(s.value, '$[0]')) / ${DAY_MS}, json_extract(s.value, '$[3]')) AS day,
-         COUNT(*) AS n
-       FROM note_records r JOIN json_each(?) s
-         ON r.created_at >= json_extract(s.value, '$[0]') AND r.created_at < json_extract(s.value, '$[1]')
-       WHERE ${byNote ? 'r.note_id IN (SELECT value FROM json_each(?)) AND ' : ''}r.created_at >= ? AND r.created_at <= ?
-         AND typeof(r.created_at) = 'integer'
-       GROUP BY grouped_by, day
-     )
+    `SELECT ${byNote ? 'note_id' : '0'} AS grouped_by, group_concat(${day}) AS days
+     FROM note_records
+     WHERE ${byNote ? 'note_id IN (SELECT value FROM json_each(?)) AND ' : ''}created_at >= ? AND created_at <= ?
+       AND typeof(created_at) = 'integer'
      GROUP BY grouped_by`,
-    [JSON.stringify(dayStretches(from, until)), ...(byNote ? [jsonList(noteIds)] : []), from, until],
+    [...dayArgs, ...(byNote ? [jsonList(noteIds)] : []), from, until],
   );
+  const dayCount = stretches.at(-1)![2] + stretches.at(-1)![3] - firstDay + 1;
+  const midnights: number[] = [];
+  const midnight = (index: number) => (midnights[index] ??= localMidnightOfDay(firstDay + index));
   for (const row of rows) {
+    const tally = new Uint32Array(dayCount);
+    for (const index of String(row.days ?? '').split(',')) if (index !== '') tally[Number(index)]++;
     const days = new Map<number, number>();
-    for (const pair of String(row.days ?? '').split(',')) {
-      const colon = pair.indexOf(':');
-      if (colon > 0) days.set(localMidnightOfDay(Number(pair.slice(0, colon))), Number(pair.slice(colon + 1)));
-    }
+    for (let index = 0; index < dayCount; index++) if (tally[index] > 0) days.set(midnight(index), tally[index]);
     counts.set(Number(row.grouped_by), days);
   }
   return counts;
