@@ -19,7 +19,7 @@ import { captureLog } from '../src/lib/log';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
 import { backUp, diskServerRound, diskServerRows, diskServers, logIn, plain, restore } from './bench-sync.ts';
 import { version } from '../package.json';
-import { insightOpenLatency } from './bench-insight.ts';
+import { insightOpenLatency, yearRowsFromTap } from './bench-insight.ts';
 import { cardsBench, fill } from './bench-cards.ts';
 
 const NOTES = 50;
@@ -185,15 +185,10 @@ export async function insightYearLatency(page: Page): Promise<{ insightYear: num
   await page.getByRole('button', { name: '洞察' }).click();
   const pane = page.getByTestId('insight-page-打卡');
   await pane.getByTestId('hourly-section').or(pane.getByText('当前时间范围内暂无数据')).waitFor({ timeout: 30_000 });
-  const [start, posts] = await page.evaluate(() => [performance.now(), (window as unknown as { __posts: number }).__posts]);
-  await pane.getByRole('tab', { name: '年' }).click();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="insight-page-打卡"] [data-testid="year-note-item"]').length >= n && !!document.querySelector('[data-testid="insight-page-打卡"] [data-testid="pie-chart-legend"]'),
-    NOTES,
-    { timeout: 30_000, polling: 16 },
-  );
-  const [insightYear, after] = await page.evaluate((s) => [performance.now() - s, (window as unknown as { __posts: number }).__posts], start);
-  return { insightYear, insightYearRoundTrips: after - posts };
+  const posts = () => page.evaluate(() => (window as unknown as { __posts: number }).__posts);
+  const before = await posts();
+  const insightYear = await yearRowsFromTap(page, NOTES, () => pane.getByRole('tab', { name: '年' }).click());
+  return { insightYear, insightYearRoundTrips: (await posts()) - before };
 }
 
 /** In the page: the frame intervals of `ms`, scrolling the timeline on every frame when asked. */

@@ -67,6 +67,10 @@ describe(`${NOTES * RECORDS_PER_NOTE} records of ${NOTES} notes`, () => {
     return (await records.getDailyCounts(new Date(2024, 0, 1), new Date(2024, 11, 31, 23, 59, 59, 999), oneNote)).size;
   });
 
+  timed(`counts per day of all ${NOTES} notes over a year`, async () => {
+    return (await records.getDailyCountsOfNotes(new Date(2024, 0, 1), new Date(2024, 11, 31, 23, 59, 59, 999), noteIds)).size;
+  });
+
   timed(`record summaries of all ${NOTES} notes`, async () => (await records.getRecordSummariesByNoteIds(noteIds)).length);
 
   timed('record summaries of 5 notes', async () => (await records.getRecordSummariesByNoteIds(noteIds.slice(0, 5))).length);

@@ -3,8 +3,8 @@ import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import { DatabaseService, deleteWith, insertWith, jsonList, type QueryOptions, updateWith } from './database-service';
 import { failureText, RepositoryError } from './failure-log';
 import { imageFiles } from './image-files';
-import { localDays, localMidnightOfDay } from './local-day';
 import { calendarScope, monthBounds } from './record-calendar-scope';
+import { recordDailyCounts } from './record-daily-counts';
 import { handedOutPictureValues, hasImageForm, pictureNamesOf, storedPictureValues } from './record-pictures';
 import { SEARCH_WALK_STRETCH, searchCondition } from './record-search';
 import {
@@ -71,19 +71,6 @@ class LazySummary implements RecordSummary {
     }
     return this.decoded;
   }
-}
-
-/** Records per local day from a comma-separated list of moments, keyed by the day's local midnight. */
-function countByDay(times: SqlValue | undefined): Map<number, number> {
-  const dayOf = localDays();
-  const byDay = new Map<number, number>();
-  for (const time of times == null ? [] : String(times).split(',')) {
-    const day = dayOf(Number(time));
-    byDay.set(day, (byDay.get(day) ?? 0) + 1);
-  }
-  const counts = new Map<number, number>();
-  for (const [day, count] of byDay) counts.set(localMidnightOfDay(day), count);
-  return counts;
 }
 
 /**
@@ -368,50 +355,28 @@ export class RecordRepository {
   /**
    * The number of records per local day from `start` to `end` (both included), of one note or
    * of all, keyed by the day's local midnight in epoch ms; days without records are missing.
-   * Only the moments come back, as one text; no record is built.
+   * Only the counts come back; no record is built.
    */
   async getDailyCounts(start: Date, end: Date, noteId?: number): Promise<Map<number, number>> {
-    let where = 'created_at >= ? AND created_at <= ?';
-    const params: SqlValue[] = [start.getTime(), end.getTime()];
-    if (noteId !== undefined) {
-      where += ' AND note_id = ?';
-      params.push(noteId);
-    }
-    let rows: SqlRow[];
-    try {
-      rows = await (
-        await this.db.database
-      ).query(`SELECT group_concat(created_at) AS times FROM ${this.tableName} WHERE ${where} AND typeof(created_at) = 'integer'`, params);
-    } catch (error) {
-      log.error('获取每日记录数失败: ' + failureText(error));
-      throw error;
-    }
-    return countByDay(rows[0]?.times);
+    const counts = await this.dailyCounts(start, end, noteId === undefined ? undefined : [noteId]);
+    return counts.get(noteId ?? 0) ?? new Map();
   }
 
   /**
    * `getDailyCounts` of each listed note in one read; a note without records in the span
    * has an empty map.
    */
-  async getDailyCountsOfNotes(start: Date, end: Date, noteIds: readonly number[]): Promise<Map<number, Map<number, number>>> {
-    const counts = new Map<number, Map<number, number>>(noteIds.map((id) => [id, new Map()]));
-    if (noteIds.length === 0) return counts;
-    let rows: SqlRow[];
+  getDailyCountsOfNotes(start: Date, end: Date, noteIds: readonly number[]): Promise<Map<number, Map<number, number>>> {
+    return this.dailyCounts(start, end, noteIds);
+  }
+
+  private async dailyCounts(start: Date, end: Date, noteIds?: readonly number[]): Promise<Map<number, Map<number, number>>> {
     try {
-      rows = await (
-        await this.db.database
-      ).query(
-        `SELECT note_id, group_concat(created_at) AS times FROM ${this.tableName}
-         WHERE note_id IN (SELECT value FROM json_each(?)) AND created_at >= ? AND created_at <= ? AND typeof(created_at) = 'integer'
-         GROUP BY note_id`,
-        [jsonList(noteIds), start.getTime(), end.getTime()],
-      );
+      return await recordDailyCounts(await this.db.database, start, end, noteIds);
     } catch (error) {
       log.error('获取每日记录数失败: ' + failureText(error));
       throw error;
     }
-    for (const row of rows) counts.set(Number(row.note_id), countByDay(row.times));
-    return counts;
   }
 
   /** The tags of the record. */

@@ -198,14 +198,16 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
             const card = opacity === 0 ? Color.fromInt(kit.dark ? 0xff424242 : 0xffeeeeee) : color.withAlpha(opacity);
             const text = readableOn(card, kit.theme.pageBackgroundColor);
             return (
+              // The month's name is the card's own text (a flex item of its own): a year holds
+              // 600 elements fewer than with a span around it.
               <span
                 key={m}
                 className="year-stats__month"
                 data-month={m + 1}
-                style={{ background: kit.css(card) }}
+                style={{ background: kit.css(card), fontSize: 9, fontWeight: 600, color: kit.css(text) }}
               >
-                <span style={{ fontSize: 9, fontWeight: 600, color: kit.css(text) }}>{m + 1}月</span>
-                <span style={{ fontSize: 7, color: kit.css(text.withAlpha(text.opacity * 0.85)) }}>{days}天</span>
+                {`${m + 1}月`}
+                <span style={{ fontSize: 7, fontWeight: 400, color: kit.css(text.withAlpha(text.opacity * 0.85)) }}>{days}天</span>
               </span>
             );
           })}
