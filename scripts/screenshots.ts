@@ -31,6 +31,12 @@ const tap = (zh: string | RegExp, en: string | RegExp, role: 'button' | 'tab' | 
   await page.waitForTimeout(900);
 };
 
+/** The first of several such controls: the check-in pane's "年" lies before the time pane's. */
+const tapFirst = (zh: string | RegExp, en: string | RegExp, role: 'button' | 'tab' = 'button'): Step => async (page) => {
+  await page.getByRole(role, { name: either(zh, en) }).first().click({ timeout: 8000 });
+  await page.waitForTimeout(900);
+};
+
 const text = (zh: string, en: string): Step => async (page) => {
   await page.getByText(either(zh, en)).first().click({ timeout: 8000 });
   await page.waitForTimeout(900);
@@ -47,7 +53,7 @@ const PAGES: Record<string, Step[]> = {
   home: [],
   timeline: [tab('时间线', 'Timeline')],
   insight: [tab('洞察', 'Insight')],
-  'insight-year': [tab('洞察', 'Insight'), tap('年', /^(Year|Y)$/, 'tab')],
+  'insight-year': [tab('洞察', 'Insight'), tapFirst('年', /^(Year|Y)$/, 'tab')],
   'insight-time-month': [tab('洞察', 'Insight'), tap('时间', 'Time', 'tab'), tap('月', /^(Month|M)$/, 'tab')],
   'insight-time-year': [tab('洞察', 'Insight'), tap('时间', 'Time', 'tab'), tap('年', /^(Year|Y)$/, 'tab')],
   settings: [tab('设置', 'Settings')],
