@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession, acceptPrivacyPolicy, openApp, type NoteAppHandle } from './harness';
 
@@ -11,6 +11,20 @@ async function openSettingsApp(): Promise<Page> {
   // The rating prompt of a later start.
   await page.addLocatorHandler(page.locator('ion-alert').getByRole('button', { name: '稍后提醒' }), (button) => button.click());
   return page;
+}
+
+/**
+ * Long-presses a card and taps an entry of its action sheet. The notes of the installed version
+ * come up once at a moment of their own and close an action sheet open then: pressed again.
+ */
+async function chooseAction(page: Page, card: string, item: string): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await longPress(page, page.getByTestId(card));
+      await page.getByRole('menuitem', { name: item }).click({ timeout: 5000 });
+    },
+    { timeout: 60_000, interval: 500 },
+  );
 }
 
 const settingsTab = (page: Page) => page.locator('[data-tab="4"]');
@@ -112,13 +126,11 @@ describe('the settings tab', () => {
     const entries = page.getByTestId('archived-note');
     await expect.poll(() => entries.count()).toBe(2);
 
-    await longPress(page, page.getByTestId(`note-card-${ids.kept}`));
-    await page.getByRole('menuitem', { name: '取消归档' }).click();
+    await chooseAction(page, `note-card-${ids.kept}`, '取消归档');
     await page.getByRole('status').filter({ hasText: '取消归档成功' }).waitFor();
     await expect.poll(() => entries.count()).toBe(1);
 
-    await longPress(page, page.getByTestId(`note-card-${ids.gone}`));
-    await page.getByRole('menuitem', { name: '删除' }).click();
+    await chooseAction(page, `note-card-${ids.gone}`, '删除');
     const alert = page.locator('ion-alert');
     await alert.getByText('确定要删除这条笔记吗？此操作不可恢复。').waitFor();
     await alert.getByRole('button', { name: '删除' }).click();
