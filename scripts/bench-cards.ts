@@ -2,7 +2,7 @@
  * The main page's cards at growing sizes, and the first start after a restore of a single
  * large note: `npm run bench:browser -- --only cards [--rounds 3] [--trace]`.
  *
- * In memory first (SQLite in Node): the part of the cards' start that grows with the records
+ * In memory first (SQLite in Node): the share of the cards' start that grows with the records
  * (the digests of all notes, and the whole load of the group) at 10,000 / 100,000 / 300,000
  * records. Then in Chromium against the production build, in interleaved rounds: each size
  * from a fresh profile whose "note.db" was put in place as a restore does, its first and its
@@ -111,7 +111,7 @@ async function timedMs(work: () => Promise<unknown>, runs = 7): Promise<number> 
   return median(times);
 }
 
-/** The record-dependent part of the cards' start in memory: the digests of all notes, and the group's whole load. */
+/** The record-dependent share of the cards' start in memory: the digests of all notes, and the group's whole load. */
 export async function inMemory(shape: Shape): Promise<{ digest: number; load: number }> {
   const quiet = captureLog(() => {});
   try {
@@ -150,10 +150,10 @@ async function launches(app: Served, workerFile: string, seed: string, key: stri
       await page.waitForTimeout(1500);
       const shown = sample[`${key}First`];
       const sql = await page.evaluate(() => (window as unknown as { __sql: [number, string][] }).__sql);
-      for (const [what, part] of [['before the cards showed', sql.filter(([t]) => t < shown)], ['in the 1.5 s after', sql.filter(([t]) => t >= shown)]] as const) {
+      for (const [what, statements] of [['before the cards showed', sql.filter(([t]) => t < shown)], ['in the 1.5 s after', sql.filter(([t]) => t >= shown)]] as const) {
         const counts = new Map<string, number>();
-        for (const [, text] of part) counts.set(text, (counts.get(text) ?? 0) + 1);
-        console.log(`\n${key}: ${part.length} statements ${what}:`);
+        for (const [, text] of statements) counts.set(text, (counts.get(text) ?? 0) + 1);
+        console.log(`\n${key}: ${statements.length} statements ${what}:`);
         for (const [text, n] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`  ${String(n).padStart(4)} × ${text}`);
       }
     }

@@ -182,9 +182,9 @@ function summariseTrace(events: TraceEvent[], profile: CpuProfile): string[] {
   const start = tasks[0]?.ts ?? 0;
   const inside = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && KINDS.includes(e.name) && e.name !== 'FunctionCall');
   const long = tasks.slice(0, 40).map((t) => {
-    const parts = new Map<string, number>();
-    for (const e of inside) if (e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)) parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ');
+    const shares = new Map<string, number>();
+    for (const e of inside) if (e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)) shares.set(e.name, (shares.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const top = [...shares].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ');
     // The script functions the task spent its samples in, counted once per sample however deep.
     const inclusive = new Map<string, number>();
     for (const sample of stacks) {

@@ -53,7 +53,7 @@ function dayStretches(start: number, end: number): [number, number, number, numb
 
 /** Each record's day is sent as one character from this code point up… */
 const FIRST_CHAR = 0x100;
-/** …and below the surrogates, so that one character is one day; a longer span is read in parts. */
+/** …and below the surrogates, so that one character is one day; a longer span is read in pieces. */
 const MOST_DAYS = 0xd800 - FIRST_CHAR;
 
 /**
@@ -84,7 +84,7 @@ export async function recordDailyCounts(
       await recordDailyCounts(db, start, new Date(split - 1), noteIds),
       await recordDailyCounts(db, new Date(split), end, noteIds),
     ];
-    for (const [id, days] of counts) for (const part of [before, after]) for (const [day, n] of part.get(id) ?? []) days.set(day, n);
+    for (const [id, days] of counts) for (const half of [before, after]) for (const [day, n] of half.get(id) ?? []) days.set(day, n);
     return counts;
   }
   const byNote = noteIds !== undefined;

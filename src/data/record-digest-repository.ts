@@ -90,10 +90,10 @@ export class RecordDigestRepository {
         return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null] as const;
       });
       const rows: SqlRow[] = [];
-      for (const part of [specs.filter((spec) => spec[3] === null), specs.filter((spec) => spec[3] !== null)]) {
-        if (part.length === 0) continue;
-        const sums = part[0][3] !== null;
-        const params = [JSON.stringify(part)];
+      for (const batch of [specs.filter((spec) => spec[3] === null), specs.filter((spec) => spec[3] !== null)]) {
+        if (batch.length === 0) continue;
+        const sums = batch[0][3] !== null;
+        const params = [JSON.stringify(batch)];
         rows.push(...(await connection.query(tallies(sums, false), params).catch(() => connection.query(tallies(sums, true), params))));
       }
       const days = new Map<number, DayTally[]>();
