@@ -66,6 +66,52 @@ describe('InsightPage', () => {
   });
 });
 
+/** Fifty notes with check-ins this year: note n on the first n % 7 + 1 days of March, twice a day. */
+class YearProvider extends CheckinDataProvider {
+  static readonly notes = Array.from({ length: 50 }, (_, i) => new NoteModel({ id: i + 1, name: `事件${i + 1}`, groupId: 1 }));
+
+  constructor() {
+    super({ noteRepository: { getAllNotes: () => Promise.resolve(YearProvider.notes) } as unknown as NoteRepository });
+  }
+
+  override getCheckinData(note: NoteModel, range: number, date: Date): Promise<ReadonlyMap<number, number>> {
+    if (range !== 3) return Promise.resolve(new Map());
+    const days = (note.id! % 7) + 1;
+    return Promise.resolve(new Map(Array.from({ length: days }, (_, d) => [new Date(date.getFullYear(), 2, d + 1).getTime(), 2])));
+  }
+
+  override getTimerData(): Promise<ReadonlyMap<number, number>> {
+    return Promise.resolve(new Map());
+  }
+}
+
+describe('InsightPage year rows', () => {
+  it('shows the last of fifty notes with its figures to a user who scrolls down at once', async () => {
+    const provider = new YearProvider();
+    const notifiers = new AppNotifiers(
+      { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
+      { checkinDataProvider: () => provider },
+    );
+    await renderInApp(
+      <AppNotifiersScope notifiers={notifiers}>
+        <InsightPage tabNotifier={new ValueNotifier(0)} tabIndex={3} />
+      </AppNotifiersScope>,
+    );
+    const checkins = page.getByTestId('insight-page-打卡');
+    await checkins.getByRole('tab', { name: '年' }).click();
+    await expect.element(checkins.getByTestId('year-note-item').first()).toHaveTextContent('事件1');
+    const pane = checkins.element();
+    pane.scrollTop = pane.scrollHeight;
+    // 事件50: 50 % 7 + 1 = 2 days of March, 4 check-ins, 1 % of the year.
+    const last = checkins.getByTestId('year-note-item').nth(49);
+    await expect.element(last).toHaveTextContent(/事件50.*2 天.*4 次.*1%/);
+    expect(last.element().querySelector('[data-month="3"]')?.textContent).toBe('3月2天');
+    pane.scrollTop = pane.scrollHeight;
+    await expect.poll(() => last.element().getBoundingClientRect().bottom <= pane.getBoundingClientRect().bottom + 1).toBe(true);
+    expect(checkins.getByTestId('year-note-item').elements()).toHaveLength(50);
+  });
+});
+
 describe('HabitMonthCalendar', () => {
   it('draws the 13th like every other day, not in the error colour', async () => {
     const note = new NoteModel({ id: 1, name: '跑步', groupId: 1, color: new Color(0xffef5350) });
