@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNotifiers, useNotifier, useReloadOnDataChange, useToday, type CheckinDataProvider } from '../../../app';
 import { PreferenceStorage, RECORD_TABLES, type NoteModel } from '../../../data';
 import { errorText, log } from '../../../lib/log';
@@ -51,7 +51,7 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
   const refreshStats = useCallback(
     async (which: InsightMode) => {
       const ticket = ++generation.current[which];
-      if (mounted.current) setLoading((l) => ({ ...l, [which]: true }));
+      if (mounted.current) startTransition(() => setLoading((l) => ({ ...l, [which]: true })));
       let found: NoteModel[] = [];
       try {
         found = await filterNotesWithData(provider.notes, which, periodRef.current.range, () => periodRef.current.date, sources);
@@ -59,8 +59,10 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
         log.error('InsightPage: 筛选笔记失败: ' + errorText(error));
       }
       if (!mounted.current || ticket !== generation.current[which]) return;
-      setLists((l) => ({ ...l, [which]: found }));
-      setLoading((l) => ({ ...l, [which]: false }));
+      startTransition(() => {
+        setLists((l) => ({ ...l, [which]: found }));
+        setLoading((l) => ({ ...l, [which]: false }));
+      });
     },
     [provider, sources],
   );
@@ -70,9 +72,14 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
       periodRef.current = next;
       // A refresh still running for the old period no longer counts.
       generation.current = { 打卡: generation.current.打卡 + 1, 时间: generation.current.时间 + 1 };
-      setPeriod(next);
-      setLists(EMPTY_LISTS);
-      setLoading(NOT_LOADING);
+      // The page's state changes as a transition: the tap's own task stays short, so the
+      // period's read leaves for the Worker at once and the page draws while it runs. Every
+      // change of the lists goes the same way, so they apply in the order they were made.
+      startTransition(() => {
+        setPeriod(next);
+        setLists(EMPTY_LISTS);
+        setLoading(NOT_LOADING);
+      });
       provider.clearCache();
       void refreshStats(modeRef.current);
     },
