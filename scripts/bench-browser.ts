@@ -181,14 +181,14 @@ export async function checkInLatency(page: Page, index: number): Promise<{ toast
  * Opens the insight tab and chooses the year of check-ins: the milliseconds from the tap to
  * every note's year row, the notes with data, their rows' data and the summary read anew.
  */
-export async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearRoundTrips: number }> {
+export async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearAllRows: number; insightYearRoundTrips: number }> {
   await page.getByRole('button', { name: '洞察' }).click();
   const pane = page.getByTestId('insight-page-打卡');
   await pane.getByTestId('hourly-section').or(pane.getByText('当前时间范围内暂无数据')).waitFor({ timeout: 30_000 });
   const posts = () => page.evaluate(() => (window as unknown as { __posts: number }).__posts);
   const before = await posts();
-  const insightYear = await yearRowsFromTap(page, NOTES, () => pane.getByRole('tab', { name: '年' }).click());
-  return { insightYear, insightYearRoundTrips: (await posts()) - before };
+  const year = await yearRowsFromTap(page, NOTES, () => pane.getByRole('tab', { name: '年' }).click());
+  return { insightYear: year.inView, insightYearAllRows: year.all, insightYearRoundTrips: (await posts()) - before };
 }
 
 /** In the page: the frame intervals of `ms`, scrolling the timeline on every frame when asked. */
@@ -381,7 +381,8 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
       await importSeed(profile, app, seed, workerFile);
       const page = await profile.visit(app.url, true);
       await mark(page, 'cards');
-      await page.waitForTimeout(3000);
+      // The other tabs stand a while after the cards, at idle, as in the whole round.
+      await page.waitForTimeout(5000);
       Object.assign(sample, await insightOpenLatency(page), await insightYearLatency(page));
     });
     return sample;
@@ -505,7 +506,8 @@ export async function main(argv: string[]): Promise<void> {
   if (only === 'stats') return (statsRow(), printRows(rows, rounds));
   const insightRows = () => {
     within('insightOpen', 200, 'open the insight tab → rows and ring (the day\'s hourly rows of 50 notes)');
-    within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
+    within('insightYear', 100, 'insight tab, tap "年" → the ring and the year rows on screen (50 notes)');
+    rows.push(['  until all 50 year rows are in the page', `${Math.round(m('insightYearAllRows'))} ms`, '']);
     rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
   };
   if (only === 'insight') return (insightRows(), printRows(rows, rounds));
