@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startOfWeek } from 'date-fns';
 import { AppNotifiers, AppNotifiersScope, CheckinDataProvider, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../../app';
-import { Color, NoteModel, PreferenceStorage, type NoteRepository } from '../../../data';
+import { Color, DataChanges, NoteModel, PreferenceStorage, type NoteRepository } from '../../../data';
 import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { FakeGeolocation } from '../../../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
@@ -109,6 +109,63 @@ describe('InsightPage year rows', () => {
     pane.scrollTop = pane.scrollHeight;
     await expect.poll(() => last.element().getBoundingClientRect().bottom <= pane.getBoundingClientRect().bottom + 1).toBe(true);
     expect(checkins.getByTestId('year-note-item').elements()).toHaveLength(50);
+  });
+});
+
+/** Today's check-ins of 早起 from `checkins`, with the notes' reads counted. */
+class CountingProvider extends CheckinDataProvider {
+  checkins = 1;
+  noteReads = 0;
+
+  constructor() {
+    super({ noteRepository: { getAllNotes: () => (this.noteReads++, Promise.resolve([early])) } as unknown as NoteRepository });
+  }
+
+  override getCheckinData(_note: NoteModel, range: number, date: Date): Promise<ReadonlyMap<number, number>> {
+    return Promise.resolve(range === 0 ? new Map([[new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime(), this.checkins]]) : new Map());
+  }
+
+  override getTimerData(): Promise<ReadonlyMap<number, number>> {
+    return Promise.resolve(new Map());
+  }
+}
+
+describe('InsightPage on appearing', () => {
+  it('reads the period anew, and the notes only when they changed', async () => {
+    const provider = new CountingProvider();
+    const notifiers = new AppNotifiers(
+      { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
+      { checkinDataProvider: () => provider },
+    );
+    const tab = new ValueNotifier(3);
+    await renderInApp(
+      <AppNotifiersScope notifiers={notifiers}>
+        <InsightPage tabNotifier={tab} tabIndex={3} />
+      </AppNotifiersScope>,
+    );
+    const total = page.getByTestId('insight-page-打卡').getByTestId('pie-chart-legend');
+    await expect.element(total).toHaveTextContent('100%');
+    const ringTotal = () => document.querySelector('[data-testid="insight-page-打卡"] .pie-chart-card__total')?.textContent;
+    expect(ringTotal()).toBe('1');
+    // The change comes while another tab is shown; the insight tab reads again when it appears.
+    const appear = async (tables: string[]) => {
+      tab.value = 0;
+      DataChanges.instance.changed(tables);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      tab.value = 3;
+    };
+
+    // A check-in elsewhere: the ring counts it, the notes are not read again.
+    provider.checkins = 3;
+    await appear(['note_records']);
+    await expect.poll(ringTotal).toBe('3');
+    expect(provider.noteReads).toBe(1);
+
+    // A note changed elsewhere: the notes are read again.
+    provider.checkins = 4;
+    await appear(['notes']);
+    await expect.poll(ringTotal).toBe('4');
+    expect(provider.noteReads).toBe(2);
   });
 });
 
