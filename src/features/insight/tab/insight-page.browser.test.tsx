@@ -37,6 +37,19 @@ class GatedProvider extends CheckinDataProvider {
   }
 }
 
+/** The insight tab, as tab 3, over `provider`. */
+async function renderPage(provider: CheckinDataProvider, tab = new ValueNotifier(0)): Promise<void> {
+  const notifiers = new AppNotifiers(
+    { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
+    { checkinDataProvider: () => provider },
+  );
+  await renderInApp(
+    <AppNotifiersScope notifiers={notifiers}>
+      <InsightPage tabNotifier={tab} tabIndex={3} />
+    </AppNotifiersScope>,
+  );
+}
+
 beforeEach(async () => {
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   await PreferenceStorage.init();
@@ -46,15 +59,7 @@ beforeEach(async () => {
 describe('InsightPage', () => {
   it('keeps the newest period when an older refresh ends after it', async () => {
     const provider = new GatedProvider();
-    const notifiers = new AppNotifiers(
-      { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
-      { checkinDataProvider: () => provider },
-    );
-    await renderInApp(
-      <AppNotifiersScope notifiers={notifiers}>
-        <InsightPage tabNotifier={new ValueNotifier(0)} tabIndex={3} />
-      </AppNotifiersScope>,
-    );
+    await renderPage(provider);
     const checkins = page.getByTestId('insight-page-打卡');
     await checkins.getByRole('tab', { name: '周' }).click();
     // This week's refresh waits; last week's is asked for and answered first.
@@ -88,15 +93,7 @@ class YearProvider extends CheckinDataProvider {
 describe('InsightPage year rows', () => {
   it('shows the last of fifty notes with its figures to a user who scrolls down at once', async () => {
     const provider = new YearProvider();
-    const notifiers = new AppNotifiers(
-      { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
-      { checkinDataProvider: () => provider },
-    );
-    await renderInApp(
-      <AppNotifiersScope notifiers={notifiers}>
-        <InsightPage tabNotifier={new ValueNotifier(0)} tabIndex={3} />
-      </AppNotifiersScope>,
-    );
+    await renderPage(provider);
     const checkins = page.getByTestId('insight-page-打卡');
     await checkins.getByRole('tab', { name: '年' }).click();
     await expect.element(checkins.getByTestId('year-note-item').first()).toHaveTextContent('事件1');
@@ -133,16 +130,8 @@ class CountingProvider extends CheckinDataProvider {
 describe('InsightPage on appearing', () => {
   it('reads the period anew, and the notes only when they changed', async () => {
     const provider = new CountingProvider();
-    const notifiers = new AppNotifiers(
-      { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
-      { checkinDataProvider: () => provider },
-    );
     const tab = new ValueNotifier(3);
-    await renderInApp(
-      <AppNotifiersScope notifiers={notifiers}>
-        <InsightPage tabNotifier={tab} tabIndex={3} />
-      </AppNotifiersScope>,
-    );
+    await renderPage(provider, tab);
     const total = page.getByTestId('insight-page-打卡').getByTestId('pie-chart-legend');
     await expect.element(total).toHaveTextContent('100%');
     const ringTotal = () => document.querySelector('[data-testid="insight-page-打卡"] .pie-chart-card__total')?.textContent;
