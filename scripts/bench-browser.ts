@@ -3,7 +3,7 @@
  * page built with the same versions. Each round uses fresh browser profiles, and the rounds
  * interleave the cases, so that a busy machine slows every case alike; medians are printed.
  *
- *   npm run bench:browser [-- --rounds 10] [-- --only sync]
+ *   npm run bench:browser [-- --rounds 10] [-- --only sync|stats|cards|insight]
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -181,14 +181,14 @@ export async function checkInLatency(page: Page, index: number): Promise<{ toast
  * Opens the insight tab and chooses the year of check-ins: the milliseconds from the tap to
  * every note's year row, the notes with data, their rows' data and the summary read anew.
  */
-export async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearRoundTrips: number }> {
+export async function insightYearLatency(page: Page): Promise<{ insightYear: number; insightYearAllRows: number; insightYearRoundTrips: number }> {
   await page.getByRole('button', { name: '洞察' }).click();
   const pane = page.getByTestId('insight-page-打卡');
   await pane.getByTestId('hourly-section').or(pane.getByText('当前时间范围内暂无数据')).waitFor({ timeout: 30_000 });
   const posts = () => page.evaluate(() => (window as unknown as { __posts: number }).__posts);
   const before = await posts();
-  const insightYear = await yearRowsFromTap(page, NOTES, () => pane.getByRole('tab', { name: '年' }).click());
-  return { insightYear, insightYearRoundTrips: (await posts()) - before };
+  const year = await yearRowsFromTap(page, NOTES, () => pane.getByRole('tab', { name: '年' }).click());
+  return { insightYear: year.inView, insightYearAllRows: year.all, insightYearRoundTrips: (await posts()) - before };
 }
 
 /** In the page: the frame intervals of `ms`, scrolling the timeline on every frame when asked. */
@@ -375,6 +375,18 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     await diskSyncRounds(app, seed, workerFile, sample);
     return sample;
   }
+  // "--only insight": the insight tab's rows alone, a while after the cards show.
+  if (only === 'insight') {
+    await inFreshProfile(async (profile) => {
+      await importSeed(profile, app, seed, workerFile);
+      const page = await profile.visit(app.url, true);
+      await mark(page, 'cards');
+      // The other tabs stand a while after the cards, at idle, as in the whole round.
+      await page.waitForTimeout(5000);
+      Object.assign(sample, await insightOpenLatency(page), await insightYearLatency(page));
+    });
+    return sample;
+  }
   // The statistics of one 20,000-record note, in a profile seeded apart ("--only stats" alone).
   const openWithSeed = (profile: Profile) => async (s: string) => (await importSeed(profile, app, s, workerFile), await profile.visit(app.url, true));
   await inFreshProfile(async (profile) => {
@@ -492,6 +504,13 @@ export async function main(argv: string[]): Promise<void> {
     within('statsAll20k', 100, 'statistics of a 20,000-record note, tap "全部" → its figures');
   };
   if (only === 'stats') return (statsRow(), printRows(rows, rounds));
+  const insightRows = () => {
+    within('insightOpen', 200, 'open the insight tab → rows and ring (the day\'s hourly rows of 50 notes)');
+    within('insightYear', 100, 'insight tab, tap "年" → the ring and the year rows on screen (50 notes)');
+    rows.push(['  until all 50 year rows are in the page', `${Math.round(m('insightYearAllRows'))} ms`, '']);
+    rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
+  };
+  if (only === 'insight') return (insightRows(), printRows(rows, rounds));
   rows.push(['fresh profile → privacy dialog', `${Math.round(m('privacyDialog'))} ms (bare list ${Math.round(m('bareListInView'))} ms)`, '']);
   ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');
   ratio('cardsFirst', 'emptyReady', 1.3, '100,000 records → cards shown, first launch, vs empty');
@@ -501,9 +520,7 @@ export async function main(argv: string[]): Promise<void> {
   within('figuresAtCards', 100, "check-in tap → card's figures, right after the cards show");
   within('toastLater', 100, 'check-in tap → toast, a second later');
   within('figuresLater', 100, "check-in tap → card's figures, a second later");
-  within('insightOpen', 200, 'open the insight tab → rows and ring (the day\'s hourly rows of 50 notes)');
-  within('insightYear', 100, 'insight tab, tap "年" → the year rows of 50 notes and the ring');
-  rows.push(['  Worker round trips of that tap', `${Math.round(m('insightYearRoundTrips'))}`, '']);
+  insightRows();
   within('habitDetail', 100, 'habit detail page, tap on a card → its recent records');
   within('statsAll', 100, 'statistics of a 2,000-record note, tap "全部" → its figures');
   statsRow();

@@ -23,18 +23,24 @@ function fromTapUntil(selectors: string[]): Promise<number> {
 const PANE = '[data-testid="insight-page-打卡"]';
 
 /**
- * In the page: milliseconds from the next tap until the check-in page holds `rows` year rows
- * and the ring's legend, checked at each frame as `fromTapUntil` does.
+ * In the page: milliseconds from the next tap until the check-in page shows the ring's legend
+ * and every year row the screen has room for (all `rows`, or as many as reach below the
+ * pane's bottom edge), and until it holds all `rows`; checked at each frame as
+ * `fromTapUntil` does.
  */
-function fromTapUntilYearRows(rows: number): Promise<number> {
+function fromTapUntilYearRows(rows: number): Promise<{ inView: number; all: number }> {
   return new Promise((resolve) => {
     let at: number | undefined;
+    let inView: number | undefined;
     document.addEventListener('click', () => (at ??= performance.now()), { capture: true, once: true });
-    const pane = '[data-testid="insight-page-打卡"]';
+    const pane = document.querySelector<HTMLElement>('[data-testid="insight-page-打卡"]')!;
     const frame = () => {
-      const shown =
-        document.querySelectorAll(`${pane} [data-testid="year-note-item"]`).length >= rows && !!document.querySelector(`${pane} [data-testid="pie-chart-legend"]`);
-      if (at !== undefined && shown) resolve(performance.now() - at);
+      const items = pane.querySelectorAll('[data-testid="year-note-item"]');
+      const ring = !!pane.querySelector('[data-testid="pie-chart-legend"]');
+      const last = items[items.length - 1];
+      const filled = items.length >= rows || (!!last && last.getBoundingClientRect().bottom >= pane.getBoundingClientRect().bottom);
+      if (at !== undefined && ring && filled) inView ??= performance.now() - at;
+      if (at !== undefined && inView !== undefined && items.length >= rows) resolve({ inView, all: performance.now() - at });
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -43,9 +49,10 @@ function fromTapUntilYearRows(rows: number): Promise<number> {
 
 /**
  * Taps "年" on the shown check-in page: the milliseconds from the tap (not from the test's
- * click, which first finds and checks the tab) until `rows` year rows and the ring show.
+ * click, which first finds and checks the tab) until the ring and the year rows on screen
+ * show, and until all `rows` year rows are in the page.
  */
-export async function yearRowsFromTap(page: Page, rows: number, tap: () => Promise<void>): Promise<number> {
+export async function yearRowsFromTap(page: Page, rows: number, tap: () => Promise<void>): Promise<{ inView: number; all: number }> {
   const shown = page.evaluate(fromTapUntilYearRows, rows);
   await tap();
   return shown;

@@ -92,14 +92,46 @@ export function InsightContent({ mode, model }: { mode: InsightMode; model: Insi
       </div>
     );
   }
+  return <PeriodRows key={`${model.range}|${model.date.getTime()}`} notes={notes} mode={mode} model={model} />;
+}
+
+/** Rows drawn with the first frame: more than a tall phone shows under the ring and summary. */
+const FIRST_ROWS = 8;
+/** Rows added at each later frame, a few milliseconds of work each. */
+const ROWS_PER_FRAME = 21;
+/** The height a row and its divider take until drawn (the rows' intrinsic heights in insight.css). */
+const ROW_HEIGHT: Record<number, number> = { [InsightRange.week]: 32 + 25, [InsightRange.month]: 110 + 25, [InsightRange.year]: 120 + 25 };
+
+/**
+ * How many of the rows stand: the first ones at once, the rest a few a frame, so that a
+ * year's fifty rows do not hold up the ones on screen. The count only grows while the list
+ * is shown, so a reloaded list keeps every row drawn.
+ */
+function useRowsShown(total: number): number {
+  const [count, setCount] = useState(FIRST_ROWS);
+  const shown = Math.min(total, count);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return shown;
+}
+
+/** The period's rows, one per note, with dividers; the rows still to come keep their place. */
+function PeriodRows({ notes, mode, model }: { notes: readonly NoteModel[]; mode: InsightMode; model: InsightPageModel }) {
+  const kit = useKitTheme();
+  const shown = useRowsShown(notes.length);
+  const waiting = notes.length - shown;
   return (
     <div className={`insight-card insight-card--${mode === '时间' ? 'time' : 'checkin'}`} style={{ background: kit.css(kit.theme.cardColor) }} data-testid="insight-rows">
-      {notes.map((note, index) => (
+      {notes.slice(0, shown).map((note, index) => (
         <Fragment key={note.id}>
           {index > 0 && <div className="insight-divider" style={{ background: withAlpha(kit.scheme.outline, 0.1) }} />}
           <NoteEntry note={note} mode={mode} model={model} />
         </Fragment>
       ))}
+      {waiting > 0 && <div aria-hidden="true" style={{ height: waiting * (ROW_HEIGHT[model.range] ?? 0) }} />}
     </div>
   );
 }

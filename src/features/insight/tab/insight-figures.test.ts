@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckinDataProvider } from '../../../app';
 import { NoteModel, RecordModel, RecordRepository, TimerModel, TimerRepository, TimerStatus } from '../../../data';
 import { installMemoryDatabase } from '../../../data/testing/memory-database';
-import { calculateOverallStats, countStrength, filterNotesWithData, intensityOpacity, layoutSlots, monthStats, timeSlotsByDay, yearStats } from './insight-figures';
+import { calculateOverallStats, countStrength, filterNotesWithData, intensityOpacity, layoutSlots, monthStats, timeSlotsByDay, yearMonthIntensities, yearStats } from './insight-figures';
 import { InsightRange, periodText, stepPeriod } from './insight-period';
 import { formatItemDuration, formatMinutes, formatSummaryDuration } from './insight-format';
 
@@ -126,6 +126,28 @@ describe('month and year rows', () => {
   ])('%s', (_name, month, days, expected) => {
     const counts = new Map(days.map((d) => [new Date(month.getFullYear(), month.getMonth(), d).getTime(), 2]));
     expect(monthStats(counts, month)).toMatchObject({ ...expected, totalCheckins: days.length * 2 });
+  });
+
+  it('counts the days of each month of the year as a day-by-day look-up does', () => {
+    const counts = new Map<number, number>([
+      ...Array.from({ length: 31 }, (_, i) => [key(2024, 1, 1 + i), 1] as [number, number]),
+      [key(2024, 2, 29), 3],
+      [key(2024, 3, 31), 1],
+      [key(2024, 12, 31), 2],
+      // Not a day of this year, or not a day's midnight: no month counts them.
+      [key(2023, 12, 31), 1],
+      [key(2025, 1, 1), 1],
+      [at(2024, 5, 5, 12).getTime(), 1],
+      [at(2024, 6, 6, 0, 0, 0, 1).getTime(), 1],
+    ]);
+    const dayByDay = Array.from({ length: 12 }, (_, m) => {
+      const total = new Date(2024, m + 1, 0).getDate();
+      let days = 0;
+      for (let d = 1; d <= total; d++) if (counts.has(new Date(2024, m, d).getTime())) days++;
+      return { days, intensity: days / total };
+    });
+    expect(yearMonthIntensities(counts, 2024)).toEqual(dayByDay);
+    expect(yearMonthIntensities(counts, 2024).map((m) => m.days)).toEqual([31, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
   });
 
   it('a year with 73 of 366 days reads 20%', () => {

@@ -122,12 +122,19 @@ export function yearStats(counts: DayValues, yearStart: Date) {
   return { activeDays: counts.size, totalCount, percentage: Math.round((counts.size / days) * 100) };
 }
 
-/** The share of a month's days with check-ins, 0 to 1. */
-export function monthIntensity(counts: DayValues, year: number, month0: number): { days: number; intensity: number } {
-  const total = daysInMonth(new Date(year, month0, 1));
-  let days = 0;
-  for (let d = 1; d <= total; d++) if (counts.has(new Date(year, month0, d).getTime())) days++;
-  return { days, intensity: days / total };
+/**
+ * Per month of `year`: the days with an entry and their share of the month's days, 0 to 1.
+ * An entry counts when its key is the local midnight of one of the year's days; each key is
+ * looked at once, rather than every day of the year looked up (a year's fifty rows did that
+ * 18,000 times).
+ */
+export function yearMonthIntensities(counts: DayValues, year: number): { days: number; intensity: number }[] {
+  const days = new Array<number>(12).fill(0);
+  for (const key of counts.keys()) {
+    const day = new Date(key);
+    if (day.getFullYear() === year && new Date(year, day.getMonth(), day.getDate()).getTime() === key) days[day.getMonth()]++;
+  }
+  return days.map((n, month0) => ({ days: n, intensity: n / daysInMonth(new Date(year, month0, 1)) }));
 }
 
 /** The opacity of a year row's month card; 0 means the grey of an empty month. */

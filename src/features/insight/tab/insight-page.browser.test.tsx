@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startOfWeek } from 'date-fns';
 import { AppNotifiers, AppNotifiersScope, CheckinDataProvider, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../../app';
-import { Color, NoteModel, PreferenceStorage, type NoteRepository } from '../../../data';
+import { Color, DataChanges, NoteModel, PreferenceStorage, type NoteRepository } from '../../../data';
 import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { FakeGeolocation } from '../../../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
@@ -37,6 +37,19 @@ class GatedProvider extends CheckinDataProvider {
   }
 }
 
+/** The insight tab, as tab 3, over `provider`. */
+async function renderPage(provider: CheckinDataProvider, tab = new ValueNotifier(0)): Promise<void> {
+  const notifiers = new AppNotifiers(
+    { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
+    { checkinDataProvider: () => provider },
+  );
+  await renderInApp(
+    <AppNotifiersScope notifiers={notifiers}>
+      <InsightPage tabNotifier={tab} tabIndex={3} />
+    </AppNotifiersScope>,
+  );
+}
+
 beforeEach(async () => {
   KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
   await PreferenceStorage.init();
@@ -46,15 +59,7 @@ beforeEach(async () => {
 describe('InsightPage', () => {
   it('keeps the newest period when an older refresh ends after it', async () => {
     const provider = new GatedProvider();
-    const notifiers = new AppNotifiers(
-      { locationCheckinProvider: new LocationCheckinProvider({ geolocation: new FakeGeolocation() }), locationCheckinRecordProvider: new LocationCheckinRecordProvider() },
-      { checkinDataProvider: () => provider },
-    );
-    await renderInApp(
-      <AppNotifiersScope notifiers={notifiers}>
-        <InsightPage tabNotifier={new ValueNotifier(0)} tabIndex={3} />
-      </AppNotifiersScope>,
-    );
+    await renderPage(provider);
     const checkins = page.getByTestId('insight-page-打卡');
     await checkins.getByRole('tab', { name: '周' }).click();
     // This week's refresh waits; last week's is asked for and answered first.
@@ -63,6 +68,93 @@ describe('InsightPage', () => {
     provider.release();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(checkins.getByTestId('week-note-item').elements().map((e) => e.querySelector('.insight-row__name')?.textContent)).toEqual(['早起']);
+  });
+});
+
+/** Fifty notes with check-ins this year: note n on the first n % 7 + 1 days of March, twice a day. */
+class YearProvider extends CheckinDataProvider {
+  static readonly notes = Array.from({ length: 50 }, (_, i) => new NoteModel({ id: i + 1, name: `事件${i + 1}`, groupId: 1 }));
+
+  constructor() {
+    super({ noteRepository: { getAllNotes: () => Promise.resolve(YearProvider.notes) } as unknown as NoteRepository });
+  }
+
+  override getCheckinData(note: NoteModel, range: number, date: Date): Promise<ReadonlyMap<number, number>> {
+    if (range !== 3) return Promise.resolve(new Map());
+    const days = (note.id! % 7) + 1;
+    return Promise.resolve(new Map(Array.from({ length: days }, (_, d) => [new Date(date.getFullYear(), 2, d + 1).getTime(), 2])));
+  }
+
+  override getTimerData(): Promise<ReadonlyMap<number, number>> {
+    return Promise.resolve(new Map());
+  }
+}
+
+describe('InsightPage year rows', () => {
+  it('shows the last of fifty notes with its figures to a user who scrolls down at once', async () => {
+    const provider = new YearProvider();
+    await renderPage(provider);
+    const checkins = page.getByTestId('insight-page-打卡');
+    await checkins.getByRole('tab', { name: '年' }).click();
+    await expect.element(checkins.getByTestId('year-note-item').first()).toHaveTextContent('事件1');
+    const pane = checkins.element();
+    pane.scrollTop = pane.scrollHeight;
+    // 事件50: 50 % 7 + 1 = 2 days of March, 4 check-ins, 1 % of the year.
+    const last = checkins.getByTestId('year-note-item').nth(49);
+    await expect.element(last).toHaveTextContent(/事件50.*2 天.*4 次.*1%/);
+    expect(last.element().querySelector('[data-month="3"]')?.textContent).toBe('3月2天');
+    pane.scrollTop = pane.scrollHeight;
+    await expect.poll(() => last.element().getBoundingClientRect().bottom <= pane.getBoundingClientRect().bottom + 1).toBe(true);
+    expect(checkins.getByTestId('year-note-item').elements()).toHaveLength(50);
+  });
+});
+
+/** Today's check-ins of 早起 from `checkins`, with the notes' reads counted. */
+class CountingProvider extends CheckinDataProvider {
+  checkins = 1;
+  noteReads = 0;
+
+  constructor() {
+    super({ noteRepository: { getAllNotes: () => (this.noteReads++, Promise.resolve([early])) } as unknown as NoteRepository });
+  }
+
+  override getCheckinData(_note: NoteModel, range: number, date: Date): Promise<ReadonlyMap<number, number>> {
+    return Promise.resolve(range === 0 ? new Map([[new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime(), this.checkins]]) : new Map());
+  }
+
+  override getTimerData(): Promise<ReadonlyMap<number, number>> {
+    return Promise.resolve(new Map());
+  }
+}
+
+describe('InsightPage on appearing', () => {
+  it('reads the period anew, and the notes only when they changed', async () => {
+    const provider = new CountingProvider();
+    const tab = new ValueNotifier(3);
+    await renderPage(provider, tab);
+    const total = page.getByTestId('insight-page-打卡').getByTestId('pie-chart-legend');
+    await expect.element(total).toHaveTextContent('100%');
+    const ringTotal = () => document.querySelector('[data-testid="insight-page-打卡"] .pie-chart-card__total')?.textContent;
+    expect(ringTotal()).toBe('1');
+    // The change comes while another tab is shown; the insight tab reads again when it appears.
+    const appear = async (tables: string[]) => {
+      tab.value = 0;
+      DataChanges.instance.changed(tables);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      tab.value = 3;
+    };
+
+    // A check-in elsewhere: the ring counts it, the notes are not read again.
+    provider.checkins = 3;
+    await appear(['note_records']);
+    await expect.poll(ringTotal).toBe('3');
+    expect(provider.noteReads).toBe(1);
+
+    // A note changed elsewhere: the notes are read again.
+    provider.checkins = 4;
+    await appear(['notes']);
+    await expect.poll(ringTotal).toBe('4');
+    expect(provider.noteReads).toBe(2);
   });
 });
 

@@ -39,7 +39,7 @@ export function InsightPage({ tabNotifier, tabIndex }: InsightPageProps) {
   };
 
   return (
-    <CheckinDataScope source={model.provider}>
+    <CheckinDataScope source={model.chartSource}>
       <IonHeader className="ion-no-border insight-page__header">
         <IonToolbar style={cssVars({ '--background': kit.css(kit.scheme.surface) })}>
           <div className="insight-page__modes" role="tablist">

@@ -3,7 +3,7 @@ import { addDays, isSameDay } from 'date-fns';
 import type { NoteModel } from '../../../data';
 import { Color } from '../../../lib/color';
 import { readableOn, useKitTheme, withAlpha, type KitTheme } from '../../../ui';
-import { countStrength, intensityOpacity, monthIntensity, monthStats, yearStats, type DayValues } from './insight-figures';
+import { countStrength, intensityOpacity, monthStats, yearMonthIntensities, yearStats, type DayValues } from './insight-figures';
 import { NoteBadge } from './note-badge';
 import { daysInMonth } from '../../../lib/dates';
 
@@ -182,7 +182,9 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
   const kit = useKitTheme();
   const color = rowColor(note, kit);
   const stats = yearStats(counts, startDate);
-  const year = startDate.getFullYear();
+  const months = yearMonthIntensities(counts, startDate.getFullYear());
+  // A card's text colour by its opacity: five opacities at most, not a contrast sum per card.
+  const textOn = new Map<number, Color>();
   return (
     <NoteRow note={note} leftFlex={2} testId="year-note-item">
       <div className="year-stats" style={{ width: 140, height: 120 }}>
@@ -192,11 +194,11 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
           <Figure value={`${stats.percentage}%`} unit="" color={color} spaced />
         </div>
         <div className="year-stats__grid">
-          {Array.from({ length: 12 }, (_, m) => {
-            const { days, intensity } = monthIntensity(counts, year, m);
+          {months.map(({ days, intensity }, m) => {
             const opacity = intensityOpacity(intensity);
             const card = opacity === 0 ? Color.fromInt(kit.dark ? 0xff424242 : 0xffeeeeee) : color.withAlpha(opacity);
-            const text = readableOn(card, kit.theme.pageBackgroundColor);
+            let text = textOn.get(opacity);
+            if (!text) textOn.set(opacity, (text = readableOn(card, kit.theme.pageBackgroundColor)));
             return (
               // The month's name is the card's own text (a flex item of its own): a year holds
               // 600 elements fewer than with a span around it.

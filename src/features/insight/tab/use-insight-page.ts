@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppNotifiers, useNotifier, useReloadOnDataChange, useToday, type CheckinDataProvider } from '../../../app';
-import { PreferenceStorage, RECORD_TABLES, type NoteModel } from '../../../data';
+import { CheckinDataState, useAppNotifiers, useNotifier, useReloadOnDataChange, useToday, type CheckinDataProvider } from '../../../app';
+import { DataChanges, PreferenceStorage, RECORD_TABLES, type NoteModel } from '../../../data';
+import type { CheckinDataSource } from '../../../ui';
 import { errorText, log } from '../../../lib/log';
 import type { ValueNotifier } from '../../../lib/value-notifier';
 import { filterNotesWithData, type InsightSources } from './insight-figures';
@@ -14,6 +15,8 @@ interface PeriodState {
 type ByMode<T> = Record<InsightMode, T>;
 const EMPTY_LISTS: ByMode<NoteModel[]> = { 打卡: [], 时间: [] };
 const NOT_LOADING: ByMode<boolean> = { 打卡: false, 时间: false };
+/** What the tab's note list is read from. */
+const NOTE_TABLES = ['notes', 'note_components', 'note_reminders', 'groups'];
 
 /**
  * The insight tab's state: mode, range and reference date, and per mode the notes with data
@@ -35,6 +38,31 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
       knownCheckinData: (note, range, date) => provider.knownCheckinData(note, range, date),
     }),
     [provider],
+  );
+
+  // The notes' tables as they stood when the notes were last read: unchanged, the tab reads
+  // only the period data again when it appears.
+  const notesRead = useRef<number | undefined>(undefined);
+  const loadNotes = useCallback(
+    (again: boolean) => {
+      notesRead.current = DataChanges.instance.versionOf(NOTE_TABLES);
+      return again ? provider.refreshData() : provider.loadCheckinNotes();
+    },
+    [provider],
+  );
+  // The charts ask for their values anew whenever this changes (the notes or not).
+  const [chartRound, setChartRound] = useState(0);
+  const chartSource: CheckinDataSource = useMemo(
+    () => ({
+      get notes() {
+        return provider.notes;
+      },
+      getCheckinData: (note, range, date) => provider.getCheckinData(note, range, date),
+      getTimerData: (note, range, date) => provider.getTimerData(note, range, date),
+      // Which reading round the values belong to: a new one asks the charts again.
+      round: chartRound,
+    }),
+    [provider, chartRound],
   );
 
   const [mode, setModeState] = useState<InsightMode>(() => parseInsightMode(PreferenceStorage.getInsightStatsMode()));
@@ -102,12 +130,15 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
     if (appearing.current) return;
     appearing.current = true;
     try {
-      await provider.refreshData();
+      if (provider.state === CheckinDataState.loaded && notesRead.current === DataChanges.instance.versionOf(NOTE_TABLES)) {
+        provider.clearCache();
+        setChartRound((n) => n + 1);
+      } else await loadNotes(true);
       await refreshStats(modeRef.current);
     } finally {
       appearing.current = false;
     }
-  }, [provider, refreshStats]);
+  }, [provider, loadNotes, refreshStats]);
 
   // Records changed anywhere: read again at once while the tab is shown, else when it appears.
   useReloadOnDataChange(RECORD_TABLES, () => (tabNotifier.value === tabIndex ? refreshOnAppear() : undefined));
@@ -132,17 +163,18 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
     const unsubscribe = tabNotifier.subscribe(onTab);
     // The first load, after the first frame.
     const frame = requestAnimationFrame(() => {
-      void provider.loadCheckinNotes().then(() => refreshStats(modeRef.current));
+      void loadNotes(false).then(() => refreshStats(modeRef.current));
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       unsubscribe();
     };
-  }, [provider, refreshStats, refreshOnAppear, tabNotifier, tabIndex]);
+  }, [loadNotes, refreshStats, refreshOnAppear, tabNotifier, tabIndex]);
 
   return {
     provider,
+    chartSource,
     sources,
     providerState,
     providerNotes,
