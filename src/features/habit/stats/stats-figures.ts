@@ -6,7 +6,7 @@ import {
   type JsonValue,
   type RecordModel,
   type RecordPeriodValues,
-  type StoredValueAt,
+  type HeldValues,
   type TimerModel,
 } from '../../../data';
 import { axisInterval, inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
@@ -19,7 +19,7 @@ export interface PeriodValues {
   /** The records' moments (epoch ms), newest first. */
   readonly times: readonly number[];
   /** The records that hold a value of the component, newest first. */
-  values(component: ComponentModel): readonly StoredValueAt[];
+  values(component: ComponentModel): HeldValues;
 }
 
 /** Component types whose values the figures read. */
@@ -32,9 +32,11 @@ export function figureKeys(components: readonly ComponentModel[]): string[] {
 
 const keyOf = (component: ComponentModel) => (component.id === undefined ? '' : String(component.id));
 
+const NOTHING_HELD: HeldValues = { moments: [], values: [] };
+
 /** The values of a period as the repository reads them for statistics. */
 export function periodValues({ times, values }: RecordPeriodValues): PeriodValues {
-  return { times, values: (c) => values.get(keyOf(c)) ?? [] };
+  return { times, values: (c) => values.get(keyOf(c)) ?? NOTHING_HELD };
 }
 
 /** The values of a period's records (newest first). */
@@ -42,12 +44,15 @@ export function recordValues(records: readonly RecordModel[]): PeriodValues {
   return {
     times: records.map((r) => r.createdAt.getTime()),
     values: (c) => {
-      const list: StoredValueAt[] = [];
+      const moments: number[] = [];
+      const held: JsonValue[] = [];
       for (const r of records) {
         const value = valueOf(r, c);
-        if (value !== undefined) list.push({ createdAt: r.createdAt.getTime(), value });
+        if (value === undefined) continue;
+        moments.push(r.createdAt.getTime());
+        held.push(value);
       }
-      return list;
+      return { moments, values: held };
     },
   };
 }
@@ -117,9 +122,9 @@ export interface NumberFigures {
 export function numberFigures(values: PeriodValues, component: ComponentModel): NumberFigures {
   const points: NumberPoint[] = [];
   const held = values.values(component);
-  for (let i = held.length - 1; i >= 0; i--) {
-    const value = readNumber(held[i].value);
-    if (value !== undefined) points.push({ date: new Date(held[i].createdAt), value });
+  for (let i = held.values.length - 1; i >= 0; i--) {
+    const value = readNumber(held.values[i]);
+    if (value !== undefined) points.push({ date: new Date(held.moments[i]), value });
   }
   if (points.length === 0) return { average: 0, total: 0, maximum: 0, minimum: 0, points };
   let total = 0;
@@ -145,8 +150,8 @@ export function ratingFigures(values: PeriodValues, component: ComponentModel): 
   const stars = [0, 0, 0, 0, 0];
   let sum = 0;
   let count = 0;
-  for (const held of values.values(component)) {
-    const value = readNumber(held.value);
+  for (const held of values.values(component).values) {
+    const value = readNumber(held);
     if (value === undefined || value <= 0) continue;
     const rating = Math.min(5, Math.max(1, value));
     sum += rating;
@@ -163,7 +168,7 @@ export interface ToggleFigures {
 }
 
 export function toggleFigures(values: PeriodValues, component: ComponentModel): ToggleFigures {
-  const completed = values.values(component).filter((held) => held.value === true).length;
+  const completed = values.values(component).values.filter((value) => value === true).length;
   const total = values.times.length;
   return { total, completed, rate: total === 0 ? 0 : completed / total };
 }
@@ -178,7 +183,7 @@ export interface TimeFigures {
 /** Durations of the time ranges in period order; all-day ranges count 24 hours. */
 export function timeFigures(values: PeriodValues, component: ComponentModel, onBadTime?: (error: string) => void): TimeFigures | undefined {
   const durations: { hours: number; startTime: Date }[] = [];
-  for (const { value } of values.values(component)) {
+  for (const value of values.values(component).values) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
     const { startTime, endTime, isAllDay } = value as Record<string, JsonValue>;
     if (startTime === undefined || endTime === undefined) continue;
@@ -241,8 +246,8 @@ export function choiceCounts(values: PeriodValues, component: ComponentModel): n
   const options = component.options ?? [];
   const counts = new Array<number>(options.length).fill(0);
   const multiple = component.type === 'checkbox';
-  for (const held of values.values(component)) {
-    for (const item of choiceItems(held.value, multiple)) {
+  for (const held of values.values(component).values) {
+    for (const item of choiceItems(held, multiple)) {
       const position = optionPosition(options, item);
       if (position >= 0) counts[position]++;
     }

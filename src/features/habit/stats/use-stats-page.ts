@@ -118,8 +118,10 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
 
   useEffect(() => {
     show(wanted.current.period, wanted.current.offset);
+    // A read that ends after the page left or the note changed is not shown.
+    const counter = reads;
     return () => {
-      reads.current++;
+      counter.current++;
     };
   }, [show, revision]);
 
