@@ -64,14 +64,56 @@ export interface RecordFigures {
   readonly averageInterval: number;
 }
 
+/** Each moment's local day (year × 10000 + month × 100 + date), weekday (Monday 0) and hour. */
+interface LocalMoments {
+  readonly days: Int32Array;
+  readonly weekdays: Uint8Array;
+  readonly hours: Uint8Array;
+}
+
+const localMomentsOf = new WeakMap<readonly number[], LocalMoments>();
+
+/**
+ * The local calendar of the moments, read from a Date once per local day rather than once per
+ * moment per figure: moments of one day share its date and weekday, and within a day of 24
+ * hours at one offset the hour counts from its first moment. Other days (an offset change,
+ * a year the Date constructor reads as another century) read each moment's hour itself.
+ */
+function localMoments(times: readonly number[]): LocalMoments {
+  const known = localMomentsOf.get(times);
+  if (known) return known;
+  const days = new Int32Array(times.length);
+  const weekdays = new Uint8Array(times.length);
+  const hours = new Uint8Array(times.length);
+  let start = NaN;
+  let end = NaN;
+  let day = 0;
+  let weekday = 0;
+  let even = false;
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i];
+    if (!(t >= start && t < end)) {
+      const at = new Date(t);
+      const [y, m, d] = [at.getFullYear(), at.getMonth(), at.getDate()];
+      start = new Date(y, m, d).getTime();
+      end = new Date(y, m, d + 1).getTime();
+      day = y * 10000 + m * 100 + d;
+      weekday = weekdayIndex(at);
+      even = t >= start && t < end && end - start === DAY_MS && new Date(start).getTimezoneOffset() === new Date(end - 1).getTimezoneOffset();
+      if (!even) start = end = NaN;
+    }
+    days[i] = day;
+    weekdays[i] = weekday;
+    hours[i] = even ? Math.floor((t - start) / 3_600_000) : new Date(t).getHours();
+  }
+  const local = { days, weekdays, hours };
+  localMomentsOf.set(times, local);
+  return local;
+}
+
 export function recordFigures({ times: moments }: PeriodValues): RecordFigures {
   const times = [...moments].sort((a, b) => a - b);
-  const days = new Set(
-    times.map((t) => {
-      const at = new Date(t);
-      return at.getFullYear() * 10000 + at.getMonth() * 100 + at.getDate();
-    }),
-  ).size;
+  const days = new Set(localMoments(moments).days).size;
   let gaps = 0;
   for (let i = 1; i < times.length; i++) gaps += Math.trunc((times[i] - times[i - 1]) / DAY_MS);
   return { count: times.length, days, averageInterval: times.length < 2 ? 0 : gaps / (times.length - 1) };
@@ -80,10 +122,8 @@ export function recordFigures({ times: moments }: PeriodValues): RecordFigures {
 /** Seven rows (Monday first) of twelve two-hour slots. */
 export function timeSlotGrid({ times }: PeriodValues): number[][] {
   const grid = Array.from({ length: 7 }, () => new Array<number>(12).fill(0));
-  for (const t of times) {
-    const at = new Date(t);
-    grid[weekdayIndex(at)][Math.floor(at.getHours() / 2)]++;
-  }
+  const { weekdays, hours } = localMoments(times);
+  for (let i = 0; i < times.length; i++) grid[weekdays[i]][hours[i] >> 1]++;
   return grid;
 }
 
