@@ -13,7 +13,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { BrowserProfile } from './browser-profile.ts';
-import { largeNoteStats } from './bench-stats.ts';
+import { largeNoteStats, shownFromTap } from './bench-stats.ts';
 import { DatabaseService } from '../src/data/database-service';
 import { captureLog } from '../src/lib/log';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
@@ -265,24 +265,6 @@ function firstScreenChunk(outDir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-/** In the page: milliseconds from now until an element of `selector` (holding `text`) is there, checked on every change and frame. */
-function until({ selector, text = '' }: { selector: string; text?: string }): Promise<number> {
-  const start = performance.now();
-  const ready = () => [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!ready()) return false;
-      observer.disconnect();
-      resolve(performance.now() - start);
-      return true;
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-    const frame = () => check() || requestAnimationFrame(frame);
-    requestAnimationFrame(frame);
-  });
-}
-
 /**
  * From the main page: the tap on a card of 2,000 records until its detail page shows its
  * recent records, then the statistics page, and the tap on "全部" until the record figures
@@ -291,15 +273,12 @@ function until({ selector, text = '' }: { selector: string; text?: string }): Pr
 async function habitAndStats(page: Page): Promise<Sample> {
   await page.locator('.bottom-nav-bar').getByRole('button', { name: '主页' }).click();
   const card = page.locator('[data-testid^="note-card-"]').nth(1);
-  const detail = page.evaluate(until, { selector: 'section.recent-records' });
-  await card.getByText(/^习惯 \d+$/).first().click({ timeout: 10_000 });
-  const habitDetail = await detail;
+  const habitDetail = await shownFromTap(page, { selector: 'section.recent-records' }, () => card.getByText(/^习惯 \d+$/).first().click({ timeout: 10_000 }));
   await page.locator('.habit-tile').filter({ hasText: '统计' }).click();
   await page.locator('[data-testid="record-stats"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
-  const all = page.evaluate(until, { selector: '[data-testid="record-stats"]', text: '2000' });
-  await page.getByRole('tab', { name: '全部' }).click();
-  return { habitDetail, statsAll: await all };
+  const statsAll = await shownFromTap(page, { selector: '[data-testid="record-stats"]', text: '2000' }, () => page.getByRole('tab', { name: '全部' }).click());
+  return { habitDetail, statsAll };
 }
 
 export type Sample = Record<string, number>;
@@ -390,7 +369,7 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
   // The statistics of one 20,000-record note, in a profile seeded apart ("--only stats" alone).
   const openWithSeed = (profile: Profile) => async (s: string) => (await importSeed(profile, app, s, workerFile), await profile.visit(app.url, true));
   await inFreshProfile(async (profile) => {
-    Object.assign(sample, await largeNoteStats({ openWithSeed: openWithSeed(profile), until }));
+    Object.assign(sample, await largeNoteStats({ openWithSeed: openWithSeed(profile) }));
   });
   if (only === 'stats') return sample;
   await inFreshProfile(async (profile) => {

@@ -4,10 +4,14 @@ import { DatabaseService } from './database-service';
 import { failureText } from './failure-log';
 import { isHoldable, isJsonObject, type JsonValue } from './models';
 
-/** A record's stored value of a component, with the record's moment (epoch ms). */
-export interface StoredValueAt {
-  readonly createdAt: number;
-  readonly value: JsonValue;
+/**
+ * The stored values of a component, newest first, in two lists side by side: the values and
+ * their records' moments (epoch ms) at the same positions. Two lists rather than an object
+ * per value: a long period holds tens of thousands of them.
+ */
+export interface HeldValues {
+  readonly moments: readonly number[];
+  readonly values: readonly JsonValue[];
 }
 
 /**
@@ -21,7 +25,7 @@ export interface RecordPeriodValues {
   /** The records' moments, newest first. */
   readonly times: readonly number[];
   /** Per key, the values of the records that hold one, newest first. */
-  readonly values: ReadonlyMap<string, readonly StoredValueAt[]>;
+  readonly values: ReadonlyMap<string, HeldValues>;
 }
 
 export interface RecordPeriodQuery {
@@ -75,14 +79,20 @@ export class RecordPeriodRepository {
       log.error('获取统计记录失败: ' + failureText(error));
       throw error;
     }
-    const values = new Map<string, StoredValueAt[]>(keys.map((k) => [k, []]));
-    texts.forEach((text, i) => {
-      const members = readObject(text);
-      if (!members) return;
-      for (const [key, list] of values) {
-        if (Object.hasOwn(members, key) && isHoldable(members[key])) list.push({ createdAt: times[i], value: members[key] });
+    const moments = keys.map((): number[] => []);
+    const held = keys.map((): JsonValue[] => []);
+    for (let i = 0; i < texts.length; i++) {
+      const members = readObject(texts[i]);
+      if (!members) continue;
+      for (let k = 0; k < keys.length; k++) {
+        const value = members[keys[k]];
+        if (value !== undefined && Object.hasOwn(members, keys[k]) && isHoldable(value)) {
+          moments[k].push(times[i]);
+          held[k].push(value);
+        }
       }
-    });
+    }
+    const values = new Map<string, HeldValues>(keys.map((key, k) => [key, { moments: moments[k], values: held[k] }]));
     return { times, values };
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useReloadOnDataChange, useReloadOnNewDay } from '../../app';
 import { PreferenceStorage, RECORD_TABLES, type CalendarViewMode } from '../../data';
 import { log } from '../../lib/log';
@@ -30,7 +30,9 @@ export function useHabitDetail(noteId: number) {
   const changed = useRef(false);
   const queue = useRef<ReloadQueue | undefined>(undefined);
 
-  useEffect(() => {
+  // Started in the commit that shows the page, not after the frame that follows it: the
+  // Worker reads while the page's first frame is styled and drawn.
+  useLayoutEffect(() => {
     let live = true;
     const repositories = defaultHabitDetailRepositories();
     const reader = new ReloadQueue(async () => {

@@ -36,6 +36,8 @@ export function EchartsHost({ option, fit, height, testId }: { option: Record<st
   const chartRef = useRef<ECharts | null>(null);
   const optionRef = useRef(option);
   const fitRef = useRef(fit);
+  // The option the chart shows, so that one is not drawn twice.
+  const drawnRef = useRef<Record<string, unknown> | undefined>(undefined);
   const fitted = (host: HTMLElement) => (fitRef.current ? withFittedLabels(optionRef.current, host, fitRef.current) : optionRef.current);
 
   useEffect(() => {
@@ -47,6 +49,7 @@ export function EchartsHost({ option, fit, height, testId }: { option: Record<st
       const chart = echarts.init(host, undefined, { renderer: 'svg' });
       chartRef.current = chart;
       chart.setOption(fitted(host), true);
+      drawnRef.current = optionRef.current;
       observer = new ResizeObserver(() => chart.resize());
       observer.observe(host);
     });
@@ -58,11 +61,23 @@ export function EchartsHost({ option, fit, height, testId }: { option: Record<st
     };
   }, []);
 
+  // A new option is drawn after the next frame is painted, so that the figures beside the chart show first.
   useEffect(() => {
     optionRef.current = option;
     fitRef.current = fit;
-    const host = hostRef.current;
-    if (host) chartRef.current?.setOption(fitted(host), true);
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(() => {
+        const host = hostRef.current;
+        if (!host || !chartRef.current || drawnRef.current === optionRef.current) return;
+        chartRef.current.setOption(fitted(host), true);
+        drawnRef.current = optionRef.current;
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timeout);
+    };
   });
 
   return <div ref={hostRef} className="stats-chart" style={{ height }} data-testid={testId} />;

@@ -31,6 +31,31 @@ describe('record figures', () => {
     expect(all).toHaveLength(400);
   });
 
+  // Every half hour across daylight-saving changes (spring and autumn, north and south), the
+  // odd-second offsets of local mean time before 1900 and years before 100 (where a calendar
+  // date means another century to the Date constructor): days and slots are the local clock's.
+  it('takes days and slots from the local clock around offset changes, local mean time and early years', () => {
+    const halfHours = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i * 1_800_000);
+    const moments = [
+      ...halfHours(Date.UTC(2024, 2, 9, 12), 96),
+      ...halfHours(Date.UTC(2024, 9, 5, 12), 96),
+      ...halfHours(Date.UTC(2024, 10, 2, 12), 96),
+      ...halfHours(Date.UTC(2024, 2, 30, 12), 96),
+      ...halfHours(Date.UTC(1880, 5, 1, 0), 60),
+      ...halfHours(new Date(0).setUTCFullYear(50, 0, 1), 60),
+    ].sort((a, b) => b - a);
+    const values = { times: moments, values: () => ({ moments: [], values: [] }) };
+    const expected = Array.from({ length: 7 }, () => new Array<number>(12).fill(0));
+    const days = new Set<string>();
+    for (const t of moments) {
+      const at = new Date(t);
+      expected[(at.getDay() + 6) % 7][Math.floor(at.getHours() / 2)]++;
+      days.add(`${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`);
+    }
+    expect(timeSlotGrid(values)).toEqual(expected);
+    expect(recordFigures(values).days).toBe(days.size);
+  });
+
   it('files a record into its weekday column and two-hour row', () => {
     const grid = timeSlotGrid(recordValues([rec(d(2024, 3, 13, 1, 30)), rec(d(2024, 3, 17, 23, 59))]));
     expect(grid[2][0]).toBe(1); // Wednesday, 00:00

@@ -6,7 +6,7 @@ import {
   type JsonValue,
   type RecordModel,
   type RecordPeriodValues,
-  type StoredValueAt,
+  type HeldValues,
   type TimerModel,
 } from '../../../data';
 import { axisInterval, inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
@@ -19,7 +19,7 @@ export interface PeriodValues {
   /** The records' moments (epoch ms), newest first. */
   readonly times: readonly number[];
   /** The records that hold a value of the component, newest first. */
-  values(component: ComponentModel): readonly StoredValueAt[];
+  values(component: ComponentModel): HeldValues;
 }
 
 /** Component types whose values the figures read. */
@@ -32,9 +32,11 @@ export function figureKeys(components: readonly ComponentModel[]): string[] {
 
 const keyOf = (component: ComponentModel) => (component.id === undefined ? '' : String(component.id));
 
+const NOTHING_HELD: HeldValues = { moments: [], values: [] };
+
 /** The values of a period as the repository reads them for statistics. */
 export function periodValues({ times, values }: RecordPeriodValues): PeriodValues {
-  return { times, values: (c) => values.get(keyOf(c)) ?? [] };
+  return { times, values: (c) => values.get(keyOf(c)) ?? NOTHING_HELD };
 }
 
 /** The values of a period's records (newest first). */
@@ -42,12 +44,15 @@ export function recordValues(records: readonly RecordModel[]): PeriodValues {
   return {
     times: records.map((r) => r.createdAt.getTime()),
     values: (c) => {
-      const list: StoredValueAt[] = [];
+      const moments: number[] = [];
+      const held: JsonValue[] = [];
       for (const r of records) {
         const value = valueOf(r, c);
-        if (value !== undefined) list.push({ createdAt: r.createdAt.getTime(), value });
+        if (value === undefined) continue;
+        moments.push(r.createdAt.getTime());
+        held.push(value);
       }
-      return list;
+      return { moments, values: held };
     },
   };
 }
@@ -59,14 +64,56 @@ export interface RecordFigures {
   readonly averageInterval: number;
 }
 
+/** Each moment's local day (year × 10000 + month × 100 + date), weekday (Monday 0) and hour. */
+interface LocalMoments {
+  readonly days: Int32Array;
+  readonly weekdays: Uint8Array;
+  readonly hours: Uint8Array;
+}
+
+const localMomentsOf = new WeakMap<readonly number[], LocalMoments>();
+
+/**
+ * The local calendar of the moments, read from a Date once per local day rather than once per
+ * moment per figure: moments of one day share its date and weekday, and within a day of 24
+ * hours at one offset the hour counts from its first moment. Other days (an offset change,
+ * a year the Date constructor reads as another century) read each moment's hour itself.
+ */
+function localMoments(times: readonly number[]): LocalMoments {
+  const known = localMomentsOf.get(times);
+  if (known) return known;
+  const days = new Int32Array(times.length);
+  const weekdays = new Uint8Array(times.length);
+  const hours = new Uint8Array(times.length);
+  let start = NaN;
+  let end = NaN;
+  let day = 0;
+  let weekday = 0;
+  let even = false;
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i];
+    if (!(t >= start && t < end)) {
+      const at = new Date(t);
+      const [y, m, d] = [at.getFullYear(), at.getMonth(), at.getDate()];
+      start = new Date(y, m, d).getTime();
+      end = new Date(y, m, d + 1).getTime();
+      day = y * 10000 + m * 100 + d;
+      weekday = weekdayIndex(at);
+      even = t >= start && t < end && end - start === DAY_MS && new Date(start).getTimezoneOffset() === new Date(end - 1).getTimezoneOffset();
+      if (!even) start = end = NaN;
+    }
+    days[i] = day;
+    weekdays[i] = weekday;
+    hours[i] = even ? Math.floor((t - start) / 3_600_000) : new Date(t).getHours();
+  }
+  const local = { days, weekdays, hours };
+  localMomentsOf.set(times, local);
+  return local;
+}
+
 export function recordFigures({ times: moments }: PeriodValues): RecordFigures {
   const times = [...moments].sort((a, b) => a - b);
-  const days = new Set(
-    times.map((t) => {
-      const at = new Date(t);
-      return at.getFullYear() * 10000 + at.getMonth() * 100 + at.getDate();
-    }),
-  ).size;
+  const days = new Set(localMoments(moments).days).size;
   let gaps = 0;
   for (let i = 1; i < times.length; i++) gaps += Math.trunc((times[i] - times[i - 1]) / DAY_MS);
   return { count: times.length, days, averageInterval: times.length < 2 ? 0 : gaps / (times.length - 1) };
@@ -75,10 +122,8 @@ export function recordFigures({ times: moments }: PeriodValues): RecordFigures {
 /** Seven rows (Monday first) of twelve two-hour slots. */
 export function timeSlotGrid({ times }: PeriodValues): number[][] {
   const grid = Array.from({ length: 7 }, () => new Array<number>(12).fill(0));
-  for (const t of times) {
-    const at = new Date(t);
-    grid[weekdayIndex(at)][Math.floor(at.getHours() / 2)]++;
-  }
+  const { weekdays, hours } = localMoments(times);
+  for (let i = 0; i < times.length; i++) grid[weekdays[i]][hours[i] >> 1]++;
   return grid;
 }
 
@@ -117,9 +162,9 @@ export interface NumberFigures {
 export function numberFigures(values: PeriodValues, component: ComponentModel): NumberFigures {
   const points: NumberPoint[] = [];
   const held = values.values(component);
-  for (let i = held.length - 1; i >= 0; i--) {
-    const value = readNumber(held[i].value);
-    if (value !== undefined) points.push({ date: new Date(held[i].createdAt), value });
+  for (let i = held.values.length - 1; i >= 0; i--) {
+    const value = readNumber(held.values[i]);
+    if (value !== undefined) points.push({ date: new Date(held.moments[i]), value });
   }
   if (points.length === 0) return { average: 0, total: 0, maximum: 0, minimum: 0, points };
   let total = 0;
@@ -145,8 +190,8 @@ export function ratingFigures(values: PeriodValues, component: ComponentModel): 
   const stars = [0, 0, 0, 0, 0];
   let sum = 0;
   let count = 0;
-  for (const held of values.values(component)) {
-    const value = readNumber(held.value);
+  for (const held of values.values(component).values) {
+    const value = readNumber(held);
     if (value === undefined || value <= 0) continue;
     const rating = Math.min(5, Math.max(1, value));
     sum += rating;
@@ -163,7 +208,7 @@ export interface ToggleFigures {
 }
 
 export function toggleFigures(values: PeriodValues, component: ComponentModel): ToggleFigures {
-  const completed = values.values(component).filter((held) => held.value === true).length;
+  const completed = values.values(component).values.filter((value) => value === true).length;
   const total = values.times.length;
   return { total, completed, rate: total === 0 ? 0 : completed / total };
 }
@@ -178,7 +223,7 @@ export interface TimeFigures {
 /** Durations of the time ranges in period order; all-day ranges count 24 hours. */
 export function timeFigures(values: PeriodValues, component: ComponentModel, onBadTime?: (error: string) => void): TimeFigures | undefined {
   const durations: { hours: number; startTime: Date }[] = [];
-  for (const { value } of values.values(component)) {
+  for (const value of values.values(component).values) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
     const { startTime, endTime, isAllDay } = value as Record<string, JsonValue>;
     if (startTime === undefined || endTime === undefined) continue;
@@ -241,8 +286,8 @@ export function choiceCounts(values: PeriodValues, component: ComponentModel): n
   const options = component.options ?? [];
   const counts = new Array<number>(options.length).fill(0);
   const multiple = component.type === 'checkbox';
-  for (const held of values.values(component)) {
-    for (const item of choiceItems(held.value, multiple)) {
+  for (const held of values.values(component).values) {
+    for (const item of choiceItems(held, multiple)) {
       const position = optionPosition(options, item);
       if (position >= 0) counts[position]++;
     }

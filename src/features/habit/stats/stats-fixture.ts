@@ -85,11 +85,17 @@ export function memoryRepositories(records: readonly RecordModel[], timers: read
 /** What the repository reads of fixed records for statistics. */
 function memoryPeriodValues(records: readonly RecordModel[], { range, keys }: RecordPeriodQuery): RecordPeriodValues {
   const inRange = records.filter((r) => range === undefined || (r.createdAt.getTime() >= range.start && r.createdAt.getTime() <= range.end));
-  const held = (key: string) =>
-    inRange.flatMap((r) => {
+  const held = (key: string) => {
+    const moments: number[] = [];
+    const values: JsonValue[] = [];
+    for (const r of inRange) {
       const value = r.values.get(key);
-      return value === undefined ? [] : [{ createdAt: r.createdAt.getTime(), value }];
-    });
+      if (value === undefined) continue;
+      moments.push(r.createdAt.getTime());
+      values.push(value);
+    }
+    return { moments, values };
+  };
   const values = new Map(keys.map((key) => [key, held(key)]));
   return { times: inRange.map((r) => r.createdAt.getTime()), values };
 }

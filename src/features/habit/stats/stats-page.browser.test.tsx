@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { NoteModel, RecordModel } from '../../../data';
+import { NoteModel, RecordModel, type RecordPeriodValues } from '../../../data';
 import { AppNavigator } from '../../../ui';
 import { withAppNotifiers } from '../../../app/testing/app-notifiers-scope';
 import { renderInApp } from '../../../ui/testing/render-in-app';
@@ -52,5 +52,28 @@ describe('statistics page', () => {
     await page.getByText('恢复默认设置').click();
     await page.getByRole('button', { name: '保存' }).click();
     await expect.element(page.getByTestId('record-stats')).toBeInTheDocument();
+  });
+
+  it('shows the period tapped last with its own figures, whichever read ends first', async () => {
+    // A record every 30 days over two and a half years: this year holds fewer than all of them.
+    const records = journalRecords(30, now, 24 * 30);
+    const repos = memoryRepositories(records, []);
+    const read = repos.periods.getPeriodValues;
+    const held: (() => void)[] = [];
+    repos.periods = {
+      getPeriodValues: (query) =>
+        query.range === undefined ? read(query) : new Promise<RecordPeriodValues>((resolve) => held.push(() => void read(query).then(resolve))),
+    };
+    await renderInApp(withAppNotifiers(<AppNavigator root={<StatsPage note={journalNote} repositories={repos} />} />));
+    held.shift()?.();
+    await expect.element(page.getByTestId('record-stats')).toBeInTheDocument();
+    await page.getByRole('tab', { name: '年' }).click();
+    await page.getByRole('tab', { name: '全部' }).click();
+    await expect.element(page.getByTestId('record-stats')).toHaveTextContent('30记录次数');
+    expect(document.querySelector('.stats-period-row')).toBeNull();
+    held.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page.getByTestId('record-stats').element().textContent).toContain('30记录次数');
+    expect(page.getByTestId('record-stats').element().textContent).toContain('全部时间');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RECORD_TABLES, RecordRepository, RecordPeriodRepository, StatsSettingsRepository, TimerRepository, type NoteModel, type RecordModel, type StatsSettingsModel, type TimerModel } from '../../../data';
 import { useReloadOnDataChange } from '../../../app';
 import { log } from '../../../lib/log';
@@ -45,24 +45,59 @@ export async function loadModuleSettings(repos: StatsRepositories, note: NoteMod
   }
 }
 
-/** State and loads of the statistics page: period, the period's records, timers and modules. */
+/** What the page shows: a period and the values read for it, replaced together. */
+interface ShownPeriod {
+  readonly period: StatsPeriod;
+  readonly offset: number;
+  readonly window: PeriodWindow;
+  readonly values: PeriodValues;
+}
+
+/**
+ * State and loads of the statistics page: period, the period's records, timers and modules.
+ * A tap on a period or an arrow starts its read at once and the page shows the new period
+ * with its values when they are there, so it is drawn once, not first with the old figures.
+ */
 export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
   const [repos] = useState(() => given ?? defaultStatsRepositories());
-  const [period, setPeriodState] = useState<StatsPeriod>('周');
-  const [offset, setOffset] = useState(0);
-  const [values, setValues] = useState<PeriodValues>(NO_VALUES);
+  const [now] = useState(() => new Date());
+  const [shown, setShown] = useState<ShownPeriod>(() => ({ period: '周', offset: 0, window: periodWindow('周', 0, now), values: NO_VALUES }));
   const [hasRecords, setHasRecords] = useState(false);
   const [timers, setTimers] = useState<TimerModel[]>([]);
   const [modules, setModules] = useState<StatsSettingsModel[] | undefined>(undefined);
   const [showBarChart, setShowBarChart] = useState(true);
-  const [now] = useState(() => new Date());
   // Raised when a record of the note was edited or deleted from this page: everything read of the records is read again.
   const [revision, setRevision] = useState(0);
-  const window = useMemo(() => periodWindow(period, offset, now), [period, offset, now]);
+  // The period last asked for, which a later tap on an arrow counts from, and the number of its read: only the last read is shown.
+  const wanted = useRef<{ period: StatsPeriod; offset: number }>({ period: '周', offset: 0 });
+  const reads = useRef(0);
+  const { period, offset, window, values } = shown;
 
   useReloadOnDataChange(RECORD_TABLES, () => setRevision((r) => r + 1));
 
   const reloadSettings = useCallback(async () => setModules(await loadModuleSettings(repos, note)), [repos, note]);
+
+  const show = useCallback(
+    (period: StatsPeriod, offset: number) => {
+      wanted.current = { period, offset };
+      const read = ++reads.current;
+      const window = periodWindow(period, offset, now);
+      if (note.id === undefined) return setShown((s) => ({ ...s, period, offset, window }));
+      loadPeriodValues(repos, note as NoteModel & { id: number }, window).then(
+        (loaded) => {
+          if (read !== reads.current) return;
+          log.debug(`加载记录成功: ${loaded.times.length}条`);
+          setShown({ period, offset, window, values: loaded });
+        },
+        (error: unknown) => {
+          log.debug('加载记录失败: ' + String(error));
+          // The period still changes; its figures stay those read last.
+          if (read === reads.current) setShown((s) => ({ ...s, period, offset, window }));
+        },
+      );
+    },
+    [note, repos, now],
+  );
 
   useEffect(() => {
     const noteId = note.id;
@@ -82,25 +117,14 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
   }, [note, repos, revision]);
 
   useEffect(() => {
-    if (note.id === undefined) return;
-    let current = true;
-    loadPeriodValues(repos, note as NoteModel & { id: number }, window).then(
-      (loaded) => {
-        if (!current) return;
-        log.debug(`加载记录成功: ${loaded.times.length}条`);
-        setValues(loaded);
-      },
-      (error: unknown) => log.debug('加载记录失败: ' + String(error)),
-    );
+    show(wanted.current.period, wanted.current.offset);
+    // A read that ends after the page left or the note changed is not shown.
+    const counter = reads;
     return () => {
-      current = false;
+      counter.current++;
     };
-  }, [note, repos, window, revision]);
+  }, [show, revision]);
 
-  const setPeriod = (next: StatsPeriod) => {
-    setPeriodState(next);
-    setOffset(0);
-  };
   return {
     period,
     offset,
@@ -113,9 +137,11 @@ export function useStatsPage(note: NoteModel, given?: StatsRepositories) {
     isEmpty: !hasRecords && values.times.length === 0 && timers.length === 0,
     showBarChart,
     toggleChart: () => setShowBarChart((shown) => !shown),
-    setPeriod,
-    previous: () => setOffset((o) => o - 1),
-    next: () => setOffset((o) => (o < 0 ? o + 1 : o)),
+    setPeriod: (next: StatsPeriod) => show(next, 0),
+    previous: () => show(wanted.current.period, wanted.current.offset - 1),
+    next: () => {
+      if (wanted.current.offset < 0) show(wanted.current.period, wanted.current.offset + 1);
+    },
     reloadSettings,
     reloadRecords: () => setRevision((r) => r + 1),
     settingsRepository: repos.settings,
