@@ -20,34 +20,20 @@ const LOCK_RETRIES = 5;
 const LOCK_RETRY_MS = 200;
 
 /**
- * A new pool is made with the files "note.db" needs (the database and its rollback journal;
- * SQLite keeps temporary files in memory here), so that a first start waits for two files and
- * not six; the others follow at once, beside the first statements.
+ * A new pool is made with the two files "note.db" needs (the database and its rollback
+ * journal; SQLite keeps temporary files in memory here), so that a first start waits for two
+ * files and not six. It grows by two when another database comes into it.
  */
 const FIRST_CAPACITY = 2;
-const CAPACITY = 6;
-
-let growing: Promise<void> = Promise.resolve();
-
-function growPool(pool: SAHPoolUtil): Promise<void> {
-  growing = (async () => {
-    try {
-      const missing = CAPACITY - pool.getCapacity();
-      if (missing > 0) await pool.addCapacity(missing);
-    } catch {
-      // Tried again at the next start; until then the pool holds what it has.
-    }
-  })();
-  return growing;
-}
 
 /**
- * Whether the pool has room for the file of database `name` and its journal, or already holds
- * it. Asked in the same turn as the file is then made, so that two openings do not both count
- * the same free slots; where there is none, the opening waits for the pool's growth.
+ * `make` (which brings the file of database `name` into the pool) once the pool has room for
+ * that file and its journal, grown first where it lacks it. `make` runs in the same turn as
+ * the last look, so that two openings do not both count the same free files.
  */
-function hasRoomFor(pool: SAHPoolUtil, name: string): boolean {
-  return pool.getFileNames().includes(path(name)) || pool.getCapacity() - pool.getFileCount() >= 2;
+async function withRoomFor<T>(pool: SAHPoolUtil, name: string, make: () => T): Promise<T> {
+  while (!pool.getFileNames().includes(path(name)) && pool.getCapacity() - pool.getFileCount() < 2) await pool.addCapacity(2);
+  return make();
 }
 
 /** SQLite and the pool, loaded once; requests that arrive meanwhile wait for the same load. */
@@ -100,7 +86,6 @@ async function loadPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }
   for (let attempt = 0; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true, initialCapacity: FIRST_CAPACITY });
-      void growPool(pool);
       return { sqlite3, pool };
     } catch (error) {
       const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -148,8 +133,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const { sqlite3: s, pool: p } = await getPool();
   switch (request.op) {
     case 'open': {
-      if (!databases.has(request.name) && !hasRoomFor(p, request.name)) await growing;
-      if (!databases.has(request.name)) databases.set(request.name, new p.OpfsSAHPoolDb(path(request.name)));
+      if (!databases.has(request.name)) {
+        await withRoomFor(p, request.name, () => {
+          if (!databases.has(request.name)) databases.set(request.name, new p.OpfsSAHPoolDb(path(request.name)));
+        });
+      }
       return undefined;
     }
     case 'statement':
@@ -162,9 +150,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return undefined;
     }
     case 'import': {
-      if (!hasRoomFor(p, request.name)) await growing;
-      if (databases.has(request.name)) throw new SqlError(`数据库 ${request.name} 仍在打开中，无法替换`);
-      const target = new p.OpfsSAHPoolDb(path(request.name));
+      const target = await withRoomFor(p, request.name, () => {
+        if (databases.has(request.name)) throw new SqlError(`数据库 ${request.name} 仍在打开中，无法替换`);
+        return new p.OpfsSAHPoolDb(path(request.name));
+      });
       try {
         copyImageInto(s, target, request.bytes);
       } finally {
