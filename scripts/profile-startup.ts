@@ -190,6 +190,9 @@ async function compare(app: Served, other: Served, bare: Served, rounds: number)
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const [b, t, o] = [median(times.bare), median(times.this), median(times.other)];
   console.log(`medians: bare ${b.toFixed(0)}, this build ${t.toFixed(0)} (${(t / b).toFixed(2)}×), the other ${o.toFixed(0)} ms (${(o / b).toFixed(2)}×)`);
+  // Each round's two builds ran one right after the other: their difference is less shaken by
+  // the machine's load than either time.
+  console.log(`median of the rounds' differences, this build − the other: ${median(times.this.map((t, i) => t - times.other[i])).toFixed(0)} ms`);
 }
 
 export async function main(argv: string[]): Promise<void> {

@@ -33,21 +33,26 @@ export function identifier(name: string): string {
 }
 
 /**
- * The creation step for the tables `wanted` picks, group 1 "全部" with `groups`, and their
- * indexes. The tables go as one script and the indexes as another: a first start waits for
- * three answers from the database, not one for each statement.
+ * The creation step for the tables `wanted` picks, their indexes, and group 1 "全部" with
+ * `groups`. The tables and indexes go as one script: a first start waits for two answers from
+ * the database, not one for each statement.
  */
 export async function createTables(tx: SqlExecutor, wanted: (table: string) => boolean): Promise<void> {
-  const script = (statements: string[]) => (statements.length > 0 ? tx.execute(statements.join(';\n')) : Promise.resolve());
-  await script(CREATION.flatMap(([table, create]) => (wanted(table) ? [create] : [])));
+  const statements = [
+    ...CREATION.flatMap(([table, create]) => (wanted(table) ? [create] : [])),
+    ...INDEXES.flatMap((index) => (wanted(index.table) && CREATION.some(([table]) => table === index.table) ? [index.create] : [])),
+  ];
+  if (statements.length > 0) await tx.execute(statements.join(';\n'));
   if (wanted('groups')) await tx.run('INSERT INTO "groups" ("name", "sort_order", "created_at") VALUES (?, ?, ?)', ['全部', 0, Date.now()]);
-  await script(INDEXES.flatMap((index) => (wanted(index.table) && CREATION.some(([table]) => table === index.table) ? [index.create] : [])));
 }
 
 /** The start-up schema repair: creates missing tables and adds missing columns and indexes. */
 export async function repairSchema(executor: SqlExecutor): Promise<void> {
   log.debug('开始检查数据库表结构...');
-  const schema = await columnsOfTables(executor, REPAIRED_TABLES.map((t) => t.table));
+  const { columns: schema, indexes } = await schemaOf(executor);
+  // The missing tables and indexes are made by one script after the walk (a first start then
+  // waits for one answer, not one per table and index); columns are added as they are found.
+  const creations: { create: string; done?: string; failed: string }[] = [];
   for (const { table, create, columns } of REPAIRED_TABLES) {
     log.debug(`检查表 ${table} 的结构`);
     const existing = schema.get(table);
@@ -65,35 +70,63 @@ export async function repairSchema(executor: SqlExecutor): Promise<void> {
       }
     } else {
       log.debug(`表 ${table} 不存在，创建表`);
-      try {
-        if (!create) throw new Error(`no such table: ${table}`);
-        await executor.execute(create);
-        log.debug(`成功创建表 ${table}`);
-      } catch (error) {
-        log.error(`创建表 ${table} 失败: ${errorText(error)}`);
-      }
+      if (create) creations.push({ create, done: `成功创建表 ${table}`, failed: `创建表 ${table} 失败` });
+      else log.error(`创建表 ${table} 失败: no such table: ${table}`);
     }
   }
-  await addMissingIndexes(executor);
+  // An index whose table is there or made just now; one that cannot be made (a column missing) is logged.
+  const tables = new Set([...schema.keys(), ...REPAIRED_TABLES.filter((t) => t.create && !schema.has(t.table)).map((t) => t.table)]);
+  for (const index of INDEXES) {
+    if (!indexes.has(index.name) && tables.has(index.table)) creations.push({ create: index.create, failed: `创建索引 ${index.name} 失败` });
+  }
+  await createAll(executor, creations);
   await addMissingDefaultGroup(executor);
   log.debug('数据库表结构检查完成');
 }
 
 /**
- * Each missing index whose table exists, found with one look at the schema so that an
- * up-to-date database costs no more; one that cannot be made (a column missing) is logged.
+ * Runs `creations` (each "IF NOT EXISTS") as one script; if the script fails, each again on
+ * its own, so that one that cannot be made is logged and the others are still made.
  */
-async function addMissingIndexes(executor: SqlExecutor): Promise<void> {
-  const rows = await executor.query("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')");
-  const has = (type: string, name: string) => rows.some((r) => r.type === type && r.name === name);
-  for (const index of INDEXES) {
-    if (has('index', index.name) || !has('table', index.table)) continue;
+async function createAll(executor: SqlExecutor, creations: readonly { create: string; done?: string; failed: string }[]): Promise<void> {
+  if (creations.length === 0) return;
+  try {
+    await executor.execute(creations.map((c) => c.create).join(';\n'));
+    for (const { done } of creations) if (done) log.debug(done);
+    return;
+  } catch {
+    // Some statement failed: which one is learnt by running them one by one.
+  }
+  for (const { create, done, failed } of creations) {
     try {
-      await executor.execute(index.create);
+      await executor.execute(create);
+      if (done) log.debug(done);
     } catch (error) {
-      log.error(`创建索引 ${index.name} 失败: ${errorText(error)}`);
+      log.error(`${failed}: ${errorText(error)}`);
     }
   }
+}
+
+/** The columns of every table (in their order) and the names of the indexes, from one query. */
+async function schemaOf(executor: SqlExecutor): Promise<{ columns: Map<string, string[]>; indexes: Set<string> }> {
+  const rows = await executor.query(
+    `SELECT m.type AS type, m.name AS name, p.name AS column_name FROM sqlite_master AS m
+     LEFT JOIN pragma_table_info(m.name) AS p ON m.type = 'table'
+     WHERE m.type IN ('table', 'index') ORDER BY m.name, p.cid`,
+  );
+  const columns = new Map<string, string[]>();
+  const indexes = new Set<string>();
+  for (const row of rows) {
+    const name = String(row.name);
+    if (row.type === 'index') {
+      indexes.add(name);
+      continue;
+    }
+    const list = columns.get(name) ?? [];
+    if (row.column_name != null) list.push(String(row.column_name));
+    columns.set(name, list);
+  }
+  return { columns, indexes };
 }
 
 /**

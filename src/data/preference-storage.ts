@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../lib/value-notifier';
-import { KeyValuePreferences } from '../platform/preferences';
+import { KeyValuePreferences, peekStoredBool } from '../platform/preferences';
 
 const NOT_INITIALISED = 'PreferenceStorage 尚未初始化。请先调用 PreferenceStorage.init()';
 
@@ -46,6 +46,14 @@ export class PreferenceStorage {
 
   static isPrivacyPolicyAccepted(): boolean {
     return PreferenceStorage.prefs.getBool(KEY.privacyPolicyAccepted) ?? false;
+  }
+  /**
+   * Whether the acceptance is already stored, read before `init` where the store allows it
+   * (false where it cannot tell): for work that may begin while the app loads. The start-up
+   * gate itself asks `isPrivacyPolicyAccepted`.
+   */
+  static peekPrivacyPolicyAccepted(): boolean {
+    return peekStoredBool(KEY.privacyPolicyAccepted) === true;
   }
   static setPrivacyPolicyAccepted(): Promise<void> {
     return PreferenceStorage.prefs.setBool(KEY.privacyPolicyAccepted, true);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** A JSON value as the preference store keeps it. */
@@ -149,6 +150,26 @@ export class KeyValuePreferences {
   private async write(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
     await this.backend.set(key, JSON.stringify(value));
+  }
+}
+
+/** Where Capacitor's web store keeps a key: the page's localStorage, under its group's prefix. */
+const WEB_STORE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * A stored flag read at once, before the store itself has loaded: on the web the store is the
+ * page's localStorage, which answers synchronously. Undefined on the device (its store answers
+ * only through the native side), when the value is absent or not a flag, and where storage
+ * cannot be read. Only for work that may start early; decisions wait for the loaded store.
+ */
+export function peekStoredBool(key: string): boolean | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    const text = globalThis.localStorage?.getItem(WEB_STORE_PREFIX + key);
+    const value = text == null ? undefined : parseStored(text);
+    return typeof value === 'boolean' ? value : undefined;
+  } catch {
+    return undefined;
   }
 }
 

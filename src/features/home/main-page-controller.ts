@@ -57,6 +57,9 @@ export class MainPageController extends ChangeNotifier {
   start(): () => void {
     this.active = true;
     const first = this.loadGroups();
+    // The first group shown is "全部" (nothing is selected yet, and the selection falls back
+    // to it): its notes are read right behind the groups, not only once they have been drawn.
+    if (this.selected === undefined) void this.viewModel.ensureGroupLoaded(ALL_NOTES_GROUP_ID, this.sort);
     void first.then(() => this.settleFirstLoad());
     // The stored sort order is in force from the first load on; the widget learns the order then.
     void first.then(() => (this.storedSortType === undefined ? undefined : this.syncWeeklyReportOrder()));

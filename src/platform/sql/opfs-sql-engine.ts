@@ -17,11 +17,11 @@ export class OpfsSqlEngine implements SqlEngine {
 
   /**
    * Starts the Worker and has it load SQLite now, before anything opens a database. Opens
-   * and stores nothing (the file system's pool comes with the first opening); a failure
-   * shows again when a database is opened.
+   * and stores nothing unless `consented` (the file system's pool otherwise comes with the
+   * first opening); a failure shows again when a database is opened.
    */
-  start(): void {
-    this.send({ op: 'init' }).catch(() => undefined);
+  start(consented = false): void {
+    this.send({ op: 'init', pool: consented }).catch(() => undefined);
   }
 
   async open(name: string): Promise<SqlConnection> {

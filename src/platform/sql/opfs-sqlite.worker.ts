@@ -1,146 +1,27 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError } from './sql-driver';
-import { copyImageInto, deserializeInto, runStatement } from './sqlite-statements';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
+// The SQLite Worker's entry, kept small: SQLite's WebAssembly is fetched and compiled from here
+// while the rest of the Worker's code (SQLite's JavaScript among it) is still loading, not
+// after it. Requests that come meanwhile are kept, and answered in order once it is there.
 import { errorText } from '../../lib/log';
+import { compileSqliteWasm } from './sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
-// The pool keeps the database in the origin-private file system; it is durable per
-// transaction and needs no cross-origin isolation. Only one tab can hold its handles.
-const POOL_NAME = 'note-app-pool';
+const compiled = compileSqliteWasm();
+// Not left unhandled here: a failure shows at the first request, which compiles again.
+compiled.catch(() => undefined);
+const early: MessageEvent<WorkerRequest>[] = [];
+self.onmessage = (event: MessageEvent<WorkerRequest>) => early.push(event);
 
-let module: Promise<Sqlite3Static> | undefined;
-let loading: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
-const databases = new Map<string, Database>();
-
-/** A tab that was just closed or reloaded may still hold the pool's handles for a moment. */
-const LOCK_RETRIES = 5;
-const LOCK_RETRY_MS = 200;
-
-/** SQLite and the pool, loaded once; requests that arrive meanwhile wait for the same load. */
-function getPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  loading ??= loadPool().catch((error: unknown) => {
-    // Not kept: the next request tries again.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
-
-/** SQLite itself, compiled once. It stores nothing, so it may load before consent. */
-function getSqlite(): Promise<Sqlite3Static> {
-  module ??= sqlite3InitModule().catch((error: unknown) => {
-    module = undefined;
-    throw error;
-  });
-  return module;
-}
-
-async function loadPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  const sqlite3 = await getSqlite();
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
-      return { sqlite3, pool };
-    } catch (error) {
-      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      if (/NoModificationAllowed|Access Handles cannot be created/i.test(text)) {
-        if (attempt < LOCK_RETRIES) {
-          await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
-          continue;
-        }
-        throw new SqlError(text, 'locked');
-      }
-      if (typeof navigator === 'undefined' || !('storage' in navigator) || !navigator.storage.getDirectory) {
-        throw new SqlError(text, 'unsupported');
-      }
-      throw new SqlError(text, 'failed');
-    }
-  }
-}
-
-/** Whether the pool's folder is there (without making it). */
-async function poolExists(): Promise<boolean> {
-  try {
-    await (await navigator.storage.getDirectory()).getDirectoryHandle(`.${POOL_NAME}`);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function path(name: string): string {
-  return name.startsWith('/') ? name : `/${name}`;
-}
-
-async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  if (request.op === 'init') {
-    await getSqlite();
-    // A pool that an earlier start made (after consent) is opened now, beside the app's own
-    // start, so that the first opening finds its handles ready; a first start makes nothing.
-    void poolExists().then(async (exists) => {
-      if (exists) await getPool().catch(() => undefined);
-    });
-    return undefined;
-  }
-  // The pool's files come into being here: at the first opening, after consent.
-  const { sqlite3: s, pool: p } = await getPool();
-  switch (request.op) {
-    case 'open': {
-      if (!databases.has(request.name)) databases.set(request.name, new p.OpfsSAHPoolDb(path(request.name)));
-      return undefined;
-    }
-    case 'statement':
-      return runStatement(s, requireDb(request.name), request.mode, request.sql, request.params);
-    case 'export':
-      return s.capi.sqlite3_js_db_export(requireDb(request.name));
-    case 'close': {
-      databases.get(request.name)?.close();
-      databases.delete(request.name);
-      return undefined;
-    }
-    case 'import': {
-      if (databases.has(request.name)) throw new SqlError(`数据库 ${request.name} 仍在打开中，无法替换`);
-      const target = new p.OpfsSAHPoolDb(path(request.name));
-      try {
-        copyImageInto(s, target, request.bytes);
-      } finally {
-        target.close();
-      }
-      return undefined;
-    }
-    case 'openImage': {
-      const image = new s.oo1.DB(':memory:', 'c');
-      try {
-        deserializeInto(s, image, request.bytes.slice());
-      } catch (error) {
-        image.close();
-        throw error;
-      }
-      databases.set(request.name, image);
-      return undefined;
-    }
-  }
-}
-
-function requireDb(name: string): Database {
-  const db = databases.get(name);
-  if (!db) throw new SqlError('数据库连接已关闭', 'closed');
-  return db;
-}
-
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  handle(request).then(
-    (result) => {
-      const response: WorkerResponse = { id: request.id, ok: true, result };
+import('./opfs-sqlite-requests').then(
+  ({ serveRequests }) => serveRequests(compiled, early),
+  (error: unknown) => {
+    // Without its code the Worker can do nothing: every request, kept or later, is told so.
+    const fail = (request: WorkerRequest) => {
+      const message = `数据库线程出错: ${errorText(error)}`;
+      const response: WorkerResponse = { id: request.id, ok: false, message, failure: 'failed' };
       self.postMessage(response);
-    },
-    (error: unknown) => {
-      const failure = error instanceof SqlError && error.code !== 'closed' ? error.code : undefined;
-      const message = errorText(error);
-      const response: WorkerResponse = { id: request.id, ok: false, message, failure };
-      self.postMessage(response);
-    },
-  );
-};
+    };
+    for (const event of early) fail(event.data);
+    self.onmessage = (event: MessageEvent<WorkerRequest>) => fail(event.data);
+  },
+);

@@ -2,8 +2,12 @@ import type { StatementMode } from './serialized-connection';
 import type { RunResult, SqlOpenFailure, SqlRow, SqlValue } from './sql-driver';
 
 export type WorkerRequest =
-  /** Loads SQLite, so that a later opening finds it ready; stores nothing. */
-  | { id: number; op: 'init' }
+  /**
+   * Loads SQLite, so that a later opening finds it ready. Stores nothing unless `pool` says
+   * the user has agreed to storage: then the file system's pool is made now, not at the
+   * first opening.
+   */
+  | { id: number; op: 'init'; pool?: boolean }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'statement'; name: string; mode: StatementMode; sql: string; params: SqlValue[] }
   | { id: number; op: 'export'; name: string }
