@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../lib/log';
 import { DatabaseService } from './database-service';
-import { installMemoryDatabase } from './testing/memory-database';
+import { imageStatements, installMemoryDatabase } from './testing/memory-database';
 import type { MemorySqlEngine } from '../platform/sql/memory-sql-engine';
 
 // name, type, notnull, default, pk — as PRAGMA table_info reports them
@@ -488,6 +488,27 @@ describe('restoring a backup file', () => {
     expect(await notes()).toEqual(['本地']);
     await db().insert('notes', { name: '之后', group_id: 1, created_at: 3 });
     expect(await notes()).toEqual(['本地', '之后']);
+  });
+
+  it.each<[string, string[], RegExp]>([
+    ['lacks a column the repair cannot add', ['ALTER TABLE notes DROP COLUMN sort_order'], /缺少本应用需要的表或列 \(notes\.sort_order\)/],
+    ['comes from a newer schema version', ['PRAGMA user_version = 9'], /请先更新应用/],
+    ['lacks a table', ['DROP TABLE note_records'], /不是本应用的数据库 \(缺少表 note_records\)/],
+  ])('is refused when it %s, though it passed the integrity check before', async (_, alter, reason) => {
+    const bytes = await backupFile(alter);
+    await expect(db().prepareRestoreFile(bytes, { alreadyChecked: true })).rejects.toThrow(reason);
+    expect(await notes()).toEqual(['本地']);
+  });
+
+  it('skips only the integrity check for a file that passed it before, and still repairs it', async () => {
+    const statements = imageStatements(engine);
+    const bytes = await backupFile(['ALTER TABLE note_records DROP COLUMN timer_id']);
+    statements.length = 0;
+    const prepared = await db().prepareRestoreFile(bytes, { alreadyChecked: true });
+    expect(statements.filter((sql) => /integrity_check/i.test(sql))).toEqual([]);
+    await db().restoreDatabaseFile(prepared);
+    await db().insert('note_records', { note_id: 1, record_values: '{}', created_at: 3, timer_id: 7 });
+    expect(await notes()).toEqual(['备份里']);
   });
 
   it('goes through the start-up repair first, so a column an older version lacked is there at once', async () => {
