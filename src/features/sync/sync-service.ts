@@ -1,7 +1,7 @@
 import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIsoLocal, type DatabaseContents, type PreparedRestore } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
-import { BackupManager, backupsNewestFirst, uploadingNameOf } from './backup-manager';
+import { BackupManager, backupsNewestFirst, checkedCopyOf, sha256Hex, SYNC_INFO, uploadingNameOf, type CheckedCopy } from './backup-manager';
 import { friendlySyncErrorText } from './sync-texts';
 import { APP_DIRECTORY, MEDIA_DIRECTORY, statusOf, WebDAVClient } from './webdav-client';
 import { MAX_SYNC_RECORDS, SyncRecord, WebDAVConfig, type SyncRecordType } from './webdav-config';
@@ -285,11 +285,16 @@ export class SyncService {
     const rotation = this.backups.cleanOldBackups(remote);
     try {
       this.notify('正在上传媒体文件...', 0.4);
-      const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
+      // The copy just named passed the check on exactly these bytes: the record lets a
+      // restore of it leave the full check out. Without a hash the file records no copy.
+      const lastSync = toIsoLocal(this.now());
+      const version = await this.backups.getCurrentVersion();
+      const sha256 = await backup.sha256.catch((error: unknown) => log.warn('计算备份校验值失败', error));
+      const info = sha256 ? { lastSync, version, copy: backup.name, sha256 } : { lastSync, version };
       // Settled both before either failure counts: nothing goes on once the backup has ended.
       const [images, written] = await Promise.allSettled([
         localImages.then((local) => this.uploadImages(local, remoteImages)),
-        this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
+        this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), SYNC_INFO, {
           replace: true,
           listed: true,
         }),
@@ -403,6 +408,7 @@ export class SyncService {
 
   private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
     this.notify('准备恢复...', 0);
+    const recorded = this.checkedCopy();
     const listing = await this.client.listEntries(APP_DIRECTORY);
     // What the picture folder and the picture store hold is read while the database comes
     // down and is checked; it is used only once the restore goes ahead.
@@ -419,7 +425,8 @@ export class SyncService {
       const bytes = await this.client.downloadBytes(path, this.downloadProgress(listed));
       this.checkpoint();
       try {
-        chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes) };
+        const alreadyChecked = await this.isCheckedCopy(fileName, bytes, recorded);
+        chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes, { alreadyChecked }) };
         break;
       } catch (error) {
         if (!(error instanceof InvalidBackupError)) throw error;
@@ -449,6 +456,31 @@ export class SyncService {
     this.notify('恢复完成', 1);
     await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
     return { kind: 'restored', fileName, failedImages, skipped };
+  }
+
+  /** The copy the information file on the server records as checked; none when it cannot be read. */
+  private async checkedCopy(): Promise<CheckedCopy | undefined> {
+    try {
+      return checkedCopyOf(await this.client.downloadBytes(SYNC_INFO));
+    } catch (error) {
+      log.debug(`读取同步信息失败：${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Whether `bytes`, downloaded from `fileName`, are the very bytes this app checked before it
+   * gave that copy its name. Any doubt means no.
+   */
+  private async isCheckedCopy(fileName: string, bytes: Uint8Array, recorded: Promise<CheckedCopy | undefined>): Promise<boolean> {
+    const record = await recorded;
+    if (record?.copy !== fileName) return false;
+    try {
+      return (await sha256Hex(bytes)) === record.sha256;
+    } catch (error) {
+      log.warn('计算备份校验值失败', error);
+      return false;
+    }
   }
 
   /**
