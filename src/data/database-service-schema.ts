@@ -134,7 +134,9 @@ const FULL_SCHEMA: ReadonlyArray<readonly [table: string, create: string]> = [
  */
 export async function missingSchemaParts(executor: SqlExecutor): Promise<string[]> {
   const names = FULL_SCHEMA.map(([table]) => table);
-  for (const [, create] of FULL_SCHEMA) await executor.execute(create.replace(/^CREATE TABLE (IF NOT EXISTS )?/, 'CREATE TEMP TABLE '));
+  // One round trip each way: the statements need no parameters, so they go as one script.
+  const script = (statements: string[]) => statements.map((sql) => `${sql.trim().replace(/;$/, '')};`).join('\n');
+  await executor.execute(script(FULL_SCHEMA.map(([, create]) => create.replace(/^CREATE TABLE (IF NOT EXISTS )?/, 'CREATE TEMP TABLE '))));
   try {
     const wanted = await columnsOfTables(executor, names, 'temp');
     const present = await columnsOfTables(executor, names);
@@ -149,7 +151,7 @@ export async function missingSchemaParts(executor: SqlExecutor): Promise<string[
     }
     return missing;
   } finally {
-    for (const table of names) await executor.execute(`DROP TABLE IF EXISTS temp.${identifier(table)}`);
+    await executor.execute(script(names.map((table) => `DROP TABLE IF EXISTS temp.${identifier(table)}`)));
   }
 }
 

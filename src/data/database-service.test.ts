@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../lib/log';
 import { DatabaseService } from './database-service';
+import { missingSchemaParts } from './database-service-schema';
 import { imageStatements, installMemoryDatabase } from './testing/memory-database';
 import type { MemorySqlEngine } from '../platform/sql/memory-sql-engine';
 
@@ -498,6 +499,18 @@ describe('restoring a backup file', () => {
     const bytes = await backupFile(alter);
     await expect(db().prepareRestoreFile(bytes, { alreadyChecked: true })).rejects.toThrow(reason);
     expect(await notes()).toEqual(['本地']);
+  });
+
+  it('names every table and column a file lacks, and leaves no table of its own behind in it', async () => {
+    const bytes = await backupFile(['ALTER TABLE notes DROP COLUMN sort_order', 'ALTER TABLE note_records DROP COLUMN timer_id', 'DROP TABLE tags', 'DROP TABLE timers']);
+    const image = await engine.openImage(bytes);
+    try {
+      expect(await missingSchemaParts(image)).toEqual(['notes.sort_order', 'note_records.timer_id', 'tags', 'timers']);
+      expect(await image.query("SELECT name FROM sqlite_temp_master WHERE name NOT LIKE 'sqlite_%'")).toEqual([]);
+      expect(await missingSchemaParts(await engine.openImage(await db().exportDatabaseFile()))).toEqual([]);
+    } finally {
+      await image.close();
+    }
   });
 
   it('skips only the integrity check for a file that passed it before, and still repairs it', async () => {
