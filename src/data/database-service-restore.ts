@@ -37,9 +37,9 @@ export interface ImageCheckOptions {
   /**
    * These exact bytes passed the integrity check before (this app checked them before it
    * uploaded them): the check, which reads the whole file, is not run again. Everything
-   * else is.
+   * else is. It may be a promise that settles while the file opens.
    */
-  alreadyChecked?: boolean;
+  alreadyChecked?: boolean | Promise<boolean>;
 }
 
 /**
@@ -61,7 +61,7 @@ async function withCheckedImage<T>(
     throw new InvalidBackupError('不是有效的 SQLite 数据库文件', error);
   }
   try {
-    if (!alreadyChecked) {
+    if (!(await alreadyChecked)) {
       const [check] = await image.query('PRAGMA integrity_check').catch((error: unknown) => {
         throw new InvalidBackupError('数据库已损坏', error);
       });

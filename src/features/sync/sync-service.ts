@@ -425,7 +425,8 @@ export class SyncService {
       const bytes = await this.client.downloadBytes(path, this.downloadProgress(listed));
       this.checkpoint();
       try {
-        const alreadyChecked = await this.isCheckedCopy(fileName, bytes, recorded);
+        // Known while the file opens in the Worker: the hash is computed off the main thread.
+        const alreadyChecked = this.isCheckedCopy(fileName, bytes, recorded);
         chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes, { alreadyChecked }) };
         break;
       } catch (error) {
