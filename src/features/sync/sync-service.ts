@@ -409,6 +409,9 @@ export class SyncService {
   private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
     this.notify('准备恢复...', 0);
     const recorded = this.checkedCopy();
+    // What the local database holds is counted while the Worker is otherwise idle, during
+    // the download; it is only shown in the question.
+    const local = confirm ? this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 })) : undefined;
     const listing = await this.client.listEntries(APP_DIRECTORY);
     // What the picture folder and the picture store hold is read while the database comes
     // down and is checked; it is used only once the restore goes ahead.
@@ -438,9 +441,8 @@ export class SyncService {
     if (!chosen) throw new Error(skipped.length === 0 ? NO_BACKUP : `${NO_WHOLE_BACKUP}（${skippedText(skipped)}）`);
     const { fileName, prepared } = chosen;
     const backup = prepared.contents;
-    if (confirm) {
-      const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
-      if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
+    if (confirm && local) {
+      if (!(await confirm({ fileName, local: await local, backup, skipped }))) return { kind: 'cancelled' };
     }
     this.checkpoint({ final: true });
     // The pictures come down while the database file is put in place: neither needs the
