@@ -140,7 +140,7 @@ export function plain(page: Page, account: Account, method: 'PUT' | 'GET', datab
  * cross-origin headers to every answer, passing requests on unchanged (the Host header too,
  * which a server compares with a MOVE's Destination).
  */
-async function startCorsProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function startCorsProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
   const upstream = new URL(target);
   const http = createServer((req, res) => {
     const origin = req.headers.origin;

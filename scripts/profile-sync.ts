@@ -5,7 +5,10 @@
  * time until its answer, and the progress lines, on one clock from the tap; then the
  * main thread's and the Worker's busy time from a DevTools trace.
  *
- *   node scripts/profile-sync.mjs [--no-build]
+ *   node scripts/profile-sync.mjs [--no-build] [--disk]
+ *
+ * --disk: against webdav-server's disk store behind the benchmark's CORS proxy, with the
+ * benchmark's pictures on the server for the first restore.
  *
  * Three steps: a backup, a restore of the copy just uploaded (recorded as checked), and a
  * restore of a copy put on the server by hand (not recorded: the full check runs).
@@ -15,7 +18,9 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { importSeed, mark, Profile, seededDatabase, serve } from './bench-browser.ts';
-import { backUp, logIn, restore } from './bench-sync.ts';
+import { backUp, logIn, restore, startCorsProxy } from './bench-sync.ts';
+import type { TraceEvent } from './profile-ui.ts';
+import { startDiskWebDavServer } from '../src/features/sync/testing/disk-dav-servers';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
 
 const root = process.cwd();
@@ -74,16 +79,6 @@ async function timelineSince(page: Page, since: number): Promise<string[]> {
   // Times from the first tap of the step.
   const from = events.find((e) => e.what === 'tap')?.at ?? since;
   return events.map((e) => `${Math.round(e.at - from).toString().padStart(6)} ${e.end !== undefined ? `+${Math.round(e.end - e.at)}`.padStart(6) : '      '}  ${e.what}`);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 /** Runs `work` under a trace; gives each thread's busy ms of top-level tasks, by kind. */
@@ -158,7 +153,10 @@ export async function main(argv: string[]): Promise<void> {
   const seedBytes = await seededDatabase();
   const seed = Buffer.from(seedBytes).toString('base64');
   const app = await serve(OUT, root);
-  const dav = await startTestWebDavServer();
+  const disk = argv.includes('--disk') ? await startDiskWebDavServer() : undefined;
+  const proxy = disk ? await startCorsProxy(disk.url) : undefined;
+  const memory = disk ? undefined : await startTestWebDavServer();
+  const dav = disk && proxy ? { ...disk, url: proxy.url, write: async (path: string, text: string) => disk.write(path, text) } : memory!;
   const profile = new Profile();
   try {
     await importSeed(profile, app, seed, workerFile);
@@ -169,12 +167,16 @@ export async function main(argv: string[]): Promise<void> {
     await logIn(page, dav);
     const cdp = await page.context().newCDPSession(page);
     await step(page, cdp, 'backup', () => backUp(page));
+    await page.waitForTimeout(1500);
+    await step(page, cdp, 'backup with nothing new', () => backUp(page));
     await step(page, cdp, 'restore of the copy just uploaded', () => restore(page));
     await dav.write('/note_app/sync_info.json', '{}');
     await step(page, cdp, 'restore of a copy not recorded', () => restore(page));
   } finally {
     await profile.dispose();
-    await dav.close();
+    await proxy?.close();
+    await disk?.stop();
+    await memory?.close();
     await app.close();
   }
 }

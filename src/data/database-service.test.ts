@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../lib/log';
 import { DatabaseService } from './database-service';
 import { missingSchemaParts } from './database-service-schema';
-import { imageStatements, installMemoryDatabase } from './testing/memory-database';
+import { damagedForIntegrityCheck, imageStatements, installMemoryDatabase } from './testing/memory-database';
 import type { MemorySqlEngine } from '../platform/sql/memory-sql-engine';
 
 // name, type, notnull, default, pk — as PRAGMA table_info reports them
@@ -379,13 +379,7 @@ describe('restoring a backup file', () => {
   it('refuses a file whose integrity check fails, though it opens and has every table, and keeps the current one', async () => {
     const backup = await backupAndCurrent();
     // An index whose stored definition no longer matches its entries: the file opens, the check fails.
-    const image = await engine.openImage(backup);
-    await image.execute('CREATE INDEX idx_groups_name ON groups (name)');
-    await image.execute('PRAGMA writable_schema = ON');
-    await image.run("UPDATE sqlite_master SET sql = 'CREATE INDEX idx_groups_name ON groups (sort_order)' WHERE name = 'idx_groups_name'");
-    await image.execute('PRAGMA writable_schema = OFF');
-    const damaged = await image.exportDatabase();
-    await image.close();
+    const damaged = await damagedForIntegrityCheck(engine, backup, ['groups', 'name', 'sort_order']);
 
     await expect(db().restoreDatabaseFile(damaged)).rejects.toThrow('数据库已损坏');
     expect(await groupNames()).toEqual(['全部', '保留']);

@@ -35,14 +35,19 @@ export function imageStatements(engine: MemorySqlEngine): string[] {
 }
 
 /**
- * `bytes` with damage only SQLite's integrity check finds: an index whose stored definition
- * no longer matches its entries. The file opens and holds every table.
+ * `bytes` with damage only SQLite's integrity check finds: an index on `table`'s `column`
+ * whose stored definition names `other` instead, so that it no longer matches its entries
+ * (the table must hold rows where the two differ). The file opens and holds every table.
  */
-export async function damagedForIntegrityCheck(engine: MemorySqlEngine, bytes: Uint8Array): Promise<Uint8Array> {
+export async function damagedForIntegrityCheck(
+  engine: MemorySqlEngine,
+  bytes: Uint8Array,
+  [table, column, other]: [string, string, string] = ['notes', 'name', 'created_at'],
+): Promise<Uint8Array> {
   const image = await engine.openImage(bytes);
-  await image.execute('CREATE INDEX idx_damage ON notes (name)');
+  await image.execute(`CREATE INDEX idx_damage ON ${table} (${column})`);
   await image.execute('PRAGMA writable_schema = ON');
-  await image.run("UPDATE sqlite_master SET sql = 'CREATE INDEX idx_damage ON notes (created_at)' WHERE name = 'idx_damage'");
+  await image.run(`UPDATE sqlite_master SET sql = 'CREATE INDEX idx_damage ON ${table} (${other})' WHERE name = 'idx_damage'`);
   await image.execute('PRAGMA writable_schema = OFF');
   const damaged = await image.exportDatabase();
   await image.close();
