@@ -156,7 +156,7 @@ export async function main(argv: string[]): Promise<void> {
   const disk = argv.includes('--disk') ? await startDiskWebDavServer() : undefined;
   const proxy = disk ? await startCorsProxy(disk.url) : undefined;
   const memory = disk ? undefined : await startTestWebDavServer();
-  const dav = disk && proxy ? { ...disk, url: proxy.url, write: async (path: string, text: string) => disk.write(path, text) } : memory!;
+  const dav = disk && proxy ? { ...disk, url: proxy.url, write: (path: string, text: string) => Promise.resolve(disk.write(path, text)) } : memory!;
   const profile = new Profile();
   try {
     await importSeed(profile, app, seed, workerFile);
