@@ -178,7 +178,7 @@ export async function startCorsProxy(target: string): Promise<{ url: string; clo
 }
 
 /** Bytes that stand for one picture: its own, so that no two files are alike. */
-function picture(i: number): Buffer {
+export function picture(i: number): Buffer {
   const bytes = Buffer.alloc(PICTURE_BYTES);
   for (let j = 0; j < bytes.length; j += 4) bytes.writeUInt32LE((Math.imul(i + 1, 2_654_435_761) ^ Math.imul(j, 40_503)) >>> 0, j);
   return bytes;

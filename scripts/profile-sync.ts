@@ -7,8 +7,8 @@
  *
  *   node scripts/profile-sync.mjs [--no-build] [--disk]
  *
- * --disk: against webdav-server's disk store behind the benchmark's CORS proxy, with the
- * benchmark's pictures on the server for the first restore.
+ * --disk: against webdav-server's disk store behind the benchmark's CORS proxy, beginning
+ * with a restore of a copy put there by hand with the benchmark's pictures.
  *
  * Three steps: a backup, a restore of the copy just uploaded (recorded as checked), and a
  * restore of a copy put on the server by hand (not recorded: the full check runs).
@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { importSeed, mark, Profile, seededDatabase, serve } from './bench-browser.ts';
-import { backUp, logIn, restore, startCorsProxy } from './bench-sync.ts';
+import { backUp, logIn, picture, PICTURES, restore, startCorsProxy } from './bench-sync.ts';
 import type { TraceEvent } from './profile-ui.ts';
 import { startDiskWebDavServer } from '../src/features/sync/testing/disk-dav-servers';
 import { startTestWebDavServer } from '../src/features/sync/testing/webdav-test-server';
@@ -166,6 +166,11 @@ export async function main(argv: string[]): Promise<void> {
     await mark(page, 'cards');
     await logIn(page, dav);
     const cdp = await page.context().newCDPSession(page);
+    if (disk) {
+      disk.write('/note_app/note_20240101000000.db', seedBytes);
+      for (let i = 0; i < PICTURES; i++) disk.write(`/note_app/media/picture_${i}.jpg`, picture(i));
+      await step(page, cdp, `restore of a copy not recorded, with ${PICTURES} pictures`, () => restore(page));
+    }
     await step(page, cdp, 'backup', () => backUp(page));
     await page.waitForTimeout(1500);
     await step(page, cdp, 'backup with nothing new', () => backUp(page));

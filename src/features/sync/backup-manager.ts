@@ -92,6 +92,12 @@ export interface DatabaseBackup {
 
 type CopyState = 'whole' | 'broken' | 'unknown';
 
+/** A rotated copy on the server and what its header says. */
+export interface AssessedBackup {
+  path: string;
+  state: CopyState;
+}
+
 /** Makes the database copy, keeps the server to the newest whole copies, and names the version. */
 export class BackupManager {
   constructor(
@@ -142,23 +148,39 @@ export class BackupManager {
   }
 
   /**
+   * The rotated copies of `listing` other than `kept`, newest first, each with what its
+   * header says. Never fails: a copy that cannot be read is unknown.
+   */
+  assessBackups(listing: readonly RemoteEntry[], kept: string): Promise<AssessedBackup[]> {
+    const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
+    const paths = backupsNewestFirst(
+      listing.map((entry) => entry.path),
+      this.now(),
+    ).filter((path) => path !== kept);
+    return Promise.all(paths.map(async (path) => ({ path, state: await this.stateOf({ path, size: sizes.get(path) ?? 0 }) })));
+  }
+
+  /**
    * Keeps the copy just uploaded (`kept`, checked whole by the caller) and the newest whole
    * copies up to five in all, and deletes whole copies beyond those and copies that are
    * plainly broken; a copy that could not be checked is left alone and not counted. Never
-   * fails.
+   * fails. `assessed` is what `assessBackups` found in a listing taken before `kept` got its
+   * name, which the caller then gave it; without it the folder is listed now. Either way
+   * nothing is deleted before `kept` is on the server under its name.
    */
-  async cleanOldBackups(kept: string): Promise<void> {
+  async cleanOldBackups(kept: string, assessed?: Promise<AssessedBackup[]>): Promise<void> {
     try {
-      const listing = await this.client.listEntries(APP_DIRECTORY);
-      const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
-      const others = backupsNewestFirst(
-        listing.map((entry) => entry.path),
-        this.now(),
-      ).filter((path) => path !== kept);
-      const states = await Promise.all(others.map((path) => this.stateOf({ path, size: sizes.get(path) ?? 0 })));
-      let whole = listing.some((entry) => entry.path === kept) ? 1 : 0;
-      for (const [i, path] of others.entries()) {
-        const state = states[i];
+      let whole: number;
+      let others: AssessedBackup[];
+      if (assessed) {
+        others = (await assessed).filter((copy) => copy.path !== kept);
+        whole = 1;
+      } else {
+        const listing = await this.client.listEntries(APP_DIRECTORY);
+        others = await this.assessBackups(listing, kept);
+        whole = listing.some((entry) => entry.path === kept) ? 1 : 0;
+      }
+      for (const { path, state } of others) {
         if (state === 'unknown') continue;
         if (state === 'whole' && whole < KEPT_BACKUPS) {
           whole++;

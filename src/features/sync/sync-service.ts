@@ -263,6 +263,9 @@ export class SyncService {
     const remote = `${APP_DIRECTORY}/${backup.name}`;
     const uploading = uploadingNameOf(remote);
     this.checkpoint();
+    // The copies already there are looked at (their headers) while this one goes up and is
+    // checked; rotation deletes by that only once this one has its name.
+    const assessed = listing ? this.backups.assessBackups(listing, remote) : undefined;
     // A picture folder the listing shows is looked into while the database goes up.
     const remoteImages = listing?.some((entry) => entry.path === `${MEDIA_DIRECTORY}/`) ? this.client.listFiles(MEDIA_DIRECTORY) : Promise.resolve(undefined);
     remoteImages.catch(() => undefined);
@@ -282,7 +285,7 @@ export class SyncService {
     this.checkpoint();
     // Only a copy that is whole on the server may let rotation delete an older one. Rotation,
     // the pictures and the information file need nothing of each other: they go side by side.
-    const rotation = this.backups.cleanOldBackups(remote);
+    const rotation = this.backups.cleanOldBackups(remote, assessed);
     try {
       this.notify('正在上传媒体文件...', 0.4);
       // The copy just named passed the check on exactly these bytes: the record lets a
