@@ -55,7 +55,7 @@ export interface CheckedCopy {
 }
 
 /** An information file is a few hundred bytes; anything much larger is not one. */
-const SYNC_INFO_MAX_BYTES = 4096;
+export const SYNC_INFO_MAX_BYTES = 4096;
 
 /**
  * The checked copy an information file records, or none when it records none or is not one

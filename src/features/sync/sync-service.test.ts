@@ -370,6 +370,7 @@ describe('SyncService faults: nothing is lost locally', () => {
       ['the information file is not JSON', () => '\u0000\u00ff{"copy":'],
       ['the information file is a JSON list', (r) => JSON.stringify([r])],
       ['the information file is JSON null', () => 'null'],
+      ['the information file is larger than one this app writes', (r) => JSON.stringify({ ...r, padding: ' '.repeat(5000) })],
     ])('runs the full check when %s, and restores a damaged copy never', async (_, write) => {
       await addNote('备份里');
       await service.syncToServer();

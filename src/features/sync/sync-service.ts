@@ -1,7 +1,7 @@
 import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIsoLocal, type DatabaseContents, type PreparedRestore } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
-import { BackupManager, backupsNewestFirst, checkedCopyOf, sha256Hex, SYNC_INFO, uploadingNameOf, type CheckedCopy } from './backup-manager';
+import { BackupManager, backupsNewestFirst, checkedCopyOf, sha256Hex, SYNC_INFO, SYNC_INFO_MAX_BYTES, uploadingNameOf, type CheckedCopy } from './backup-manager';
 import { friendlySyncErrorText } from './sync-texts';
 import { APP_DIRECTORY, MEDIA_DIRECTORY, statusOf, WebDAVClient } from './webdav-client';
 import { MAX_SYNC_RECORDS, SyncRecord, WebDAVConfig, type SyncRecordType } from './webdav-config';
@@ -467,7 +467,8 @@ export class SyncService {
   /** The copy the information file on the server records as checked; none when it cannot be read. */
   private async checkedCopy(): Promise<CheckedCopy | undefined> {
     try {
-      return checkedCopyOf(await this.client.downloadBytes(SYNC_INFO));
+      // No more than one byte past what a file of this app can hold: a larger one is not one.
+      return checkedCopyOf(await this.client.readHead(SYNC_INFO, SYNC_INFO_MAX_BYTES + 1));
     } catch (error) {
       log.debug(`读取同步信息失败：${errorText(error)}`);
       return undefined;
