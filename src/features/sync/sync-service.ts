@@ -411,7 +411,6 @@ export class SyncService {
 
   private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
     this.notify('准备恢复...', 0);
-    const recorded = this.checkedCopy();
     // What the local database holds is counted while the Worker is otherwise idle, during
     // the download; it is only shown in the question.
     const local = confirm ? this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 })) : undefined;
@@ -421,6 +420,8 @@ export class SyncService {
     const images = this.imagesToFetch();
     images.catch(() => undefined);
     const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
+    // Read while the first copy comes down; it is needed only once that copy is in.
+    const recorded = this.checkedCopy(sizes.get(SYNC_INFO));
     const skipped: SkippedBackup[] = [];
     let chosen: { fileName: string; prepared: PreparedRestore } | undefined;
     for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
@@ -464,8 +465,12 @@ export class SyncService {
     return { kind: 'restored', fileName, failedImages, skipped };
   }
 
-  /** The copy the information file on the server records as checked; none when it cannot be read. */
-  private async checkedCopy(): Promise<CheckedCopy | undefined> {
+  /**
+   * The copy the information file on the server records as checked; none when it cannot be
+   * read, or is not listed (`listedSize` undefined) or listed larger than one this app writes.
+   */
+  private async checkedCopy(listedSize: number | undefined): Promise<CheckedCopy | undefined> {
+    if (listedSize === undefined || listedSize > SYNC_INFO_MAX_BYTES) return undefined;
     try {
       // No more than one byte past what a file of this app can hold: a larger one is not one.
       return checkedCopyOf(await this.client.readHead(SYNC_INFO, SYNC_INFO_MAX_BYTES + 1));
