@@ -140,7 +140,7 @@ export function plain(page: Page, account: Account, method: 'PUT' | 'GET', datab
  * cross-origin headers to every answer, passing requests on unchanged (the Host header too,
  * which a server compares with a MOVE's Destination).
  */
-async function startCorsProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function startCorsProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
   const upstream = new URL(target);
   const http = createServer((req, res) => {
     const origin = req.headers.origin;
@@ -178,7 +178,7 @@ async function startCorsProxy(target: string): Promise<{ url: string; close(): P
 }
 
 /** Bytes that stand for one picture: its own, so that no two files are alike. */
-function picture(i: number): Buffer {
+export function picture(i: number): Buffer {
   const bytes = Buffer.alloc(PICTURE_BYTES);
   for (let j = 0; j < bytes.length; j += 4) bytes.writeUInt32LE((Math.imul(i + 1, 2_654_435_761) ^ Math.imul(j, 40_503)) >>> 0, j);
   return bytes;

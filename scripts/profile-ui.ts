@@ -67,7 +67,7 @@ function countRenders(): void {
   };
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;

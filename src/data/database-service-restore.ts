@@ -32,13 +32,28 @@ export async function countContents(executor: SqlExecutor): Promise<DatabaseCont
   return { notes: Number(row?.notes ?? 0), records: Number(row?.records ?? 0) };
 }
 
+/** How much of a file's soundness is already known. */
+export interface ImageCheckOptions {
+  /**
+   * These exact bytes passed the integrity check before (this app checked them before it
+   * uploaded them): the check, which reads the whole file, is not run again. Everything
+   * else is. It may be a promise that settles while the file opens.
+   */
+  alreadyChecked?: boolean | Promise<boolean>;
+}
+
 /**
  * Opens `bytes` as a separate database, checks that they are a whole, sound database of this
  * app (an SQLite file that passes its integrity check and holds the app's tables) and hands
  * it to `read`. Nothing local is touched; a file that fails is refused with an
  * `InvalidBackupError`.
  */
-async function withCheckedImage<T>(engine: SqlEngine, bytes: Uint8Array, read: (image: SqlConnection) => Promise<T>): Promise<T> {
+async function withCheckedImage<T>(
+  engine: SqlEngine,
+  bytes: Uint8Array,
+  read: (image: SqlConnection) => Promise<T>,
+  { alreadyChecked = false }: ImageCheckOptions = {},
+): Promise<T> {
   let image: SqlConnection;
   try {
     image = await engine.openImage(bytes);
@@ -46,11 +61,13 @@ async function withCheckedImage<T>(engine: SqlEngine, bytes: Uint8Array, read: (
     throw new InvalidBackupError('不是有效的 SQLite 数据库文件', error);
   }
   try {
-    const [check] = await image.query('PRAGMA integrity_check').catch((error: unknown) => {
-      throw new InvalidBackupError('数据库已损坏', error);
-    });
-    const verdict = check ? String(Object.values(check)[0]) : '';
-    if (verdict !== 'ok') throw new InvalidBackupError('数据库已损坏', new Error(verdict));
+    if (!(await alreadyChecked)) {
+      const [check] = await image.query('PRAGMA integrity_check').catch((error: unknown) => {
+        throw new InvalidBackupError('数据库已损坏', error);
+      });
+      const verdict = check ? String(Object.values(check)[0]) : '';
+      if (verdict !== 'ok') throw new InvalidBackupError('数据库已损坏', new Error(verdict));
+    }
     const rows = await image.query("SELECT name FROM sqlite_master WHERE type='table'");
     const tables = new Set(rows.map((row) => String(row.name)));
     const missing = CREATED_TABLES.filter((table) => !tables.has(table));
@@ -78,7 +95,7 @@ export interface PreparedRestore {
  * `withCheckedImage`, must not come from a newer schema version, and goes through the same
  * repair as at start-up; a file that still lacks a table or column the app needs is refused.
  */
-export function prepareRestoredImage(engine: SqlEngine, bytes: Uint8Array): Promise<PreparedRestore> {
+export function prepareRestoredImage(engine: SqlEngine, bytes: Uint8Array, options: ImageCheckOptions = {}): Promise<PreparedRestore> {
   return withCheckedImage(engine, bytes, async (image) => {
     const [row] = await image.query('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
@@ -92,7 +109,7 @@ export function prepareRestoredImage(engine: SqlEngine, bytes: Uint8Array): Prom
     // checking database (8.5 MB for 100,000 records) is made only for a repaired one.
     const unchanged = version === DATABASE_VERSION && (await schemaVersionOf(image)) === schemaBefore;
     return { contents: await countContents(image), bytes: unchanged ? bytes : await image.exportDatabase() };
-  });
+  }, options);
 }
 
 /** SQLite's count of schema changes, raised by every CREATE and ALTER. */

@@ -32,6 +32,11 @@ export function identifier(name: string): string {
   return `"${name}"`;
 }
 
+/** Statements that take no parameters as one script, so they cost one answer of the database. */
+function sqlScript(statements: readonly string[]): string {
+  return statements.map((sql) => sql.trim().replace(/;$/, '')).join(';\n');
+}
+
 /**
  * The creation step for the tables `wanted` picks, their indexes, and group 1 "全部" with
  * `groups`. The tables and indexes go as one script: a first start waits for two answers from
@@ -42,7 +47,7 @@ export async function createTables(tx: SqlExecutor, wanted: (table: string) => b
     ...CREATION.flatMap(([table, create]) => (wanted(table) ? [create] : [])),
     ...INDEXES.flatMap((index) => (wanted(index.table) && CREATION.some(([table]) => table === index.table) ? [index.create] : [])),
   ];
-  if (statements.length > 0) await tx.execute(statements.join(';\n'));
+  if (statements.length > 0) await tx.execute(sqlScript(statements));
   if (wanted('groups')) await tx.run('INSERT INTO "groups" ("name", "sort_order", "created_at") VALUES (?, ?, ?)', ['全部', 0, Date.now()]);
 }
 
@@ -91,7 +96,7 @@ export async function repairSchema(executor: SqlExecutor): Promise<void> {
 async function createAll(executor: SqlExecutor, creations: readonly { create: string; done?: string; failed: string }[]): Promise<void> {
   if (creations.length === 0) return;
   try {
-    await executor.execute(creations.map((c) => c.create).join(';\n'));
+    await executor.execute(sqlScript(creations.map((c) => c.create)));
     for (const { done } of creations) if (done) log.debug(done);
     return;
   } catch {
@@ -167,7 +172,7 @@ const FULL_SCHEMA: ReadonlyArray<readonly [table: string, create: string]> = [
  */
 export async function missingSchemaParts(executor: SqlExecutor): Promise<string[]> {
   const names = FULL_SCHEMA.map(([table]) => table);
-  for (const [, create] of FULL_SCHEMA) await executor.execute(create.replace(/^CREATE TABLE (IF NOT EXISTS )?/, 'CREATE TEMP TABLE '));
+  await executor.execute(sqlScript(FULL_SCHEMA.map(([, create]) => create.replace(/^CREATE TABLE (IF NOT EXISTS )?/, 'CREATE TEMP TABLE '))));
   try {
     const wanted = await columnsOfTables(executor, names, 'temp');
     const present = await columnsOfTables(executor, names);
@@ -182,7 +187,7 @@ export async function missingSchemaParts(executor: SqlExecutor): Promise<string[
     }
     return missing;
   } finally {
-    for (const table of names) await executor.execute(`DROP TABLE IF EXISTS temp.${identifier(table)}`);
+    await executor.execute(sqlScript(names.map((table) => `DROP TABLE IF EXISTS temp.${identifier(table)}`)));
   }
 }
 

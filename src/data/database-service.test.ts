@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../lib/log';
 import { DatabaseService } from './database-service';
-import { installMemoryDatabase } from './testing/memory-database';
+import { missingSchemaParts } from './database-service-schema';
+import { damagedForIntegrityCheck, imageStatements, installMemoryDatabase } from './testing/memory-database';
 import type { MemorySqlEngine } from '../platform/sql/memory-sql-engine';
 
 // name, type, notnull, default, pk — as PRAGMA table_info reports them
@@ -378,13 +379,7 @@ describe('restoring a backup file', () => {
   it('refuses a file whose integrity check fails, though it opens and has every table, and keeps the current one', async () => {
     const backup = await backupAndCurrent();
     // An index whose stored definition no longer matches its entries: the file opens, the check fails.
-    const image = await engine.openImage(backup);
-    await image.execute('CREATE INDEX idx_groups_name ON groups (name)');
-    await image.execute('PRAGMA writable_schema = ON');
-    await image.run("UPDATE sqlite_master SET sql = 'CREATE INDEX idx_groups_name ON groups (sort_order)' WHERE name = 'idx_groups_name'");
-    await image.execute('PRAGMA writable_schema = OFF');
-    const damaged = await image.exportDatabase();
-    await image.close();
+    const damaged = await damagedForIntegrityCheck(engine, backup, ['groups', 'name', 'sort_order']);
 
     await expect(db().restoreDatabaseFile(damaged)).rejects.toThrow('数据库已损坏');
     expect(await groupNames()).toEqual(['全部', '保留']);
@@ -488,6 +483,39 @@ describe('restoring a backup file', () => {
     expect(await notes()).toEqual(['本地']);
     await db().insert('notes', { name: '之后', group_id: 1, created_at: 3 });
     expect(await notes()).toEqual(['本地', '之后']);
+  });
+
+  it.each<[string, string[], RegExp]>([
+    ['lacks a column the repair cannot add', ['ALTER TABLE notes DROP COLUMN sort_order'], /缺少本应用需要的表或列 \(notes\.sort_order\)/],
+    ['comes from a newer schema version', ['PRAGMA user_version = 9'], /请先更新应用/],
+    ['lacks a table', ['DROP TABLE note_records'], /不是本应用的数据库 \(缺少表 note_records\)/],
+  ])('is refused when it %s, though it passed the integrity check before', async (_, alter, reason) => {
+    const bytes = await backupFile(alter);
+    await expect(db().prepareRestoreFile(bytes, { alreadyChecked: true })).rejects.toThrow(reason);
+    expect(await notes()).toEqual(['本地']);
+  });
+
+  it('names every table and column a file lacks, and leaves no table of its own behind in it', async () => {
+    const bytes = await backupFile(['ALTER TABLE notes DROP COLUMN sort_order', 'ALTER TABLE note_records DROP COLUMN timer_id', 'DROP TABLE tags', 'DROP TABLE timers']);
+    const image = await engine.openImage(bytes);
+    try {
+      expect(await missingSchemaParts(image)).toEqual(['notes.sort_order', 'note_records.timer_id', 'tags', 'timers']);
+      expect(await image.query("SELECT name FROM sqlite_temp_master WHERE name NOT LIKE 'sqlite_%'")).toEqual([]);
+      expect(await missingSchemaParts(await engine.openImage(await db().exportDatabaseFile()))).toEqual([]);
+    } finally {
+      await image.close();
+    }
+  });
+
+  it('skips only the integrity check for a file that passed it before, and still repairs it', async () => {
+    const statements = imageStatements(engine);
+    const bytes = await backupFile(['ALTER TABLE note_records DROP COLUMN timer_id']);
+    statements.length = 0;
+    const prepared = await db().prepareRestoreFile(bytes, { alreadyChecked: true });
+    expect(statements.filter((sql) => /integrity_check/i.test(sql))).toEqual([]);
+    await db().restoreDatabaseFile(prepared);
+    await db().insert('note_records', { note_id: 1, record_values: '{}', created_at: 3, timer_id: 7 });
+    expect(await notes()).toEqual(['备份里']);
   });
 
   it('goes through the start-up repair first, so a column an older version lacked is there at once', async () => {

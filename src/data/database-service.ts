@@ -7,6 +7,7 @@ import {
   inspectImage,
   prepareRestoredImage,
   type DatabaseContents,
+  type ImageCheckOptions,
   type PreparedRestore,
 } from './database-service-restore';
 import { createTables, identifier, repairSchema } from './database-service-schema';
@@ -346,10 +347,10 @@ export class DatabaseService extends ChangeNotifier {
    * The file a restore of `bytes` would put in place, after the checks of
    * `inspectDatabaseFile` and the start-up repair; refused (`InvalidBackupError`) when it
    * comes from a newer schema version or still lacks what the app needs. Nothing local is
-   * touched.
+   * touched. `alreadyChecked` leaves out the integrity check for bytes known to have passed it.
    */
-  prepareRestoreFile(bytes: Uint8Array): Promise<PreparedRestore> {
-    return prepareRestoredImage(DatabaseService.requireEngine(), bytes);
+  prepareRestoreFile(bytes: Uint8Array, options: ImageCheckOptions = {}): Promise<PreparedRestore> {
+    return prepareRestoredImage(DatabaseService.requireEngine(), bytes, options);
   }
 
   /**

@@ -38,10 +38,50 @@ export function backupsNewestFirst(paths: readonly string[], now: Date): string[
 /** How many database copies stay on the server. */
 export const KEPT_BACKUPS = 5;
 
+/** The file next to the copies that says when the last backup was made, and which copy it checked. */
+export const SYNC_INFO = `${APP_DIRECTORY}/sync_info.json`;
+
+/** The SHA-256 of `bytes` as 64 lower-case hex digits. */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  // Our bytes never live in shared memory.
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A copy this app checked before it gave it its backup name: that name and the SHA-256 of its bytes. */
+export interface CheckedCopy {
+  copy: string;
+  sha256: string;
+}
+
+/** An information file is a few hundred bytes; anything much larger is not one. */
+export const SYNC_INFO_MAX_BYTES = 4096;
+
+/**
+ * The checked copy an information file records, or none when it records none or is not one
+ * this app wrote (unreadable, not a JSON object, fields of other kinds or forms).
+ */
+export function checkedCopyOf(info: Uint8Array): CheckedCopy | undefined {
+  if (info.byteLength > SYNC_INFO_MAX_BYTES) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(info));
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const { copy, sha256 } = parsed as Record<string, unknown>;
+  if (typeof copy !== 'string' || backupStampOf(copy) === undefined || copy.includes('/')) return undefined;
+  if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256)) return undefined;
+  return { copy, sha256 };
+}
+
 /** A copy of the database made for one upload. */
 export interface DatabaseBackup {
   name: string;
   bytes: Uint8Array;
+  /** The SHA-256 of `bytes`, for the information file; rejects where the platform cannot compute it. */
+  sha256: Promise<string>;
   /**
    * Settles once the copy is known to be a sound database of this app, and rejects when it
    * is not. The check runs while the copy travels to its temporary name; nothing may give
@@ -51,6 +91,12 @@ export interface DatabaseBackup {
 }
 
 type CopyState = 'whole' | 'broken' | 'unknown';
+
+/** A rotated copy on the server and what its header says. */
+export interface AssessedBackup {
+  path: string;
+  state: CopyState;
+}
 
 /** Makes the database copy, keeps the server to the newest whole copies, and names the version. */
 export class BackupManager {
@@ -76,7 +122,10 @@ export class BackupManager {
     );
     // Awaited by the caller once the upload is through; a failure before that is the one reported.
     checked.catch(() => undefined);
-    return { name: `note_${timeStamp(this.now())}.db`, bytes, checked };
+    // Computed off the main thread by the platform while the copy goes up.
+    const sha256 = sha256Hex(bytes);
+    sha256.catch(() => undefined);
+    return { name: `note_${timeStamp(this.now())}.db`, bytes, checked, sha256 };
   }
 
   /** Removes what uploads that did not finish left in the folder; never fails. */
@@ -99,23 +148,39 @@ export class BackupManager {
   }
 
   /**
+   * The rotated copies of `listing` other than `kept`, newest first, each with what its
+   * header says. Never fails: a copy that cannot be read is unknown.
+   */
+  assessBackups(listing: readonly RemoteEntry[], kept: string): Promise<AssessedBackup[]> {
+    const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
+    const paths = backupsNewestFirst(
+      listing.map((entry) => entry.path),
+      this.now(),
+    ).filter((path) => path !== kept);
+    return Promise.all(paths.map(async (path) => ({ path, state: await this.stateOf({ path, size: sizes.get(path) ?? 0 }) })));
+  }
+
+  /**
    * Keeps the copy just uploaded (`kept`, checked whole by the caller) and the newest whole
    * copies up to five in all, and deletes whole copies beyond those and copies that are
    * plainly broken; a copy that could not be checked is left alone and not counted. Never
-   * fails.
+   * fails. `assessed` is what `assessBackups` found in a listing taken before `kept` got its
+   * name, which the caller then gave it; without it the folder is listed now. Either way
+   * nothing is deleted before `kept` is on the server under its name.
    */
-  async cleanOldBackups(kept: string): Promise<void> {
+  async cleanOldBackups(kept: string, assessed?: Promise<AssessedBackup[]>): Promise<void> {
     try {
-      const listing = await this.client.listEntries(APP_DIRECTORY);
-      const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
-      const others = backupsNewestFirst(
-        listing.map((entry) => entry.path),
-        this.now(),
-      ).filter((path) => path !== kept);
-      const states = await Promise.all(others.map((path) => this.stateOf({ path, size: sizes.get(path) ?? 0 })));
-      let whole = listing.some((entry) => entry.path === kept) ? 1 : 0;
-      for (const [i, path] of others.entries()) {
-        const state = states[i];
+      let whole: number;
+      let others: AssessedBackup[];
+      if (assessed) {
+        others = (await assessed).filter((copy) => copy.path !== kept);
+        whole = 1;
+      } else {
+        const listing = await this.client.listEntries(APP_DIRECTORY);
+        others = await this.assessBackups(listing, kept);
+        whole = listing.some((entry) => entry.path === kept) ? 1 : 0;
+      }
+      for (const { path, state } of others) {
         if (state === 'unknown') continue;
         if (state === 'whole' && whole < KEPT_BACKUPS) {
           whole++;

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService, isWholeDatabaseFile } from '../../data';
-import { installMemoryDatabase } from '../../data/testing/memory-database';
+import { damagedForIntegrityCheck, imageStatements, installMemoryDatabase } from '../../data/testing/memory-database';
+import type { MemorySqlEngine } from '../../platform/sql/memory-sql-engine';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { MemoryCredentialStore, setCredentialStore } from '../../platform/secure-storage';
@@ -41,6 +42,7 @@ describe.each(SERVERS)('a backup on %s', (_name, start, available) => {
   let client: WebDAVClient;
   let service: SyncService;
   let clock: Date;
+  let engine: MemorySqlEngine;
 
   beforeAll(async () => {
     if (!available) return;
@@ -53,7 +55,7 @@ describe.each(SERVERS)('a backup on %s', (_name, start, available) => {
   });
 
   beforeEach(async () => {
-    await installMemoryDatabase();
+    engine = await installMemoryDatabase();
     KeyValuePreferences.configureBackend(new MemoryPreferenceBackend());
     setCredentialStore(new MemoryCredentialStore());
     await new WebDAVConfig({ serverUrl: proxy.url, username: server.username, password: server.password, isEnabled: true }).save();
@@ -107,6 +109,36 @@ describe.each(SERVERS)('a backup on %s', (_name, start, available) => {
     expect(backupsAreWhole()).toBe(true);
     expect(await service.restoreFromServer()).toMatchObject({ kind: 'restored', fileName: 'note_20250301150000.db', failedImages: [] });
     expect(await counts()).toEqual(before);
+  });
+
+  it.skipIf(!available)('restores its own copy without a second full check, and still catches it damaged under its name for the older whole one', async () => {
+    const fullChecks = (statements: string[]) => statements.filter((sql) => /integrity_check/i.test(sql)).length;
+    const before = await counts();
+    await service.syncToServer();
+    await db().insert('notes', { name: '之后', group_id: 1, created_at: 2 });
+    clock = new Date(2025, 2, 1, 15, 0, 0);
+    await service.syncToServer();
+    let statements = imageStatements(engine);
+    expect(await service.restoreFromServer()).toMatchObject({ kind: 'restored', fileName: 'note_20250301150000.db', skipped: [] });
+    expect(fullChecks(statements)).toBe(0);
+    expect(await counts()).toEqual({ ...before, notes: before.notes + 1 });
+
+    server.write('/note_app/note_20250301150000.db', await damagedForIntegrityCheck(engine, await db().exportDatabaseFile()));
+    statements = imageStatements(engine);
+    expect(await service.restoreFromServer()).toMatchObject({
+      kind: 'restored',
+      fileName: 'note_20250301143005.db',
+      skipped: [{ fileName: 'note_20250301150000.db', reason: '数据库已损坏' }],
+    });
+    expect(fullChecks(statements)).toBe(2);
+    expect(await counts()).toEqual(before);
+
+    // A hostile information file naming the damaged copy with another hash skips nothing.
+    server.write('/note_app/sync_info.json', JSON.stringify({ copy: 'note_20250301150000.db', sha256: 'f'.repeat(64), lastSync: 1 }));
+    await expect(service.restoreFromServer()).resolves.toMatchObject({ kind: 'restored', fileName: 'note_20250301143005.db' });
+    clock = new Date(2025, 2, 1, 16, 0, 0);
+    await service.syncToServer();
+    expect(JSON.parse(server.read('/note_app/sync_info.json')!.toString())).toMatchObject({ copy: 'note_20250301160000.db' });
   });
 
   it.skipIf(!available)('stops a backup on a slow server when cancelled, leaving the local data and the whole copies as they were', async () => {

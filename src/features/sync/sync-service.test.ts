@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataChanges, DatabaseService, InvalidBackupError } from '../../data';
-import { installMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
+import { damagedForIntegrityCheck, imageStatements, installMemoryDatabase as memoryDatabase } from '../../data/testing/memory-database';
 import { MemoryFiles } from '../../platform/files';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
 import { MemoryCredentialStore, setCredentialStore as credentials } from '../../platform/secure-storage';
@@ -80,7 +81,13 @@ describe.each<AuthKind>(['basic', 'digest'])('SyncService on webdav-server with 
     expect((await server.list('/note_app'))?.sort()).toEqual(['media', 'note_20250301143005.db', 'sync_info.json']);
     expect((await server.list('/note_app/media'))?.sort()).toEqual(['b.png', '早上 跑步.jpg', '深处.JPEG']);
     const info = JSON.parse((await server.read('/note_app/sync_info.json'))!.toString()) as Record<string, string>;
-    expect(info).toEqual({ lastSync: '2025-03-01T14:30:05.000', version: '2025-03-01T14:30:05.000' });
+    const uploaded = (await server.read('/note_app/note_20250301143005.db'))!;
+    expect(info).toEqual({
+      lastSync: '2025-03-01T14:30:05.000',
+      version: '2025-03-01T14:30:05.000',
+      copy: 'note_20250301143005.db',
+      sha256: createHash('sha256').update(uploaded).digest('hex'),
+    });
     expect(await history()).toEqual([{ type: 'manual_upload', success: true, error: undefined }]);
   });
 
@@ -320,6 +327,76 @@ describe('SyncService faults: nothing is lost locally', () => {
     await addNote('本地');
     expect(await service.restoreFromServer({ confirm: () => Promise.resolve(false) })).toEqual({ kind: 'cancelled' });
     expect(await noteNames()).toEqual(['本地']);
+  });
+
+  describe('a copy this app uploaded', () => {
+    const fullChecks = (statements: string[]) => statements.filter((sql) => /integrity_check/i.test(sql)).length;
+    const info = async () => JSON.parse((await server.read('/note_app/sync_info.json'))!.toString()) as Record<string, unknown>;
+
+    it('restores without a second full check when its name and bytes are the recorded ones, and still repairs it', async () => {
+      await addNote('备份里');
+      await service.syncToServer();
+      await addNote('本地');
+      const statements = imageStatements(engine);
+      expect(await service.restoreFromServer()).toMatchObject({ kind: 'restored', fileName: 'note_20250301143005.db', skipped: [] });
+      expect(fullChecks(statements)).toBe(0);
+      expect(statements).toContain('PRAGMA user_version');
+      expect(await noteNames()).toEqual(['备份里']);
+    });
+
+    it('is still caught when damaged under its recorded name, and the next older whole copy is offered', async () => {
+      await addNote('更早');
+      clock = new Date(2025, 2, 1, 14, 0, 0);
+      await service.syncToServer();
+      await addNote('最新');
+      clock = new Date(2025, 2, 1, 14, 30, 5);
+      await service.syncToServer();
+      expect(await info()).toMatchObject({ copy: 'note_20250301143005.db' });
+      await server.write('/note_app/note_20250301143005.db', await damagedForIntegrityCheck(engine, await db().exportDatabaseFile()));
+      let asked: RestoreConfirmation | undefined;
+      const outcome = await service.restoreFromServer({ confirm: (what) => ((asked = what), Promise.resolve(true)) });
+      expect(outcome).toMatchObject({ kind: 'restored', fileName: 'note_20250301140000.db' });
+      expect(asked?.skipped).toEqual([{ fileName: 'note_20250301143005.db', reason: '数据库已损坏' }]);
+      expect(await noteNames()).toEqual(['更早']);
+    });
+
+    it.each<[string, (recorded: Record<string, unknown>) => string | undefined]>([
+      ['there is no information file', () => undefined],
+      ['the information file names another copy', (r) => JSON.stringify({ ...r, copy: 'note_20250301150000.db' })],
+      ['the recorded SHA-256 is another one', (r) => JSON.stringify({ ...r, sha256: '0'.repeat(64) })],
+      ['the recorded SHA-256 is in capitals', (r) => JSON.stringify({ ...r, sha256: String(r.sha256).toUpperCase() })],
+      ['the information file has no record', (r) => JSON.stringify({ lastSync: r.lastSync, version: r.version })],
+      ['the record is of the wrong types', (r) => JSON.stringify({ ...r, copy: [r.copy], sha256: { toString: r.sha256 } })],
+      ['the information file is not JSON', () => '\u0000\u00ff{"copy":'],
+      ['the information file is a JSON list', (r) => JSON.stringify([r])],
+      ['the information file is JSON null', () => 'null'],
+      ['the information file is larger than one this app writes', (r) => JSON.stringify({ ...r, padding: ' '.repeat(5000) })],
+    ])('runs the full check when %s, and restores a damaged copy never', async (_, write) => {
+      await addNote('备份里');
+      await service.syncToServer();
+      const written = write(await info());
+      if (written === undefined) await client.deleteFile('/note_app/sync_info.json');
+      else await server.write('/note_app/sync_info.json', written);
+      await addNote('本地');
+      const statements = imageStatements(engine);
+      expect(await service.restoreFromServer()).toMatchObject({ kind: 'restored', fileName: 'note_20250301143005.db' });
+      expect(fullChecks(statements)).toBe(1);
+      expect(await noteNames()).toEqual(['备份里']);
+
+      // Under the same record, the damaged copy is refused and the local data stay.
+      await server.write('/note_app/note_20250301143005.db', await damagedForIntegrityCheck(engine, await db().exportDatabaseFile()));
+      await addNote('之后');
+      await expect(service.restoreFromServer()).rejects.toThrow(/云盘上没有可用的完整备份（note_20250301143005\.db：数据库已损坏）/);
+      expect(await noteNames()).toEqual(['备份里', '之后']);
+    });
+
+    it('is fully checked when the information file cannot be fetched', async () => {
+      await service.syncToServer();
+      server.fault = (req) => (req.method === 'GET' && (req.url ?? '').endsWith('sync_info.json') ? { status: 500 } : undefined);
+      const statements = imageStatements(engine);
+      expect(await service.restoreFromServer()).toMatchObject({ kind: 'restored', fileName: 'note_20250301143005.db' });
+      expect(fullChecks(statements)).toBe(1);
+    });
   });
 
   it('holds uploads and restores apart', async () => {

@@ -1,7 +1,7 @@
 import { DatabaseService, ImageService, InvalidBackupError, isSafeFileName, toIsoLocal, type DatabaseContents, type PreparedRestore } from '../../data';
 import { errorText, log } from '../../lib/log';
 import { CapacitorFiles, joinPath, type Files } from '../../platform/files';
-import { BackupManager, backupsNewestFirst, uploadingNameOf } from './backup-manager';
+import { BackupManager, backupsNewestFirst, checkedCopyOf, sha256Hex, SYNC_INFO, SYNC_INFO_MAX_BYTES, uploadingNameOf, type CheckedCopy } from './backup-manager';
 import { friendlySyncErrorText } from './sync-texts';
 import { APP_DIRECTORY, MEDIA_DIRECTORY, statusOf, WebDAVClient } from './webdav-client';
 import { MAX_SYNC_RECORDS, SyncRecord, WebDAVConfig, type SyncRecordType } from './webdav-config';
@@ -263,6 +263,9 @@ export class SyncService {
     const remote = `${APP_DIRECTORY}/${backup.name}`;
     const uploading = uploadingNameOf(remote);
     this.checkpoint();
+    // The copies already there are looked at (their headers) while this one goes up and is
+    // checked; rotation deletes by that only once this one has its name.
+    const assessed = listing ? this.backups.assessBackups(listing, remote) : undefined;
     // A picture folder the listing shows is looked into while the database goes up.
     const remoteImages = listing?.some((entry) => entry.path === `${MEDIA_DIRECTORY}/`) ? this.client.listFiles(MEDIA_DIRECTORY) : Promise.resolve(undefined);
     remoteImages.catch(() => undefined);
@@ -282,14 +285,19 @@ export class SyncService {
     this.checkpoint();
     // Only a copy that is whole on the server may let rotation delete an older one. Rotation,
     // the pictures and the information file need nothing of each other: they go side by side.
-    const rotation = this.backups.cleanOldBackups(remote);
+    const rotation = this.backups.cleanOldBackups(remote, assessed);
     try {
       this.notify('正在上传媒体文件...', 0.4);
-      const info = { lastSync: toIsoLocal(this.now()), version: await this.backups.getCurrentVersion() };
+      // The copy just named passed the check on exactly these bytes: the record lets a
+      // restore of it leave the full check out. Without a hash the file records no copy.
+      const lastSync = toIsoLocal(this.now());
+      const version = await this.backups.getCurrentVersion();
+      const sha256 = await backup.sha256.catch((error: unknown) => log.warn('计算备份校验值失败', error));
+      const info = sha256 ? { lastSync, version, copy: backup.name, sha256 } : { lastSync, version };
       // Settled both before either failure counts: nothing goes on once the backup has ended.
       const [images, written] = await Promise.allSettled([
         localImages.then((local) => this.uploadImages(local, remoteImages)),
-        this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), `${APP_DIRECTORY}/sync_info.json`, {
+        this.client.uploadBytes(new TextEncoder().encode(JSON.stringify(info)), SYNC_INFO, {
           replace: true,
           listed: true,
         }),
@@ -403,12 +411,17 @@ export class SyncService {
 
   private async restore(confirm: ((what: RestoreConfirmation) => Promise<boolean>) | undefined): Promise<RestoreOutcome> {
     this.notify('准备恢复...', 0);
+    // What the local database holds is counted while the Worker is otherwise idle, during
+    // the download; it is only shown in the question.
+    const local = confirm ? this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 })) : undefined;
     const listing = await this.client.listEntries(APP_DIRECTORY);
     // What the picture folder and the picture store hold is read while the database comes
     // down and is checked; it is used only once the restore goes ahead.
     const images = this.imagesToFetch();
     images.catch(() => undefined);
     const sizes = new Map(listing.map((entry) => [entry.path, entry.size]));
+    // Read while the first copy comes down; it is needed only once that copy is in.
+    const recorded = this.checkedCopy(sizes.get(SYNC_INFO));
     const skipped: SkippedBackup[] = [];
     let chosen: { fileName: string; prepared: PreparedRestore } | undefined;
     for (const path of backupsNewestFirst([...sizes.keys()], this.now())) {
@@ -419,7 +432,9 @@ export class SyncService {
       const bytes = await this.client.downloadBytes(path, this.downloadProgress(listed));
       this.checkpoint();
       try {
-        chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes) };
+        // Known while the file opens in the Worker: the hash is computed off the main thread.
+        const alreadyChecked = this.isCheckedCopy(fileName, bytes, recorded);
+        chosen = { fileName, prepared: await this.database.prepareRestoreFile(bytes, { alreadyChecked }) };
         break;
       } catch (error) {
         if (!(error instanceof InvalidBackupError)) throw error;
@@ -430,9 +445,8 @@ export class SyncService {
     if (!chosen) throw new Error(skipped.length === 0 ? NO_BACKUP : `${NO_WHOLE_BACKUP}（${skippedText(skipped)}）`);
     const { fileName, prepared } = chosen;
     const backup = prepared.contents;
-    if (confirm) {
-      const local = await this.database.countNotesAndRecords().catch(() => ({ notes: 0, records: 0 }));
-      if (!(await confirm({ fileName, local, backup, skipped }))) return { kind: 'cancelled' };
+    if (confirm && local) {
+      if (!(await confirm({ fileName, local: await local, backup, skipped }))) return { kind: 'cancelled' };
     }
     this.checkpoint({ final: true });
     // The pictures come down while the database file is put in place: neither needs the
@@ -449,6 +463,36 @@ export class SyncService {
     this.notify('恢复完成', 1);
     await this.addSyncRecord(new SyncRecord('manual_download', this.now(), true));
     return { kind: 'restored', fileName, failedImages, skipped };
+  }
+
+  /**
+   * The copy the information file on the server records as checked; none when it cannot be
+   * read, or is not listed (`listedSize` undefined) or listed larger than one this app writes.
+   */
+  private async checkedCopy(listedSize: number | undefined): Promise<CheckedCopy | undefined> {
+    if (listedSize === undefined || listedSize > SYNC_INFO_MAX_BYTES) return undefined;
+    try {
+      // No more than one byte past what a file of this app can hold: a larger one is not one.
+      return checkedCopyOf(await this.client.readHead(SYNC_INFO, SYNC_INFO_MAX_BYTES + 1));
+    } catch (error) {
+      log.debug(`读取同步信息失败：${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Whether `bytes`, downloaded from `fileName`, are the very bytes this app checked before it
+   * gave that copy its name. Any doubt means no.
+   */
+  private async isCheckedCopy(fileName: string, bytes: Uint8Array, recorded: Promise<CheckedCopy | undefined>): Promise<boolean> {
+    const record = await recorded;
+    if (record?.copy !== fileName) return false;
+    try {
+      return (await sha256Hex(bytes)) === record.sha256;
+    } catch (error) {
+      log.warn('计算备份校验值失败', error);
+      return false;
+    }
   }
 
   /**

@@ -35,6 +35,14 @@ describe.each<AuthKind>(['basic', 'digest'])('WebDAVClient against webdav-server
     expect(await client.fileSize('/note_app/note.db')).toBe(5);
   });
 
+  it('authenticates requests that set out together before the server named its scheme', async () => {
+    await client.uploadBytes(bytes('{"v":1}'), '/sync_info.json', { replace: true });
+    const fresh = new WebDAVClient({ files });
+    fresh.initialize({ serverUrl: server.url, username: server.username, password: server.password });
+    const [listed, read, size] = await Promise.all([fresh.listFiles('/note_app'), fresh.downloadBytes('/note_app/sync_info.json'), fresh.fileSize('/note_app/sync_info.json')]);
+    expect({ listed, read: new TextDecoder().decode(read), size }).toEqual({ listed: ['/note_app/sync_info.json'], read: '{"v":1}', size: 7 });
+  });
+
   it('replaces a remote file only when asked, and downloads it whole', async () => {
     await client.uploadBytes(bytes('{"v":1}'), '/sync_info.json', { replace: true });
     await client.uploadBytes(bytes('{"v":2}'), '/sync_info.json', { replace: true });

@@ -162,18 +162,23 @@ export class WebDavSession {
   ) {}
 
   readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    // The scheme this request went with: requests that set out together all go without
+    // credentials, and each answer is judged by what its own request sent.
+    let used = this.scheme;
     let response = await this.send(url, init);
     for (let attempt = 0; attempt < 2 && response.status === 401; attempt++) {
       let challenge = readChallenge(response.headers.get('www-authenticate'));
       // A cross-origin server that does not expose its challenge to the page: Basic is
       // the one scheme that needs none.
-      if (!challenge && this.scheme.kind === 'none') challenge = { kind: 'basic' };
+      if (!challenge && used.kind === 'none') challenge = { kind: 'basic' };
       if (!challenge) break;
       // A Digest answer to a Digest request that is not merely a stale nonce: the login was refused.
-      const refused = this.scheme.kind === challenge.kind && !(challenge.kind === 'digest' && challenge.challenge.stale);
+      const refused = used.kind === challenge.kind && !(challenge.kind === 'digest' && challenge.challenge.stale);
       if (refused) break;
       await response.body?.cancel().catch(() => undefined);
-      this.scheme = challenge;
+      // A request beside this one may have learnt the scheme meanwhile: it is kept.
+      if (this.scheme === used) this.scheme = challenge;
+      used = this.scheme;
       response = await this.send(url, init);
     }
     return response;

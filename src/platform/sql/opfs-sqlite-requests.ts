@@ -164,7 +164,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'openImage': {
       const image = new s.oo1.DB(':memory:', 'c');
       try {
-        deserializeInto(s, image, request.bytes.slice());
+        // The bytes came over as this thread's own copy, and loading copies them once more.
+        deserializeInto(s, image, request.bytes);
       } catch (error) {
         image.close();
         throw error;

@@ -71,10 +71,14 @@ export function deserializeInto(sqlite3: Sqlite3Static, db: Database, bytes: Uin
  */
 export function copyImageInto(sqlite3: Sqlite3Static, target: Database, bytes: Uint8Array): void {
   assertSqliteFile(bytes);
-  const image = bytes.slice();
-  // A copy made in WAL mode would ask for shared memory this file system does not have.
-  image[18] = 1;
-  image[19] = 1;
+  // A copy made in WAL mode would ask for shared memory this file system does not have;
+  // any other is loaded as it is (loading copies it anyway).
+  let image = bytes;
+  if (bytes[18] !== 1 || bytes[19] !== 1) {
+    image = bytes.slice();
+    image[18] = 1;
+    image[19] = 1;
+  }
   const source = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     deserializeInto(sqlite3, source, image);
