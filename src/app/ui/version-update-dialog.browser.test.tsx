@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { PreferenceStorage } from '../../data';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../platform/preferences';
+import { chooseAction } from '../../ui/overlays';
 import { delay, openOverlays, renderInApp } from '../../ui/testing/render-in-app';
 import { VersionUpdateDialog } from './version-update-dialog';
 import { VersionUpdateService } from '../services/version-update-service';
@@ -44,6 +45,18 @@ describe('VersionUpdateDialog', () => {
     await closeWith('知道了');
     await forced;
     expect(openOverlays()).toBe(0);
+  });
+
+  it('waits while the user has a sheet open, and comes up once it is closed', async () => {
+    const choice = chooseAction({ choices: [{ text: '编辑' }] });
+    await expect.element(page.getByRole('button', { name: '编辑' })).toBeVisible();
+    const shown = VersionUpdateDialog.show();
+    await delay(800);
+    expect(openOverlays()).toBe(0);
+    await page.getByRole('button', { name: '编辑' }).click();
+    expect(await choice).toBe(0);
+    await closeWith('知道了');
+    await shown;
   });
 
   it('titles a document without a title "版本更新", and leaves out the lines that are all empty', async () => {

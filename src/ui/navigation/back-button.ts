@@ -20,6 +20,15 @@ export function presentedOverlay(): HTMLElement | null {
   return shown.at(-1) ?? null;
 }
 
+/** How often a waiting prompt looks whether the screen is free. */
+const FREE_SCREEN_POLL_MS = 250;
+
+/** Settles once no overlay holds the screen (at once where there is no page to show one). */
+export async function whenNoOverlayShown(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  while (presentedOverlay()) await new Promise((resolve) => setTimeout(resolve, FREE_SCREEN_POLL_MS));
+}
+
 /** The overlay an element lives in, or null. */
 export function enclosingOverlay(element: Element | null): HTMLElement | null {
   return element?.closest<HTMLElement>(OVERLAY_SELECTOR) ?? null;

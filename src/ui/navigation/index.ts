@@ -21,5 +21,6 @@ export {
   OVERLAY_BACK_BUTTON_PRIORITY,
   enclosingOverlay,
   presentedOverlay,
+  whenNoOverlayShown,
 } from './back-button';
 export { RouteScope, useRoute, type RouteHandle } from './route-scope';
