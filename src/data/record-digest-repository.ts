@@ -85,12 +85,14 @@ export class RecordDigestRepository {
       const components = await this.summedComponents(requests);
       // Notes that sum no component get only their moments, from the index alone: taking
       // the members reads every record's row, which costs several times the rest.
-      const specs = requests.map((r) => {
+      // Per note: its id, the span asked for and the components it sums (null for none).
+      const noteSpans = requests.map((r) => {
         const span = spanOf(r.span);
         return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null] as const;
       });
+      const sumsNone = ([, , , summed]: (typeof noteSpans)[number]) => summed === null;
       const rows: SqlRow[] = [];
-      for (const batch of [specs.filter((spec) => spec[3] === null), specs.filter((spec) => spec[3] !== null)]) {
+      for (const batch of [noteSpans.filter(sumsNone), noteSpans.filter((noteSpan) => !sumsNone(noteSpan))]) {
         if (batch.length === 0) continue;
         const sums = batch[0][3] !== null;
         const params = [JSON.stringify(batch)];
