@@ -96,8 +96,8 @@ export function InsightContent({ mode, model }: { mode: InsightMode; model: Insi
   return <PeriodRows key={`${model.range}|${model.date.getTime()}`} notes={notes} mode={mode} model={model} />;
 }
 
-/** Rows added at each later frame, a few milliseconds of work each. */
-const ROWS_PER_FRAME = 21;
+/** The most rows added at a later frame, a few milliseconds of work each. */
+const ROWS_PER_FRAME = 22;
 /** The height a row and its divider take until drawn (the rows' intrinsic heights in insight.css). */
 const ROW_HEIGHT: Record<number, number> = { [InsightRange.week]: 32 + 25, [InsightRange.month]: 110 + 25, [InsightRange.year]: 120 + 25 };
 
@@ -119,7 +119,9 @@ function useRowsShown(total: number, range: number): number {
   const shown = Math.min(total, count);
   useEffect(() => {
     if (shown >= total) return;
-    const frame = requestAnimationFrame(() => setCount((c) => c + ROWS_PER_FRAME));
+    // The rest shared evenly among as few frames as they need, none left for a last few.
+    const rest = total - shown;
+    const frame = requestAnimationFrame(() => setCount((c) => c + Math.ceil(rest / Math.ceil(rest / ROWS_PER_FRAME))));
     return () => cancelAnimationFrame(frame);
   }, [shown, total]);
   return shown;
