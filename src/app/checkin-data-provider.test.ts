@@ -97,6 +97,20 @@ describe('CheckinDataProvider questions asked together', () => {
     expect(provider.knownCheckinData(notes[2], Period.month, day(2024, 1, 9))).toBeUndefined();
   });
 
+  it('starts the read of what was asked when told to, once, and a note asked after it gets a read of its own', async () => {
+    await checkIn(day(2024, 3, 5, 9), 12);
+    await checkIn(day(2024, 7, 1, 9), 14);
+    const single = vi.spyOn(records, 'getDailyCounts');
+    const grouped = vi.spyOn(records, 'getDailyCountsOfNotes');
+    const first = notes.slice(0, 2).map((n) => provider.getCheckinData(n, Period.year, day(2024, 6, 1)));
+    provider.sendAsked();
+    expect(grouped).toHaveBeenCalledTimes(1);
+    const later = provider.getCheckinData(notes[2], Period.year, day(2024, 6, 1));
+    const answers = await Promise.all([...first, later]);
+    expect(answers.map((m) => [...m])).toEqual([[[dayKey(2024, 3, 5), 1]], [], [[dayKey(2024, 7, 1), 1]]]);
+    expect([single.mock.calls.length, grouped.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('keeps no answer that comes after the cache was emptied, and none of a failed read', async () => {
     await checkIn(day(2024, 3, 5, 9), 12);
     const early = Promise.all(notes.map((n) => provider.getCheckinData(n, Period.year, day(2024, 6, 1))));

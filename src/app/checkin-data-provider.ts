@@ -82,6 +82,8 @@ interface CheckinBatch {
   /** The cache's generation when the batch began; an answer of an older one is not kept. */
   readonly generation: number;
   readonly waiting: Map<number, { key: string; settle: (values: DayValues | Error) => void }>;
+  /** Whether its read has started; later notes start a batch of their own. */
+  sent: boolean;
 }
 
 /**
@@ -198,18 +200,31 @@ export class CheckinDataProvider extends ChangeNotifier {
     const spanKey = `${range.start.getTime()}_${range.end.getTime()}`;
     let batch = this.batches.get(spanKey);
     if (!batch) {
-      const started: CheckinBatch = { range, generation: this.generation, waiting: new Map() };
+      const started: CheckinBatch = { range, generation: this.generation, waiting: new Map(), sent: false };
       batch = started;
       this.batches.set(spanKey, started);
-      queueMicrotask(() => {
-        if (this.batches.get(spanKey) === started) this.batches.delete(spanKey);
-        void this.readBatch(started);
-      });
+      queueMicrotask(() => this.sendBatch(spanKey, started));
     }
     const waiting = batch.waiting;
     return new Promise<DayValues>((resolve, reject) => {
       waiting.set(noteId, { key, settle: (values) => (values instanceof Error ? reject(values) : resolve(values)) });
     });
+  }
+
+  /**
+   * Starts the reads asked for so far now instead of at the end of the turn: the caller has
+   * asked for everything it needs, and the database should get the read before whatever
+   * else the turn goes on to ask it for.
+   */
+  sendAsked(): void {
+    for (const [spanKey, batch] of [...this.batches]) this.sendBatch(spanKey, batch);
+  }
+
+  private sendBatch(spanKey: string, batch: CheckinBatch): void {
+    if (this.batches.get(spanKey) === batch) this.batches.delete(spanKey);
+    if (batch.sent) return;
+    batch.sent = true;
+    void this.readBatch(batch);
   }
 
   private async readBatch({ range, generation, waiting }: CheckinBatch): Promise<void> {

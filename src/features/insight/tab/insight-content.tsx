@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, useEffectEvent } from 'react';
+import { Fragment, memo, useEffect, useState, useEffectEvent } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline } from 'ionicons/icons';
 import { CheckinDataState } from '../../../app';
@@ -37,7 +37,8 @@ function usePeriodValues(fetch: () => Promise<DayValues>, key: string, known: Da
   return answer?.key === key ? answer.values : EMPTY;
 }
 
-function NoteEntry({ note, mode, model }: { note: NoteModel; mode: InsightMode; model: InsightPageModel }) {
+/** One note's row; drawn again only when its own props change, not when rows are added below it. */
+const NoteEntry = memo(function NoteEntry({ note, mode, model }: { note: NoteModel; mode: InsightMode; model: InsightPageModel }) {
   const { range, date, sources } = model;
   const start = periodStart(range, date);
   const key = `${note.id}|${mode}|${range}|${date.getTime()}|${model.providerNotes.length}`;
@@ -52,7 +53,7 @@ function NoteEntry({ note, mode, model }: { note: NoteModel; mode: InsightMode; 
   if (range === InsightRange.week) return <WeekNoteItem note={note} counts={values} startDate={start} />;
   if (range === InsightRange.month) return <MonthNoteItem note={note} counts={values} startDate={start} />;
   return <YearNoteItem note={note} counts={values} startDate={start} />;
-}
+});
 
 /** What stands under the summary: a spinner, the error with 重试, an empty state, the hourly section or the rows. */
 export function InsightContent({ mode, model }: { mode: InsightMode; model: InsightPageModel }) {
@@ -95,24 +96,32 @@ export function InsightContent({ mode, model }: { mode: InsightMode; model: Insi
   return <PeriodRows key={`${model.range}|${model.date.getTime()}`} notes={notes} mode={mode} model={model} />;
 }
 
-/** Rows drawn with the first frame: more than a tall phone shows under the ring and summary. */
-const FIRST_ROWS = 8;
-/** Rows added at each later frame, a few milliseconds of work each. */
-const ROWS_PER_FRAME = 21;
+/** The most rows added at a later frame, a few milliseconds of work each. */
+const ROWS_PER_FRAME = 22;
 /** The height a row and its divider take until drawn (the rows' intrinsic heights in insight.css). */
 const ROW_HEIGHT: Record<number, number> = { [InsightRange.week]: 32 + 25, [InsightRange.month]: 110 + 25, [InsightRange.year]: 120 + 25 };
+
+/**
+ * Rows drawn with the first frame: as many as the window's height holds, more than stand on
+ * screen under the ring and the summary.
+ */
+function firstRows(range: number): number {
+  return Math.max(1, Math.ceil(window.innerHeight / (ROW_HEIGHT[range] ?? ROW_HEIGHT[InsightRange.year])));
+}
 
 /**
  * How many of the rows stand: the first ones at once, the rest a few a frame, so that a
  * year's fifty rows do not hold up the ones on screen. The count only grows while the list
  * is shown, so a reloaded list keeps every row drawn.
  */
-function useRowsShown(total: number): number {
-  const [count, setCount] = useState(FIRST_ROWS);
+function useRowsShown(total: number, range: number): number {
+  const [count, setCount] = useState(() => firstRows(range));
   const shown = Math.min(total, count);
   useEffect(() => {
     if (shown >= total) return;
-    const frame = requestAnimationFrame(() => setCount((c) => c + ROWS_PER_FRAME));
+    // The rest shared evenly among as few frames as they need, none left for a last few.
+    const rest = total - shown;
+    const frame = requestAnimationFrame(() => setCount((c) => c + Math.ceil(rest / Math.ceil(rest / ROWS_PER_FRAME))));
     return () => cancelAnimationFrame(frame);
   }, [shown, total]);
   return shown;
@@ -121,7 +130,7 @@ function useRowsShown(total: number): number {
 /** The period's rows, one per note, with dividers; the rows still to come keep their place. */
 function PeriodRows({ notes, mode, model }: { notes: readonly NoteModel[]; mode: InsightMode; model: InsightPageModel }) {
   const kit = useKitTheme();
-  const shown = useRowsShown(notes.length);
+  const shown = useRowsShown(notes.length, model.range);
   const waiting = notes.length - shown;
   return (
     <div className={`insight-card insight-card--${mode === '时间' ? 'time' : 'checkin'}`} style={{ background: kit.css(kit.theme.cardColor) }} data-testid="insight-rows">

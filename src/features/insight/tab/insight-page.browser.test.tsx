@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startOfWeek } from 'date-fns';
 import { AppNotifiers, AppNotifiersScope, CheckinDataProvider, LocationCheckinProvider, LocationCheckinRecordProvider } from '../../../app';
-import { Color, DataChanges, NoteModel, PreferenceStorage, type NoteRepository } from '../../../data';
+import { Color, DatabaseService, DataChanges, NoteModel, NoteRepository, PreferenceStorage, RecordModel, RecordRepository } from '../../../data';
 import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { FakeGeolocation } from '../../../platform/geolocation';
 import { KeyValuePreferences, MemoryPreferenceBackend } from '../../../platform/preferences';
@@ -126,6 +126,36 @@ class CountingProvider extends CheckinDataProvider {
     return Promise.resolve(new Map());
   }
 }
+
+describe('InsightPage changing the period', () => {
+  it('sends the new period\'s check-ins to the database ahead of the reads its drawing starts', async () => {
+    const notes = new NoteRepository();
+    const records = new RecordRepository();
+    for (const name of ['早起', '晚睡']) {
+      const note = await notes.createNote(new NoteModel({ name, groupId: 1 }));
+      await records.createRecord(new RecordModel({ noteId: note.id!, createdAt: new Date(), values: new Map() }));
+    }
+    // The statements in the order they are handed to the connection, which runs them in that order.
+    const connection = await DatabaseService.instance.database;
+    const sent: string[] = [];
+    const query = connection.query.bind(connection);
+    connection.query = (sql, params) => (sent.push(sql), query(sql, params));
+    await renderPage(new CheckinDataProvider());
+    const checkins = page.getByTestId('insight-page-打卡');
+    await expect.element(checkins.getByTestId('pie-chart-legend')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    sent.length = 0;
+    await checkins.getByRole('tab', { name: '年' }).click();
+    await expect.element(checkins.getByTestId('year-note-item').nth(1)).toBeInTheDocument();
+    // Drawing the emptied lists has the other mode's ring ask for the timers; the year's
+    // counts, which the rows and the ring on screen wait for, go first.
+    const counts = sent.findIndex((sql) => sql.includes('FROM note_records'));
+    const timers = sent.findIndex((sql) => sql.includes('FROM "timers"'));
+    expect(counts).toBeGreaterThanOrEqual(0);
+    expect(timers).toBeGreaterThanOrEqual(0);
+    expect(counts).toBeLessThan(timers);
+  });
+});
 
 describe('InsightPage on appearing', () => {
   it('reads the period anew, and the notes only when they changed', async () => {

@@ -183,8 +183,18 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
   const color = rowColor(note, kit);
   const stats = yearStats(counts, startDate);
   const months = yearMonthIntensities(counts, startDate.getFullYear());
-  // A card's text colour by its opacity: five opacities at most, not a contrast sum per card.
-  const textOn = new Map<number, Color>();
+  // A card's colours by its opacity: five opacities at most, not a contrast sum per card.
+  const colorsAt = new Map<number, { background: string; color: string; days: string }>();
+  const cardColors = (opacity: number) => {
+    let colors = colorsAt.get(opacity);
+    if (!colors) {
+      const card = opacity === 0 ? Color.fromInt(kit.dark ? 0xff424242 : 0xffeeeeee) : color.withAlpha(opacity);
+      const text = readableOn(card, kit.theme.pageBackgroundColor);
+      colors = { background: kit.css(card), color: kit.css(text), days: kit.css(text.withAlpha(text.opacity * 0.85)) };
+      colorsAt.set(opacity, colors);
+    }
+    return colors;
+  };
   return (
     <NoteRow note={note} leftFlex={2} testId="year-note-item">
       <div className="year-stats" style={{ width: 140, height: 120 }}>
@@ -195,21 +205,16 @@ export function YearNoteItem({ note, counts, startDate }: PeriodRowProps) {
         </div>
         <div className="year-stats__grid">
           {months.map(({ days, intensity }, m) => {
-            const opacity = intensityOpacity(intensity);
-            const card = opacity === 0 ? Color.fromInt(kit.dark ? 0xff424242 : 0xffeeeeee) : color.withAlpha(opacity);
-            let text = textOn.get(opacity);
-            if (!text) textOn.set(opacity, (text = readableOn(card, kit.theme.pageBackgroundColor)));
+            const { background, color: text, days: daysColor } = cardColors(intensityOpacity(intensity));
             return (
               // The month's name is the card's own text (a flex item of its own): a year holds
-              // 600 elements fewer than with a span around it.
-              <span
-                key={m}
-                className="year-stats__month"
-                data-month={m + 1}
-                style={{ background: kit.css(card), fontSize: 9, fontWeight: 600, color: kit.css(text) }}
-              >
+              // 600 elements fewer than with a span around it. The sizes and weights are the
+              // stylesheet's, only the colours are the card's own.
+              <span key={m} className="year-stats__month" data-month={m + 1} style={{ background, color: text }}>
                 {`${m + 1}月`}
-                <span style={{ fontSize: 7, fontWeight: 400, color: kit.css(text.withAlpha(text.opacity * 0.85)) }}>{days}天</span>
+                <span className="year-stats__days" style={{ color: daysColor }}>
+                  {days}天
+                </span>
               </span>
             );
           })}

@@ -76,13 +76,29 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
   const generation = useRef<ByMode<number>>({ 打卡: 0, 时间: 0 });
   const appearing = useRef(false);
 
+  /**
+   * Asks for the mode's notes with data and has their reads start at once: React draws the
+   * tap's state changes in a microtask, and what that drawing asks the database for (the
+   * other mode's ring, its timers) would otherwise reach the database first, with the
+   * period's rows and ring waiting behind it.
+   */
+  const askNotesWithData = useCallback(
+    (which: InsightMode) => {
+      const asked = filterNotesWithData(provider.notes, which, periodRef.current.range, () => periodRef.current.date, sources);
+      provider.sendAsked();
+      return asked;
+    },
+    [provider, sources],
+  );
+
+  /** Reads the mode's notes with data, from `asked` when they were asked for already. */
   const refreshStats = useCallback(
-    async (which: InsightMode) => {
+    async (which: InsightMode, asked: Promise<NoteModel[]> = askNotesWithData(which)) => {
       const ticket = ++generation.current[which];
       if (mounted.current) setLoading((l) => ({ ...l, [which]: true }));
       let found: NoteModel[] = [];
       try {
-        found = await filterNotesWithData(provider.notes, which, periodRef.current.range, () => periodRef.current.date, sources);
+        found = await asked;
       } catch (error) {
         log.error('InsightPage: 筛选笔记失败: ' + errorText(error));
       }
@@ -90,7 +106,7 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
       setLists((l) => ({ ...l, [which]: found }));
       setLoading((l) => ({ ...l, [which]: false }));
     },
-    [provider, sources],
+    [askNotesWithData],
   );
 
   const changePeriod = useCallback(
@@ -98,13 +114,14 @@ export function useInsightPage(tabNotifier: ValueNotifier<number>, tabIndex: num
       periodRef.current = next;
       // A refresh still running for the old period no longer counts.
       generation.current = { 打卡: generation.current.打卡 + 1, 时间: generation.current.时间 + 1 };
+      provider.clearCache();
+      const asked = askNotesWithData(modeRef.current);
       setPeriod(next);
       setLists(EMPTY_LISTS);
       setLoading(NOT_LOADING);
-      provider.clearCache();
-      void refreshStats(modeRef.current);
+      void refreshStats(modeRef.current, asked);
     },
-    [provider, refreshStats],
+    [provider, askNotesWithData, refreshStats],
   );
 
   const setRange = useCallback((range: number) => changePeriod({ range, date: new Date() }), [changePeriod]);
