@@ -5,7 +5,9 @@ import type { NoteModel, TagModel } from '../../data';
 import { VibrationUtil, useAppNotifiers } from '../../app';
 import { DashedLinePainter, journalImageTag, LoadedImage } from '../../ui/display';
 import { useOptionalNavigator } from '../../ui/navigation';
+import { legibleInk, useKitTheme } from '../../ui/theme';
 import { imagePreviewPage, tagDetailPage } from '../../ui/page-registry';
+import { cardBackgroundColor } from './card-background';
 import { stopwatchText } from './record-format';
 import { useStoredImageUrl } from './use-stored-image-url';
 import { useTimerSeconds } from './use-record-extras';
@@ -128,6 +130,7 @@ export function RecordImageGrid({ images }: { images: readonly string[] }) {
 export function RecordTags({ tags }: { tags: readonly TagModel[] }) {
   const navigator = useOptionalNavigator();
   const notifiers = useAppNotifiers();
+  const under = cardBackgroundColor(useKitTheme());
   const open = async (tag: TagModel) => {
     await VibrationUtil.selection(notifiers.vibrationProvider);
     const page = tagDetailPage.component;
@@ -140,7 +143,7 @@ export function RecordTags({ tags }: { tags: readonly TagModel[] }) {
           key={tag.id ?? `t${index}`}
           type="button"
           className="timeline-item__tag"
-          style={{ color: tag.color.toCss(), background: tag.color.withAlpha(0.12).toCss() }}
+          style={{ color: legibleInk(tag.color, tag.color.withAlpha(0.12), under).toCss(), background: tag.color.withAlpha(0.12).toCss() }}
           onClick={(event) => {
             stop(event);
             void open(tag);

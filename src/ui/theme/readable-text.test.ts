@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../lib/color';
-import { contrastRatio, readableOn } from './readable-text';
+import { MATERIAL_500 } from '../../lib/material-colors';
+import { blend, contrastRatio, legibleInk, readableOn } from './readable-text';
 
 const c = (argb: number) => Color.fromInt(argb);
 const WHITE_CARD = c(0xffffffff);
@@ -23,5 +24,35 @@ describe('readable text on a tinted cell', () => {
     expect(contrastRatio(c(0xff000000), c(0xffffffff))).toBeCloseTo(21, 5);
     expect(readableOn(c(0xffffffff), WHITE_CARD).value >>> 0).toBe(0xde000000);
     expect(readableOn(c(0xff000000), DARK_CARD).value >>> 0).toBe(0xffffffff);
+  });
+});
+
+describe('a coloured text on a tint of its own colour', () => {
+  const colours = Object.entries(MATERIAL_500).map(([name, argb]) => [name, c(argb)] as const);
+  const cards = [
+    ['white', WHITE_CARD],
+    ['dark', c(0xff2c2c2e)],
+  ] as const;
+
+  it.each(cards)('stands out on a %s card in every colour a tag can take', (_, card) => {
+    const faint = colours.filter(([, colour]) => {
+      const ink = legibleInk(colour, colour.withAlpha(0.12), card);
+      return contrastRatio(ink, colour.withAlpha(0.12), card) < 3;
+    });
+    expect(faint.map(([name]) => name)).toEqual([]);
+  });
+
+  it('keeps a colour that stands out as it is, and moves a pale one only toward the readable side', () => {
+    const indigo = c(MATERIAL_500.indigo);
+    expect(legibleInk(indigo, indigo.withAlpha(0.12), WHITE_CARD).value).toBe(indigo.value);
+
+    const orange = c(MATERIAL_500.orange);
+    const onWhite = legibleInk(orange, orange.withAlpha(0.12), WHITE_CARD);
+    const surface = blend(orange.withAlpha(0.12), WHITE_CARD);
+    // Darker than the orange, still an orange (red above green above blue), not the black.
+    expect(contrastRatio(onWhite, surface)).toBeGreaterThan(contrastRatio(orange, surface));
+    expect(onWhite.red).toBeGreaterThan(onWhite.green);
+    expect(onWhite.green).toBeGreaterThan(onWhite.blue);
+    expect(contrastRatio(onWhite, surface)).toBeLessThan(4.5);
   });
 });

@@ -37,3 +37,23 @@ export function readableOn(background: Color, under: Color, opacity = 1): Color 
   const pick = white >= black ? WHITE : BLACK;
   return pick.withAlpha(pick.opacity * opacity);
 }
+
+/**
+ * A coloured text on a tint of its own colour (a tag chip): `ink` itself when it stands out
+ * from `background` laid over `under` by `minimum`, else `ink` mixed just far enough toward
+ * the black or white that `readableOn` picks there, so a pale colour (yellow, lime, orange on
+ * a white card) keeps its hue and can still be read.
+ */
+export function legibleInk(ink: Color, background: Color, under: Color, minimum = 3): Color {
+  const surface = blend(background, under);
+  const target = blend(readableOn(background, under), surface);
+  const solid = blend(ink, surface);
+  const steps = 20;
+  for (let step = 0; step < steps; step++) {
+    const t = step / steps;
+    const mix = (a: number, b: number) => a + (b - a) * t;
+    const mixed = step === 0 ? ink : Color.fromArgb(255, mix(solid.red, target.red), mix(solid.green, target.green), mix(solid.blue, target.blue));
+    if (contrastRatio(mixed, surface) >= minimum) return mixed;
+  }
+  return target;
+}

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronForward, pricetagOutline } from 'ionicons/icons';
 import type { RecordModel, TagModel } from '../../../data';
 import { Color } from '../../../lib/color';
-import { AppIconButton, AppPage, AppTabBar, commentListPage, Insets, useKitTheme, useNavigator } from '../../../ui';
+import { AppIconButton, AppPage, AppTabBar, commentListPage, Insets, legibleInk, useKitTheme, useNavigator } from '../../../ui';
 import { showRecordActions } from '../../timeline';
 import { iosColors } from '../ios-colors';
 import { TagDistributionCard, TagStatisticsCard, TagTimeAccumulationCard, type TagCardsProps } from './tag-detail-cards';
@@ -97,8 +97,11 @@ export function TagDetailPage({ tag }: { tag: TagModel }) {
     );
   }
 
+  // The name in the tag's colour on a tint of it, deepened where a pale colour would not read.
+  const tint = tag.color.withAlpha(0.1);
+  const ink = legibleInk(tag.color, tint, kit.theme.appBar.backgroundColor);
   return (
-    <div className="tag-detail-page" style={{ ['--tag-color' as string]: tag.color.toCss(), ['--tag-tint' as string]: tag.color.withAlpha(0.1).toCss(), ['--tag-grey' as string]: colors.grey }}>
+    <div className="tag-detail-page" style={{ ['--tag-color' as string]: ink.toCss(), ['--tag-tint' as string]: tint.toCss(), ['--tag-grey' as string]: colors.grey }}>
       <AppPage title={`#${tag.name}`} showBack padding={Insets.zero} body={body} />
     </div>
   );
