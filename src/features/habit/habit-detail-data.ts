@@ -40,9 +40,12 @@ export function defaultHabitDetailRepositories(): HabitDetailRepositories {
 
 /** The page's data; undefined when no note has the id. Failures reach the caller. */
 export async function loadHabitDetailData(noteId: number, repos: HabitDetailRepositories, now: Date): Promise<HabitDetailData | undefined> {
-  const [note, moments, newest] = await Promise.all([
-    repos.notes.getNoteById(noteId),
+  // The statements run one after another, each answer taken on the main thread, which is busy
+  // drawing the page's first frames meanwhile: the longest read goes first, so that the
+  // database works through it while the others wait for their turn.
+  const [moments, note, newest] = await Promise.all([
     repos.records.getRecordMoments(noteId),
+    repos.notes.getNoteById(noteId),
     repos.records.getRecordsByNoteId(noteId, { limit: RECENT_RECORDS }),
   ]);
   if (!note) return undefined;

@@ -4,7 +4,7 @@ import { NoteRepository, type NoteModel } from '../../data';
 import { whenIdle } from '../../lib/idle';
 import { log } from '../../lib/log';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { clipboardAlertDialog, preloadPages, recordPage } from '../../ui';
+import { clipboardAlertDialog, habitDetailPage, preloadPages, recordPage } from '../../ui';
 import { useNavigator } from '../../ui/navigation';
 import { showOverlay } from '../../ui/overlays/overlay-host';
 import { checkInNote } from './one-tap-check-in';
@@ -17,6 +17,9 @@ const OTHER_TABS = [1, 3, 4] as const;
 
 /** How long after the first cards the other tabs' code and reads begin. */
 const TABS_AFTER_CARDS_MS = 3000;
+
+/** How long after the first cards the detail page's code is fetched. */
+const DETAIL_AFTER_CARDS_MS = 500;
 
 /**
  * What the root tab screen starts beside its tabs: the home-screen widget's listener and full
@@ -96,10 +99,19 @@ export function useHomeTabWiring(open: (tab: number) => void): () => void {
           standNext(left.slice(1));
         });
       };
+      // A tap on a card opens the note's detail page, soon after the cards as often as not: its
+      // code comes at the first idle moment once a first check-in had its time, rather than
+      // with the other pages' seconds later.
+      let cancelDetail = () => {};
+      const detailTimer = setTimeout(() => (cancelDetail = whenIdle(() => void habitDetailPage.preload())), DETAIL_AFTER_CARDS_MS);
       const timer = setTimeout(() => {
         cancelTabs = whenIdle(() => void preloadPages().then(() => standNext(OTHER_TABS)));
       }, TABS_AFTER_CARDS_MS);
-      cancelTabs = () => clearTimeout(timer);
+      cancelTabs = () => {
+        clearTimeout(detailTimer);
+        cancelDetail();
+        clearTimeout(timer);
+      };
       cancelIdle = whenIdle(() => {
         void (async () => {
           try {

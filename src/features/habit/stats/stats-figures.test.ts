@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ComponentModel, ComponentOption, RecordModel, TimerModel, TimerStatus, type JsonValue } from '../../../data';
-import { choiceCounts, recordValues, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel, minutesAxisLabel, timerAxisInterval } from './stats-figures';
-import { periodWindow } from './stats-period';
+import { choiceCounts, dailyCounts, recordValues, numberFigures, ratingFigures, recordFigures, recordsWithOption, timeFigures, timerFigures, timeSlotGrid, toggleFigures, minutesLabel, minutesAxisLabel, timerAxisInterval } from './stats-figures';
+import { periodBuckets, periodWindow } from './stats-period';
 import { components, journalNote, journalRecords, memoryRepositories } from './stats-fixture';
 import { loadModuleSettings, loadPeriodRecords } from './use-stats-page';
 
@@ -54,6 +54,11 @@ describe('record figures', () => {
     }
     expect(timeSlotGrid(values)).toEqual(expected);
     expect(recordFigures(values).days).toBe(days.size);
+    // The chart's buckets, counted from the same local days, are those of the moments' dates.
+    for (const [period, at] of [['周', new Date(2024, 2, 10)], ['周', new Date(2024, 10, 3)], ['月', new Date(2024, 9, 6)], ['年', new Date(2024, 5, 1)], ['全部', new Date(2024, 11, 1)]] as const) {
+      const window = periodWindow(period, 0, at);
+      expect(dailyCounts(period, window, values)).toEqual(periodBuckets(period, window, moments.map((t) => new Date(t))));
+    }
   });
 
   it('files a record into its weekday column and two-hour row', () => {

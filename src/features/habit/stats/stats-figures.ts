@@ -9,7 +9,7 @@ import {
   type HeldValues,
   type TimerModel,
 } from '../../../data';
-import { axisInterval, inWindow, periodBuckets, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
+import { axisInterval, inWindow, periodBuckets, periodBucketsOfDays, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
 import { pad2, weekdayIndex } from '../../../lib/dates';
 
 const DAY_MS = 86_400_000;
@@ -128,7 +128,7 @@ export function timeSlotGrid({ times }: PeriodValues): number[][] {
 }
 
 export function dailyCounts(period: StatsPeriod, window: PeriodWindow, { times }: PeriodValues): PeriodBucket[] {
-  return periodBuckets(period, window, times.map((t) => new Date(t)));
+  return periodBucketsOfDays(period, window, localMoments(times).days);
 }
 
 const valueOf = (record: RecordModel, component: ComponentModel): JsonValue | undefined =>

@@ -18,9 +18,11 @@ const RECORDS = 20_000;
 async function seed(): Promise<NoteModel & { id: number }> {
   await installMemoryDatabase();
   await DatabaseService.instance.checkAndAddMissingColumns();
+  // The database gives the components their own ids, written onto the models it stores: the
+  // fixture's keys are taken first, and the values are keyed by the new ones.
+  const fixtureKeys = journalNote.components.map((c) => String(c.id));
   const note = await new NoteRepository().createNote(new NoteModel({ name: journalNote.name, groupId: 1, components: journalNote.components }));
-  // The database gives the components their own ids: the values are keyed by those.
-  const keyOf = new Map(journalNote.components.map((c, i) => [String(c.id), String(note.components[i].id)]));
+  const keyOf = new Map(fixtureKeys.map((key, i) => [key, String(note.components[i].id)]));
   const rows = journalRecords(RECORDS, new Date(), 0.9).map((r) => [
     note.id!,
     JSON.stringify(Object.fromEntries([...r.values].map(([key, value]) => [keyOf.get(key) ?? key, value]))),

@@ -70,40 +70,52 @@ export interface PeriodBucket {
   readonly count: number;
 }
 
+/** A moment's local day as one number: year × 10000 + month (0–11) × 100 + date. */
+export function localDayKey(moment: Date): number {
+  return moment.getFullYear() * 10000 + moment.getMonth() * 100 + moment.getDate();
+}
+
 /**
  * Buckets of the period: a day each for "周" and "月", a month each for "年", a year each
  * from the earliest to the latest moment for "全部" (none without moments). `weight` gives
  * each moment's share (1 when absent).
  */
 export function periodBuckets(period: StatsPeriod, window: PeriodWindow, moments: readonly Date[], weight?: (index: number) => number): PeriodBucket[] {
+  return periodBucketsOfDays(period, window, moments.map(localDayKey), weight);
+}
+
+/** The same buckets from the moments' local days (see `localDayKey`), for moments whose days are known. */
+export function periodBucketsOfDays(period: StatsPeriod, window: PeriodWindow, days: ArrayLike<number>, weight?: (index: number) => number): PeriodBucket[] {
   const { start } = window;
   let dates: Date[];
-  let keyOf: (d: Date) => number;
+  // A bucket's key from a local day: the day itself, its month or its year. The month and
+  // the date stay below 10000, so the divisions hold for years before 0 too.
+  let keyOf: (day: number) => number;
   if (period === '周' || period === '月') {
-    const days = period === '周' ? 7 : window.last.getDate();
-    dates = Array.from({ length: days }, (_, i) => day(start.getFullYear(), start.getMonth(), start.getDate() + i));
-    keyOf = (d) => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+    const count = period === '周' ? 7 : window.last.getDate();
+    dates = Array.from({ length: count }, (_, i) => day(start.getFullYear(), start.getMonth(), start.getDate() + i));
+    keyOf = (d) => d;
   } else if (period === '年') {
     dates = Array.from({ length: 12 }, (_, i) => day(start.getFullYear(), i, 1));
-    keyOf = (d) => d.getFullYear() * 100 + d.getMonth();
+    keyOf = (d) => Math.floor(d / 100);
   } else {
-    if (moments.length === 0) return [];
+    if (days.length === 0) return [];
+    keyOf = (d) => Math.floor(d / 10000);
     let first = Infinity;
     let latest = -Infinity;
-    for (const moment of moments) {
-      first = Math.min(first, moment.getFullYear());
-      latest = Math.max(latest, moment.getFullYear());
+    for (let i = 0; i < days.length; i++) {
+      first = Math.min(first, keyOf(days[i]));
+      latest = Math.max(latest, keyOf(days[i]));
     }
     dates = Array.from({ length: latest - first + 1 }, (_, i) => day(first + i, 0, 1));
-    keyOf = (d) => d.getFullYear();
   }
-  const counts = new Map(dates.map((d) => [keyOf(d), 0]));
-  moments.forEach((moment, index) => {
-    const key = keyOf(moment);
+  const counts = new Map(dates.map((d) => [keyOf(localDayKey(d)), 0]));
+  for (let i = 0; i < days.length; i++) {
+    const key = keyOf(days[i]);
     const current = counts.get(key);
-    if (current !== undefined) counts.set(key, current + (weight ? weight(index) : 1));
-  });
-  return dates.map((date) => ({ date, count: counts.get(keyOf(date)) ?? 0 }));
+    if (current !== undefined) counts.set(key, current + (weight ? weight(i) : 1));
+  }
+  return dates.map((date) => ({ date, count: counts.get(keyOf(localDayKey(date))) ?? 0 }));
 }
 
 export { axisInterval } from '../../../ui/charts/axis-interval';
