@@ -35,21 +35,27 @@ const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : spa
  *
  * Checking each text with json_valid first costs about three times the rest of the query, so
  * `checked` is only asked for after a query without it failed on a text that is not JSON.
+ *
+ * Each list is a subquery per note that follows the index on (note_id, created_at), so the
+ * rows arrive grouped and in one order: a join grouped by note instead sorts every record
+ * first, and in the browser that sort spills to the file system (about 200 ms for 100,000).
  */
-const tallies = (sums: boolean, checked: boolean) => `
+const tallies = (sums: boolean, checked: boolean) => {
+  const ofTheSpan = 'FROM note_records r WHERE r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until';
+  return `
 WITH req AS (
   SELECT value ->> 0 AS note_id, value ->> 1 AS since, value ->> 2 AS until, value ->> 3 AS cid FROM json_each(?)
 )
-SELECT r.note_id, group_concat(r.created_at) AS times${
-  sums
-    ? `, json_group_array(
+SELECT req.note_id, (SELECT group_concat(r.created_at) ${ofTheSpan}) AS times${
+    sums
+      ? `, (SELECT json_group_array(
     CASE WHEN typeof(r.record_values) = 'text'${checked ? ' AND json_valid(r.record_values)' : ''}
       THEN coalesce(r.record_values -> ('$."' || req.cid || '"'), r.record_values -> ('$."component_' || req.cid || '"')) END
-  ) AS members`
-    : ''
-}
-FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
-GROUP BY r.note_id`;
+  ) ${ofTheSpan}) AS members`
+      : ''
+  }
+FROM req`;
+};
 
 /** The days before a run's start that the first query for the day it began probes; each next query probes twice as many. */
 const FIRST_PROBE_WINDOW = 64;
