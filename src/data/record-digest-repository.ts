@@ -57,6 +57,33 @@ SELECT req.note_id, (SELECT group_concat(r.created_at) ${ofTheSpan}) AS times${
 FROM req`;
 };
 
+/** The longest run of digits that adds up to the number its text means, whatever the digits. */
+const EXACT_DIGITS = 15;
+
+/**
+ * Calls `take` with each number of a comma-separated list as `Number` reads it, without making
+ * a text of each: a plain integer is added up digit by digit, anything else (a fraction, an
+ * exponent, a long number) is read by `Number`.
+ */
+export function forEachMoment(list: string, take: (moment: number) => void): void {
+  let start = 0;
+  while (start < list.length) {
+    let end = list.indexOf(',', start);
+    if (end < 0) end = list.length;
+    const negative = list.charCodeAt(start) === 45;
+    let i = negative ? start + 1 : start;
+    let value = 0;
+    for (; i < end; i++) {
+      const digit = list.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    const digits = end - (negative ? start + 1 : start);
+    take(i === end && digits > 0 && digits <= EXACT_DIGITS ? (negative ? -value : value) : Number(list.slice(start, end)));
+    start = end + 1;
+  }
+}
+
 /** The days before a run's start that the first query for the day it began probes; each next query probes twice as many. */
 const FIRST_PROBE_WINDOW = 64;
 
@@ -106,28 +133,40 @@ export class RecordDigestRepository {
       }
       const days = new Map<number, DayTally[]>();
       const dayOf = localDays();
+      // Every note's records mostly fall on the same few hundred days: each midnight is made once.
+      const midnights = new Map<number, number>();
+      const midnightOf = (day: number): number => {
+        let midnight = midnights.get(day);
+        if (midnight === undefined) midnights.set(day, (midnight = localMidnightOfDay(day)));
+        return midnight;
+      };
       for (const row of rows) {
         const byDay = new Map<number, { count: number; amount: number }>();
-        const times = row.times == null ? [] : String(row.times).split(',');
         const members = typeof row.members === 'string' ? (JSON.parse(row.members) as JsonValue[]) : undefined;
-        // The moments come in the index's order, so a moment mostly falls on the day of the one before.
+        // The moments come in the index's order, so a moment mostly falls on the day of the one
+        // before, and the days come oldest first.
         let lastDay = NaN;
+        let ascending = true;
         let entry = { count: 0, amount: 0 };
-        for (let i = 0; i < times.length; i++) {
-          const day = dayOf(Number(times[i]));
+        let i = 0;
+        forEachMoment(row.times == null ? '' : String(row.times), (moment) => {
+          const day = dayOf(moment);
           if (day !== lastDay) {
             const known = byDay.get(day);
             if (known) entry = known;
             else byDay.set(day, (entry = { count: 0, amount: 0 }));
+            if (day < lastDay) ascending = false;
             lastDay = day;
           }
           entry.count += 1;
           if (members) entry.amount += numericMemberValue(members[i]);
-        }
-        const list = [...byDay]
-          .sort(([a], [b]) => b - a)
-          .map(([day, { count, amount }]) => ({ day: localMidnightOfDay(day), count, amount }));
-        days.set(Number(row.note_id), list);
+          i++;
+        });
+        const list = ascending ? [...byDay].reverse() : [...byDay].sort(([a], [b]) => b - a);
+        days.set(
+          Number(row.note_id),
+          list.map(([day, { count, amount }]) => ({ day: midnightOf(day), count, amount })),
+        );
       }
       for (const row of totals) {
         const noteId = Number(row.note_id);
