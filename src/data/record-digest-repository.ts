@@ -104,22 +104,34 @@ export class RecordDigestRepository {
     if (requests.length === 0) return result;
     try {
       const connection = await this.db.database;
-      // Per note: each figure from the index on (note_id, created_at), none scans the table.
-      const totals = await connection.query(
-        `SELECT value AS note_id,
-          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS total,
-          (SELECT MIN(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS first,
-          (SELECT MAX(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS last,
-          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND created_at >= ? AND created_at < ?) AS today
-         FROM json_each(?) j`,
-        [today.from, today.until, jsonList(requests.map((r) => r.noteId))],
-      ).then((rows) => rows.filter((row) => Number(row.total) > 0));
-      if (totals.length === 0) return result;
-      const components = await this.summedComponents(requests);
+      // A span of 'all' reads every moment the counts take, so its counts come from its
+      // moments; only the notes read for a shorter span are counted apart. Per note: each
+      // figure from the index on (note_id, created_at), none scans the table.
+      const counted = requests.filter((r) => r.span !== 'all');
+      const totals = new Map<number, { total: number; today: number; last: number | undefined }>();
+      if (counted.length > 0) {
+        const rows = await connection.query(
+          `SELECT value AS note_id,
+            (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS total,
+            (SELECT MAX(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS last,
+            (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND created_at >= ? AND created_at < ?) AS today
+           FROM json_each(?) j`,
+          [today.from, today.until, jsonList(counted.map((r) => r.noteId))],
+        );
+        for (const row of rows) {
+          if (Number(row.total) > 0) {
+            totals.set(Number(row.note_id), { total: Number(row.total), today: Number(row.today ?? 0), last: row.last == null ? undefined : Number(row.last) });
+          }
+        }
+      }
+      // Only notes with records go on: those of 'all', and those the counts found.
+      const read = requests.filter((r) => r.span === 'all' || totals.has(r.noteId));
+      if (read.length === 0) return result;
+      const components = await this.summedComponents(read);
       // Notes that sum no component get only their moments, from the index alone: taking
       // the members reads every record's row, which costs several times the rest.
       // Per note: its id, the span asked for and the components it sums (null for none).
-      const noteSpans = requests.map((r) => {
+      const noteSpans = read.map((r) => {
         const span = spanOf(r.span);
         return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null] as const;
       });
@@ -140,7 +152,9 @@ export class RecordDigestRepository {
         if (midnight === undefined) midnights.set(day, (midnight = localMidnightOfDay(day)));
         return midnight;
       };
+      const whole = new Set(read.filter((r) => r.span === 'all').map((r) => r.noteId));
       for (const row of rows) {
+        const noteId = Number(row.note_id);
         const byDay = new Map<number, { count: number; amount: number }>();
         const members = typeof row.members === 'string' ? (JSON.parse(row.members) as JsonValue[]) : undefined;
         // The moments come in the index's order, so a moment mostly falls on the day of the one
@@ -149,6 +163,8 @@ export class RecordDigestRepository {
         let ascending = true;
         let entry = { count: 0, amount: 0 };
         let i = 0;
+        let todayCount = 0;
+        let newest = -Infinity;
         forEachMoment(row.times == null ? '' : String(row.times), (moment) => {
           const day = dayOf(moment);
           if (day !== lastDay) {
@@ -160,20 +176,24 @@ export class RecordDigestRepository {
           }
           entry.count += 1;
           if (members) entry.amount += numericMemberValue(members[i]);
+          if (moment >= today.from && moment < today.until) todayCount++;
+          if (moment > newest) newest = moment;
           i++;
         });
+        if (whole.has(noteId) && i > 0) totals.set(noteId, { total: i, today: todayCount, last: newest });
         const list = ascending ? [...byDay].reverse() : [...byDay].sort(([a], [b]) => b - a);
         days.set(
-          Number(row.note_id),
+          noteId,
           list.map(([day, { count, amount }]) => ({ day: midnightOf(day), count, amount })),
         );
       }
-      for (const row of totals) {
-        const noteId = Number(row.note_id);
+      for (const { noteId } of read) {
+        const counts = totals.get(noteId);
+        if (!counts || result.has(noteId)) continue;
         result.set(noteId, {
-          totalCount: Number(row.total),
-          todayCount: Number(row.today ?? 0),
-          lastCheckInAt: row.last == null ? undefined : new Date(Number(row.last)),
+          totalCount: counts.total,
+          todayCount: counts.today,
+          lastCheckInAt: counts.last === undefined ? undefined : new Date(counts.last),
           days: days.get(noteId) ?? [],
           sumsAmount: components.has(noteId),
         });
