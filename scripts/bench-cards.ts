@@ -127,14 +127,33 @@ export async function inMemory(shape: Shape): Promise<{ digest: number; load: nu
   }
 }
 
-/** In the page: every statement sent to SQLite, with its moment. */
+/**
+ * In the page: every statement sent to SQLite, with its moment and the moment its answer came
+ * (heard before the app's own handler, so the app's work on it is not counted in).
+ */
 function traceStatements(): void {
-  const w = window as unknown as { __sql: [number, string][] };
+  const w = window as unknown as { __sql: [number, number, string][] };
   w.__sql = [];
+  const asked = new Map<number, [number, number, string]>();
+  const Original = Worker;
+  const Traced = function (this: Worker, ...args: ConstructorParameters<typeof Worker>) {
+    const worker = new Original(...args);
+    worker.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+      const entry = asked.get(event.data?.id ?? -1);
+      if (entry) entry[1] = performance.now();
+    });
+    return worker;
+  } as unknown as typeof Worker;
+  Traced.prototype = Original.prototype;
+  window.Worker = Traced;
   const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!.value as (this: Worker, ...args: unknown[]) => void;
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    const message = args[0] as { op?: string; sql?: string };
-    if (message?.op === 'statement' && message.sql) w.__sql.push([performance.now(), message.sql.replace(/\s+/g, ' ').slice(0, 120)]);
+    const message = args[0] as { id?: number; op?: string; sql?: string };
+    if (message?.op === 'statement' && message.sql) {
+      const entry: [number, number, string] = [performance.now(), Number.NaN, message.sql.replace(/\s+/g, ' ').slice(0, 120)];
+      w.__sql.push(entry);
+      if (message.id !== undefined) asked.set(message.id, entry);
+    }
     post.apply(this, args);
   } as Worker['postMessage'];
 }
@@ -149,12 +168,16 @@ async function launches(app: Served, workerFile: string, seed: string, key: stri
     if (trace) {
       await page.waitForTimeout(1500);
       const shown = sample[`${key}First`];
-      const sql = await page.evaluate(() => (window as unknown as { __sql: [number, string][] }).__sql);
+      const sql = await page.evaluate(() => (window as unknown as { __sql: [number, number, string][] }).__sql);
       for (const [what, statements] of [['before the cards showed', sql.filter(([t]) => t < shown)], ['in the 1.5 s after', sql.filter(([t]) => t >= shown)]] as const) {
-        const counts = new Map<string, number>();
-        for (const [, text] of statements) counts.set(text, (counts.get(text) ?? 0) + 1);
-        console.log(`\n${key}: ${statements.length} statements ${what}:`);
-        for (const [text, n] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`  ${String(n).padStart(4)} × ${text}`);
+        // Per statement text: how often it was sent, and the milliseconds from sending to answer, summed.
+        const counts = new Map<string, [number, number]>();
+        for (const [sent, answered, text] of statements) {
+          const [n, ms] = counts.get(text) ?? [0, 0];
+          counts.set(text, [n + 1, ms + answered - sent]);
+        }
+        console.log(`\n${key}: ${statements.length} statements ${what} (count × answered after ms, summed):`);
+        for (const [text, [n, ms]] of [...counts].sort((a, b) => b[1][0] - a[1][0])) console.log(`  ${String(n).padStart(4)} × ${String(Math.round(ms)).padStart(5)} ms  ${text}`);
       }
     }
     if (full) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from './database-service';
 import { installMemoryDatabase } from './testing/memory-database';
 import { todaySpan } from './models/record-digest';
-import { RecordDigestRepository } from './record-digest-repository';
+import { forEachMoment, RecordDigestRepository } from './record-digest-repository';
 
 const NOW = new Date(2025, 2, 12, 10, 0);
 const at = (month: number, date: number, hour = 9) => new Date(2025, month - 1, date, hour).getTime();
@@ -114,5 +114,25 @@ describe('RecordDigestRepository', () => {
       expect(found.get(1)).toBe(dayBefore(length + 1, 0, 0));
       expect(found.get(2)).toBe(dayBefore(length + 3, 0, 0));
     });
+  });
+});
+
+describe('forEachMoment', () => {
+  it.each([
+    ['moments of today', '1741770000000,1741770000001,1741773600000'],
+    ['before 1970, zero and minus zero', '-3600000,0,-0,5'],
+    ['a fraction, exponents and the ends of a Date', '1738411200000.25,1e+15,8.64e+15,-8640000000000000,8640000000000000'],
+    ['numbers longer than a double holds exactly', '9007199254740993,123456789012345678,-9007199254740993'],
+    ['one moment', '42'],
+  ])('reads %s as Number reads each', (_label, list) => {
+    const read: number[] = [];
+    forEachMoment(list, (moment) => read.push(moment));
+    expect(read).toEqual(list.split(',').map(Number));
+  });
+
+  it('reads nothing from an empty list', () => {
+    const read: number[] = [];
+    forEachMoment('', (moment) => read.push(moment));
+    expect(read).toEqual([]);
   });
 });

@@ -35,21 +35,54 @@ const spanOf = (span: TimeSpan | 'all'): TimeSpan => (span === 'all' ? ALL : spa
  *
  * Checking each text with json_valid first costs about three times the rest of the query, so
  * `checked` is only asked for after a query without it failed on a text that is not JSON.
+ *
+ * Each list is a subquery per note that follows the index on (note_id, created_at), so the
+ * rows arrive grouped and in one order: a join grouped by note instead sorts every record
+ * first, and in the browser that sort spills to the file system (about 200 ms for 100,000).
  */
-const tallies = (sums: boolean, checked: boolean) => `
+const tallies = (sums: boolean, checked: boolean) => {
+  const ofTheSpan = 'FROM note_records r WHERE r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until';
+  return `
 WITH req AS (
   SELECT value ->> 0 AS note_id, value ->> 1 AS since, value ->> 2 AS until, value ->> 3 AS cid FROM json_each(?)
 )
-SELECT r.note_id, group_concat(r.created_at) AS times${
-  sums
-    ? `, json_group_array(
+SELECT req.note_id, (SELECT group_concat(r.created_at) ${ofTheSpan}) AS times${
+    sums
+      ? `, (SELECT json_group_array(
     CASE WHEN typeof(r.record_values) = 'text'${checked ? ' AND json_valid(r.record_values)' : ''}
       THEN coalesce(r.record_values -> ('$."' || req.cid || '"'), r.record_values -> ('$."component_' || req.cid || '"')) END
-  ) AS members`
-    : ''
+  ) ${ofTheSpan}) AS members`
+      : ''
+  }
+FROM req`;
+};
+
+/** The longest run of digits that adds up to the number its text means, whatever the digits. */
+const EXACT_DIGITS = 15;
+
+/**
+ * Calls `take` with each number of a comma-separated list as `Number` reads it, without making
+ * a text of each: a plain integer is added up digit by digit, anything else (a fraction, an
+ * exponent, a long number) is read by `Number`.
+ */
+export function forEachMoment(list: string, take: (moment: number) => void): void {
+  let start = 0;
+  while (start < list.length) {
+    let end = list.indexOf(',', start);
+    if (end < 0) end = list.length;
+    const negative = list.charCodeAt(start) === 45;
+    let i = negative ? start + 1 : start;
+    let value = 0;
+    for (; i < end; i++) {
+      const digit = list.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    const digits = end - (negative ? start + 1 : start);
+    take(i === end && digits > 0 && digits <= EXACT_DIGITS ? (negative ? -value : value) : Number(list.slice(start, end)));
+    start = end + 1;
+  }
 }
-FROM req JOIN note_records r ON r.note_id = req.note_id AND r.created_at >= req.since AND r.created_at < req.until
-GROUP BY r.note_id`;
 
 /** The days before a run's start that the first query for the day it began probes; each next query probes twice as many. */
 const FIRST_PROBE_WINDOW = 64;
@@ -71,22 +104,34 @@ export class RecordDigestRepository {
     if (requests.length === 0) return result;
     try {
       const connection = await this.db.database;
-      // Per note: each figure from the index on (note_id, created_at), none scans the table.
-      const totals = await connection.query(
-        `SELECT value AS note_id,
-          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS total,
-          (SELECT MIN(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS first,
-          (SELECT MAX(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS last,
-          (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND created_at >= ? AND created_at < ?) AS today
-         FROM json_each(?) j`,
-        [today.from, today.until, jsonList(requests.map((r) => r.noteId))],
-      ).then((rows) => rows.filter((row) => Number(row.total) > 0));
-      if (totals.length === 0) return result;
-      const components = await this.summedComponents(requests);
+      // A span of 'all' reads every moment the counts take, so its counts come from its
+      // moments; only the notes read for a shorter span are counted apart. Per note: each
+      // figure from the index on (note_id, created_at), none scans the table.
+      const counted = requests.filter((r) => r.span !== 'all');
+      const totals = new Map<number, { total: number; today: number; last: number | undefined }>();
+      if (counted.length > 0) {
+        const rows = await connection.query(
+          `SELECT value AS note_id,
+            (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS total,
+            (SELECT MAX(created_at) FROM note_records WHERE note_id = j.value AND ${STORED_MOMENTS}) AS last,
+            (SELECT COUNT(*) FROM note_records WHERE note_id = j.value AND created_at >= ? AND created_at < ?) AS today
+           FROM json_each(?) j`,
+          [today.from, today.until, jsonList(counted.map((r) => r.noteId))],
+        );
+        for (const row of rows) {
+          if (Number(row.total) > 0) {
+            totals.set(Number(row.note_id), { total: Number(row.total), today: Number(row.today ?? 0), last: row.last == null ? undefined : Number(row.last) });
+          }
+        }
+      }
+      // Only notes with records go on: those of 'all', and those the counts found.
+      const read = requests.filter((r) => r.span === 'all' || totals.has(r.noteId));
+      if (read.length === 0) return result;
+      const components = await this.summedComponents(read);
       // Notes that sum no component get only their moments, from the index alone: taking
       // the members reads every record's row, which costs several times the rest.
       // Per note: its id, the span asked for and the components it sums (null for none).
-      const noteSpans = requests.map((r) => {
+      const noteSpans = read.map((r) => {
         const span = spanOf(r.span);
         return [r.noteId, span.from, span.until, components.get(r.noteId) ?? null] as const;
       });
@@ -100,35 +145,55 @@ export class RecordDigestRepository {
       }
       const days = new Map<number, DayTally[]>();
       const dayOf = localDays();
+      // Every note's records mostly fall on the same few hundred days: each midnight is made once.
+      const midnights = new Map<number, number>();
+      const midnightOf = (day: number): number => {
+        let midnight = midnights.get(day);
+        if (midnight === undefined) midnights.set(day, (midnight = localMidnightOfDay(day)));
+        return midnight;
+      };
+      const whole = new Set(read.filter((r) => r.span === 'all').map((r) => r.noteId));
       for (const row of rows) {
+        const noteId = Number(row.note_id);
         const byDay = new Map<number, { count: number; amount: number }>();
-        const times = row.times == null ? [] : String(row.times).split(',');
         const members = typeof row.members === 'string' ? (JSON.parse(row.members) as JsonValue[]) : undefined;
-        // The moments come in the index's order, so a moment mostly falls on the day of the one before.
+        // The moments come in the index's order, so a moment mostly falls on the day of the one
+        // before, and the days come oldest first.
         let lastDay = NaN;
+        let ascending = true;
         let entry = { count: 0, amount: 0 };
-        for (let i = 0; i < times.length; i++) {
-          const day = dayOf(Number(times[i]));
+        let i = 0;
+        let todayCount = 0;
+        let newest = -Infinity;
+        forEachMoment(row.times == null ? '' : String(row.times), (moment) => {
+          const day = dayOf(moment);
           if (day !== lastDay) {
             const known = byDay.get(day);
             if (known) entry = known;
             else byDay.set(day, (entry = { count: 0, amount: 0 }));
+            if (day < lastDay) ascending = false;
             lastDay = day;
           }
           entry.count += 1;
           if (members) entry.amount += numericMemberValue(members[i]);
-        }
-        const list = [...byDay]
-          .sort(([a], [b]) => b - a)
-          .map(([day, { count, amount }]) => ({ day: localMidnightOfDay(day), count, amount }));
-        days.set(Number(row.note_id), list);
+          if (moment >= today.from && moment < today.until) todayCount++;
+          if (moment > newest) newest = moment;
+          i++;
+        });
+        if (whole.has(noteId) && i > 0) totals.set(noteId, { total: i, today: todayCount, last: newest });
+        const list = ascending ? [...byDay].reverse() : [...byDay].sort(([a], [b]) => b - a);
+        days.set(
+          noteId,
+          list.map(([day, { count, amount }]) => ({ day: midnightOf(day), count, amount })),
+        );
       }
-      for (const row of totals) {
-        const noteId = Number(row.note_id);
+      for (const { noteId } of read) {
+        const counts = totals.get(noteId);
+        if (!counts || result.has(noteId)) continue;
         result.set(noteId, {
-          totalCount: Number(row.total),
-          todayCount: Number(row.today ?? 0),
-          lastCheckInAt: row.last == null ? undefined : new Date(Number(row.last)),
+          totalCount: counts.total,
+          todayCount: counts.today,
+          lastCheckInAt: counts.last === undefined ? undefined : new Date(counts.last),
           days: days.get(noteId) ?? [],
           sumsAmount: components.has(noteId),
         });

@@ -77,6 +77,11 @@ const cases: [string, Partial<NoteInit>, Row[]][] = [
     [...daily(NOW.getTime(), 50), [8.7e15, '{}'], [-3_600_000, '{}'], [-8.7e15, '{}']],
   ],
   ['a moment with a fraction of a millisecond', { targetType: '次数', targetValue: 3 }, [...daily(NOW.getTime(), 50), [at(2025, 2, 1, 12) + 0.25, '{}']]],
+  [
+    'no cycle, the newest record today at a fraction of a millisecond',
+    { targetType: '次数', targetValue: 3 },
+    [...daily(at(2025, 3, 11), 10), [at(2025, 3, 12, 9, 30) + 0.75, '{}'], [at(2025, 3, 12, 0, 0) - 0.5, '{}']],
+  ],
   ['no records', { targetType: '次数', targetValue: 3 }, []],
 ];
 

@@ -46,6 +46,21 @@ export interface StreakRun {
   readonly firstDay: number | undefined;
 }
 
+let dayNumbers: ((moment: number) => number) | undefined;
+
+/**
+ * One `localDays` for every streak worked out in the same turn (the cards of a whole group
+ * are), so that the zone's offsets of their shared days are looked up once, not once per note;
+ * the next turn, when the zone may have changed, starts afresh.
+ */
+function dayNumbersOfThisTurn(): (moment: number) => number {
+  if (!dayNumbers) {
+    dayNumbers = localDays();
+    queueMicrotask(() => (dayNumbers = undefined));
+  }
+  return dayNumbers;
+}
+
 /**
  * The run of consecutive days with records up to today or yesterday, over the given days
  * (local midnights, any order); for a daily target, 1 when there is a record today. When the
@@ -57,12 +72,13 @@ export function streakRun(days: readonly number[], targetCycle: number | undefin
   if (targetCycle === TargetCycle.today) {
     return { days: days.some((day) => differenceInCalendarDays(now, day) === 0) ? 1 : 0, firstDay: undefined };
   }
-  const sorted = [...days].sort((a, b) => b - a);
+  // The digests give their days newest first: sorted again only when they come otherwise.
+  const sorted = days.every((day, i) => i === 0 || day <= days[i - 1]) ? days : [...days].sort((a, b) => b - a);
   const sinceNewest = differenceInCalendarDays(now, sorted[0]);
   if (sinceNewest !== 0 && sinceNewest !== 1) return { days: 0, firstDay: undefined };
   // Calendar days apart as the local dates' day numbers differ: what differenceInCalendarDays
   // gives, without building dates for each of a long run's days.
-  const dayNumber = localDays();
+  const dayNumber = dayNumbersOfThisTurn();
   let streak = 1;
   let firstDay = sorted[0];
   let previous = dayNumber(sorted[0]);

@@ -12,16 +12,20 @@ export class DayCounts implements ReadonlyMap<number, number> {
   private readonly descending: boolean;
 
   constructor(entries: readonly (readonly [number, number])[]) {
-    const unique = new Map<number, number>();
-    let duplicates = false;
-    for (const [day, count] of entries) {
-      if (unique.has(day)) duplicates = true;
-      unique.set(day, count);
+    // Days that run strictly from the newest to the oldest (as the digests give them) hold no
+    // day twice, and are taken as they are.
+    let descending = true;
+    for (let i = 1; i < entries.length && descending; i++) descending = entries[i][0] < entries[i - 1][0];
+    let list = entries;
+    if (!descending) {
+      const unique = new Map<number, number>();
+      for (const [day, count] of entries) unique.set(day, count);
+      if (unique.size < entries.length) list = [...unique];
     }
-    const list = duplicates ? [...unique] : entries;
-    this.days = Float64Array.from(list, ([day]) => day);
-    this.counts = Float64Array.from(list, ([, count]) => count);
-    this.descending = this.days.every((day, i) => i === 0 || day < this.days[i - 1]);
+    this.days = new Float64Array(list.length);
+    this.counts = new Float64Array(list.length);
+    for (let i = 0; i < list.length; i++) [this.days[i], this.counts[i]] = list[i];
+    this.descending = descending;
   }
 
   get size(): number {

@@ -2,20 +2,25 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { appsOutline, bookOutline, chevronForward, createOutline } from 'ionicons/icons';
 import { AppConfig, useNotifier, UrlUtil } from '../../app';
-import { useTheme, cssColor } from '../../ui';
+import { useRowsShown, useTheme, cssColor } from '../../ui';
 import type { NoteModel } from '../../data';
 import type { MainPageSortType } from './main-page-sort-type';
 import type { MainPageViewModel } from './main-page-view-model';
 import { SkeletonList } from './skeleton-list';
 import './group-page.css';
 
+/** Rows of cards drawn with the first frame: more than a tall phone shows. */
+const FIRST_ROWS = 8;
+/** Rows added at each later idle moment: a few milliseconds of work. */
+const ROWS_PER_IDLE_MOMENT = 4;
+
 export interface GroupPageProps {
   groupId: number;
   viewModel: MainPageViewModel;
   /** The order of the page's own first load. */
   sortType: MainPageSortType;
-  /** The main page's rows of note cards. */
-  buildRows: (notes: readonly NoteModel[]) => ReactNode;
+  /** The main page's rows of note cards: the first `rows` of them. */
+  buildRows: (notes: readonly NoteModel[], rows: number) => ReactNode;
   /** Shown when the group has no notes. */
   emptyView: ReactNode;
 }
@@ -29,6 +34,8 @@ export function GroupPage({ groupId, viewModel, sortType, buildRows, emptyView }
   const notes = useNotifier(viewModel, (vm) => vm.notesForGroup(groupId));
   const loading = useNotifier(viewModel, (vm) => vm.isGroupLoading(groupId));
   const loaded = useNotifier(viewModel, (vm) => vm.hasLoadedGroup(groupId));
+  // A group has at most as many rows as notes.
+  const rows = useRowsShown(notes.length, FIRST_ROWS, ROWS_PER_IDLE_MOMENT);
 
   // The page's first load only, in the order of that moment; later loads come from the main page.
   const [firstSortType] = useState(sortType);
@@ -42,7 +49,7 @@ export function GroupPage({ groupId, viewModel, sortType, buildRows, emptyView }
   else {
     content = (
       <div className="group-page__list">
-        {buildRows(notes)}
+        {buildRows(notes, rows)}
         <div className="group-page__end" />
       </div>
     );

@@ -45,7 +45,7 @@ export function MainPage({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
   };
   const chooseTemplate = () =>
     showTemplateChooser(controller.selectedGroupId ?? ALL_NOTES_GROUP_ID, page.navigator, () => controller.templateCreated());
-  const buildRows = (notes: readonly NoteModel[]) => noteCardRows(notes, page.viewModel, page.cardHandlers);
+  const buildRows = (notes: readonly NoteModel[], rows: number) => noteCardRows(notes, page.viewModel, page.cardHandlers, rows);
 
   const trailing = [
     <div key="sort" className="main-page__sort">

@@ -46,11 +46,12 @@ const NoteCard = memo(function NoteCard({
   );
 });
 
-/** A group page's notes as rows of cards: full-width ones, and halves side by side. */
+/** A group page's notes as rows of cards (the first `rows` of them): full-width ones, and halves side by side. */
 export function noteCardRows(
   notes: readonly NoteModel[],
   viewModel: Pick<MainPageViewModel, 'statsForNote' | 'compactFiguresForNote'>,
   handlers: NoteCardHandlers,
+  rows = Infinity,
 ): ReactNode {
   const card = (note: NoteModel) => (
     <NoteCard
@@ -61,7 +62,7 @@ export function noteCardRows(
       handlers={handlers}
     />
   );
-  return buildNoteRows(notes, true).map((row) => {
+  return buildNoteRows(notes, true).slice(0, rows).map((row) => {
     if (row.kind === 'single') return card(row.note);
     return (
       <div key={row.kind === 'pair' ? `${row.first.id}-${row.second.id}` : row.note.id} className="note-row--halves">
