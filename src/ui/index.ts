@@ -37,4 +37,4 @@ export {
 } from './page-registry';
 export { pictureSource, useImageUrl, type ImageUrl } from './use-image-url';
 export { useElementHeight, useElementWidth } from './use-element-width';
-export { useRowsShown } from './use-rows-shown';
+export { useRowsShown, type RowsPace } from './use-rows-shown';

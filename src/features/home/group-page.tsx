@@ -35,7 +35,7 @@ export function GroupPage({ groupId, viewModel, sortType, buildRows, emptyView }
   const loading = useNotifier(viewModel, (vm) => vm.isGroupLoading(groupId));
   const loaded = useNotifier(viewModel, (vm) => vm.hasLoadedGroup(groupId));
   // A group has at most as many rows as notes.
-  const rows = useRowsShown(notes.length, FIRST_ROWS, ROWS_PER_IDLE_MOMENT);
+  const rows = useRowsShown(notes.length, FIRST_ROWS, ROWS_PER_IDLE_MOMENT, 'idle');
 
   // The page's first load only, in the order of that moment; later loads come from the main page.
   const [firstSortType] = useState(sortType);

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline } from 'ionicons/icons';
 import { CheckinDataState } from '../../../app';
 import type { NoteModel } from '../../../data';
-import { useKitTheme, withAlpha } from '../../../ui';
+import { useKitTheme, useRowsShown, withAlpha } from '../../../ui';
 import { DailyCheckinHourlySection, DailyHourlyActivitySection } from './hourly-sections';
 import type { DayValues } from './insight-figures';
 import { InsightRange, periodStart, type InsightMode } from './insight-period';
@@ -109,28 +109,10 @@ function firstRows(range: number): number {
   return Math.max(1, Math.ceil(window.innerHeight / (ROW_HEIGHT[range] ?? ROW_HEIGHT[InsightRange.year])));
 }
 
-/**
- * How many of the rows stand: the first ones at once, the rest a few a frame, so that a
- * year's fifty rows do not hold up the ones on screen. The count only grows while the list
- * is shown, so a reloaded list keeps every row drawn.
- */
-function useRowsShown(total: number, range: number): number {
-  const [count, setCount] = useState(() => firstRows(range));
-  const shown = Math.min(total, count);
-  useEffect(() => {
-    if (shown >= total) return;
-    // The rest shared evenly among as few frames as they need, none left for a last few.
-    const rest = total - shown;
-    const frame = requestAnimationFrame(() => setCount((c) => c + Math.ceil(rest / Math.ceil(rest / ROWS_PER_FRAME))));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, total]);
-  return shown;
-}
-
 /** The period's rows, one per note, with dividers; the rows still to come keep their place. */
 function PeriodRows({ notes, mode, model }: { notes: readonly NoteModel[]; mode: InsightMode; model: InsightPageModel }) {
   const kit = useKitTheme();
-  const shown = useRowsShown(notes.length, model.range);
+  const shown = useRowsShown(notes.length, () => firstRows(model.range), ROWS_PER_FRAME, 'frame');
   const waiting = notes.length - shown;
   return (
     <div className={`insight-card insight-card--${mode === '时间' ? 'time' : 'checkin'}`} style={{ background: kit.css(kit.theme.cardColor) }} data-testid="insight-rows">
