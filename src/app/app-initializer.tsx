@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppLifecycle } from '../platform/lifecycle';
 import type { AppStartup, StartupPhase } from './app-startup';
@@ -22,8 +22,14 @@ function StartupSpinner() {
 
 function StartupContent({ phase, rootScreen }: { phase: StartupPhase; rootScreen: ReactNode }) {
   switch (phase.kind) {
+    case 'starting':
     case 'ready':
-      return rootScreen;
+      return (
+        <>
+          {phase.kind === 'starting' && <StartupSpinner />}
+          <Activity mode={phase.kind === 'ready' ? 'visible' : 'hidden'}>{rootScreen}</Activity>
+        </>
+      );
     case 'failed':
       return <StartupErrorPage {...describeDatabaseFailure(phase.error)} />;
     case 'declined':
