@@ -173,7 +173,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string; timeout?: number; timerId?: number; id?: number } };
 }
 
 /** The kinds of work a thread's task is told apart by; the rest of a task counts as "other". */
