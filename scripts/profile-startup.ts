@@ -4,11 +4,11 @@
  * guide shown) and the main thread's CPU profile by script and by function, through the
  * DevTools protocol. For finding the work; the figures to compare are `npm run bench:browser`'s.
  *
- *   node scripts/profile-startup.mjs [--rounds 3] [--no-build] [--no-minify] [--compare <built dist folder>] [--trace]
+ *   node scripts/profile-startup.mjs [--rounds 3] [--no-build] [--no-minify] [--compare <built dist folder>[,<folder>…]] [--trace]
  *
  * `--no-minify` keeps the functions' names in the profile (and makes scripts bigger and slower).
  * `--compare` prints, instead of profiles, the times until the guide shows in this build and
- * in another one (say, a build of the main branch) beside the bare page, in interleaved rounds.
+ * in other ones (say, a build of the main branch) beside the bare page, in interleaved rounds.
  * `--trace` prints, instead of profiles, one timeline of the main thread and the SQLite
  * Worker side by side from a DevTools trace: each thread's tasks by kind, in time order.
  */
@@ -359,20 +359,21 @@ async function timeTo(url: string, target: string, accepted: boolean): Promise<n
   }
 }
 
-async function compare(app: Served, other: Served, bare: Served, rounds: number): Promise<void> {
-  const times: Record<'bare' | 'this' | 'other', number[]> = { bare: [], this: [], other: [] };
+async function compare(app: Served, others: { name: string; served: Served }[], bare: Served, rounds: number): Promise<void> {
+  const builds = [{ name: 'this build', served: app }, ...others];
+  const times = new Map<string, number[]>([['bare', []], ...builds.map(({ name }) => [name, []] as [string, number[]])]);
   for (let i = 0; i < rounds; i++) {
-    times.bare.push(await timeTo(bare.url, '[data-testid="bare-list"] ion-item', false));
-    times.this.push(await timeTo(app.url, '[data-testid="quick-start-guide"]', true));
-    times.other.push(await timeTo(other.url, '[data-testid="quick-start-guide"]', true));
-    console.log(`round ${i + 1}: bare ${times.bare[i].toFixed(0)}, this build ${times.this[i].toFixed(0)}, the other ${times.other[i].toFixed(0)} ms`);
+    times.get('bare')!.push(await timeTo(bare.url, '[data-testid="bare-list"] ion-item', false));
+    for (const { name, served } of builds) times.get(name)!.push(await timeTo(served.url, '[data-testid="quick-start-guide"]', true));
+    console.log(`round ${i + 1}: ${[...times].map(([name, t]) => `${name} ${t[i].toFixed(0)}`).join(', ')} ms`);
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  const [b, t, o] = [median(times.bare), median(times.this), median(times.other)];
-  console.log(`medians: bare ${b.toFixed(0)}, this build ${t.toFixed(0)} (${(t / b).toFixed(2)}×), the other ${o.toFixed(0)} ms (${(o / b).toFixed(2)}×)`);
-  // Each round's two builds ran one right after the other: their difference is less shaken by
+  const b = median(times.get('bare')!);
+  console.log(`medians: bare ${b.toFixed(0)}, ${builds.map(({ name }) => { const t = median(times.get(name)!); return `${name} ${t.toFixed(0)} (${(t / b).toFixed(2)}×)`; }).join(', ')} ms`);
+  // Each round's builds ran one right after the other: their difference is less shaken by
   // the machine's load than either time.
-  console.log(`median of the rounds' differences, this build − the other: ${median(times.this.map((t, i) => t - times.other[i])).toFixed(0)} ms`);
+  const own = times.get('this build')!;
+  for (const { name } of others) console.log(`median of the rounds' differences, this build − ${name}: ${median(own.map((t, i) => t - times.get(name)![i])).toFixed(0)} ms`);
 }
 
 export async function main(argv: string[]): Promise<void> {
@@ -394,11 +395,12 @@ export async function main(argv: string[]): Promise<void> {
   const compareAt = argv.indexOf('--compare');
   try {
     if (compareAt >= 0) {
-      const other = await serve(argv[compareAt + 1], join(root, 'scripts/bench-bare'));
+      const folders = argv[compareAt + 1].split(',');
+      const others = await Promise.all(folders.map(async (folder) => ({ name: folder, served: await serve(folder, join(root, 'scripts/bench-bare')) })));
       try {
-        await compare(app, other, bare, rounds);
+        await compare(app, others, bare, rounds);
       } finally {
-        await other.close();
+        await Promise.all(others.map(({ served }) => served.close()));
       }
       return;
     }
