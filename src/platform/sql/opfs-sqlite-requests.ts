@@ -125,7 +125,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       if (wanted) await getPool().catch(() => undefined);
     });
     // While the pool's files are made, and before the app's first statements come.
-    warmUp(await getSqlite());
+    void warmUp(await getSqlite());
     return undefined;
   }
   // The pool's files come into being here: at the first opening, after consent.
@@ -175,32 +175,44 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
+/** The statements of `warmUp`, one step each. */
+const WARM_UP: ReadonlyArray<readonly [mode: 'query' | 'run' | 'execute', sql: string, params?: SqlValue[]]> = [
+  ['query', "SELECT v.user_version AS version, m.name AS name FROM pragma_user_version AS v LEFT JOIN sqlite_master AS m ON m.type = 'table'"],
+  ['execute', 'BEGIN'],
+  [
+    'execute',
+    `CREATE TABLE a (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER NOT NULL DEFAULT 0, at INTEGER);
+     CREATE TABLE IF NOT EXISTS b (id INTEGER PRIMARY KEY AUTOINCREMENT, a_id INTEGER NOT NULL, v TEXT, FOREIGN KEY (a_id) REFERENCES a (id) ON DELETE CASCADE);
+     CREATE INDEX IF NOT EXISTS b_a ON b (a_id, v)`,
+  ],
+  ['run', 'INSERT INTO "a" ("name", "n", "at") VALUES (?, ?, ?)', ['一', 0, 0]],
+  ['execute', 'PRAGMA user_version = 1'],
+  ['execute', 'COMMIT'],
+  [
+    'query',
+    `SELECT m.type AS type, m.name AS name, p.name AS column_name FROM sqlite_master AS m
+     LEFT JOIN pragma_table_info(m.name) AS p ON m.type = 'table' WHERE m.type IN ('table', 'index') ORDER BY m.name, p.cid`,
+  ],
+  ['run', `INSERT INTO a (id, name, n, at) SELECT 1, '二', (SELECT COALESCE(MIN(n), 1) - 1 FROM a), ? WHERE NOT EXISTS (SELECT 1 FROM a WHERE id = 1)`, [0]],
+  ['query', 'SELECT * FROM "a" WHERE n = 0 ORDER BY n ASC, id ASC'],
+];
+
 /**
  * Runs statements of the kinds a start-up sends (a schema read, a script of tables and
  * indexes, bound inserts, a transaction) once on a database in memory: the engine compiles
  * its WebAssembly function by function on first use, and a first start would otherwise pay
- * for that statement by statement while the app waits. Stores nothing; a failure is ignored.
+ * for that statement by statement while the app waits. One statement per task, so that the
+ * pool's file work and the app's first requests go on between them. Stores nothing; a failure
+ * ends it.
  */
-function warmUp(s: Sqlite3Static): void {
+async function warmUp(s: Sqlite3Static): Promise<void> {
   let db: Database | undefined;
   try {
     db = new s.oo1.DB(':memory:', 'c');
-    const run = (mode: 'query' | 'run' | 'execute', sql: string, params: SqlValue[] = []) => runStatement(s, db!, mode, sql, params);
-    run('query', "SELECT v.user_version AS version, m.name AS name FROM pragma_user_version AS v LEFT JOIN sqlite_master AS m ON m.type = 'table'");
-    run('execute', 'BEGIN');
-    run(
-      'execute',
-      `CREATE TABLE a (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER NOT NULL DEFAULT 0, at INTEGER);
-       CREATE TABLE IF NOT EXISTS b (id INTEGER PRIMARY KEY AUTOINCREMENT, a_id INTEGER NOT NULL, v TEXT, FOREIGN KEY (a_id) REFERENCES a (id) ON DELETE CASCADE);
-       CREATE INDEX IF NOT EXISTS b_a ON b (a_id, v)`,
-    );
-    run('run', 'INSERT INTO "a" ("name", "n", "at") VALUES (?, ?, ?)', ['一', 0, Date.now()]);
-    run('execute', 'PRAGMA user_version = 1');
-    run('execute', 'COMMIT');
-    run('query', `SELECT m.type AS type, m.name AS name, p.name AS column_name FROM sqlite_master AS m
-      LEFT JOIN pragma_table_info(m.name) AS p ON m.type = 'table' WHERE m.type IN ('table', 'index') ORDER BY m.name, p.cid`);
-    run('run', `INSERT INTO a (id, name, n, at) SELECT 1, '二', (SELECT COALESCE(MIN(n), 1) - 1 FROM a), ? WHERE NOT EXISTS (SELECT 1 FROM a WHERE id = 1)`, [0]);
-    run('query', 'SELECT * FROM "a" WHERE n = 0 ORDER BY n ASC, id ASC');
+    for (const [mode, sql, params = []] of WARM_UP) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      runStatement(s, db, mode, sql, params);
+    }
   } catch {
     // Only a head start: the real statements work or fail on their own.
   } finally {
