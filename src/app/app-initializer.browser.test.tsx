@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { AppInitializer } from './app-initializer';
@@ -10,16 +10,21 @@ import { testAppNotifiers, withAppNotifiers } from './testing/app-notifiers-scop
 
 setupIonicReact({ mode: 'ios' });
 
-/** A start-up whose database opening settles when the test says so. */
+/** A start-up whose database opening, and whose first service after it, settle when the test says so. */
 function pendingStartup() {
-  let settle!: (error?: Error) => void;
-  const opening = new Promise<void>((resolve, reject) => (settle = (error) => (error ? reject(error) : resolve())));
+  const deferred = () => {
+    let settle!: (error?: Error) => void;
+    const promise = new Promise<void>((resolve, reject) => (settle = (error) => (error ? reject(error) : resolve())));
+    return { promise, settle };
+  };
+  const opening = deferred();
+  const rating = deferred();
   const done = () => Promise.resolve();
   const startup = new AppStartup({
     isPrivacyPolicyAccepted: () => true,
-    openDatabase: () => opening,
+    openDatabase: () => opening.promise,
     services: {
-      initRatePrompt: done,
+      initRatePrompt: () => rating.promise,
       startAnalytics: done,
       initConnectivity: done,
       startAutoSync: () => undefined,
@@ -32,12 +37,14 @@ function pendingStartup() {
     timers: () => ({ synchronizeRunningTimers: done }),
     exitApp: done,
   });
-  return { startup, settle };
+  return { startup, open: opening.settle, servicesStarted: () => rating.settle() };
 }
 
 /** A root screen that notes when its effects run (where a page starts reading the database). */
 function rootScreen(effects: string[]) {
   function Root() {
+    // Once per mount: a root screen drawn again from nothing would note it twice.
+    useState(() => effects.push('root drawn'));
     useEffect(() => void effects.push('root effects'), []);
     return <p data-testid="root">主页</p>;
   }
@@ -47,32 +54,42 @@ function rootScreen(effects: string[]) {
 const spinner = () => page.getByLabelText('加载中');
 const root = () => document.querySelector<HTMLElement>('[data-testid="root"]');
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
+
 describe('the start-up screen', () => {
-  it.each([
-    { outcome: 'ready', error: undefined, shown: true },
-    { outcome: 'failed', error: new Error('disk I/O error'), shown: false },
-  ])('draws the root screen hidden while the database opens and runs none of its effects until start-up is $outcome', async ({ error, shown }) => {
+  it('draws the root screen only once the database is open, hidden and with none of its effects run until the services have started', async () => {
     const effects: string[] = [];
-    const { startup, settle } = pendingStartup();
+    const { startup, open, servicesStarted } = pendingStartup();
     await render(withAppNotifiers(<IonApp><AppInitializer startup={startup} rootScreen={rootScreen(effects)} /></IonApp>, testAppNotifiers()));
 
     await expect.element(spinner()).toBeVisible();
-    // Drawn ahead while the database opens, out of sight and with nothing started.
+    // Drawing it now would hold up the database's answers on this thread.
+    await settled();
+    expect(root()).toBeNull();
+
+    open();
+    // Drawn ahead while the later services start, out of sight and with nothing started.
     await expect.poll(() => root() !== null).toBe(true);
     expect(root()!.checkVisibility()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(effects).toEqual([]);
+    await expect.element(spinner()).toBeVisible();
+    await settled();
+    expect(effects).toEqual(['root drawn']);
 
-    settle(error);
+    servicesStarted();
     await startup.initialized;
-    if (shown) {
-      await expect.poll(() => root()?.checkVisibility()).toBe(true);
-      expect(effects).toEqual(['root effects']);
-      await expect.element(page.getByLabelText('加载中')).not.toBeInTheDocument();
-    } else {
-      await expect.element(page.getByRole('alert')).toHaveTextContent('无法打开数据库');
-      expect(root()).toBeNull();
-      expect(effects).toEqual([]);
-    }
+    await expect.poll(() => root()?.checkVisibility()).toBe(true);
+    expect(effects).toEqual(['root drawn', 'root effects']);
+    await expect.element(page.getByLabelText('加载中')).not.toBeInTheDocument();
+  });
+
+  it('shows the failure, and never the root screen, when the database does not open', async () => {
+    const effects: string[] = [];
+    const { startup, open } = pendingStartup();
+    await render(withAppNotifiers(<IonApp><AppInitializer startup={startup} rootScreen={rootScreen(effects)} /></IonApp>, testAppNotifiers()));
+    open(new Error('disk I/O error'));
+    await startup.initialized;
+    await expect.element(page.getByRole('alert')).toHaveTextContent('无法打开数据库');
+    expect(root()).toBeNull();
+    expect(effects).toEqual([]);
   });
 });

@@ -24,10 +24,14 @@ function StartupContent({ phase, rootScreen }: { phase: StartupPhase; rootScreen
   switch (phase.kind) {
     case 'starting':
     case 'ready':
+      // Once the database is open the root screen is drawn out of sight, its effects (and so
+      // its reads) held, while the later services start: then it only has to be shown. Not
+      // before: drawing it would hold up the database's answers on this thread. The same
+      // place in both phases, so that what was drawn is kept.
       return (
         <>
           {phase.kind === 'starting' && <StartupSpinner />}
-          <Activity mode={phase.kind === 'ready' ? 'visible' : 'hidden'}>{rootScreen}</Activity>
+          {(phase.kind === 'ready' || phase.databaseOpen) && <Activity mode={phase.kind === 'ready' ? 'visible' : 'hidden'}>{rootScreen}</Activity>}
         </>
       );
     case 'failed':
