@@ -17,10 +17,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { BrowserProfile } from './browser-profile.ts';
 import { version } from '../package.json';
 import { acceptEarlier, serve, type Served } from './bench-browser.ts';
+import type { TraceEvent as UiTraceEvent } from './profile-ui.ts';
 
 const root = process.cwd();
 // Outside the project, so that neither the linter nor git sees the builds.
@@ -70,25 +71,41 @@ interface ProfileNode {
   children?: number[];
 }
 
+/** A new page of `profile` that notes the events of a start until `target`, as after an earlier consent when `accepted`. */
+async function watchedPage(profile: BrowserProfile, target: string, accepted: boolean): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await profile.launch();
+  const page = await context.newPage();
+  await page.addInitScript(watch, target);
+  if (accepted) await page.addInitScript(acceptEarlier, version);
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+interface CpuProfile {
+  startTime: number;
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Opens `url` in `page` with the CPU profiler sampling every `interval` µs until the page's target shows. */
+async function visitProfiled(page: Page, cdp: CDPSession, url: string, interval: number): Promise<CpuProfile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __events: [string, number][] }).__events.some(([n]) => n === 'target'), undefined, {
+    timeout: 60_000,
+  });
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  return profile;
+}
+
 /** Opens `url` in a fresh profile with the CPU profiler running until `target` shows. */
 async function profiled(url: string, target: string, accepted: boolean): Promise<void> {
   const profile = new BrowserProfile();
   try {
-    const context = await profile.launch();
-    const page: Page = await context.newPage();
-    await page.addInitScript(watch, target);
-    if (accepted) await page.addInitScript(acceptEarlier, version);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __events: [string, number][] }).__events.some(([n]) => n === 'target'), undefined, {
-      timeout: 60_000,
-    });
-    const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-    };
+    const { page, cdp } = await watchedPage(profile, target, accepted);
+    const cpu = await visitProfiled(page, cdp, url, 100);
     const events = await page.evaluate(() => (window as unknown as { __events: [string, number][] }).__events);
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => {
@@ -166,13 +183,8 @@ function printCpu(cpu: { nodes: ProfileNode[]; samples: number[]; timeDeltas: nu
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
+/** A trace event with the fields of the timeline's script, timer and frame events. */
+interface TraceEvent extends Omit<UiTraceEvent, 'args'> {
   args?: { name?: string; data?: { url?: string; functionName?: string; type?: string; timeout?: number; timerId?: number; id?: number } };
 }
 
@@ -236,11 +248,7 @@ function breakdown(events: TraceEvent[], start: number, end: number): Map<string
 async function traced(url: string, target: string, accepted: boolean): Promise<void> {
   const profile = new BrowserProfile();
   try {
-    const context = await profile.launch();
-    const page: Page = await context.newPage();
-    await page.addInitScript(watch, target);
-    if (accepted) await page.addInitScript(acceptEarlier, version);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await watchedPage(profile, target, accepted);
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (p: { value: object[] }) => events.push(...(p.value as TraceEvent[])));
     await cdp.send('Tracing.start', {
@@ -250,16 +258,7 @@ async function traced(url: string, target: string, accepted: boolean): Promise<v
       },
     });
     // Samples of the main thread's stacks, on the trace's clock, for the work between tasks.
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-    await cdp.send('Profiler.start');
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __events: [string, number][] }).__events.some(([n]) => n === 'target'), undefined, {
-      timeout: 60_000,
-    });
-    const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: { startTime: number; nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-    };
+    const cpu = await visitProfiled(page, cdp, url, 500);
     const pageEvents = await page.evaluate(() => (window as unknown as { __events: [string, number][] }).__events);
     const origin = await page.evaluate(() => performance.getEntriesByName('startup-origin')[0].startTime);
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
