@@ -8,7 +8,7 @@ const session = appSession();
 interface Seen {
   /** Whether the privacy dialog was ever presented. */
   dialog: boolean;
-  /** The debug log at the moment the root screen was first shown. */
+  /** The debug log at the moment the root screen first appeared. */
   rootLog: string[] | null;
 }
 type Win = { __noteApp: NoteAppHandle; __seen: Seen };
@@ -33,8 +33,7 @@ async function openWatched(): Promise<Page> {
     w.__seen = { dialog: false, rootLog: null };
     new MutationObserver(() => {
       if (document.querySelector('ion-modal.privacy-policy-dialog.show-modal')) w.__seen.dialog = true;
-      // Shown, not merely there: the root screen may be drawn hidden while start-up runs.
-      if (!w.__seen.rootLog && document.querySelector('[data-testid="root-screen"]')?.checkVisibility()) w.__seen.rootLog = [...w.__noteApp.log];
+      if (!w.__seen.rootLog && document.querySelector('[data-testid="root-screen"]')) w.__seen.rootLog = [...w.__noteApp.log];
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   const page = await context.newPage();

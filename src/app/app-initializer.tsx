@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppLifecycle } from '../platform/lifecycle';
 import type { AppStartup, StartupPhase } from './app-startup';
@@ -22,18 +22,8 @@ function StartupSpinner() {
 
 function StartupContent({ phase, rootScreen }: { phase: StartupPhase; rootScreen: ReactNode }) {
   switch (phase.kind) {
-    case 'starting':
     case 'ready':
-      // Once the database is open the root screen is drawn out of sight, its effects (and so
-      // its reads) held, while the later services start: then it only has to be shown. Not
-      // before: drawing it would hold up the database's answers on this thread. The same
-      // place in both phases, so that what was drawn is kept.
-      return (
-        <>
-          {phase.kind === 'starting' && <StartupSpinner />}
-          {(phase.kind === 'ready' || phase.databaseOpen) && <Activity mode={phase.kind === 'ready' ? 'visible' : 'hidden'}>{rootScreen}</Activity>}
-        </>
-      );
+      return rootScreen;
     case 'failed':
       return <StartupErrorPage {...describeDatabaseFailure(phase.error)} />;
     case 'declined':

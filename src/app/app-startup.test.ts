@@ -52,15 +52,12 @@ describe('AppStartup', () => {
     const { startup, calls, lifecycle } = harness({ accepted: true });
     const log: string[] = [];
     const stop = captureLog((line) => log.push(line));
-    // Each phase shown, with the steps that had been called by then.
-    const phases: string[] = [];
-    startup.addListener(() => phases.push(`${startup.phase.kind}${'databaseOpen' in startup.phase ? ' (database open)' : ''} after ${calls.at(-1)}`));
     startup.mount(lifecycle);
     expect(startup.phase.kind).toBe('starting');
     await startup.initialized;
     stop();
     expect(calls).toEqual(FULL_ORDER);
-    expect(phases).toEqual(['starting (database open) after database', 'ready after location.loadLocations']);
+    expect(startup.phase.kind).toBe('ready');
     expect(log.at(-1)).toBe('位置打卡服务初始化完成');
   });
 

@@ -5,11 +5,8 @@ import { AutoSyncTrigger, type StartupServices } from './startup-services';
 
 /** What the start-up screen shows. */
 export type StartupPhase =
-  /**
-   * The services are starting (or the stored consent is being read): a spinner. Once the
-   * database is open and repaired, `databaseOpen` says so while the later services start.
-   */
-  | { readonly kind: 'starting'; readonly databaseOpen?: true }
+  /** The services are starting (or the stored consent is being read): a spinner. */
+  | { readonly kind: 'starting' }
   /** No consent yet: the privacy dialog over a spinner. */
   | { readonly kind: 'consent' }
   /** "不同意并退出" where the app cannot close itself: a page that says consent is needed. */
@@ -169,7 +166,6 @@ export class AppStartup extends ChangeNotifier {
     } catch (error) {
       throw new DatabaseStartupError(error);
     }
-    this.setPhase({ kind: 'starting', databaseOpen: true });
     log.debug('启动步骤: 评分提示');
     await services.initRatePrompt();
     log.debug('启动步骤: 使用统计');
