@@ -4,21 +4,24 @@
  * guide shown) and the main thread's CPU profile by script and by function, through the
  * DevTools protocol. For finding the work; the figures to compare are `npm run bench:browser`'s.
  *
- *   node scripts/profile-startup.mjs [--rounds 3] [--no-build] [--no-minify] [--compare <built dist folder>]
+ *   node scripts/profile-startup.mjs [--rounds 3] [--no-build] [--no-minify] [--compare <built dist folder>[,<folder>…]] [--trace]
  *
  * `--no-minify` keeps the functions' names in the profile (and makes scripts bigger and slower).
  * `--compare` prints, instead of profiles, the times until the guide shows in this build and
- * in another one (say, a build of the main branch) beside the bare page, in interleaved rounds.
+ * in other ones (say, a build of the main branch) beside the bare page, in interleaved rounds.
+ * `--trace` prints, instead of profiles, one timeline of the main thread and the SQLite
+ * Worker side by side from a DevTools trace: each thread's tasks by kind, in time order.
  */
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { BrowserProfile } from './browser-profile.ts';
 import { version } from '../package.json';
 import { acceptEarlier, serve, type Served } from './bench-browser.ts';
+import type { TraceEvent as UiTraceEvent } from './profile-ui.ts';
 
 const root = process.cwd();
 // Outside the project, so that neither the linter nor git sees the builds.
@@ -58,6 +61,8 @@ function watch(target: string): void {
     if (document.querySelector(target) && !events.some(([n]) => n === 'target')) note('target');
   }).observe(document, { childList: true, subtree: true, attributes: true });
   void document.fonts.ready.then(() => note('fonts ready'));
+  // Where the trace's clock meets the page's.
+  performance.mark('startup-origin');
 }
 
 interface ProfileNode {
@@ -66,25 +71,41 @@ interface ProfileNode {
   children?: number[];
 }
 
+/** A new page of `profile` that notes the events of a start until `target`, as after an earlier consent when `accepted`. */
+async function watchedPage(profile: BrowserProfile, target: string, accepted: boolean): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await profile.launch();
+  const page = await context.newPage();
+  await page.addInitScript(watch, target);
+  if (accepted) await page.addInitScript(acceptEarlier, version);
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+interface CpuProfile {
+  startTime: number;
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Opens `url` in `page` with the CPU profiler sampling every `interval` µs until the page's target shows. */
+async function visitProfiled(page: Page, cdp: CDPSession, url: string, interval: number): Promise<CpuProfile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __events: [string, number][] }).__events.some(([n]) => n === 'target'), undefined, {
+    timeout: 60_000,
+  });
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  return profile;
+}
+
 /** Opens `url` in a fresh profile with the CPU profiler running until `target` shows. */
 async function profiled(url: string, target: string, accepted: boolean): Promise<void> {
   const profile = new BrowserProfile();
   try {
-    const context = await profile.launch();
-    const page: Page = await context.newPage();
-    await page.addInitScript(watch, target);
-    if (accepted) await page.addInitScript(acceptEarlier, version);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __events: [string, number][] }).__events.some(([n]) => n === 'target'), undefined, {
-      timeout: 60_000,
-    });
-    const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-    };
+    const { page, cdp } = await watchedPage(profile, target, accepted);
+    const cpu = await visitProfiled(page, cdp, url, 100);
     const events = await page.evaluate(() => (window as unknown as { __events: [string, number][] }).__events);
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => {
@@ -162,6 +183,164 @@ function printCpu(cpu: { nodes: ProfileNode[]; samples: number[]; timeDeltas: nu
   }
 }
 
+/** A trace event with the fields of the timeline's script, timer and frame events. */
+interface TraceEvent extends Omit<UiTraceEvent, 'args'> {
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string; timeout?: number; timerId?: number; id?: number } };
+}
+
+/** The kinds of work a thread's task is told apart by; the rest of a task counts as "other". */
+const KINDS = new Set([
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'v8.produceModuleCache',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'UpdateLayoutTree',
+  'ParseAuthorStyleSheet',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'MinorGC',
+  'MajorGC',
+  'V8.GC_SCAVENGER',
+  'V8.GC_MC_BACKGROUND_MARKING',
+  'v8.wasm.compiledModule',
+  'v8.wasm.streamFromResponseCallback',
+  'wasm.SyncInstantiate',
+  'v8.wasm.instantiate',
+]);
+
+/** A task's exclusive time by kind (a kind's time less that of the known kinds inside it). */
+function breakdown(events: TraceEvent[], start: number, end: number): Map<string, number> {
+  const inside = events.filter((e) => e.ts >= start && e.ts < end && KINDS.has(e.name)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const shares = new Map<string, number>();
+  const stack: { label: string; end: number; childTime: number; dur: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.end <= until) {
+      const done = stack.pop()!;
+      shares.set(done.label, (shares.get(done.label) ?? 0) + (done.dur - done.childTime) / 1000);
+      if (stack.length) stack.at(-1)!.childTime += done.dur;
+    }
+  };
+  for (const e of inside) {
+    close(e.ts);
+    const url = e.args?.data?.url?.split('/').pop();
+    const label = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : url && /Evaluate|compile|FunctionCall/.test(e.name) ? `${e.name} ${url}` : e.name;
+    stack.push({ label, end: e.ts + (e.dur ?? 0), childTime: 0, dur: e.dur ?? 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return shares;
+}
+
+/**
+ * Opens the app (as after an earlier consent) under a DevTools trace and prints the main
+ * thread's and the SQLite Worker's tasks in time order beside the page's own events (Worker
+ * messages, first render, the guide), in milliseconds since navigation.
+ */
+async function traced(url: string, target: string, accepted: boolean): Promise<void> {
+  const profile = new BrowserProfile();
+  try {
+    const { page, cdp } = await watchedPage(profile, target, accepted);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (p: { value: object[] }) => events.push(...(p.value as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing', '__metadata'],
+      },
+    });
+    // Samples of the main thread's stacks, on the trace's clock, for the work between tasks.
+    const cpu = await visitProfiled(page, cdp, url, 500);
+    const pageEvents = await page.evaluate(() => (window as unknown as { __events: [string, number][] }).__events);
+    const origin = await page.evaluate(() => performance.getEntriesByName('startup-origin')[0].startTime);
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    const mark = events.find((e) => e.name === 'startup-origin');
+    if (!mark) throw new Error('the trace has no origin mark');
+    const zero = mark.ts - origin * 1000;
+    const at = (ts: number) => (ts - zero) / 1000;
+    const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid);
+    const threadOf = (name: RegExp) => names.filter((e) => name.test(e.args?.name ?? '')).map((e) => e.tid);
+    const main = mark.tid;
+    const workers = threadOf(/DedicatedWorker/);
+    const end = Math.max(...pageEvents.map(([, t]) => t)) + 20;
+    const rows: [number, string][] = pageEvents.filter(([n]) => !n.startsWith('define ')).map(([n, t]) => [t, `  ·  ${n}`]);
+    const busy = new Map<string, number>();
+    for (const [tid, label] of [[main, 'main  '], ...workers.map((w, i) => [w, `worker${i + 1}`] as const)] as const) {
+      const own = events.filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X');
+      // Top-level tasks only: a task inside another (the scheduler's own wrapper) is that one.
+      const all = own.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+      let reach = -1;
+      const tasks = all.filter((e) => {
+        if (e.ts < reach) return false;
+        reach = e.ts + (e.dur ?? 0);
+        return at(e.ts) < end;
+      });
+      for (const task of tasks) {
+        const ms = (task.dur ?? 0) / 1000;
+        busy.set(label, (busy.get(label) ?? 0) + ms);
+        if (ms < 1) continue;
+        const shares = [...breakdown(own, task.ts, task.ts + (task.dur ?? 0))].filter(([, t]) => t >= 0.5).sort((a, b) => b[1] - a[1]);
+        const known = shares.reduce((sum, [, t]) => sum + t, 0);
+        const parts = shares.slice(0, 5).map(([k, t]) => `${k} ${t.toFixed(0)}`).join(', ');
+        rows.push([at(task.ts), `${label} ${at(task.ts).toFixed(0).padStart(4)}–${at(task.ts + (task.dur ?? 0)).toFixed(0).padStart(4)} ${ms.toFixed(1).padStart(5)} ms  ${parts}${ms - known >= 1 ? `, other ${(ms - known).toFixed(0)}` : ''}`]);
+      }
+    }
+    // What the main thread waits on: timers, frames, idle callbacks and fetches asked for.
+    const waits = new Set(['TimerInstall', 'TimerFire', 'RequestAnimationFrame', 'FireAnimationFrame', 'RequestIdleCallback', 'FireIdleCallback', 'ResourceSendRequest']);
+    for (const e of events) {
+      if (e.pid !== mark.pid || e.tid !== main || !waits.has(e.name) || at(e.ts) > end) continue;
+      const data = e.args?.data;
+      const what = data?.url ? ` ${data.url.split('/').pop()}` : data?.timeout !== undefined ? ` ${data.timeout} ms #${data.timerId}` : data?.timerId !== undefined ? ` #${data.timerId}` : data?.id !== undefined ? ` #${data.id}` : '';
+      rows.push([at(e.ts), `  ·  ${e.name}${what}`]);
+    }
+    // The main thread's sampled script work per 10 ms: its share, and the deepest named frames.
+    const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
+    parentCache = undefined;
+    const parents = parentOf(cpu.nodes);
+    const buckets = new Map<number, Map<string, number>>();
+    let sampledAt = cpu.startTime;
+    cpu.samples.forEach((id, i) => {
+      sampledAt += cpu.timeDeltas[i] ?? 0;
+      const ms = (cpu.timeDeltas[i + 1] ?? cpu.timeDeltas[i] ?? 0) / 1000;
+      const t = at(sampledAt);
+      const leaf = byId.get(id)!.callFrame.functionName;
+      if (t < 0 || t > end || leaf === '(idle)' || leaf === '(program)') return;
+      const stack: string[] = [];
+      for (let n: number | undefined = id; n !== undefined && stack.length < 3; n = parents.get(n)) {
+        const name = byId.get(n)!.callFrame.functionName;
+        if (name && name !== '(root)' && !stack.includes(name)) stack.push(name);
+      }
+      const bucket = Math.floor(t / 10) * 10;
+      const counts = buckets.get(bucket) ?? new Map<string, number>();
+      buckets.set(bucket, counts);
+      const key = stack.join(' < ') || leaf;
+      counts.set(key, (counts.get(key) ?? 0) + ms);
+    });
+    for (const [bucket, counts] of buckets) {
+      const total = [...counts.values()].reduce((a, b) => a + b, 0);
+      if (total < 2) continue;
+      const top = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 2).map(([k, ms]) => `${ms.toFixed(0)} ${k}`).join(' | ');
+      rows.push([bucket + 0.01, `  ·  js ${bucket}+10: ${total.toFixed(0)} ms  ${top}`]);
+    }
+    rows.sort((a, b) => a[0] - b[0]);
+    console.log(`\n== ${url} (${accepted ? 'accepted' : 'fresh'}, traced)`);
+    for (const [t, text] of rows) console.log(text.startsWith('  ·') ? `${t.toFixed(0).padStart(10)}  ${text.slice(5)}` : `  ${text}`);
+    console.log(`  busy until the guide: ${[...busy].map(([k, ms]) => `${k.trim()} ${ms.toFixed(0)} ms`).join(', ')}`);
+  } finally {
+    await profile.dispose();
+  }
+}
+
 /** Milliseconds from navigation until `target` is in the page, in a fresh profile. */
 async function timeTo(url: string, target: string, accepted: boolean): Promise<number> {
   const profile = new BrowserProfile();
@@ -179,20 +358,21 @@ async function timeTo(url: string, target: string, accepted: boolean): Promise<n
   }
 }
 
-async function compare(app: Served, other: Served, bare: Served, rounds: number): Promise<void> {
-  const times: Record<'bare' | 'this' | 'other', number[]> = { bare: [], this: [], other: [] };
+async function compare(app: Served, others: { name: string; served: Served }[], bare: Served, rounds: number): Promise<void> {
+  const builds = [{ name: 'this build', served: app }, ...others];
+  const times = new Map<string, number[]>([['bare', []], ...builds.map(({ name }) => [name, []] as [string, number[]])]);
   for (let i = 0; i < rounds; i++) {
-    times.bare.push(await timeTo(bare.url, '[data-testid="bare-list"] ion-item', false));
-    times.this.push(await timeTo(app.url, '[data-testid="quick-start-guide"]', true));
-    times.other.push(await timeTo(other.url, '[data-testid="quick-start-guide"]', true));
-    console.log(`round ${i + 1}: bare ${times.bare[i].toFixed(0)}, this build ${times.this[i].toFixed(0)}, the other ${times.other[i].toFixed(0)} ms`);
+    times.get('bare')!.push(await timeTo(bare.url, '[data-testid="bare-list"] ion-item', false));
+    for (const { name, served } of builds) times.get(name)!.push(await timeTo(served.url, '[data-testid="quick-start-guide"]', true));
+    console.log(`round ${i + 1}: ${[...times].map(([name, t]) => `${name} ${t[i].toFixed(0)}`).join(', ')} ms`);
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  const [b, t, o] = [median(times.bare), median(times.this), median(times.other)];
-  console.log(`medians: bare ${b.toFixed(0)}, this build ${t.toFixed(0)} (${(t / b).toFixed(2)}×), the other ${o.toFixed(0)} ms (${(o / b).toFixed(2)}×)`);
-  // Each round's two builds ran one right after the other: their difference is less shaken by
+  const b = median(times.get('bare')!);
+  console.log(`medians: bare ${b.toFixed(0)}, ${builds.map(({ name }) => { const t = median(times.get(name)!); return `${name} ${t.toFixed(0)} (${(t / b).toFixed(2)}×)`; }).join(', ')} ms`);
+  // Each round's builds ran one right after the other: their difference is less shaken by
   // the machine's load than either time.
-  console.log(`median of the rounds' differences, this build − the other: ${median(times.this.map((t, i) => t - times.other[i])).toFixed(0)} ms`);
+  const own = times.get('this build')!;
+  for (const { name } of others) console.log(`median of the rounds' differences, this build − ${name}: ${median(own.map((t, i) => t - times.get(name)![i])).toFixed(0)} ms`);
 }
 
 export async function main(argv: string[]): Promise<void> {
@@ -214,11 +394,19 @@ export async function main(argv: string[]): Promise<void> {
   const compareAt = argv.indexOf('--compare');
   try {
     if (compareAt >= 0) {
-      const other = await serve(argv[compareAt + 1], join(root, 'scripts/bench-bare'));
+      const folders = argv[compareAt + 1].split(',');
+      const others = await Promise.all(folders.map(async (folder) => ({ name: folder, served: await serve(folder, join(root, 'scripts/bench-bare')) })));
       try {
-        await compare(app, other, bare, rounds);
+        await compare(app, others, bare, rounds);
       } finally {
-        await other.close();
+        await Promise.all(others.map(({ served }) => served.close()));
+      }
+      return;
+    }
+    if (argv.includes('--trace')) {
+      for (let i = 0; i < rounds; i++) {
+        await traced(bare.url, '[data-testid="bare-list"] ion-item', false);
+        await traced(app.url, '[data-testid="quick-start-guide"]', true);
       }
       return;
     }

@@ -1,14 +1,11 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError } from './sql-driver';
+import { SqlError, type SqlValue } from './sql-driver';
 import { copyImageInto, deserializeInto, runStatement } from './sqlite-statements';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 import { errorText } from '../../lib/log';
 import { compileSqliteWasm } from './sqlite-wasm';
-
-// The pool keeps the database in the origin-private file system; it is durable per
-// transaction and needs no cross-origin isolation. Only one tab can hold its handles.
-const POOL_NAME = 'note-app-pool';
+import { POOL_FOLDER, POOL_NAME } from './opfs-pool-folder';
 
 let module: Promise<Sqlite3Static> | undefined;
 let wasm: Promise<WebAssembly.Module> | undefined;
@@ -107,7 +104,7 @@ async function loadPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }
 /** Whether the pool's folder is there (without making it). */
 async function poolExists(): Promise<boolean> {
   try {
-    await (await navigator.storage.getDirectory()).getDirectoryHandle(`.${POOL_NAME}`);
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
     return true;
   } catch {
     return false;
@@ -127,6 +124,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     void (request.pool ? Promise.resolve(true) : poolExists()).then(async (wanted) => {
       if (wanted) await getPool().catch(() => undefined);
     });
+    // While the pool's files are made, and before the app's first statements come.
+    void warmUp(await getSqlite());
     return undefined;
   }
   // The pool's files come into being here: at the first opening, after consent.
@@ -173,6 +172,51 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       databases.set(request.name, image);
       return undefined;
     }
+  }
+}
+
+/** The statements of `warmUp`, one step each. */
+const WARM_UP: ReadonlyArray<readonly [mode: 'query' | 'run' | 'execute', sql: string, params?: SqlValue[]]> = [
+  ['query', "SELECT v.user_version AS version, m.name AS name FROM pragma_user_version AS v LEFT JOIN sqlite_master AS m ON m.type = 'table'"],
+  ['execute', 'BEGIN'],
+  [
+    'execute',
+    `CREATE TABLE a (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER NOT NULL DEFAULT 0, at INTEGER);
+     CREATE TABLE IF NOT EXISTS b (id INTEGER PRIMARY KEY AUTOINCREMENT, a_id INTEGER NOT NULL, v TEXT, FOREIGN KEY (a_id) REFERENCES a (id) ON DELETE CASCADE);
+     CREATE INDEX IF NOT EXISTS b_a ON b (a_id, v)`,
+  ],
+  ['run', 'INSERT INTO "a" ("name", "n", "at") VALUES (?, ?, ?)', ['一', 0, 0]],
+  ['execute', 'PRAGMA user_version = 1'],
+  ['execute', 'COMMIT'],
+  [
+    'query',
+    `SELECT m.type AS type, m.name AS name, p.name AS column_name FROM sqlite_master AS m
+     LEFT JOIN pragma_table_info(m.name) AS p ON m.type = 'table' WHERE m.type IN ('table', 'index') ORDER BY m.name, p.cid`,
+  ],
+  ['run', `INSERT INTO a (id, name, n, at) SELECT 1, '二', (SELECT COALESCE(MIN(n), 1) - 1 FROM a), ? WHERE NOT EXISTS (SELECT 1 FROM a WHERE id = 1)`, [0]],
+  ['query', 'SELECT * FROM "a" WHERE n = 0 ORDER BY n ASC, id ASC'],
+];
+
+/**
+ * Runs statements of the kinds a start-up sends (a schema read, a script of tables and
+ * indexes, bound inserts, a transaction) once on a database in memory: the engine compiles
+ * its WebAssembly function by function on first use, and a first start would otherwise pay
+ * for that statement by statement while the app waits. One statement per task, so that the
+ * pool's file work and the app's first requests go on between them. Stores nothing; a failure
+ * ends it.
+ */
+async function warmUp(s: Sqlite3Static): Promise<void> {
+  let db: Database | undefined;
+  try {
+    db = new s.oo1.DB(':memory:', 'c');
+    for (const [mode, sql, params = []] of WARM_UP) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      runStatement(s, db, mode, sql, params);
+    }
+  } catch {
+    // Only a head start: the real statements work or fail on their own.
+  } finally {
+    db?.close();
   }
 }
 

@@ -4,13 +4,18 @@
 // after it. Requests that come meanwhile are kept, and answered in order once it is there.
 import { errorText } from '../../lib/log';
 import { compileSqliteWasm } from './sqlite-wasm';
+import { preparePoolFolder } from './opfs-pool-folder';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 const compiled = compileSqliteWasm();
 // Not left unhandled here: a failure shows at the first request, which compiles again.
 compiled.catch(() => undefined);
 const early: MessageEvent<WorkerRequest>[] = [];
-self.onmessage = (event: MessageEvent<WorkerRequest>) => early.push(event);
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  // With consent the pool is made at once: its folder now, beside the compiling.
+  if (early.length === 0 && event.data.op === 'init' && event.data.pool) preparePoolFolder();
+  early.push(event);
+};
 
 import('./opfs-sqlite-requests').then(
   ({ serveRequests }) => serveRequests(compiled, early),

@@ -16,10 +16,13 @@ export interface TextEditingValue {
  */
 export type TextInputFormatter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at first use: making one loads the engine's grapheme rules, some milliseconds that
+// start-up would otherwise spend before the first screen.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The characters of a text as a reader counts them (an emoji or a letter with accents is one). */
 export function characters(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
