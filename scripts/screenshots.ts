@@ -58,6 +58,7 @@ const PAGES: Record<string, Step[]> = {
   'insight-time-year': [tab('洞察', 'Insight'), tap('时间', 'Time', 'tab'), tap('年', /^(Year|Y)$/, 'tab')],
   settings: [tab('设置', 'Settings')],
   tags: [tab('设置', 'Settings'), text('标签管理', 'Tag Management')],
+  'tag-detail': [tab('时间线', 'Timeline'), text('#工作', '#工作')],
   archive: [tab('设置', 'Settings'), text('归档', 'Archive')],
   detail: [openDetail('阅读')],
   'detail-month': [openDetail('阅读'), tap('周', 'Week'), scroll(250)],
