@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
+import { version as installedVersion } from '../package.json';
 
 /** The built app served on loopback, as a user's browser would load it. */
 export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -74,26 +75,19 @@ export function appSession(): { app: ServedApp; profile: BrowserProfile } {
 export type AppWindow = { __noteApp: NoteAppHandle };
 
 /**
- * Opens the app in the session's profile; the notes of the installed version, whenever they
- * come up, are closed. When they come up just as the test opens a sheet of its own, that sheet
- * lies above them: they are left alone then, and closed at a later step, once they are on top.
+ * Opens the app in the session's profile, with this version's notes already seen. They would
+ * come up a few seconds after the root screen of a first run, at whatever step a test has
+ * reached then: a click sent as they appear lands on their dimmed area and closes them instead
+ * of reaching the page below. The notes have a test of their own, which opens the app itself.
  */
 export async function openApp(session: { app: ServedApp; profile: BrowserProfile }, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await session.profile.open(session.app.url, prepare);
-  await page.addLocatorHandler(
-    page.getByRole('button', { name: '知道了' }),
-    async (button) => {
-      const reachable = await button.click({ trial: true, timeout: 2000 }).then(
-        () => true,
-        () => false,
-      );
-      if (!reachable) return;
-      await button.click();
-      await button.waitFor({ state: 'hidden' });
-    },
-    { noWaitAfter: true },
-  );
-  return page;
+  return session.profile.open(session.app.url, async (page) => {
+    await page.addInitScript((version) => {
+      const key = 'CapacitorStorage.last_viewed_version';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(version));
+    }, installedVersion);
+    await prepare?.(page);
+  });
 }
 
 /** Creates a note from the check-in template "早起" through the chooser and gives its id. */

@@ -14,8 +14,8 @@ async function openSettingsApp(): Promise<Page> {
 }
 
 /**
- * Long-presses a card and taps an entry of its action sheet. The notes of the installed version
- * come up once at a moment of their own and close an action sheet open then: pressed again.
+ * Long-presses a card and taps an entry of its action sheet. The rating prompt of a later start
+ * comes up at a moment of its own and closes an action sheet open then: pressed again.
  */
 async function chooseAction(page: Page, card: string, item: string): Promise<void> {
   await vi.waitFor(

@@ -133,8 +133,7 @@ describe('the timeline', () => {
     }
     await page.mouse.up();
     await expect.poll(() => title.textContent()).toBe('2/3');
-    // The viewer's own close button: a sheet that opened meanwhile (the version notes of a
-    // first start) has one of the same name.
+    // The viewer's own close button: every sheet's has the same name.
     await page.getByTestId('image-preview').getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
   });

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { useEffect, type ReactNode } from 'react';
 import { chevronBack, close } from 'ionicons/icons';
 import { AppNavigator, NoBackSwipeCupertinoPageRoute, useNavigator, type Navigator } from '../navigation';
+import type { PageStack } from '../navigation/navigator';
 import { delay, pressBackButton, renderInApp } from '../testing/render-in-app';
 import { AppIconButton } from './app-icon-button';
 import { AppPage } from './app-page';
@@ -23,7 +24,9 @@ async function openPage(body: ReactNode, options?: { fullscreenDialog?: boolean 
   await renderInApp(<AppNavigator root={<Root />} />);
   await expect.element(page.getByText('root body')).toBeVisible();
   const result = navigator.pushRoute(new NoBackSwipeCupertinoPageRoute(() => body, options));
-  await delay(700);
+  // The back key counts for nothing while a page slides in; a slow machine can take longer
+  // than the slide's own length.
+  await expect.poll(() => (navigator as PageStack).busy, { timeout: 5000 }).toBe(false);
   // Wrapped: an async function handing back a promise would wait for it.
   return { result };
 }
