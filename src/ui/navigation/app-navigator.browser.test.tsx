@@ -182,6 +182,30 @@ describe('AppNavigator', () => {
     expect(asked).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['comes with what it prepared', (done: () => void) => setTimeout(done, 30), 'prepared yes'],
+    ['comes after a while without what never came', () => undefined, 'prepared no'],
+  ])('waits for a page that prepares at the push, and %s, a double tap opening one', async (_name, answer, shown) => {
+    let ready = false;
+    const renders: boolean[] = [];
+    const Prepared: PageComponent<{ name: string }> = Object.assign(
+      ({ name }: { name: string }) => {
+        renders.push(ready);
+        return <p>{`${name} ${ready ? 'yes' : 'no'}`}</p>;
+      },
+      { prepare: () => new Promise<void>((resolve) => answer(() => ((ready = true), resolve()))) },
+    );
+    await renderInApp(<AppNavigator root={<Home />} />);
+    await expect.element(page.getByText('home page')).toBeVisible();
+    void navigator.push(Prepared, { name: 'prepared' });
+    void navigator.push(Prepared, { name: 'prepared' });
+    expect(renders).toEqual([]);
+    await expect.element(page.getByText(shown)).toBeVisible();
+    await settled();
+    expect(renders.every((r) => r === renders[0])).toBe(true);
+    expect(await stackLength()).toBe(2);
+  });
+
   it('lets the first page follow new content without resetting the stack', async () => {
     const screen = await renderInApp(<AppNavigator root={<p>root one</p>} />);
     await expect.element(page.getByText('root one')).toBeVisible();

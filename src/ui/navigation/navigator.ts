@@ -29,6 +29,13 @@ export interface Navigator {
   canPop(): boolean;
 }
 
+/**
+ * How long a push waits for its page's `prepare` before the page comes in anyway: about the
+ * time a tap may take to answer without seeming slow. The page's first frame and its slide
+ * hold the main thread for longer than that, and answers from the database wait for them.
+ */
+export const PREPARE_WAIT_MS = 100;
+
 /** The render function IonNav keeps for each page; IonNav calls it with the page's params. */
 export type ViewRender = (params?: unknown) => ReactElement;
 
@@ -79,12 +86,19 @@ export class PageStack implements Navigator {
     props: P,
     options?: PushOptions,
   ): Promise<R | undefined> {
-    return this.pushRoute(routeFor<R>(() => createElement(page, props), options));
+    const element = this.element;
+    if (!element || this.pushing) return Promise.resolve(undefined);
+    return this.pushOnto(element, routeFor<R>(() => createElement(page, props), options), page.prepare?.(props));
   }
 
   pushRoute<R>(route: PageRoute<R>): Promise<R | undefined> {
     const element = this.element;
     if (!element || this.pushing) return Promise.resolve(undefined);
+    return this.pushOnto(element, route, undefined);
+  }
+
+  /** The push itself, once `ready` (the page's `prepare`) settled or had its time. */
+  private pushOnto<R>(element: HTMLIonNavElement, route: PageRoute<R>, ready: Promise<unknown> | undefined): Promise<R | undefined> {
     this.pushing = true;
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
@@ -102,18 +116,26 @@ export class PageStack implements Navigator {
       };
       this.entries.set(render, entry);
       const animationBuilder = route.transition === 'material' ? mdTransitionAnimation : iosTransitionAnimation;
-      element.push(render, null, { animationBuilder }).then(
-        () => {
+      const refused = () => {
+        this.pushing = false;
+        this.entries.delete(render);
+        resolve(undefined);
+      };
+      const go = () => {
+        // The nav went away while the page prepared.
+        if (this.element !== element) return refused();
+        element.push(render, null, { animationBuilder }).then(() => {
           entry.inserted = true;
           this.pushing = false;
           void this.reconcile();
-        },
-        () => {
-          this.pushing = false;
-          this.entries.delete(render);
-          resolve(undefined);
-        },
-      );
+        }, refused);
+      };
+      if (!ready) return go();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      void Promise.race([ready.catch(() => undefined), new Promise((done) => (timer = setTimeout(done, PREPARE_WAIT_MS)))]).then(() => {
+        clearTimeout(timer);
+        go();
+      });
     });
   }
 
