@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/react';
 import { routeFor, type PageComponent, type PageRoute, type PushOptions } from './page-route';
 import type { RouteHandle } from './route-scope';
@@ -134,7 +135,9 @@ export class PageStack implements Navigator {
       let timer: ReturnType<typeof setTimeout> | undefined;
       void Promise.race([ready.catch(() => undefined), new Promise((done) => (timer = setTimeout(done, PREPARE_WAIT_MS)))]).then(() => {
         clearTimeout(timer);
-        go();
+        // Built at once, as a push from the tap itself is: a frame drawn between the nav's
+        // empty place for the page and the page would hold the page back by that frame.
+        flushSync(go);
       });
     });
   }
