@@ -4,7 +4,8 @@
  * restored with the benchmark's 50 × 2,000 seed goes through the whole bench round's steps
  * before the tap (two check-ins, the insight tab and "年", the timeline's scroll, back to the
  * main page), then the tap on a card of 2,000 records until its recent records show; and the
- * 20,000-record note's tap in a profile of its own.
+ * 20,000-record note's tap in a profile of its own. The first check-in's toast and figures are
+ * printed beside them, as the widget's full sync runs at that time.
  *
  *   node scripts/bench-detail.mjs DIST[,DIST…] [--rounds 5] [--short] [--profile FILE]
  *
@@ -27,15 +28,20 @@ interface Build {
   workerFile: string;
 }
 
-/** What the bench round does before its detail tap, so that the tap meets the same background work. */
-async function roundBeforeTap(page: Page): Promise<void> {
-  await checkInLatency(page, 0);
+/**
+ * What the bench round does before its detail tap, so that the tap meets the same background
+ * work; its first check-in's toast and figures, right after the cards (the widget's full sync
+ * runs then).
+ */
+async function roundBeforeTap(page: Page): Promise<{ toast: number; figures: number }> {
+  const atCards = await checkInLatency(page, 0);
   await page.waitForTimeout(1000);
   await checkInLatency(page, 2);
   await page.waitForTimeout(3000);
   await insightOpenLatency(page);
   await insightYearLatency(page);
   await timelineScroll(page);
+  return atCards;
 }
 
 /** The tap on the name of the second card (2,000 records) until the detail page's recent records are in it. */
@@ -65,7 +71,7 @@ export async function main(argv: string[]): Promise<void> {
     if (!workerFile) throw new Error(`the SQLite Worker is not in ${folder}`);
     builds.push({ name: folder, served: await serve(folder, root), workerFile });
   }
-  const samples = new Map(builds.map((b) => [b.name, { detail: [] as number[], detail20k: [] as number[] }]));
+  const samples = new Map(builds.map((b) => [b.name, { detail: [] as number[], detail20k: [] as number[], toast: [] as number[], figures: [] as number[] }]));
   try {
     for (let i = 0; i < rounds; i++) {
       // Each round in turn from another build, so that neither always runs first.
@@ -76,7 +82,11 @@ export async function main(argv: string[]): Promise<void> {
           const page = await profile.visit(b.served.url, true);
           await mark(page, 'cards');
           if (short) await page.waitForTimeout(1000);
-          else await roundBeforeTap(page);
+          else {
+            const atCards = await roundBeforeTap(page);
+            s.toast.push(atCards.toast);
+            s.figures.push(atCards.figures);
+          }
           s.detail.push(await detailTap(page, b === builds[0] ? profileFile : undefined));
         });
         if (b === builds[0]) profileFile = undefined;
@@ -84,7 +94,7 @@ export async function main(argv: string[]): Promise<void> {
           const openWithSeed = async (large: string) => (await importSeed(profile, b.served, large, b.workerFile), await profile.visit(b.served.url, true));
           s.detail20k.push((await largeNoteStats({ openWithSeed })).habitDetail20k);
         });
-        console.log(`round ${i + 1}/${rounds} ${b.name}: detail ${Math.round(s.detail.at(-1)!)} ms, 20k ${Math.round(s.detail20k.at(-1)!)} ms`);
+        console.log(`round ${i + 1}/${rounds} ${b.name}: detail ${Math.round(s.detail.at(-1)!)} ms, 20k ${Math.round(s.detail20k.at(-1)!)} ms, check-in at cards ${Math.round(s.toast.at(-1) ?? NaN)} / ${Math.round(s.figures.at(-1) ?? NaN)} ms`);
       }
     }
   } finally {
@@ -95,5 +105,6 @@ export async function main(argv: string[]): Promise<void> {
     const s = samples.get(b.name)!;
     const ratio = (a: number[], base: number[]) => (b === builds[0] ? '' : ` (${(median(a) / median(base)).toFixed(2)}×)`);
     console.log(`${b.name}: tap → recent records, 2,000 records ${Math.round(median(s.detail))} ms${ratio(s.detail, first.detail)}, 20,000 records ${Math.round(median(s.detail20k))} ms${ratio(s.detail20k, first.detail20k)}`);
+    if (!short) console.log(`  check-in right after the cards → toast ${Math.round(median(s.toast))} ms${ratio(s.toast, first.toast)}, figures ${Math.round(median(s.figures))} ms${ratio(s.figures, first.figures)}`);
   }
 }
