@@ -183,9 +183,12 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['comes with what it prepared', (done: () => void) => setTimeout(done, 30), 'prepared yes'],
-    ['comes after a while without what never came', () => undefined, 'prepared no'],
-  ])('waits for a page that prepares at the push, and %s, a double tap opening one', async (_name, answer, shown) => {
+    ['comes with what it prepared', (done: () => void) => new Promise<void>((resolve) => setTimeout(() => (done(), resolve()), 30)), 'prepared yes'],
+    ['comes after a while without what never came', () => new Promise<void>(() => undefined), 'prepared no'],
+    ['comes at once when its preparation fails to start', (): Promise<void> => {
+      throw new Error('no database');
+    }, 'prepared no'],
+  ])('waits for a page that prepares at the push, and %s, a double tap opening one', async (_name, prepare, shown) => {
     let ready = false;
     const renders: boolean[] = [];
     const Prepared: PageComponent<{ name: string }> = Object.assign(
@@ -193,13 +196,12 @@ describe('AppNavigator', () => {
         renders.push(ready);
         return <p>{`${name} ${ready ? 'yes' : 'no'}`}</p>;
       },
-      { prepare: () => new Promise<void>((resolve) => answer(() => ((ready = true), resolve()))) },
+      { prepare: () => prepare(() => (ready = true)) },
     );
     await renderInApp(<AppNavigator root={<Home />} />);
     await expect.element(page.getByText('home page')).toBeVisible();
     void navigator.push(Prepared, { name: 'prepared' });
     void navigator.push(Prepared, { name: 'prepared' });
-    expect(renders).toEqual([]);
     await expect.element(page.getByText(shown)).toBeVisible();
     await settled();
     expect(renders.every((r) => r === renders[0])).toBe(true);

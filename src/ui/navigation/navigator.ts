@@ -89,7 +89,7 @@ export class PageStack implements Navigator {
   ): Promise<R | undefined> {
     const element = this.element;
     if (!element || this.pushing) return Promise.resolve(undefined);
-    return this.pushOnto(element, routeFor<R>(() => createElement(page, props), options), page.prepare?.(props));
+    return this.pushOnto(element, routeFor<R>(() => createElement(page, props), options), prepared(page, props));
   }
 
   pushRoute<R>(route: PageRoute<R>): Promise<R | undefined> {
@@ -245,6 +245,15 @@ export class PageStack implements Navigator {
     }
     const top = this.topEntry();
     element.swipeGesture = top !== undefined && top.route.swipeBack && !top.backGuard;
+  }
+}
+
+/** The page's preparation for these props; a page that fails to start one is pushed all the same. */
+function prepared<P extends object>(page: PageComponent<P, unknown>, props: P): Promise<unknown> | undefined {
+  try {
+    return page.prepare?.(props);
+  } catch {
+    return undefined;
   }
 }
 
