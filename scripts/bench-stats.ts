@@ -105,7 +105,7 @@ export async function largeNoteStats(bench: StatsBench): Promise<{ habitDetail20
  * With a file name (BENCH_DETAIL_PROFILE, BENCH_STATS_PROFILE), the main thread's CPU profile
  * from now until the returned stop is called goes to that file.
  */
-async function profiled(page: Page, file: string | undefined): Promise<() => Promise<void>> {
+export async function profiled(page: Page, file: string | undefined): Promise<() => Promise<void>> {
   if (!file) return () => Promise.resolve();
   const cdp = await page.context().newCDPSession(page);
   // With BENCH_TRACE set, the DevTools trace of the same span (style, layout, paint, script compiles) goes to `file`.trace.json.

@@ -29,4 +29,21 @@ describe('the widget store in IndexedDB', () => {
     });
     expect(await store.get('pendingURL')).toBeUndefined();
   });
+
+  it('stores a write of thousands of keys whole, or none of it when one value cannot be stored', async () => {
+    const store = new IndexedDbWidgetStore();
+    await store.apply(new Map(), [...(await store.getAll([''])).keys()]);
+    const days = (note: number, count: number) => new Map<string, WidgetValue>(Array.from({ length: count }, (_, i) => [`checkIn_${note}_${i}`, i]));
+    await store.apply(new Map([['checkIn_9_old', 1]]), []);
+    await store.apply(days(9, 3000), ['checkIn_9_old']);
+    const stored = await store.getAll(['checkIn_9_']);
+    expect(stored.size).toBe(3000);
+    expect(stored.get('checkIn_9_2999')).toBe(2999);
+
+    // The value that cannot be stored comes last, after the first few thousand were put.
+    const broken = days(8, 3000).set('checkIn_8_broken', (() => 1) as unknown as WidgetValue);
+    await expect(store.apply(broken, ['checkIn_9_0'])).rejects.toThrow();
+    expect((await store.getAll(['checkIn_8_'])).size).toBe(0);
+    expect(await store.get('checkIn_9_0')).toBe(0);
+  });
 });

@@ -86,11 +86,35 @@ export class IndexedDbWidgetStore implements WidgetStoreBackend {
     const db = await this.db();
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
-    for (const [key, value] of save) store.put(value, key);
-    for (const key of remove) store.delete(key);
-    await new Promise<void>((resolve, reject) => {
+    const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = tx.onerror = () => reject(failure ?? tx.error ?? new Error('IndexedDB write failed'));
     });
+    let failure: Error | undefined;
+    const entries = [...save];
+    let next = 0;
+    // Each put copies its value on the main thread: a full sync's thousands of day counts are
+    // put a share at a time, the next share once the last one's put is through, all in the
+    // one transaction (which stays open while its requests answer).
+    const putShare = () => {
+      try {
+        for (const end = Math.min(next + PUTS_PER_TASK, entries.length); next < end; next++) {
+          const [key, value] = entries[next];
+          const put = store.put(value, key);
+          if (next === end - 1 && end < entries.length) put.onsuccess = putShare;
+        }
+        // The removals go last, as a key both saved and removed ends removed.
+        if (next === entries.length) for (const key of remove) store.delete(key);
+      } catch (error) {
+        // A value that cannot be stored: none of the write is.
+        failure = error instanceof Error ? error : new Error(String(error));
+        tx.abort();
+      }
+    };
+    putShare();
+    await done;
   }
 }
+
+/** How many values one task of a large write puts (each a few tens of microseconds). */
+const PUTS_PER_TASK = 250;

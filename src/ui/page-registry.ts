@@ -3,6 +3,7 @@ import { log } from '../lib/log';
 import type { NoteModel, RecordModel, TagModel, TimerModel } from '../data';
 import type { ValueNotifier } from '../lib/value-notifier';
 import type { Navigator } from './navigation/navigator';
+import type { PageComponent } from './navigation/page-route';
 
 /**
  * Pages that the kit's controls open but that belong to the features: each feature
@@ -68,6 +69,8 @@ export class PageSlot<P extends object> {
       return page ? createElement(page, props) : null;
     }
     Deferred.displayName = `Deferred(${name})`;
+    // A page whose code is there prepares as it would on its own; one still being fetched does not.
+    Deferred.prepare = (props: P) => (loaded as PageComponent<P> | undefined)?.prepare?.(props);
     const remove = this.register(Deferred);
     this.#load = fetch;
     lazySlots.add(this as unknown as PageSlot<never>);

@@ -9,6 +9,7 @@ import { useHabitDetailActions } from './habit-detail-actions';
 import { HabitHeatMap } from './habit-heat-map';
 import { HabitStatsHeader } from './habit-stats-header';
 import { HabitWeekView } from './habit-week-view';
+import { prepareDetail } from './prepared-detail';
 import { RecentRecords } from './recent-records';
 import { TargetProgressCard } from './target-progress-card';
 import { useHabitDetail } from './use-habit-detail';
@@ -124,6 +125,9 @@ export function HabitDetailPage({ noteId }: { noteId: number }) {
     </>
   );
 }
+
+// The page's data is read from the tap on, and the page comes in with it (see `PageComponent.prepare`).
+HabitDetailPage.prepare = ({ noteId }: { noteId: number }) => prepareDetail(noteId);
 
 function Tile({ icon, color, label, onTap, border = false }: { icon: string; color: number; label: string; onTap: () => void; border?: boolean }) {
   return (

@@ -3,6 +3,7 @@ import { useReloadOnDataChange, useReloadOnNewDay } from '../../app';
 import { PreferenceStorage, RECORD_TABLES, type CalendarViewMode } from '../../data';
 import { log } from '../../lib/log';
 import { defaultHabitDetailRepositories, loadHabitDetailData, type HabitDetailData } from './habit-detail-data';
+import { forgetPreparedDetail, isCurrent, takePreparedDetail, type PreparedDetail } from './prepared-detail';
 import { ReloadQueue } from './reload-queue';
 
 export type HabitDetailState = { status: 'loading' } | { status: 'ready'; data: HabitDetailData } | { status: 'missing' } | { status: 'failed' };
@@ -24,7 +25,14 @@ function storedViewMode(): string {
  * views reload on; and the changed flag the page pops with.
  */
 export function useHabitDetail(noteId: number) {
-  const [state, setState] = useState<HabitDetailState>({ status: 'loading' });
+  // The read started at the tap (see `prepareDetail`): a page built once it came back shows
+  // its data in the first frame.
+  const [prepared] = useState(() => takePreparedDetail(noteId));
+  const [state, setState] = useState<HabitDetailState>(() => {
+    const outcome = prepared?.outcome;
+    if (!outcome || !('data' in outcome)) return { status: 'loading' };
+    return outcome.data ? { status: 'ready', data: outcome.data } : { status: 'missing' };
+  });
   const [viewMode, setViewMode] = useState(storedViewMode);
   const [refreshToken, setRefreshToken] = useState(0);
   const changed = useRef(false);
@@ -35,9 +43,16 @@ export function useHabitDetail(noteId: number) {
   useLayoutEffect(() => {
     let live = true;
     const repositories = defaultHabitDetailRepositories();
+    // The first load is the prepared read's, when there is one for this note; one that
+    // missed a write made since it started is followed by a read of its own.
+    let first: PreparedDetail | undefined = prepared?.noteId === noteId ? prepared : undefined;
+    if (first) forgetPreparedDetail(first);
     const reader = new ReloadQueue(async () => {
+      const taken = first;
+      first = undefined;
       try {
-        const data = await loadHabitDetailData(noteId, repositories, new Date());
+        const ready = taken ? await taken.read : undefined;
+        const data = taken && isCurrent(taken) ? ready : await loadHabitDetailData(noteId, repositories, new Date());
         if (live) setState(data ? { status: 'ready', data } : { status: 'missing' });
       } catch (error) {
         log.error(`加载笔记数据失败(noteId=${noteId})`, error);
@@ -46,11 +61,13 @@ export function useHabitDetail(noteId: number) {
       }
     });
     queue.current = reader;
-    void reader.request();
+    // Data the first frame already shows is not read again.
+    if (first?.outcome && 'data' in first.outcome && isCurrent(first)) first = undefined;
+    else void reader.request();
     return () => {
       live = false;
     };
-  }, [noteId]);
+  }, [noteId, prepared]);
 
   /** Reads the note again; with `spinner` the page shows its spinner meanwhile. The views reload too. */
   const reload = useCallback(async ({ spinner = false }: { spinner?: boolean } = {}) => {

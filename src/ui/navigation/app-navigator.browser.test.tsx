@@ -182,6 +182,32 @@ describe('AppNavigator', () => {
     expect(asked).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['comes with what it prepared', (done: () => void) => new Promise<void>((resolve) => setTimeout(() => (done(), resolve()), 30)), 'prepared yes'],
+    ['comes after a while without what never came', () => new Promise<void>(() => undefined), 'prepared no'],
+    ['comes at once when its preparation fails to start', (): Promise<void> => {
+      throw new Error('no database');
+    }, 'prepared no'],
+  ])('waits for a page that prepares at the push, and %s, a double tap opening one', async (_name, prepare, shown) => {
+    let ready = false;
+    const renders: boolean[] = [];
+    const Prepared: PageComponent<{ name: string }> = Object.assign(
+      ({ name }: { name: string }) => {
+        renders.push(ready);
+        return <p>{`${name} ${ready ? 'yes' : 'no'}`}</p>;
+      },
+      { prepare: () => prepare(() => (ready = true)) },
+    );
+    await renderInApp(<AppNavigator root={<Home />} />);
+    await expect.element(page.getByText('home page')).toBeVisible();
+    void navigator.push(Prepared, { name: 'prepared' });
+    void navigator.push(Prepared, { name: 'prepared' });
+    await expect.element(page.getByText(shown)).toBeVisible();
+    await settled();
+    expect(renders.every((r) => r === renders[0])).toBe(true);
+    expect(await stackLength()).toBe(2);
+  });
+
   it('lets the first page follow new content without resetting the stack', async () => {
     const screen = await renderInApp(<AppNavigator root={<p>root one</p>} />);
     await expect.element(page.getByText('root one')).toBeVisible();

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/react';
 import { routeFor, type PageComponent, type PageRoute, type PushOptions } from './page-route';
 import type { RouteHandle } from './route-scope';
@@ -28,6 +29,13 @@ export interface Navigator {
   /** Whether a page lies above the first one. */
   canPop(): boolean;
 }
+
+/**
+ * How long a push waits for its page's `prepare` before the page comes in anyway: about the
+ * time a tap may take to answer without seeming slow. The page's first frame and its slide
+ * hold the main thread for longer than that, and answers from the database wait for them.
+ */
+export const PREPARE_WAIT_MS = 100;
 
 /** The render function IonNav keeps for each page; IonNav calls it with the page's params. */
 export type ViewRender = (params?: unknown) => ReactElement;
@@ -79,12 +87,19 @@ export class PageStack implements Navigator {
     props: P,
     options?: PushOptions,
   ): Promise<R | undefined> {
-    return this.pushRoute(routeFor<R>(() => createElement(page, props), options));
+    const element = this.element;
+    if (!element || this.pushing) return Promise.resolve(undefined);
+    return this.pushOnto(element, routeFor<R>(() => createElement(page, props), options), prepared(page, props));
   }
 
   pushRoute<R>(route: PageRoute<R>): Promise<R | undefined> {
     const element = this.element;
     if (!element || this.pushing) return Promise.resolve(undefined);
+    return this.pushOnto(element, route, undefined);
+  }
+
+  /** The push itself, once `ready` (the page's `prepare`) settled or had its time. */
+  private pushOnto<R>(element: HTMLIonNavElement, route: PageRoute<R>, ready: Promise<unknown> | undefined): Promise<R | undefined> {
     this.pushing = true;
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
@@ -102,18 +117,28 @@ export class PageStack implements Navigator {
       };
       this.entries.set(render, entry);
       const animationBuilder = route.transition === 'material' ? mdTransitionAnimation : iosTransitionAnimation;
-      element.push(render, null, { animationBuilder }).then(
-        () => {
+      const refused = () => {
+        this.pushing = false;
+        this.entries.delete(render);
+        resolve(undefined);
+      };
+      const go = () => {
+        // The nav went away while the page prepared.
+        if (this.element !== element) return refused();
+        element.push(render, null, { animationBuilder }).then(() => {
           entry.inserted = true;
           this.pushing = false;
           void this.reconcile();
-        },
-        () => {
-          this.pushing = false;
-          this.entries.delete(render);
-          resolve(undefined);
-        },
-      );
+        }, refused);
+      };
+      if (!ready) return go();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      void Promise.race([ready.catch(() => undefined), new Promise((done) => (timer = setTimeout(done, PREPARE_WAIT_MS)))]).then(() => {
+        clearTimeout(timer);
+        // Built at once, as a push from the tap itself is: a frame drawn between the nav's
+        // empty place for the page and the page would hold the page back by that frame.
+        flushSync(go);
+      });
     });
   }
 
@@ -220,6 +245,15 @@ export class PageStack implements Navigator {
     }
     const top = this.topEntry();
     element.swipeGesture = top !== undefined && top.route.swipeBack && !top.backGuard;
+  }
+}
+
+/** The page's preparation for these props; a page that fails to start one is pushed all the same. */
+function prepared<P extends object>(page: PageComponent<P, unknown>, props: P): Promise<unknown> | undefined {
+  try {
+    return page.prepare?.(props);
+  } catch {
+    return undefined;
   }
 }
 

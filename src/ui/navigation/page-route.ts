@@ -54,6 +54,12 @@ export class MaterialPageRoute<R = unknown> extends PageRoute<R> {
 /** A page component that may declare the type of the value it pops with. */
 export type PageComponent<P extends object = object, R = unknown> = ComponentType<P> & {
   readonly resultType?: R;
+  /**
+   * Called at the push, before the page is built: a page that reads what it shows starts
+   * the read here, and the push waits for it a short while (`PREPARE_WAIT_MS`), so that the
+   * page comes in with its content instead of a spinner that the content replaces.
+   */
+  readonly prepare?: (props: P) => Promise<unknown> | undefined;
 };
 
 /** How `push` builds the route of a page component. */
