@@ -272,6 +272,8 @@ export function storedValueColumns(fields: readonly ValueField[], texts: string 
     texts.forEach((text, i) => take(text, 0, text.length, i));
     return builder.byKey();
   }
+  // Without escapes and control characters, a string ends at the next quote: found natively.
+  scanner.plain = separator === '\u0001' && !/[\\\u0000\u0002-\u001f]/.test(texts);
   let start = 0;
   for (let i = 0; i < count; i++) {
     const end = texts.indexOf(separator, start);
@@ -303,46 +305,55 @@ const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e1
 /** Thrown inside the scanner for a text it does not take; the text is then parsed as a whole. */
 const NOT_TAKEN = Symbol('not taken');
 
+const QUOTE = 34;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+
 /**
  * Reads the one shape of stored object the app writes straight from the text, without an
  * object per value: members keyed by plain texts, values that are plain texts, numbers of up
  * to 15 digits without exponent, true, false, null, lists and maps of these, and whitespace
  * between them. Anything else (escapes, longer numbers, a wanted key given twice, a value
  * of a form no field reads so) is not taken, and the text is then read by JSON.parse instead.
- * What it takes it reads exactly as JSON.parse and `ColumnsBuilder.put` would.
+ * What it takes it reads exactly as JSON.parse and `ColumnsBuilder.put` would. Positions are
+ * passed along and returned rather than kept in a field: the loops stay in registers.
  */
 class StoredObjectScanner {
+  /** Set when the texts hold no escape and no control character. */
+  plain = false;
   private text = '';
-  private at = 0;
   private end = 0;
   /** Field per wanted key, and for digit keys (component ids) per their number. */
   private readonly byKey: Map<string, number>;
   private readonly byNumber = new Map<number, number>();
-  private readonly seen: Uint8Array;
+  /** The record that last held each field, to find a key given twice. */
+  private readonly seenIn: Int32Array;
   /** Options chosen in the record being read, as field and position pairs, counted once it is taken. */
   private readonly chosen: number[] = [];
   /** The value of the number read last. */
   private number = 0;
-  /** Where the string read last ends. */
+  /** Where the string read last ends (its closing quote). */
   private stringEnd = 0;
+  /** The literal read last: true, false or null. */
+  private literalValue: boolean | null = null;
 
   constructor(private readonly builder: ColumnsBuilder) {
     this.byKey = new Map(builder.fields.map((field, f) => [field.key, f]));
     for (const [key, f] of this.byKey) if (/^(0|[1-9]\d{0,8})$/.test(key)) this.byNumber.set(Number(key), f);
-    this.seen = new Uint8Array(builder.fields.length);
+    this.seenIn = new Int32Array(builder.fields.length).fill(-1);
   }
 
   /** Reads the object text text[start, end) as record i; false when it is not taken (nothing is kept of it). */
   scan(text: string, start: number, end: number, i: number): boolean {
     this.text = text;
-    this.at = start;
     this.end = end;
-    this.seen.fill(0);
     this.chosen.length = 0;
     try {
-      this.members(i);
-      this.space();
-      if (this.at !== end) throw NOT_TAKEN;
+      if (this.space(this.members(this.space(start), i)) !== end) throw NOT_TAKEN;
     } catch (error) {
       if (error !== NOT_TAKEN) throw error;
       this.forget(i);
@@ -361,233 +372,246 @@ class StoredObjectScanner {
     }
   }
 
-  private code(): number {
-    return this.at < this.end ? this.text.charCodeAt(this.at) : -1;
+  private code(p: number): number {
+    return p < this.end ? this.text.charCodeAt(p) : -1;
   }
 
-  private space(): void {
-    for (let c = this.code(); c === 32 || c === 10 || c === 13 || c === 9; c = this.code()) this.at++;
+  private space(p: number): number {
+    const text = this.text;
+    for (let c = text.charCodeAt(p); (c === 32 || c === 10 || c === 13 || c === 9) && p < this.end; c = text.charCodeAt(p)) p++;
+    return p;
   }
 
-  private expect(code: number): void {
-    this.space();
-    if (this.code() !== code) throw NOT_TAKEN;
-    this.at++;
+  /** Past the character `code` (after any whitespace). */
+  private past(p: number, code: number): number {
+    p = this.space(p);
+    if (this.code(p) !== code) throw NOT_TAKEN;
+    return p + 1;
+  }
+
+  /**
+   * Past a comma or the closing `close` of a list or map (after any whitespace), and then any
+   * whitespace; -1 after the closing one.
+   */
+  private next(p: number, close: number): number {
+    p = this.space(p);
+    const c = this.code(p);
+    if (c === close) return -(p + 1) - 1;
+    if (c !== COMMA) throw NOT_TAKEN;
+    return this.space(p + 1);
   }
 
   /** The members of the top object; each wanted one is read into its column. */
-  private members(i: number): void {
-    this.expect(123 /* { */);
-    this.space();
-    if (this.code() === 125 /* } */) {
-      this.at++;
-      return;
-    }
+  private members(p: number, i: number): number {
+    p = this.space(this.past(p, OPEN_BRACE));
+    if (this.code(p) === CLOSE_BRACE) return p + 1;
     for (;;) {
-      const f = this.key();
-      this.expect(58 /* : */);
-      this.space();
-      if (f < 0) this.skip();
+      const keyStart = p + 1;
+      p = this.string(p);
+      const f = this.key(keyStart, this.stringEnd);
+      p = this.space(this.past(p, COLON));
+      if (f < 0) p = this.skip(p);
       else {
-        if (this.seen[f]) throw NOT_TAKEN;
-        this.seen[f] = 1;
-        this.value(i, f);
+        if (this.seenIn[f] === i) throw NOT_TAKEN;
+        this.seenIn[f] = i;
+        p = this.value(p, i, f);
       }
-      this.space();
-      const c = this.code();
-      this.at++;
-      if (c === 125) return;
-      if (c !== 44 /* , */) throw NOT_TAKEN;
-      this.space();
+      p = this.next(p, CLOSE_BRACE);
+      if (p < 0) return -p - 1;
     }
   }
 
-  /** Reads a member's key; its field, or -1 for a key no field wants. */
-  private key(): number {
-    const start = this.string();
-    const end = this.stringEnd;
+  /** The field of the key text[start, end), or -1 for a key no field wants. */
+  private key(start: number, end: number): number {
+    const text = this.text;
     let n = 0;
-    let digits = end > start && end - start <= 9 && (this.text.charCodeAt(start) !== 48 || end - start === 1);
+    let digits = end > start && end - start <= 9 && (text.charCodeAt(start) !== 48 || end - start === 1);
     for (let p = start; digits && p < end; p++) {
-      const c = this.text.charCodeAt(p) - 48;
+      const c = text.charCodeAt(p) - 48;
       if (c < 0 || c > 9) digits = false;
       else n = n * 10 + c;
     }
     if (digits) return this.byNumber.get(n) ?? -1;
-    return this.byKey.size === this.byNumber.size ? -1 : (this.byKey.get(this.text.slice(start, end)) ?? -1);
+    return this.byKey.size === this.byNumber.size ? -1 : (this.byKey.get(text.slice(start, end)) ?? -1);
   }
 
-  /** Moves past a string without escapes; where its characters start (they end at `stringEnd`). */
-  private string(): number {
-    if (this.code() !== 34 /* " */) throw NOT_TAKEN;
+  /** Past a string without escapes; its characters end at `stringEnd`. */
+  private string(p: number): number {
     const text = this.text;
-    const start = ++this.at;
-    let at = start;
-    for (let c = text.charCodeAt(at); c !== 34; c = text.charCodeAt(at)) {
-      if (c === 92 /* \ */ || c < 32 || at >= this.end) throw NOT_TAKEN;
-      at++;
+    if (this.code(p) !== QUOTE) throw NOT_TAKEN;
+    let q = p + 1;
+    if (this.plain) {
+      q = text.indexOf('"', q);
+      if (q < 0 || q >= this.end) throw NOT_TAKEN;
+    } else {
+      for (let c = text.charCodeAt(q); c !== QUOTE; c = text.charCodeAt(q)) {
+        if (c === 92 /* \ */ || c < 32 || q >= this.end) throw NOT_TAKEN;
+        q++;
+      }
     }
-    this.stringEnd = at;
-    this.at = at + 1;
-    return start;
+    this.stringEnd = q;
+    return q + 1;
   }
 
-  /** Whether the string just read is `word`. */
+  /** Whether the string text[start, stringEnd) is `word`. */
   private stringIs(start: number, word: string): boolean {
     return this.stringEnd - start === word.length && this.text.startsWith(word, start);
   }
 
-  /** Moves past a number; its value is then in `number`. */
-  private readNumberText(): void {
+  /** Past a number; its value is then in `number`. */
+  private readNumberText(p: number): number {
+    const text = this.text;
+    const end = this.end;
     let negative = false;
-    if (this.code() === 45 /* - */) {
+    if (text.charCodeAt(p) === 45 /* - */ && p < end) {
       negative = true;
-      this.at++;
+      p++;
     }
     let mantissa = 0;
     let digits = 0;
     let scale = 0;
-    const first = this.code();
+    const first = p < end ? text.charCodeAt(p) : -1;
     if (first < 48 || first > 57) throw NOT_TAKEN;
-    for (let c = first; c >= 48 && c <= 57; c = this.code()) {
+    let c = first;
+    for (; c >= 48 && c <= 57 && p < end; c = text.charCodeAt(++p)) {
       mantissa = mantissa * 10 + c - 48;
       digits++;
-      this.at++;
     }
     if (first === 48 && digits > 1) throw NOT_TAKEN;
-    if (this.code() === 46 /* . */) {
-      this.at++;
-      const from = this.at;
-      for (let c = this.code(); c >= 48 && c <= 57; c = this.code()) {
+    if (c === 46 /* . */ && p < end) {
+      const from = ++p;
+      for (c = text.charCodeAt(p); c >= 48 && c <= 57 && p < end; c = text.charCodeAt(++p)) {
         mantissa = mantissa * 10 + c - 48;
         digits++;
-        this.at++;
       }
-      scale = this.at - from;
+      scale = p - from;
       if (scale === 0) throw NOT_TAKEN;
     }
-    const c = this.code();
-    if (c === 101 || c === 69 /* e E */ || digits > 15) throw NOT_TAKEN;
+    if (((c === 101 || c === 69) /* e E */ && p < end) || digits > 15) throw NOT_TAKEN;
     // Up to 15 digits are exact in a double, and so is 10^scale: one rounding, as JSON.parse's.
     const magnitude = scale === 0 ? mantissa : mantissa / POWERS_OF_TEN[scale];
     this.number = negative ? -magnitude : magnitude;
+    return p;
   }
 
-  /** Moves past true, false or null; which one it was. */
-  private literal(): boolean | null {
+  /** Past true, false or null; which one it was is then in `literalValue`. */
+  private literal(p: number): number {
     const text = this.text;
-    const at = this.at;
-    if (text.startsWith('true', at) && at + 4 <= this.end) {
-      this.at += 4;
-      return true;
+    if (p + 4 <= this.end && text.startsWith('true', p)) {
+      this.literalValue = true;
+      return p + 4;
     }
-    if (text.startsWith('false', at) && at + 5 <= this.end) {
-      this.at += 5;
-      return false;
+    if (p + 5 <= this.end && text.startsWith('false', p)) {
+      this.literalValue = false;
+      return p + 5;
     }
-    if (text.startsWith('null', at) && at + 4 <= this.end) {
-      this.at += 4;
-      return null;
+    if (p + 4 <= this.end && text.startsWith('null', p)) {
+      this.literalValue = null;
+      return p + 4;
     }
     throw NOT_TAKEN;
   }
 
-  /** Moves past any value of the shape taken. */
-  private skip(): void {
-    const c = this.code();
-    if (c === 34) this.string();
-    else if (c === 45 || (c >= 48 && c <= 57)) this.readNumberText();
-    else if (c === 123 || c === 91) {
-      const close = c === 123 ? 125 : 93;
-      this.at++;
-      this.space();
-      if (this.code() === close) {
-        this.at++;
-        return;
-      }
-      for (;;) {
-        if (close === 125) {
-          this.string();
-          this.expect(58);
-        }
-        this.space();
-        this.skip();
-        this.space();
-        const next = this.code();
-        this.at++;
-        if (next === close) return;
-        if (next !== 44) throw NOT_TAKEN;
-        this.space();
-      }
-    } else this.literal();
+  /** Past any value of the shape taken. */
+  private skip(p: number): number {
+    const c = this.code(p);
+    if (c === QUOTE) return this.string(p);
+    if (c === 45 || (c >= 48 && c <= 57)) return this.readNumberText(p);
+    if (c !== OPEN_BRACE && c !== OPEN_BRACKET) return this.literal(p);
+    const close = c === OPEN_BRACE ? CLOSE_BRACE : CLOSE_BRACKET;
+    p = this.space(p + 1);
+    if (this.code(p) === close) return p + 1;
+    for (;;) {
+      if (close === CLOSE_BRACE) p = this.space(this.past(this.string(p), COLON));
+      p = this.next(this.skip(p), close);
+      if (p < 0) return -p - 1;
+    }
   }
 
-  /** Reads record i's value of field f into its column. */
-  private value(i: number, f: number): void {
+  /** Past record i's value of field f, read into its column. */
+  private value(p: number, i: number, f: number): number {
     const field = this.builder.fields[f];
-    const c = this.code();
+    const c = this.code(p);
     switch (field.kind) {
       case 'number': {
         const column = this.builder.columns[f] as NumberColumn;
         if (c === 45 || (c >= 48 && c <= 57)) {
-          this.readNumberText();
+          p = this.readNumberText(p);
           column.numbers[i] = this.number;
-        } else if (c === 34) {
-          const start = this.string();
-          column.numbers[i] = readNumber(this.text.slice(start, this.stringEnd)) ?? NaN;
-        } else this.skip();
-        return;
+          return p;
+        }
+        if (c !== QUOTE) return this.skip(p);
+        const from = p + 1;
+        p = this.string(p);
+        column.numbers[i] = readNumber(this.text.slice(from, this.stringEnd)) ?? NaN;
+        return p;
       }
       case 'flag':
-        if (c === 116 /* t */ || c === 102 || c === 110) (this.builder.columns[f] as FlagColumn).on[i] = this.literal() === true ? 1 : 0;
-        else this.skip();
-        return;
+        if (c !== 116 /* t */ && c !== 102 && c !== 110) return this.skip(p);
+        p = this.literal(p);
+        (this.builder.columns[f] as FlagColumn).on[i] = this.literalValue === true ? 1 : 0;
+        return p;
       case 'time':
-        if (c === 123) this.timeRange(i, f);
-        else this.skip();
-        return;
+        return c === OPEN_BRACE ? this.timeRange(p, i, f) : this.skip(p);
       default:
-        this.choice(f, field);
+        return this.choice(p, f, field);
     }
   }
 
   /** A time range written as the app writes it: "startTime" and "endTime" texts, "isAllDay" true or false. */
-  private timeRange(i: number, f: number): void {
-    this.at++;
+  private timeRange(p: number, i: number, f: number): number {
+    // As the app writes it: {"startTime":"…","endTime":"…","isAllDay":false}.
+    const text = this.text;
+    if (text.startsWith('{"startTime":', p)) {
+      const endAt = this.string(p + 13);
+      const startEnd = this.stringEnd;
+      if (text.startsWith(',"endTime":', endAt)) {
+        const allDayAt = this.string(endAt + 11);
+        if (text.startsWith(',"isAllDay":', allDayAt)) {
+          const q = this.literal(allDayAt + 12);
+          if (this.literalValue !== null && this.code(q) === CLOSE_BRACE) {
+            const startTime = this.builder.dates.time(text, p + 14, startEnd);
+            const endTime = this.builder.dates.time(text, endAt + 12, this.stringEnd);
+            if (!(endTime >= startTime)) throw NOT_TAKEN;
+            this.builder.putTime(i, f, startTime, endTime, this.literalValue);
+            return q + 1;
+          }
+        }
+      }
+    }
     let start = -1;
     let startEnd = -1;
     let end = -1;
     let endEnd = -1;
     let allDay: boolean | undefined;
-    this.space();
-    if (this.code() === 125) throw NOT_TAKEN;
+    p = this.space(p + 1);
+    if (this.code(p) === CLOSE_BRACE) throw NOT_TAKEN;
     for (;;) {
-      const key = this.string();
+      const key = p + 1;
+      p = this.string(p);
       const isStart = this.stringIs(key, 'startTime');
       const isEnd = !isStart && this.stringIs(key, 'endTime');
       const isAllDay = !isStart && !isEnd && this.stringIs(key, 'isAllDay');
-      this.expect(58);
-      this.space();
-      if (isStart) {
-        if (start >= 0) throw NOT_TAKEN;
-        start = this.string();
-        startEnd = this.stringEnd;
-      } else if (isEnd) {
-        if (end >= 0) throw NOT_TAKEN;
-        end = this.string();
-        endEnd = this.stringEnd;
+      p = this.space(this.past(p, COLON));
+      if (isStart || isEnd) {
+        if ((isStart ? start : end) >= 0) throw NOT_TAKEN;
+        const from = p + 1;
+        p = this.string(p);
+        if (isStart) {
+          start = from;
+          startEnd = this.stringEnd;
+        } else {
+          end = from;
+          endEnd = this.stringEnd;
+        }
       } else if (isAllDay) {
         if (allDay !== undefined) throw NOT_TAKEN;
-        const flag = this.literal();
-        if (flag === null) throw NOT_TAKEN;
-        allDay = flag;
-      } else this.skip();
-      this.space();
-      const next = this.code();
-      this.at++;
-      if (next === 125) break;
-      if (next !== 44) throw NOT_TAKEN;
-      this.space();
+        p = this.literal(p);
+        if (this.literalValue === null) throw NOT_TAKEN;
+        allDay = this.literalValue;
+      } else p = this.skip(p);
+      p = this.next(p, CLOSE_BRACE);
+      if (p < 0) break;
     }
     if (start < 0 || end < 0) throw NOT_TAKEN;
     const startTime = this.builder.dates.time(this.text, start, startEnd);
@@ -595,75 +619,77 @@ class StoredObjectScanner {
     // An odd range is named in a message: it is left to the parsed object, which keeps its texts.
     if (!(endTime >= startTime)) throw NOT_TAKEN;
     this.builder.putTime(i, f, startTime, endTime, allDay === true);
+    return -p - 1;
   }
 
   /** A choice: a text or a stored option ({"index": n, "value": text}), or for choices a list of them. */
-  private choice(f: number, field: ValueField): void {
-    const c = this.code();
-    if (c === 110 /* n */) {
-      this.literal();
-      return;
-    }
-    if (field.kind === 'choices' && c === 91 /* [ */) {
-      this.at++;
-      this.space();
-      if (this.code() === 93) {
-        this.at++;
-        return;
-      }
+  private choice(p: number, f: number, field: ValueField): number {
+    const c = this.code(p);
+    if (c === 110 /* n */) return this.literal(p);
+    if (field.kind === 'choices') {
+      // A single map or any value but a text or a list names no option of a list.
+      if (c !== OPEN_BRACKET) return c === QUOTE ? this.option(p, f, field) : this.skip(p);
+      p = this.space(p + 1);
+      if (this.code(p) === CLOSE_BRACKET) return p + 1;
       for (;;) {
-        this.option(f, field);
-        this.space();
-        const next = this.code();
-        this.at++;
-        if (next === 93) return;
-        if (next !== 44) throw NOT_TAKEN;
-        this.space();
+        p = this.next(this.option(p, f, field), CLOSE_BRACKET);
+        if (p < 0) return -p - 1;
       }
     }
-    if (field.kind === 'choices' && c !== 34) {
-      this.skip(); // a single map or any other value names no option of a list
-      return;
-    }
-    this.option(f, field);
+    return this.option(p, f, field);
   }
 
-  private option(f: number, field: ValueField): void {
+  /** Past a stored option: a text, or a map of "index" and "value". */
+  private option(p: number, f: number, field: ValueField): number {
+    // As the app writes it: {"index":0,"value":"a"}.
+    const text = this.text;
+    if (text.startsWith('{"index":', p)) {
+      const q = this.readNumberText(p + 9);
+      if (text.startsWith(',"value":', q)) {
+        const r = this.string(q + 9);
+        if (this.code(r) === CLOSE_BRACE) {
+          const position = optionPositionOf(field.options ?? [], text, q + 10, this.stringEnd, this.number);
+          if (position >= 0) this.chosen.push(f, position);
+          return r + 1;
+        }
+      }
+    }
     let value = -1;
     let valueEnd = -1;
     let index: number | undefined;
-    if (this.code() === 34) {
-      value = this.string();
+    if (this.code(p) === QUOTE) {
+      value = p + 1;
+      p = this.string(p);
       valueEnd = this.stringEnd;
     } else {
-      this.expect(123);
-      this.space();
-      if (this.code() === 125) throw NOT_TAKEN;
+      p = this.space(this.past(p, OPEN_BRACE));
+      if (this.code(p) === CLOSE_BRACE) throw NOT_TAKEN;
       for (;;) {
-        const key = this.string();
+        const key = p + 1;
+        p = this.string(p);
         const isValue = this.stringIs(key, 'value');
         const isIndex = !isValue && this.stringIs(key, 'index');
-        this.expect(58);
-        this.space();
+        p = this.space(this.past(p, COLON));
         if (isValue) {
           if (value >= 0) throw NOT_TAKEN;
-          value = this.string();
+          value = p + 1;
+          p = this.string(p);
           valueEnd = this.stringEnd;
         } else if (isIndex) {
           if (index !== undefined) throw NOT_TAKEN;
-          this.readNumberText();
+          p = this.readNumberText(p);
           index = this.number;
-        } else this.skip();
-        this.space();
-        const next = this.code();
-        this.at++;
-        if (next === 125) break;
-        if (next !== 44) throw NOT_TAKEN;
-        this.space();
+        } else p = this.skip(p);
+        p = this.next(p, CLOSE_BRACE);
+        if (p < 0) {
+          p = -p - 1;
+          break;
+        }
       }
     }
     // A stored option without a value names none.
     const position = value < 0 ? -1 : optionPositionOf(field.options ?? [], this.text, value, valueEnd, index);
     if (position >= 0) this.chosen.push(f, position);
+    return p;
   }
 }
