@@ -368,7 +368,10 @@ class StoredObjectScanner {
     for (const column of this.builder.columns) {
       if (column.kind === 'number') column.numbers[i] = NaN;
       else if (column.kind === 'flag') column.on[i] = 0;
-      else if (column.kind === 'time') column.held[i] = 0;
+      else if (column.kind === 'time') {
+        column.held[i] = column.allDay[i] = 0;
+        column.starts[i] = column.ends[i] = 0;
+      }
     }
   }
 
