@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { ComponentOption } from './component-model';
-import { decodeOrderedObjectKeeping } from './json';
+import { decodeOrderedObjectKeeping, type JsonValue } from './json';
 import { DateTextReader, storedValueColumns, valueColumns, type ValueField } from './value-columns';
 
 const options = [
@@ -81,7 +81,7 @@ function asRecordModelsRead(list: readonly string[]) {
     try {
       return decodeOrderedObjectKeeping(text, 'values').values;
     } catch {
-      return new Map();
+      return new Map<string, JsonValue>();
     }
   });
   return valueColumns(fields, list.length, (i, key) => decoded[i].get(key));
@@ -99,6 +99,7 @@ describe('stored values scanned into columns', () => {
     expect(storedValueColumns(fields, list.join('\u0001'), list.length)).toEqual(expected);
     expect(storedValueColumns(fields, list, list.length)).toEqual(expected);
     // Only texts the app writes: strings end at the next quote.
+    // eslint-disable-next-line no-control-regex -- control characters are what it leaves out
     const plain = list.filter((text) => !/[\\\u0000-\u001f]/.test(text));
     expect(storedValueColumns(fields, plain.join('\u0001'), plain.length)).toEqual(asRecordModelsRead(plain));
   });

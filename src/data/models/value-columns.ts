@@ -273,6 +273,7 @@ export function storedValueColumns(fields: readonly ValueField[], texts: string 
     return builder.byKey();
   }
   // Without escapes and control characters, a string ends at the next quote: found natively.
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
   scanner.plain = separator === '\u0001' && !/[\\\u0000\u0002-\u001f]/.test(texts);
   let start = 0;
   for (let i = 0; i < count; i++) {
@@ -302,8 +303,11 @@ function putParsed(builder: ColumnsBuilder, text: string, i: number): void {
 
 const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
-/** Thrown inside the scanner for a text it does not take; the text is then parsed as a whole. */
-const NOT_TAKEN = Symbol('not taken');
+/**
+ * Thrown inside the scanner for a text it does not take; the text is then parsed as a whole.
+ * Made once: it never leaves the scanner, and a new error would record a stack each time.
+ */
+const NOT_TAKEN = new Error('not the shape the scanner reads');
 
 const QUOTE = 34;
 const COMMA = 44;
