@@ -30,12 +30,8 @@ export interface RecordPeriodQuery {
  */
 const SEPARATOR = '\u0001';
 
-/**
- * A moment a record model accepts: an integer number of ms within a Date's range. Texts and
- * blobs sort above every number, so the range along the index leaves them out, and a cast
- * then leaves out fractions: cheaper per row than asking each value's type.
- */
-const READABLE_MOMENT = `created_at BETWEEN -8.64e15 AND 8.64e15 AND created_at = CAST(created_at AS INTEGER)`;
+/** The moments a Date can hold, in ms either side of 1970. */
+const DATE_RANGE = 8.64e15;
 
 /**
  * The period's records of a note for the statistics page, in one statement and one pass
@@ -47,12 +43,12 @@ export class RecordPeriodRepository {
   private readonly db = DatabaseService.instance;
 
   async getPeriodValues({ noteId, range, fields }: RecordPeriodQuery): Promise<RecordPeriodValues> {
-    const params: SqlValue[] = [noteId];
-    let where = `note_id = ? AND ${READABLE_MOMENT}`;
-    if (range) {
-      where += ' AND created_at >= ? AND created_at <= ?';
-      params.push(range.start, range.end);
-    }
+    // A moment a record model accepts: an integer number of ms within a Date's range. Texts
+    // and blobs sort above every number, so one range along the index (the period's within
+    // the Date's) leaves them out, and a cast then leaves out fractions: cheaper per row than
+    // asking each value's type.
+    const params: SqlValue[] = [noteId, Math.max(range?.start ?? -DATE_RANGE, -DATE_RANGE), Math.min(range?.end ?? DATE_RANGE, DATE_RANGE)];
+    const where = 'note_id = ? AND created_at BETWEEN ? AND ? AND created_at = CAST(created_at AS INTEGER)';
     const docs = fields.length === 0 ? 'NULL' : `group_concat(CASE typeof(record_values) WHEN 'text' THEN record_values ELSE '' END, char(1))`;
     const inner = `SELECT created_at, record_values FROM note_records WHERE ${where} ORDER BY created_at DESC, id DESC`;
     let times: number[];
