@@ -38,7 +38,7 @@ export { CalendarViewSettingsService } from './calendar-view-settings-service';
 export { NoteRepository, type NoteWriteOptions } from './note-repository';
 export { NoteComponentRepository } from './note-component-repository';
 export { NoteReminderRepository } from './note-reminder-repository';
-export { RecordPeriodRepository, type RecordPeriodQuery, type RecordPeriodValues, type HeldValues } from './record-period-repository';
+export { RecordPeriodRepository, type RecordPeriodQuery, type RecordPeriodValues } from './record-period-repository';
 export { RecordRepository, DEFAULT_RECORD_PAGE_SIZE, type RecordSummary, type RecordWriteOptions, type TimelinePageQuery } from './record-repository';
 export { RecordDigestRepository } from './record-digest-repository';
 export { localDayText, RecordDayCountRepository, type NoteDayCount, type RecordDayCounts } from './record-day-count-repository';

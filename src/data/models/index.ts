@@ -43,5 +43,7 @@ export {
 export type { StarFill, TimeRangeValue } from './record-values';
 export { TimerModel, TimerStatus, formattedTime, timerDayPieces } from './timer-model';
 export type { TimerChanges, TimerDayPiece, TimerInit } from './timer-model';
+export { choiceItems, optionPosition, readNumber, storedValueColumns, valueColumns } from './value-columns';
+export type { ChoiceColumn, ChoiceItem, FlagColumn, NumberColumn, TimeColumn, ValueColumn, ValueField, ValueKind } from './value-columns';
 export { EMPTY_DIGEST, componentNumericValue, firstKeyComponentId, todaySpan } from './record-digest';
 export type { AmountSource, DayTally, DigestRequest, NoteRecordDigest, StatRecord, TimeSpan } from './record-digest';

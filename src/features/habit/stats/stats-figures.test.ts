@@ -44,7 +44,7 @@ describe('record figures', () => {
       ...halfHours(Date.UTC(1880, 5, 1, 0), 60),
       ...halfHours(new Date(0).setUTCFullYear(50, 0, 1), 60),
     ].sort((a, b) => b - a);
-    const values = { times: moments, values: () => ({ moments: [], values: [] }) };
+    const values = { times: moments, column: () => undefined };
     const expected = Array.from({ length: 7 }, () => new Array<number>(12).fill(0));
     const days = new Set<string>();
     for (const t of moments) {

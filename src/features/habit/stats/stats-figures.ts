@@ -1,13 +1,15 @@
 /** What the statistics modules compute from the records and stopwatch runs of one period. */
 import {
   TimerStatus,
+  choiceItems,
+  optionPosition,
+  valueColumns,
   type ComponentModel,
-  type ComponentOption,
-  type JsonValue,
   type RecordModel,
   type RecordPeriodValues,
-  type HeldValues,
   type TimerModel,
+  type ValueColumn,
+  type ValueField,
 } from '../../../data';
 import { axisInterval, inWindow, periodBuckets, periodBucketsOfDays, type PeriodBucket, type PeriodWindow, type StatsPeriod } from './stats-period';
 import { pad2, weekdayIndex } from '../../../lib/dates';
@@ -18,43 +20,58 @@ const DAY_MS = 86_400_000;
 export interface PeriodValues {
   /** The records' moments (epoch ms), newest first. */
   readonly times: readonly number[];
-  /** The records that hold a value of the component, newest first. */
-  values(component: ComponentModel): HeldValues;
+  /** The component's values over the records at `times` (see `figureField`); undefined for a component no figure reads. */
+  column(component: ComponentModel): ValueColumn | undefined;
 }
 
-/** Component types whose values the figures read. */
-const COUNTED_TYPES: ReadonlySet<string> = new Set(['number', 'rating', 'toggle', 'time', 'checkbox', 'radio']);
+/** How the figures read a component's values; undefined for a type they do not read. */
+function figureField(component: ComponentModel): ValueField | undefined {
+  if (component.id === undefined) return undefined;
+  const key = String(component.id);
+  switch (component.type) {
+    case 'number':
+    case 'rating':
+      return { key, kind: 'number' };
+    case 'toggle':
+      return { key, kind: 'flag' };
+    case 'time':
+      return { key, kind: 'time' };
+    case 'checkbox':
+      return { key, kind: 'choices', options: component.options ?? [] };
+    case 'radio':
+      return { key, kind: 'choice', options: component.options ?? [] };
+    default:
+      return undefined;
+  }
+}
 
-/** The keys of the components whose values the figures read. */
-export function figureKeys(components: readonly ComponentModel[]): string[] {
-  return components.filter((c) => c.id !== undefined && COUNTED_TYPES.has(c.type)).map((c) => String(c.id));
+/** The fields of the components whose values the figures read. */
+export function figureFields(components: readonly ComponentModel[]): ValueField[] {
+  return components.map(figureField).filter((field) => field !== undefined);
 }
 
 const keyOf = (component: ComponentModel) => (component.id === undefined ? '' : String(component.id));
 
-const NOTHING_HELD: HeldValues = { moments: [], values: [] };
-
 /** The values of a period as the repository reads them for statistics. */
-export function periodValues({ times, values }: RecordPeriodValues): PeriodValues {
-  return { times, values: (c) => values.get(keyOf(c)) ?? NOTHING_HELD };
+export function periodValues({ times, columns }: RecordPeriodValues): PeriodValues {
+  return { times, column: (c) => columns.get(keyOf(c)) };
 }
 
 /** The values of a period's records (newest first). */
 export function recordValues(records: readonly RecordModel[]): PeriodValues {
   return {
     times: records.map((r) => r.createdAt.getTime()),
-    values: (c) => {
-      const moments: number[] = [];
-      const held: JsonValue[] = [];
-      for (const r of records) {
-        const value = valueOf(r, c);
-        if (value === undefined) continue;
-        moments.push(r.createdAt.getTime());
-        held.push(value);
-      }
-      return { moments, values: held };
+    column: (c) => {
+      const field = figureField(c);
+      return field && valueColumns([field], records.length, (i, key) => records[i].values.get(key)).get(field.key);
     },
   };
+}
+
+/** The component's column if it is of `kind`. */
+function columnOf<K extends ValueColumn['kind']>(values: PeriodValues, component: ComponentModel, kind: K): Extract<ValueColumn, { kind: K }> | undefined {
+  const column = values.column(component);
+  return column?.kind === kind ? (column as Extract<ValueColumn, { kind: K }>) : undefined;
 }
 
 export interface RecordFigures {
@@ -131,18 +148,7 @@ export function dailyCounts(period: StatsPeriod, window: PeriodWindow, { times }
   return periodBucketsOfDays(period, window, localMoments(times).days);
 }
 
-const valueOf = (record: RecordModel, component: ComponentModel): JsonValue | undefined =>
-  component.id === undefined ? undefined : record.values.get(String(component.id));
-
-/** A number, or a text that reads as one; undefined for anything else. */
-function readNumber(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
+const valueOf = (record: RecordModel, component: ComponentModel) => (component.id === undefined ? undefined : record.values.get(String(component.id)));
 
 export interface NumberPoint {
   readonly date: Date;
@@ -161,10 +167,9 @@ export interface NumberFigures {
 /** Records without a readable number are left out of every figure and of the line. */
 export function numberFigures(values: PeriodValues, component: ComponentModel): NumberFigures {
   const points: NumberPoint[] = [];
-  const held = values.values(component);
-  for (let i = held.values.length - 1; i >= 0; i--) {
-    const value = readNumber(held.values[i]);
-    if (value !== undefined) points.push({ date: new Date(held.moments[i]), value });
+  const numbers = columnOf(values, component, 'number')?.numbers ?? [];
+  for (let i = numbers.length - 1; i >= 0; i--) {
+    if (!Number.isNaN(numbers[i])) points.push({ date: new Date(values.times[i]), value: numbers[i] });
   }
   if (points.length === 0) return { average: 0, total: 0, maximum: 0, minimum: 0, points };
   let total = 0;
@@ -190,9 +195,8 @@ export function ratingFigures(values: PeriodValues, component: ComponentModel): 
   const stars = [0, 0, 0, 0, 0];
   let sum = 0;
   let count = 0;
-  for (const held of values.values(component).values) {
-    const value = readNumber(held);
-    if (value === undefined || value <= 0) continue;
+  for (const value of columnOf(values, component, 'number')?.numbers ?? []) {
+    if (!(value > 0)) continue;
     const rating = Math.min(5, Math.max(1, value));
     sum += rating;
     count++;
@@ -208,7 +212,8 @@ export interface ToggleFigures {
 }
 
 export function toggleFigures(values: PeriodValues, component: ComponentModel): ToggleFigures {
-  const completed = values.values(component).values.filter((value) => value === true).length;
+  let completed = 0;
+  for (const on of columnOf(values, component, 'flag')?.on ?? []) completed += on;
   const total = values.times.length;
   return { total, completed, rate: total === 0 ? 0 : completed / total };
 }
@@ -223,23 +228,23 @@ export interface TimeFigures {
 /** Durations of the time ranges in period order; all-day ranges count 24 hours. */
 export function timeFigures(values: PeriodValues, component: ComponentModel, onBadTime?: (error: string) => void): TimeFigures | undefined {
   const durations: { hours: number; startTime: Date }[] = [];
-  for (const value of values.values(component).values) {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
-    const { startTime, endTime, isAllDay } = value as Record<string, JsonValue>;
-    if (startTime === undefined || endTime === undefined) continue;
-    const start = new Date(typeof startTime === 'string' ? startTime : NaN);
-    const end = new Date(typeof endTime === 'string' ? endTime : NaN);
-    if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) {
-      onBadTime?.(`无法解析的时间: ${JSON.stringify(startTime)} - ${JSON.stringify(endTime)}`);
+  const column = columnOf(values, component, 'time');
+  const stored = (i: number) => (column?.odd.get(i) ?? []).map((text) => JSON.stringify(text)).join(' - ');
+  for (let i = 0; column && i < column.held.length; i++) {
+    if (!column.held[i]) continue;
+    const start = column.starts[i];
+    const end = column.ends[i];
+    if (Number.isNaN(start) || Number.isNaN(end)) {
+      onBadTime?.(`无法解析的时间: ${stored(i)}`);
       continue;
     }
-    const hours = isAllDay === true ? 24 : Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
+    const hours = column.allDay[i] ? 24 : Math.trunc((end - start) / 60_000) / 60;
     // An end before the start has no length to draw; it would read as a negative shortest.
     if (hours < 0) {
-      onBadTime?.(`结束时间早于开始时间: ${JSON.stringify(startTime)} - ${JSON.stringify(endTime)}`);
+      onBadTime?.(`结束时间早于开始时间: ${stored(i)}`);
       continue;
     }
-    durations.push({ hours, startTime: start });
+    durations.push({ hours, startTime: new Date(start) });
   }
   if (durations.length === 0) return undefined;
   let longest = 0;
@@ -253,46 +258,10 @@ export function timeFigures(values: PeriodValues, component: ComponentModel, onB
   return { durations, longest, shortest, average: sum / durations.length };
 }
 
-const choiceText = (value: JsonValue): string => (typeof value === 'string' ? value : JSON.stringify(value));
-
-/** The texts of the options a stored choice names, each with the index it was stored with. */
-function choiceItems(value: JsonValue | undefined, multiple: boolean): { value: string; index: JsonValue | undefined }[] {
-  if (value === undefined || value === null) return [];
-  const items = multiple ? (Array.isArray(value) ? value : typeof value === 'string' ? [value] : []) : [value];
-  return items.map((item) =>
-    item !== null && typeof item === 'object' && !Array.isArray(item)
-      ? { value: choiceText(item.value ?? ''), index: item.index }
-      : { value: choiceText(item), index: undefined },
-  );
-}
-
-/**
- * Which option a stored item stands for: the option with its value and stored index, else the
- * first with its value. Options sharing a value or a name thus keep their own counts.
- */
-function optionPosition(options: readonly ComponentOption[], item: { value: string; index: JsonValue | undefined }): number {
-  if (item.value === '') return -1;
-  let first = -1;
-  for (const [position, option] of options.entries()) {
-    if (option.value !== item.value) continue;
-    if (option.index === item.index) return position;
-    if (first < 0) first = position;
-  }
-  return first;
-}
-
 /** Per option, in option order, how often the period's records chose it. */
 export function choiceCounts(values: PeriodValues, component: ComponentModel): number[] {
-  const options = component.options ?? [];
-  const counts = new Array<number>(options.length).fill(0);
-  const multiple = component.type === 'checkbox';
-  for (const held of values.values(component).values) {
-    for (const item of choiceItems(held, multiple)) {
-      const position = optionPosition(options, item);
-      if (position >= 0) counts[position]++;
-    }
-  }
-  return counts;
+  const counts = columnOf(values, component, 'choice')?.counts;
+  return counts ? [...counts] : new Array<number>(component.options?.length ?? 0).fill(0);
 }
 
 /** The period's records, newest first, that chose the option at `position`. */

@@ -11,6 +11,7 @@ import {
   type JsonValue,
   type RecordPeriodQuery,
   type RecordPeriodValues,
+  valueColumns,
 } from '../../../data';
 import { Color } from '../../../lib/color';
 import type { StatsRepositories } from './use-stats-page';
@@ -83,21 +84,9 @@ export function memoryRepositories(records: readonly RecordModel[], timers: read
 }
 
 /** What the repository reads of fixed records for statistics. */
-function memoryPeriodValues(records: readonly RecordModel[], { range, keys }: RecordPeriodQuery): RecordPeriodValues {
+function memoryPeriodValues(records: readonly RecordModel[], { range, fields }: RecordPeriodQuery): RecordPeriodValues {
   const inRange = records.filter((r) => range === undefined || (r.createdAt.getTime() >= range.start && r.createdAt.getTime() <= range.end));
-  const held = (key: string) => {
-    const moments: number[] = [];
-    const values: JsonValue[] = [];
-    for (const r of inRange) {
-      const value = r.values.get(key);
-      if (value === undefined) continue;
-      moments.push(r.createdAt.getTime());
-      values.push(value);
-    }
-    return { moments, values };
-  };
-  const values = new Map(keys.map((key) => [key, held(key)]));
-  return { times: inRange.map((r) => r.createdAt.getTime()), values };
+  return { times: inRange.map((r) => r.createdAt.getTime()), columns: valueColumns(fields, inRange.length, (i, key) => inRange[i].values.get(key)) };
 }
 
 /** Module settings kept in memory as the table keeps them: stored rows first, the rest visible after them. */

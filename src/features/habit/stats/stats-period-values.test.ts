@@ -102,6 +102,13 @@ describe('statistics from the SQLite tally and from the records', () => {
       [doc({ [weight]: 100 }), local(3, 9) + 0.5],
       [doc({ [weight]: 100 }), 9e15],
       [doc({ [weight]: 7, [mood]: 5 }), local(3, 8) * 1.0],
+      // Stored as other writers may write them: whitespace, members in another order, escapes,
+      // long numbers, and time ranges around offset changes, in local mean time and before 100.
+      [`{ "${weight}" : " 9 " , "${span}" : { "endTime" : "2024-03-10T03:30:00", "startTime" : "2024-03-10T01:30:00" } , "${place}" : { "value" : "office" , "index" : 1 } }`, local(3, 10)],
+      [`{"${span}":{"startTime":"1890-01-01T00:00:00","endTime":"1890-01-01T12:34:56.789","isAllDay":false},"${tags}":[{"index":0,"value":"a"},"b"],"${weight}":"\\u0031"}`, local(3, 10, 12)],
+      [`{"${span}":{"startTime":"0050-06-01T08:00:00","endTime":"0050-06-01T10:00:00","isAllDay":false},"${mood}":2,"${mood}":1e999,"${place}":"\\u0068ome"}`, local(3, 10, 13)],
+      [`{"${weight}":1234567890123456,"${done}":true,"${span}":{"startTime":"2024-11-03T01:30:00.000","endTime":"2024-11-03T01:45:00.000","isAllDay":false}}`, local(3, 10, 14)],
+      [`{"${weight}":0.1,"${span}":{"startTime":"2024-03-31T01:30:00","endTime":"2024-03-31T02:30:00","isAllDay":false},"${tags}":[{"index":1,"value":"b","note":[1,{"x":null}]}]}`, local(3, 10, 15)],
       // Older years, for "全部" and "年".
       [doc({ [weight]: 70, [mood]: 2, [done]: true, [tags]: ['b'] }), new Date(2022, 11, 31, 23, 59).getTime()],
       [doc({ [weight]: 71, [mood]: 3, [done]: true, [place]: 'office' }), new Date(2023, 0, 1, 0, 1).getTime()],

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RECORD_TABLES, RecordRepository, RecordPeriodRepository, StatsSettingsRepository, TimerRepository, type NoteModel, type RecordModel, type StatsSettingsModel, type TimerModel } from '../../../data';
 import { useReloadOnDataChange } from '../../../app';
 import { log } from '../../../lib/log';
-import { figureKeys, periodValues, recordValues, type PeriodValues } from './stats-figures';
+import { figureFields, periodValues, recordValues, type PeriodValues } from './stats-figures';
 import { defaultModules, offeredModules } from './stats-modules';
 import { periodWindow, type PeriodWindow, type StatsPeriod } from './stats-period';
 
@@ -29,7 +29,7 @@ export function loadPeriodRecords(repos: StatsRepositories, noteId: number, wind
  */
 export async function loadPeriodValues(repos: StatsRepositories, note: NoteModel & { id: number }, window: PeriodWindow): Promise<PeriodValues> {
   const range = window.end === undefined ? undefined : { start: window.start.getTime(), end: window.end.getTime() - 1 };
-  return periodValues(await repos.periods.getPeriodValues({ noteId: note.id, range, keys: figureKeys(note.components) }));
+  return periodValues(await repos.periods.getPeriodValues({ noteId: note.id, range, fields: figureFields(note.components) }));
 }
 
 const NO_VALUES = recordValues([]);
