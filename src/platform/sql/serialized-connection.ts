@@ -1,13 +1,29 @@
-import { SqlError, type RunResult, type SqlConnection, type SqlExecutor, type SqlRow, type SqlValue } from './sql-driver';
+import {
+  runInOrder,
+  SqlError,
+  type RunResult,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlOutcome,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type StatementMode,
+} from './sql-driver';
 
-export type StatementMode = 'execute' | 'query' | 'run';
+export type { StatementMode } from './sql-driver';
 
-/** What an adapter must provide: one statement at a time, nothing more. */
+/** What an adapter must provide: one statement at a time, and optionally several in one request. */
 export interface RawSqlBackend {
   statement(mode: StatementMode, sql: string, params: readonly SqlValue[]): Promise<SqlRow[] | RunResult | undefined>;
+  /** `statements` in one request, as `SqlExecutor.batch` answers them; without it they go one by one. */
+  statements?(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
   exportDatabase(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
+
+const BEGIN: SqlStatement = { mode: 'execute', sql: 'BEGIN' };
+const COMMIT: SqlStatement = { mode: 'execute', sql: 'COMMIT' };
 
 /**
  * Gives any backend the connection rules: statements run one after another, and while a
@@ -40,29 +56,50 @@ export class SerializedConnection implements SqlConnection {
     return this.enqueue(async () => (await this.backend.statement('run', sql, params)) as RunResult);
   }
 
+  batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    return this.enqueue(() => this.send(statements));
+  }
+
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       let active = true;
-      const direct = async <R>(mode: StatementMode, sql: string, params: readonly SqlValue[]): Promise<R> => {
+      // BEGIN goes with the transaction's first statements, in the same request.
+      let begun = false;
+      const inside = async (statements: readonly SqlStatement[]): Promise<SqlOutcome[]> => {
         if (!active) throw new SqlError('事务已结束，不能再执行语句', 'closed');
-        return (await this.backend.statement(mode, sql, params)) as R;
+        if (begun) return this.send(statements);
+        begun = true;
+        const [begin, ...outcomes] = await this.send([BEGIN, ...statements]);
+        if (!begin.ok) throw begin.error;
+        return outcomes;
+      };
+      const one = async <R>(mode: StatementMode, sql: string, params: readonly SqlValue[]): Promise<R> => {
+        if (active && begun) return (await this.backend.statement(mode, sql, params)) as R;
+        const [outcome] = await inside([{ mode, sql, params }]);
+        if (!outcome.ok) throw outcome.error;
+        return outcome.result as R;
       };
       const tx: SqlExecutor = {
         execute: async (sql, params = []) => {
-          await direct('execute', sql, params);
+          await one('execute', sql, params);
         },
-        query: (sql, params = []) => direct<SqlRow[]>('query', sql, params),
-        run: (sql, params = []) => direct<RunResult>('run', sql, params),
+        query: (sql, params = []) => one<SqlRow[]>('query', sql, params),
+        run: (sql, params = []) => one<RunResult>('run', sql, params),
+        batch: inside,
       };
-      await this.backend.statement('execute', 'BEGIN', []);
       try {
         const result = await action(tx);
         active = false;
-        await this.backend.statement('execute', 'COMMIT', []);
+        const outcomes = await this.send(begun ? [COMMIT] : [BEGIN, COMMIT]);
+        begun = true;
+        for (const outcome of outcomes) if (!outcome.ok) throw outcome.error;
         return result;
       } catch (error) {
         active = false;
         try {
+          // A transaction that failed before its first statement is begun and rolled back all
+          // the same, as the backend would see any other.
+          if (!begun) await this.backend.statement('execute', 'BEGIN', []);
           await this.backend.statement('execute', 'ROLLBACK', []);
         } catch {
           // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL).
@@ -86,6 +123,13 @@ export class SerializedConnection implements SqlConnection {
         this.onClosed();
       }
     }, true);
+  }
+
+  /** `statements` in one request where the backend can, else one by one with the same answers. */
+  private send(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    if (statements.length === 0) return Promise.resolve([]);
+    if (this.backend.statements) return this.backend.statements(statements);
+    return runInOrder(statements, ({ mode, sql, params = [] }) => this.backend.statement(mode, sql, params));
   }
 
   private enqueue<T>(task: () => Promise<T>, allowClosed = false): Promise<T> {
