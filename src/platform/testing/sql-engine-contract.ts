@@ -119,7 +119,7 @@ export function describeSqlEngineContract(label: string, engineFor: () => SqlEng
       else await transaction;
       expect((await db.query('SELECT v FROM t ORDER BY id')).map((row) => row.v)).toEqual(expected);
       // A transaction that runs nothing still commits and ends.
-      await expect(db.transaction(async () => 'nothing')).resolves.toBe('nothing');
+      await expect(db.transaction(() => Promise.resolve('nothing'))).resolves.toBe('nothing');
       await db.close();
     });
 
