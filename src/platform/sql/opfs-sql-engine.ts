@@ -53,6 +53,8 @@ export class OpfsSqlEngine implements SqlEngine {
   private connectionTo(name: string, onClosed: () => void): SqlConnection {
     return new SerializedConnection(
       {
+        // The Worker answers its messages one after another, in the order they came.
+        ordered: true,
         statement: (mode: StatementMode, sql: string, params: readonly SqlValue[]) =>
           this.send({ op: 'statement', name, mode, sql, params: [...params] }) as ReturnType<
             SerializedConnection['query']

@@ -20,6 +20,11 @@ export interface RawSqlBackend {
   statements?(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
   exportDatabase(): Promise<Uint8Array>;
   close(): Promise<void>;
+  /**
+   * The backend runs requests in the order they were sent, each after the one before: a
+   * statement is then sent without waiting for the answer to the one before it.
+   */
+  readonly ordered?: boolean;
 }
 
 const BEGIN: SqlStatement = { mode: 'execute', sql: 'BEGIN' };
@@ -42,22 +47,20 @@ export class SerializedConnection implements SqlConnection {
     return this.open;
   }
 
-  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.enqueue(async () => {
-      await this.backend.statement('execute', sql, params);
-    });
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.inTurn(() => this.backend.statement('execute', sql, params));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(async () => (await this.backend.statement('query', sql, params)) as SqlRow[]);
+    return this.inTurn(() => this.backend.statement('query', sql, params)) as Promise<SqlRow[]>;
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.enqueue(async () => (await this.backend.statement('run', sql, params)) as RunResult);
+    return this.inTurn(() => this.backend.statement('run', sql, params)) as Promise<RunResult>;
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
-    return this.enqueue(() => this.send(statements));
+    return this.inTurn(() => this.send(statements));
   }
 
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -130,6 +133,22 @@ export class SerializedConnection implements SqlConnection {
     if (statements.length === 0) return Promise.resolve([]);
     if (this.backend.statements) return this.backend.statements(statements);
     return runInOrder(statements, ({ mode, sql, params = [] }) => this.backend.statement(mode, sql, params));
+  }
+
+  /**
+   * `request` in its turn: after everything queued before it. With an ordered backend its turn
+   * ends once it has been sent, so that statements queued together (a page's reads as it opens)
+   * travel together and their answers come back without a wait between them.
+   */
+  private inTurn<T>(request: () => Promise<T>): Promise<T> {
+    if (!this.backend.ordered) return this.enqueue(request);
+    let answer: Promise<T> | undefined;
+    return this.enqueue(() => {
+      answer = request();
+      // Its failure is the caller's, through the promise handed back below.
+      answer.catch(() => undefined);
+      return Promise.resolve();
+    }).then(() => answer!);
   }
 
   private enqueue<T>(task: () => Promise<T>, allowClosed = false): Promise<T> {

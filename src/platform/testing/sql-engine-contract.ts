@@ -78,6 +78,27 @@ export function describeSqlEngineContract(label: string, engineFor: () => SqlEng
       await db.close();
     });
 
+    it('runs statements given together in the order given, each with its own answer, and a transaction behind them sees them', async () => {
+      const { db } = await withTable();
+      const given = [
+        db.run('INSERT INTO t (v) VALUES (?)', ['一']),
+        db.query('SELECT * FROM missing_table'),
+        db.execute('UPDATE t SET v = v || ?', ['二']),
+        db.query('SELECT v FROM t'),
+        db.transaction((tx) => tx.query('SELECT v FROM t')),
+        db.close(),
+        db.query('SELECT 1'),
+      ];
+      const [insert, failed, update, read, inside, closed, late] = await Promise.allSettled(given);
+      expect(insert).toEqual({ status: 'fulfilled', value: { changes: 1, lastInsertId: 1 } });
+      expect(failed.status === 'rejected' && String(failed.reason)).toMatch(/no such table/);
+      expect(update).toEqual({ status: 'fulfilled', value: undefined });
+      expect(read).toEqual({ status: 'fulfilled', value: [{ v: '一二' }] });
+      expect(inside).toEqual({ status: 'fulfilled', value: [{ v: '一二' }] });
+      expect(closed.status).toBe('fulfilled');
+      expect(late).toMatchObject({ status: 'rejected', reason: { code: 'closed' } });
+    });
+
     it('answers each statement of a batch in order, and runs none after one that fails', async () => {
       const { db } = await withTable();
       const outcomes = await db.batch([
