@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsSqlEngine } from './opfs-sql-engine';
-import { removePool } from '../testing/opfs-pool';
+
+/** Removes the file pool an earlier test file left, once its Worker has let go of the handles. */
+async function removePool(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await root.removeEntry('.note-app-pool', { recursive: true });
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      if (attempt === 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
 
 describe('a new file pool', () => {
   it('takes several new databases, each with its journal, as soon as it is made', async () => {

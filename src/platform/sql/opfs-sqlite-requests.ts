@@ -5,7 +5,7 @@ import { copyImageInto, deserializeInto, runStatement } from './sqlite-statement
 import type { BatchAnswer, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 import { errorText } from '../../lib/log';
 import { compileSqliteWasm } from './sqlite-wasm';
-import { FIRST_CAPACITY, POOL_FOLDER, POOL_NAME, poolPrepared, preparePool } from './opfs-pool-folder';
+import { POOL_FOLDER, POOL_NAME } from './opfs-pool-folder';
 
 let module: Promise<Sqlite3Static> | undefined;
 let wasm: Promise<WebAssembly.Module> | undefined;
@@ -15,6 +15,13 @@ const databases = new Map<string, Database>();
 /** A tab that was just closed or reloaded may still hold the pool's handles for a moment. */
 const LOCK_RETRIES = 5;
 const LOCK_RETRY_MS = 200;
+
+/**
+ * A new pool is made with the two files "note.db" needs (the database and its rollback
+ * journal; SQLite keeps temporary files in memory here), so that a first start waits for two
+ * files and not six. It grows by two when another database comes into it.
+ */
+const FIRST_CAPACITY = 2;
 
 /**
  * `make` (which brings the file of database `name` into the pool) once the pool has room for
@@ -73,7 +80,6 @@ function keepUnlessFailed(compiling: Promise<WebAssembly.Module>): Promise<WebAs
 
 async function loadPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   const sqlite3 = await getSqlite();
-  await poolPrepared();
   for (let attempt = 0; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true, initialCapacity: FIRST_CAPACITY });
@@ -115,7 +121,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     // With consent, or when an earlier start made the pool (after consent), the pool is made
     // or opened now, beside the app's own start, so that the first opening finds its handles
     // ready; without either nothing is made.
-    if (request.pool) void preparePool();
     void (request.pool ? Promise.resolve(true) : poolExists()).then(async (wanted) => {
       if (wanted) await getPool().catch(() => undefined);
     });

@@ -4,7 +4,7 @@
 // after it. Requests that come meanwhile are kept, and answered in order once it is there.
 import { errorText } from '../../lib/log';
 import { compileSqliteWasm } from './sqlite-wasm';
-import { preparePool } from './opfs-pool-folder';
+import { preparePoolFolder } from './opfs-pool-folder';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 const compiled = compileSqliteWasm();
@@ -12,8 +12,8 @@ const compiled = compileSqliteWasm();
 compiled.catch(() => undefined);
 const early: MessageEvent<WorkerRequest>[] = [];
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  // With consent the pool is made at once: its folders and first files now, beside the compiling.
-  if (early.length === 0 && event.data.op === 'init' && event.data.pool) void preparePool();
+  // With consent the pool is made at once: its folder now, beside the compiling.
+  if (early.length === 0 && event.data.op === 'init' && event.data.pool) preparePoolFolder();
   early.push(event);
 };
 
