@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change-notifier';
-import type { SqlConnection, SqlExecutor } from '../platform/sql';
+import type { RunResult, SqlConnection, SqlExecutor } from '../platform/sql';
 
 /** The tables whose rows the record lists, calendars and figures show. */
 export const RECORD_TABLES = ['note_records', 'notes', 'note_components', 'comments', 'record_tags', 'tags'] as const;
@@ -61,6 +61,13 @@ function reportingWrites(executor: SqlExecutor, wrote: (table: string) => void):
       const result = await executor.run(sql, params);
       if (result.changes > 0) wrote(writtenTable(sql) ?? EVERY_TABLE);
       return result;
+    },
+    batch: async (statements) => {
+      const outcomes = await executor.batch(statements);
+      outcomes.forEach((outcome, i) => {
+        if (statements[i].mode === 'run' && outcome.ok && (outcome.result as RunResult).changes > 0) wrote(writtenTable(statements[i].sql) ?? EVERY_TABLE);
+      });
+      return outcomes;
     },
   };
 }

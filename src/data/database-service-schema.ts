@@ -1,5 +1,5 @@
 import { errorText, log } from '../lib/log';
-import type { SqlExecutor } from '../platform/sql';
+import { resultsOf, type RunResult, type SqlExecutor, type SqlOutcome, type SqlStatement } from '../platform/sql';
 import {
   CREATE_COMMENTS,
   CREATE_ENCOURAGEMENTS,
@@ -39,16 +39,19 @@ function sqlScript(statements: readonly string[]): string {
 
 /**
  * The creation step for the tables `wanted` picks, their indexes, and group 1 "全部" with
- * `groups`. The tables and indexes go as one script: a first start waits for two answers from
- * the database, not one for each statement.
+ * `groups`, followed by `then`. All go as one request: the tables and indexes as one script,
+ * so that a first start waits for one answer from the database, not one for each statement.
  */
-export async function createTables(tx: SqlExecutor, wanted: (table: string) => boolean): Promise<void> {
+export async function createTables(tx: SqlExecutor, wanted: (table: string) => boolean, then: readonly SqlStatement[] = []): Promise<void> {
   const statements = [
     ...CREATION.flatMap(([table, create]) => (wanted(table) ? [create] : [])),
     ...INDEXES.flatMap((index) => (wanted(index.table) && CREATION.some(([table]) => table === index.table) ? [index.create] : [])),
   ];
-  if (statements.length > 0) await tx.execute(sqlScript(statements));
-  if (wanted('groups')) await tx.run('INSERT INTO "groups" ("name", "sort_order", "created_at") VALUES (?, ?, ?)', ['全部', 0, Date.now()]);
+  const batch: SqlStatement[] = [];
+  if (statements.length > 0) batch.push({ mode: 'execute', sql: sqlScript(statements) });
+  if (wanted('groups')) batch.push({ mode: 'run', sql: 'INSERT INTO "groups" ("name", "sort_order", "created_at") VALUES (?, ?, ?)', params: ['全部', 0, Date.now()] });
+  batch.push(...then);
+  resultsOf(await tx.batch(batch));
 }
 
 /** The start-up schema repair: creates missing tables and adds missing columns and indexes. */
@@ -84,32 +87,37 @@ export async function repairSchema(executor: SqlExecutor): Promise<void> {
   for (const index of INDEXES) {
     if (!indexes.has(index.name) && tables.has(index.table)) creations.push({ create: index.create, failed: `创建索引 ${index.name} 失败` });
   }
-  await createAll(executor, creations);
-  await addMissingDefaultGroup(executor);
+  await createAllWithDefaultGroup(executor, creations);
   log.debug('数据库表结构检查完成');
 }
 
 /**
- * Runs `creations` (each "IF NOT EXISTS") as one script; if the script fails, each again on
- * its own, so that one that cannot be made is logged and the others are still made.
+ * Runs `creations` (each "IF NOT EXISTS") as one script and then puts back group 1 "全部" where
+ * it is missing, in one request. If the script fails, each creation runs again on its own, so
+ * that one that cannot be made is logged and the others are still made, and then the group.
  */
-async function createAll(executor: SqlExecutor, creations: readonly { create: string; done?: string; failed: string }[]): Promise<void> {
-  if (creations.length === 0) return;
-  try {
-    await executor.execute(sqlScript(creations.map((c) => c.create)));
-    for (const { done } of creations) if (done) log.debug(done);
-    return;
-  } catch {
-    // Some statement failed: which one is learnt by running them one by one.
-  }
-  for (const { create, done, failed } of creations) {
-    try {
-      await executor.execute(create);
-      if (done) log.debug(done);
-    } catch (error) {
-      log.error(`${failed}: ${errorText(error)}`);
+async function createAllWithDefaultGroup(executor: SqlExecutor, creations: readonly { create: string; done?: string; failed: string }[]): Promise<void> {
+  const group = defaultGroupStatement();
+  const script: SqlStatement[] = creations.length > 0 ? [{ mode: 'execute', sql: sqlScript(creations.map((c) => c.create)) }] : [];
+  const outcomes = await executor.batch([...script, group]);
+  let groupOutcome = outcomes[outcomes.length - 1];
+  if (script.length > 0) {
+    if (outcomes[0].ok) {
+      for (const { done } of creations) if (done) log.debug(done);
+    } else {
+      // Some statement failed: which one is learnt by running them one by one.
+      for (const { create, done, failed } of creations) {
+        try {
+          await executor.execute(create);
+          if (done) log.debug(done);
+        } catch (error) {
+          log.error(`${failed}: ${errorText(error)}`);
+        }
+      }
+      [groupOutcome] = await executor.batch([group]);
     }
   }
+  reportDefaultGroup(groupOutcome);
 }
 
 /** The columns of every table (in their order) and the names of the indexes, from one query. */
@@ -195,16 +203,17 @@ export async function missingSchemaParts(executor: SqlExecutor): Promise<string[
  * Group 1 "全部" again when a file lacks it: the main page shows its notes and deleted groups
  * hand their notes to it. It goes first in the order; a file without the table is left alone.
  */
-async function addMissingDefaultGroup(executor: SqlExecutor): Promise<void> {
-  try {
-    const { changes } = await executor.run(
-      `INSERT INTO groups (id, name, sort_order, created_at)
+function defaultGroupStatement(): SqlStatement {
+  return {
+    mode: 'run',
+    sql: `INSERT INTO groups (id, name, sort_order, created_at)
        SELECT 1, '全部', (SELECT COALESCE(MIN(sort_order), 1) - 1 FROM groups), ?
        WHERE NOT EXISTS (SELECT 1 FROM groups WHERE id = 1)`,
-      [Date.now()],
-    );
-    if (changes > 0) log.warn('默认分组缺失，已重新创建');
-  } catch (error) {
-    log.error(`重建默认分组失败: ${errorText(error)}`);
-  }
+    params: [Date.now()],
+  };
+}
+
+function reportDefaultGroup(outcome: SqlOutcome): void {
+  if (!outcome.ok) log.error(`重建默认分组失败: ${errorText(outcome.error)}`);
+  else if ((outcome.result as RunResult).changes > 0) log.warn('默认分组缺失，已重新创建');
 }

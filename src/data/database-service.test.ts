@@ -230,6 +230,22 @@ describe('the start-up repair of an older database', () => {
     expect(log.at(-1)).toBe('数据库表结构检查完成');
   });
 
+  it.each([
+    ['in a file that lost it, first in the order', false],
+    ['together with a table the file lacks', true],
+  ])('puts group 1 "全部" back %s, and says so', async (_, withMissingTable) => {
+    await seedOldDatabase();
+    const conn = await engine.open('note.db');
+    await conn.execute('DELETE FROM groups WHERE id = 1');
+    if (!withMissingTable) await conn.execute('CREATE TABLE tags (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)');
+    await conn.close();
+    await db().checkAndAddMissingColumns();
+    expect((await db().query('groups', { orderBy: 'sort_order' })).map((g) => [g.id, g.name])).toEqual([[1, '全部'], [2, '工作']]);
+    expect(log.filter((l) => l === '默认分组缺失，已重新创建')).toHaveLength(1);
+    expect(log.indexOf('默认分组缺失，已重新创建')).toBeGreaterThan(log.indexOf(withMissingTable ? '成功创建表 tags' : '检查表 tags 的结构'));
+    expect(await db().isTableExists('tags')).toBe(true);
+  });
+
   it('logs the failure for a missing notes table and goes on with the next table', async () => {
     const conn = await engine.open('note.db');
     await conn.execute('PRAGMA user_version = 1');

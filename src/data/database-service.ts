@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log, errorText } from '../lib/log';
-import { SqlError, type SqlConnection, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sql';
+import { SqlError, type SqlConnection, type SqlEngine, type SqlExecutor, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql';
 import { DATABASE_NAME, DATABASE_VERSION } from './database-schema';
 import {
   countContents,
@@ -209,18 +209,12 @@ export class DatabaseService extends ChangeNotifier {
     try {
       const { version, tables } = await readFileState(connection);
       if (version === 0 && tables.length === 0) {
-        await connection.transaction(async (tx) => {
-          await this._onCreate(tx, DATABASE_VERSION);
-          await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
-        });
+        await connection.transaction((tx) => this._onCreate(tx, DATABASE_VERSION));
       } else if (version === 0) {
         // A file made or restored elsewhere may hold our tables without a schema version.
         if (!tables.includes('notes')) throw new SqlError('该文件不是本应用的数据库', 'invalid-file');
         log.warn(`数据库未记录版本，按版本 ${DATABASE_VERSION} 打开并修复`);
-        await connection.transaction(async (tx) => {
-          await createTables(tx, (table) => !tables.includes(table));
-          await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
-        });
+        await connection.transaction((tx) => createTables(tx, (table) => !tables.includes(table), [versionStatement(DATABASE_VERSION)]));
       } else if (version < DATABASE_VERSION) {
         await this._onUpgrade(connection, version, DATABASE_VERSION);
         await connection.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
@@ -233,8 +227,9 @@ export class DatabaseService extends ChangeNotifier {
     return announcingChanges(connection);
   }
 
-  async _onCreate(tx: SqlExecutor, _version: number): Promise<void> {
-    await createTables(tx, () => true);
+  /** Makes every table of a new file and records `version` as its schema version. */
+  async _onCreate(tx: SqlExecutor, version: number): Promise<void> {
+    await createTables(tx, () => true, [versionStatement(version)]);
   }
 
   async _onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
@@ -444,6 +439,10 @@ export class DatabaseService extends ChangeNotifier {
     }
     await connection.close();
   }
+}
+
+function versionStatement(version: number): SqlStatement {
+  return { mode: 'execute', sql: `PRAGMA user_version = ${Math.trunc(version)}` };
 }
 
 /**

@@ -1,6 +1,6 @@
-import { SerializedConnection, type StatementMode } from './serialized-connection';
-import { SqlError, type SqlConnection, type SqlEngine, type SqlValue } from './sql-driver';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
+import { SerializedConnection } from './serialized-connection';
+import { SqlError, type SqlConnection, type SqlEngine, type SqlOutcome, type SqlValue, type StatementMode } from './sql-driver';
+import type { BatchAnswer, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
 type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -53,10 +53,17 @@ export class OpfsSqlEngine implements SqlEngine {
   private connectionTo(name: string, onClosed: () => void): SqlConnection {
     return new SerializedConnection(
       {
+        // The Worker answers its messages one after another, in the order they came.
+        ordered: true,
         statement: (mode: StatementMode, sql: string, params: readonly SqlValue[]) =>
           this.send({ op: 'statement', name, mode, sql, params: [...params] }) as ReturnType<
             SerializedConnection['query']
           >,
+        statements: async (statements) => {
+          const request = statements.map(({ mode, sql, params = [] }) => ({ mode, sql, params: [...params] }));
+          const answers = (await this.send({ op: 'batch', name, statements: request })) as BatchAnswer[];
+          return answers.map((answer): SqlOutcome => (answer.ok ? answer : { ok: false, error: new SqlError(answer.message, answer.failure ?? 'statement') }));
+        },
         exportDatabase: async () => (await this.send({ op: 'export', name })) as Uint8Array,
         close: async () => {
           await this.send({ op: 'close', name });

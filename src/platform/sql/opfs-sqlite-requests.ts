@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlValue } from './sql-driver';
+import { runInOrder, SqlError, type SqlValue } from './sql-driver';
 import { copyImageInto, deserializeInto, runStatement } from './sqlite-statements';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
+import type { BatchAnswer, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 import { errorText } from '../../lib/log';
 import { compileSqliteWasm } from './sqlite-wasm';
 import { POOL_FOLDER, POOL_NAME } from './opfs-pool-folder';
@@ -141,6 +141,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     }
     case 'statement':
       return runStatement(s, requireDb(request.name), request.mode, request.sql, request.params);
+    case 'batch': {
+      const db = requireDb(request.name);
+      const outcomes = await runInOrder(request.statements, ({ mode, sql, params = [] }) => runStatement(s, db, mode, sql, params));
+      return outcomes.map((outcome): BatchAnswer => (outcome.ok ? outcome : { ok: false, ...failureOf(outcome.error) }));
+    }
     case 'export':
       return s.capi.sqlite3_js_db_export(requireDb(request.name));
     case 'close': {
@@ -243,10 +248,14 @@ function answer(request: WorkerRequest): void {
       self.postMessage(response);
     },
     (error: unknown) => {
-      const failure = error instanceof SqlError && error.code !== 'closed' ? error.code : undefined;
-      const message = errorText(error);
-      const response: WorkerResponse = { id: request.id, ok: false, message, failure };
+      const response: WorkerResponse = { id: request.id, ok: false, ...failureOf(error) };
       self.postMessage(response);
     },
   );
+}
+
+/** An error as the main thread is told it. */
+function failureOf(error: unknown): { message: string; failure?: Exclude<SqlError['code'], 'closed'> } {
+  const failure = error instanceof SqlError && error.code !== 'closed' ? error.code : undefined;
+  return { message: errorText(error), failure };
 }

@@ -14,10 +14,29 @@ export interface RunResult {
   lastInsertId: number;
 }
 
+/** How a statement runs: a script or a statement without answer, a read of rows, a write's counts. */
+export type StatementMode = 'execute' | 'query' | 'run';
+
+/** One statement of a batch. */
+export interface SqlStatement {
+  mode: StatementMode;
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** What one statement of a batch answered: its rows or counts (nothing for 'execute'), or its error. */
+export type SqlOutcome = { ok: true; result: SqlRow[] | RunResult | undefined } | { ok: false; error: Error };
+
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs `statements` one after another as one request to the database, and gives each one's
+   * own answer or error, in their order. A statement that fails ends the batch: those after it
+   * are not run and answer with an error that says so.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
 }
 
 export interface SqlConnection extends SqlExecutor {
@@ -56,6 +75,42 @@ export class SqlError extends Error {
     super(message);
     this.name = 'SqlError';
   }
+}
+
+/** The error of the statements of a batch after one that failed. */
+export function notRunError(): SqlError {
+  return new SqlError('前面的语句失败，未执行', 'statement');
+}
+
+/**
+ * Runs `statements` in order through `one`, as a batch does: each one's answer or error, and
+ * after the first error only errors that say the statement was not run.
+ */
+export async function runInOrder(
+  statements: readonly SqlStatement[],
+  one: (statement: SqlStatement) => Promise<SqlRow[] | RunResult | undefined> | SqlRow[] | RunResult | undefined,
+): Promise<SqlOutcome[]> {
+  const outcomes: SqlOutcome[] = [];
+  for (const statement of statements) {
+    if (outcomes.length > 0 && !outcomes[outcomes.length - 1].ok) {
+      outcomes.push({ ok: false, error: notRunError() });
+      continue;
+    }
+    try {
+      outcomes.push({ ok: true, result: await one(statement) });
+    } catch (error) {
+      outcomes.push({ ok: false, error: error instanceof Error ? error : new SqlError(String(error)) });
+    }
+  }
+  return outcomes;
+}
+
+/** The answers of a batch in order, or the first error of it thrown. */
+export function resultsOf(outcomes: readonly SqlOutcome[]): (SqlRow[] | RunResult | undefined)[] {
+  return outcomes.map((outcome) => {
+    if (!outcome.ok) throw outcome.error;
+    return outcome.result;
+  });
 }
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';

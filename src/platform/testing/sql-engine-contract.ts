@@ -78,6 +78,72 @@ export function describeSqlEngineContract(label: string, engineFor: () => SqlEng
       await db.close();
     });
 
+    it('runs statements given together in the order given, each with its own answer, and a transaction behind them sees them', async () => {
+      const { db } = await withTable();
+      const given = [
+        db.run('INSERT INTO t (v) VALUES (?)', ['一']),
+        db.query('SELECT * FROM missing_table'),
+        db.execute('UPDATE t SET v = v || ?', ['二']),
+        db.query('SELECT v FROM t'),
+        db.transaction((tx) => tx.query('SELECT v FROM t')),
+        db.close(),
+        db.query('SELECT 1'),
+      ];
+      const [insert, failed, update, read, inside, closed, late] = await Promise.allSettled(given);
+      expect(insert).toEqual({ status: 'fulfilled', value: { changes: 1, lastInsertId: 1 } });
+      expect(failed.status === 'rejected' && String(failed.reason)).toMatch(/no such table/);
+      expect(update).toEqual({ status: 'fulfilled', value: undefined });
+      expect(read).toEqual({ status: 'fulfilled', value: [{ v: '一二' }] });
+      expect(inside).toEqual({ status: 'fulfilled', value: [{ v: '一二' }] });
+      expect(closed.status).toBe('fulfilled');
+      expect(late).toMatchObject({ status: 'rejected', reason: { code: 'closed' } });
+    });
+
+    it('answers each statement of a batch in order, and runs none after one that fails', async () => {
+      const { db } = await withTable();
+      const outcomes = await db.batch([
+        { mode: 'run', sql: 'INSERT INTO t (v) VALUES (?)', params: ['一'] },
+        { mode: 'execute', sql: 'INSERT INTO t (v) VALUES (2);\nINSERT INTO t (v) VALUES (3)' },
+        { mode: 'query', sql: 'SELECT v FROM t ORDER BY id' },
+        { mode: 'query', sql: 'SELECT * FROM missing_table' },
+        { mode: 'run', sql: 'INSERT INTO t (v) VALUES (?)', params: ['未执行'] },
+      ]);
+      expect(outcomes.slice(0, 3)).toEqual([
+        { ok: true, result: { changes: 1, lastInsertId: 1 } },
+        { ok: true, result: undefined },
+        { ok: true, result: [{ v: '一' }, { v: 2 }, { v: 3 }] },
+      ]);
+      expect(outcomes.slice(3).map((outcome) => !outcome.ok && outcome.error.message)).toEqual([
+        expect.stringMatching(/no such table/),
+        expect.stringMatching(/未执行/),
+      ]);
+      // Outside a transaction each statement stands on its own: what ran before the failure stays.
+      expect((await db.query('SELECT COUNT(*) AS n FROM t'))[0].n).toBe(3);
+      expect(await db.batch([])).toEqual([]);
+      await db.close();
+    });
+
+    it.each([
+      ['commits the batch and the statements after it', false, ['一', '二', '三']],
+      ['rolls back the batch as well when a statement of it fails', true, []],
+    ])('a transaction that begins with a batch %s', async (_, fails, expected) => {
+      const { db } = await withTable();
+      const transaction = db.transaction(async (tx) => {
+        const outcomes = await tx.batch([
+          { mode: 'run', sql: 'INSERT INTO t (v) VALUES (?)', params: ['一'] },
+          { mode: 'run', sql: fails ? 'INSERT INTO missing_table VALUES (1)' : 'INSERT INTO t (v) VALUES (?)', params: fails ? [] : ['二'] },
+        ]);
+        for (const outcome of outcomes) if (!outcome.ok) throw outcome.error;
+        await tx.run('INSERT INTO t (v) VALUES (?)', ['三']);
+      });
+      if (fails) await expect(transaction).rejects.toThrow(/no such table/);
+      else await transaction;
+      expect((await db.query('SELECT v FROM t ORDER BY id')).map((row) => row.v)).toEqual(expected);
+      // A transaction that runs nothing still commits and ends.
+      await expect(db.transaction(() => Promise.resolve('nothing'))).resolves.toBe('nothing');
+      await db.close();
+    });
+
     it('keeps committed rows across closing and opening again', async () => {
       const { engine, db } = await withTable();
       await db.transaction((tx) => tx.run('INSERT INTO t (v) VALUES (?)', ['留下']));
