@@ -397,8 +397,9 @@ class StoredObjectScanner {
   }
 
   /**
-   * Past a comma or the closing `close` of a list or map (after any whitespace), and then any
-   * whitespace; -1 after the closing one.
+   * Past a comma and any whitespace after it; or, at the closing `close` of a list or map
+   * (after any whitespace), the position past it q given as -q - 1, so that a caller tells
+   * the end of the list apart and reads q back as `-p - 1`.
    */
   private next(p: number, close: number): number {
     p = this.space(p);
