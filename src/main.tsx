@@ -44,7 +44,7 @@ import {
   timerPage,
   webDAVSettingsPage,
 } from './ui/page-registry';
-import { ClipboardAlertDialog, HomePage } from './features/home';
+import { ClipboardAlertDialog, HomePage, prepareMainPage } from './features/home';
 import { ValueNotifier } from './lib/value-notifier';
 import { whenIdle } from './lib/idle';
 import { ThemeProvider } from './ui/theme/theme-provider';
@@ -154,11 +154,13 @@ async function main(): Promise<void> {
   const records = new LocationCheckinRecordProvider();
   const location = new LocationCheckinProvider();
   location.recordProvider = records;
+  const notifiers = new AppNotifiers({ locationCheckinProvider: location, locationCheckinRecordProvider: records });
 
   root.render(
     <StrictMode>
-      <AppTree notifiers={new AppNotifiers({ locationCheckinProvider: location, locationCheckinRecordProvider: records })}>
-        <MyApp rootScreen={<RootScreen />} />
+      <AppTree notifiers={notifiers}>
+        {/* The main page's first reads start once the database is open, beside the services. */}
+        <MyApp rootScreen={<RootScreen />} prepareRootScreen={() => prepareMainPage(notifiers)} />
       </AppTree>
     </StrictMode>,
   );

@@ -36,11 +36,20 @@ function StartupContent({ phase, rootScreen }: { phase: StartupPhase; rootScreen
 /**
  * The start-up screen: a spinner while the services start, the privacy dialog on a first
  * run, then the root screen (or, if the database would not open, the reason). The root
- * screen is handed in by the entry, so the app shell knows no feature.
+ * screen, and what starts its first reads once the database is open, are handed in by the
+ * entry, so the app shell knows no feature.
  */
-export function AppInitializer({ rootScreen, startup: given }: { rootScreen: ReactNode; startup?: AppStartup }) {
+export function AppInitializer({
+  rootScreen,
+  prepareRootScreen,
+  startup: given,
+}: {
+  rootScreen: ReactNode;
+  prepareRootScreen?: () => Promise<unknown>;
+  startup?: AppStartup;
+}) {
   const notifiers = useAppNotifiers();
-  const [startup] = useState(() => given ?? createAppStartup(notifiers));
+  const [startup] = useState(() => given ?? createAppStartup(notifiers, undefined, prepareRootScreen));
   const phase = useSyncExternalStore(startup.subscribe, startup.getSnapshot);
 
   useEffect(() => {

@@ -17,7 +17,7 @@ function colorText(argb: number): string {
 }
 
 /** The app root: puts the theme and the language in force, then the page stack. */
-export function MyApp({ rootScreen }: { rootScreen: ReactNode }) {
+export function MyApp({ rootScreen, prepareRootScreen }: { rootScreen: ReactNode; prepareRootScreen?: () => Promise<unknown> }) {
   const { theme, themeColor } = useTheme();
   const l10n = useL10n();
   useSystemBarsTheme();
@@ -36,7 +36,7 @@ export function MyApp({ rootScreen }: { rootScreen: ReactNode }) {
   return (
     <IonApp>
       {/* The start-up screen is the first page of the app's page stack. */}
-      <AppNavigator root={<AppInitializer rootScreen={rootScreen} />} />
+      <AppNavigator root={<AppInitializer rootScreen={rootScreen} prepareRootScreen={prepareRootScreen} />} />
       {/* Sheets and dialogs of every page, the start-up screen's included. */}
       <OverlayHost />
     </IonApp>

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../lib/log';
 import { ManualLifecycle } from '../platform/lifecycle';
-import { AppStartup, type AppStartupDeps } from './app-startup';
+import { AppStartup, ROOT_SCREEN_WAIT_MS, type AppStartupDeps } from './app-startup';
 import type { StartupServices } from './startup-services';
 
 /** A start-up over fakes that write every call, in order, to one journal. */
-function harness(options: { accepted?: boolean; failAt?: string } = {}) {
+function harness(options: { accepted?: boolean; failAt?: string; prepareRootScreen?: (calls: string[]) => Promise<void> } = {}) {
   const calls: string[] = [];
   let accepted = options.accepted ?? false;
   const step = (name: string) => () => {
@@ -29,6 +29,7 @@ function harness(options: { accepted?: boolean; failAt?: string } = {}) {
     locationRecords: () => ({ loadRecords: step('location.loadRecords') }),
     timers: () => ({ synchronizeRunningTimers: step('timers.sync') }),
     exitApp: step('exit'),
+    prepareRootScreen: options.prepareRootScreen && (() => options.prepareRootScreen!(calls)),
   };
   const lifecycle = new ManualLifecycle();
   const startup = new AppStartup(deps);
@@ -133,5 +134,70 @@ describe('AppStartup', () => {
     await startup.initialized;
     expect(lifecycle.listening).toBe(false);
     expect(calls).toEqual(FULL_ORDER.slice(0, 7));
+  });
+});
+
+describe('AppStartup with a root screen that prepares its first reads', () => {
+  /** The harness above with a preparation that journals its start and settles as `settle` says. */
+  const preparing = (settle: 'at once' | 'never' | 'with an error', options: { failAt?: string } = {}) =>
+    harness({
+      accepted: true,
+      ...options,
+      prepareRootScreen: (calls) => {
+        calls.push('prepare');
+        if (settle === 'never') return new Promise<void>(() => undefined);
+        return settle === 'at once' ? Promise.resolve() : Promise.reject(new Error('读取失败'));
+      },
+    });
+
+  it('starts the preparation right after the database step, before the services, and shows the root screen after both', async () => {
+    const { startup, calls, lifecycle } = preparing('at once');
+    startup.mount(lifecycle);
+    await startup.initialized;
+    expect(calls).toEqual(['database', 'prepare', ...FULL_ORDER.slice(1)]);
+    expect(startup.phase.kind).toBe('ready');
+  });
+
+  it('holds the root screen back until the preparation has settled', async () => {
+    vi.useFakeTimers();
+    try {
+      let settle = () => {};
+      const { startup, lifecycle } = harness({ accepted: true, prepareRootScreen: () => new Promise<void>((resolve) => (settle = resolve)) });
+      startup.mount(lifecycle);
+      await vi.advanceTimersByTimeAsync(ROOT_SCREEN_WAIT_MS / 2);
+      expect(startup.phase.kind).toBe('starting');
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(startup.phase.kind).toBe('ready');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['never settles', 'never' as const],
+    ['fails', 'with an error' as const],
+  ])('shows the root screen all the same when the preparation %s, after at most a bounded wait', async (_name, settle) => {
+    vi.useFakeTimers();
+    try {
+      const { startup, calls, lifecycle } = preparing(settle);
+      startup.mount(lifecycle);
+      await vi.advanceTimersByTimeAsync(ROOT_SCREEN_WAIT_MS);
+      expect(calls).toEqual(['database', 'prepare', ...FULL_ORDER.slice(1)]);
+      expect(startup.phase.kind).toBe('ready');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['database', ['database'], 'failed'],
+    ['connectivity', ['database', 'prepare', 'rate', 'analytics', 'connectivity'], 'ready'],
+  ])('with a failing %s step prepares only what has an open database, and still ends in its phase', async (failAt, ran, phase) => {
+    const { startup, calls, lifecycle } = preparing('at once', { failAt });
+    startup.mount(lifecycle);
+    await startup.initialized;
+    expect(calls).toEqual(ran);
+    expect(startup.phase.kind).toBe(phase);
   });
 });

@@ -34,7 +34,20 @@ export interface AppStartupDeps {
   timers(): { synchronizeRunningTimers(): Promise<void> };
   /** Closes the app at once; on the web, where a page cannot close itself, it does nothing. */
   exitApp(): Promise<void>;
+  /**
+   * Starts the root screen's first reads once the database is open and repaired; the root
+   * screen is shown when they are in (or after `ROOT_SCREEN_WAIT_MS`), so that it is drawn
+   * and laid out once, with its content, rather than as an empty shell and then again.
+   */
+  prepareRootScreen?(): Promise<unknown>;
 }
+
+/**
+ * How long from the database's opening the root screen may wait for its first reads: they
+ * travel while the services start, so on a usual start they are in by the services' end; a
+ * slow one is not waited for, and the root screen comes with its placeholders.
+ */
+export const ROOT_SCREEN_WAIT_MS = 100;
 
 /** A failure of the first start-up step: the database. */
 export class DatabaseStartupError extends Error {
@@ -52,6 +65,7 @@ export class AppStartup extends ChangeNotifier {
   private current: StartupPhase = { kind: 'starting' };
   private initFuture: Promise<void> | undefined;
   private servicesRun: Promise<void> | undefined;
+  private rootScreenPrepared: Promise<unknown> = Promise.resolve();
   private mounted = false;
   private stopListening: (() => void) | undefined;
 
@@ -142,7 +156,7 @@ export class AppStartup extends ChangeNotifier {
   /** Starts the services once per process and shows the outcome. */
   private runServices(): Promise<void> {
     this.servicesRun ??= this.initializeServices().then(
-      () => this.setPhase({ kind: 'ready' }),
+      () => this.showRootScreen(),
       (error: unknown) => {
         if (error instanceof DatabaseStartupError) {
           log.error(`启动失败: ${String(error.message)}`);
@@ -151,7 +165,7 @@ export class AppStartup extends ChangeNotifier {
         }
         // A later service failing ends the sequence, but the data is there: show the app.
         log.error(`启动服务失败: ${String(error)}`);
-        this.setPhase({ kind: 'ready' });
+        return this.showRootScreen();
       },
     );
     return this.servicesRun;
@@ -166,6 +180,7 @@ export class AppStartup extends ChangeNotifier {
     } catch (error) {
       throw new DatabaseStartupError(error);
     }
+    this.rootScreenPrepared = this.prepareRootScreen();
     log.debug('启动步骤: 评分提示');
     await services.initRatePrompt();
     log.debug('启动步骤: 使用统计');
@@ -185,6 +200,22 @@ export class AppStartup extends ChangeNotifier {
       await location.loadLocations();
       log.debug('位置打卡服务初始化完成');
     }
+  }
+
+  /** The root screen's first reads, started now; settles when they are in or have had their time, never with an error. */
+  private prepareRootScreen(): Promise<unknown> {
+    // A preparation that throws at once is one that failed.
+    const preparing = (async () => this.deps.prepareRootScreen?.())()
+      // The root screen shows its own reads' failures; here a failure only ends the wait.
+      .catch((error: unknown) => log.debug(`首屏准备失败: ${errorText(error)}`));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ROOT_SCREEN_WAIT_MS)));
+    return Promise.race([preparing, bound]).finally(() => clearTimeout(timer));
+  }
+
+  private async showRootScreen(): Promise<void> {
+    await this.rootScreenPrepared;
+    this.setPhase({ kind: 'ready' });
   }
 
   /** Shows the version notes if the start-up screen is still there. */

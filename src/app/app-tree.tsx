@@ -9,8 +9,12 @@ import { startupServices, type StartupServices } from './startup-services';
 import { ThemeScope } from '../ui/theme/theme-context';
 import { ThemeProvider } from '../ui/theme/theme-provider';
 
-/** The start-up of the app over its notifiers and services. */
-export function createAppStartup(notifiers: AppNotifiers, services: StartupServices = startupServices): AppStartup {
+/** The start-up of the app over its notifiers and services; `prepareRootScreen` starts the root screen's first reads. */
+export function createAppStartup(
+  notifiers: AppNotifiers,
+  services: StartupServices = startupServices,
+  prepareRootScreen?: () => Promise<unknown>,
+): AppStartup {
   return new AppStartup({
     isPrivacyPolicyAccepted: () => PreferenceStorage.isPrivacyPolicyAccepted(),
     openDatabase: () => DatabaseService.instance.openForStartup(),
@@ -19,6 +23,7 @@ export function createAppStartup(notifiers: AppNotifiers, services: StartupServi
     locationRecords: () => notifiers.locationCheckinRecordProvider,
     timers: () => notifiers.timerProvider,
     exitApp: () => AppExit.exitApp(),
+    prepareRootScreen,
   });
 }
 

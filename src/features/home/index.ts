@@ -1,4 +1,5 @@
 export { HomePage } from './home-page';
+export { prepareMainPage } from './prepared-main-page';
 export { ClipboardAlertDialog } from './clipboard-alert-dialog';
 export { MainPage } from './main-page';
 export { MainPageViewModel, ALL_NOTES_GROUP_ID } from './main-page-view-model';

@@ -24,7 +24,7 @@ export class MainPageController extends ChangeNotifier {
   private active = false;
   private ownRefresh = false;
 
-  constructor(private readonly notifiers: AppNotifiers) {
+  constructor(readonly notifiers: AppNotifiers) {
     super();
     this.sort = this.storedSortType ?? MainPageSortType.defaultOrder;
   }
@@ -50,11 +50,28 @@ export class MainPageController extends ChangeNotifier {
   /** Whether the page is on screen; work that ends after it left changes nothing. */
   readonly isActive = (): boolean => this.active;
 
+  private stopLife: (() => void) | undefined;
+  private encouragementRead: Promise<void> = Promise.resolve();
+
   /**
    * Starts the page's life: groups, encouragement, remote configuration; a change of the
-   * database (a restore) reloads the groups. The returned function ends it.
+   * database (a restore) reloads the groups. The returned function ends it. A life already
+   * running (started before the page was drawn) goes on: this call only hands out its end.
    */
   start(): () => void {
+    this.stopLife ??= this.beginLife();
+    return () => {
+      this.stopLife?.();
+      this.stopLife = undefined;
+    };
+  }
+
+  /** Settles once the first reads started by `start` are in: the groups, the selected group's cards and the encouragement. */
+  get firstContent(): Promise<void> {
+    return Promise.all([this.firstLoad, this.encouragementRead]).then(() => undefined);
+  }
+
+  private beginLife(): () => void {
     this.active = true;
     const first = this.loadGroups();
     // The first group shown is "全部" (nothing is selected yet, and the selection falls back
@@ -63,7 +80,7 @@ export class MainPageController extends ChangeNotifier {
     void first.then(() => this.settleFirstLoad());
     // The stored sort order is in force from the first load on; the widget learns the order then.
     void first.then(() => (this.storedSortType === undefined ? undefined : this.syncWeeklyReportOrder()));
-    void this.loadRandomEncouragement();
+    this.encouragementRead = this.loadRandomEncouragement();
     void getRemoteInfo(this.notifiers.remoteConfigProvider, this.isActive).catch((error: unknown) =>
       log.error(`获取远程配置失败: ${String(error)}`),
     );

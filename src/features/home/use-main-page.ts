@@ -5,6 +5,7 @@ import type { GroupModel, NoteModel } from '../../data';
 import { log } from '../../lib/log';
 import { useOptionalNavigator } from '../../ui/navigation';
 import { MainPageController } from './main-page-controller';
+import { takePreparedMainPage } from './prepared-main-page';
 import type { NoteCardHandlers } from './note-card';
 import { NoteActions, defaultNoteActionServices, noteActionGroups } from './note-actions';
 import { NoteActionsModal } from './note-actions-modal';
@@ -24,7 +25,8 @@ const GROUP_TABLES = ['groups'] as const;
 export function useMainPage(onFirstLoad?: () => void) {
   const notifiers = useAppNotifiers();
   const navigator = useOptionalNavigator();
-  const [controller] = useState(() => new MainPageController(notifiers));
+  // Started at start-up ahead of the page when it was prepared; its life then goes on here.
+  const [controller] = useState(() => takePreparedMainPage(notifiers) ?? new MainPageController(notifiers));
   useEffect(() => controller.start(), [controller]);
   const firstLoadCallback = useRef(onFirstLoad);
   useEffect(() => {
