@@ -70,6 +70,21 @@ describe('the main page prepared at start-up', () => {
     expect(lines.some((line) => line.includes('加载分组失败') && line.includes('磁盘错误'))).toBe(true);
   });
 
+  it.each([
+    ['first', false, 0],
+    ['second, after a group the user put before it', true, 1],
+  ])('stands on the page of "全部" when it is the %s group', async (_name, moved, page) => {
+    const groups = new GroupRepository();
+    const other = await groups.createGroupAtEnd('工作', new Date());
+    if (moved) await groups.updateGroupOrder([other.id, ALL_NOTES_GROUP_ID]);
+    const notifiers = testAppNotifiers();
+    await prepareMainPage(notifiers);
+    await renderInApp(withAppNotifiers(<div style={{ width: 390, height: 800 }}><MainPage /></div>, notifiers));
+    const pager = document.querySelector<HTMLElement>('.main-page__pager')!;
+    await expect.poll(() => Math.round(pager.scrollLeft / pager.clientWidth)).toBe(page);
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('全部');
+  });
+
   it('is not handed to a page over other notifiers, which starts its own reads', async () => {
     await prepareMainPage(testAppNotifiers());
     const groups = vi.spyOn(GroupRepository.prototype, 'getAllGroups');

@@ -137,9 +137,17 @@ export function useGroupPager(
   useEffect(() => {
     const element = pager.current;
     const index = groups.findIndex((g) => g.id === selectedGroupId);
-    if (element && index >= 0 && Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) !== index) {
-      element.scrollTo({ left: index * element.clientWidth });
-    }
+    if (!element || index < 0) return;
+    // Measured once the frame's layout is done, not here: reading the offset now would lay
+    // out the whole page before it is drawn. A pager without a width yet (its page still
+    // being built) is placed once it has one.
+    const placed = new ResizeObserver(() => {
+      if (element.clientWidth === 0) return;
+      placed.disconnect();
+      if (Math.round(element.scrollLeft / element.clientWidth) !== index) element.scrollTo({ left: index * element.clientWidth });
+    });
+    placed.observe(element);
+    return () => placed.disconnect();
   }, [groups, selectedGroupId]);
 
   return { pager, onScroll, scrollToGroup };
