@@ -95,9 +95,8 @@ class WorkerSession {
 
 /** Opens `url` and prints the SQLite Worker's file-system calls, messages and busiest functions until `target` shows. */
 export async function profileWorker(page: Page, cdp: CDPSession, url: string, target: string, sampled = true): Promise<void> {
-  let worker: Promise<WorkerSession> | undefined;
   let found: (session: WorkerSession) => void = () => undefined;
-  worker = new Promise<WorkerSession>((resolve) => (found = resolve));
+  const worker = new Promise<WorkerSession>((resolve) => (found = resolve));
   const sessions = new Map<string, WorkerSession>();
   const contexts: number[] = [];
   cdp.on('Target.receivedMessageFromTarget', (p: { sessionId: string; message: string }) => sessions.get(p.sessionId)?.heard(p.message));
