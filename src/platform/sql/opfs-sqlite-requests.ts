@@ -141,9 +141,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
             // keeps its file open and named, where a deletion rewrites and flushes the pool's
             // header of the file twice per transaction. SQLite syncs it as before.
             db.exec('PRAGMA journal_mode = TRUNCATE');
-          } catch (error) {
-            db.close();
-            throw error;
+          } catch {
+            // A damaged file keeps the usual journal and opens all the same: its first
+            // statement then fails with words the app can show.
           }
           databases.set(request.name, db);
         });
