@@ -4,11 +4,13 @@
  * guide shown) and the main thread's CPU profile by script and by function, through the
  * DevTools protocol. For finding the work; the figures to compare are `npm run bench:browser`'s.
  *
- *   node scripts/profile-startup.mjs [--rounds 3] [--no-build] [--no-minify] [--compare <built dist folder>[,<folder>…]] [--trace]
+ *   node scripts/profile-startup.mjs [--rounds 3] [--no-build] [--no-minify] [--compare <built dist folder>[,<folder>…]] [--trace] [--worker]
  *
  * `--no-minify` keeps the functions' names in the profile (and makes scripts bigger and slower).
  * `--compare` prints, instead of profiles, the times until the guide shows in this build and
  * in other ones (say, a build of the main branch) beside the bare page, in interleaved rounds.
+ * `--worker` prints, instead of profiles, the SQLite Worker's file-system calls, messages and
+ * CPU profile through an empty start (`--no-cpu`: without the profile, which slows it).
  * `--trace` prints, instead of profiles, one timeline of the main thread and the SQLite
  * Worker side by side from a DevTools trace: each thread's tasks by kind, in time order.
  */
@@ -22,6 +24,7 @@ import { BrowserProfile } from './browser-profile.ts';
 import { version } from '../package.json';
 import { acceptEarlier, serve, type Served } from './bench-browser.ts';
 import type { TraceEvent as UiTraceEvent } from './profile-ui.ts';
+import { profileWorker } from './profile-startup-worker.ts';
 
 const root = process.cwd();
 // Outside the project, so that neither the linter nor git sees the builds.
@@ -400,6 +403,18 @@ export async function main(argv: string[]): Promise<void> {
         await compare(app, others, bare, rounds);
       } finally {
         await Promise.all(others.map(({ served }) => served.close()));
+      }
+      return;
+    }
+    if (argv.includes('--worker')) {
+      for (let i = 0; i < rounds; i++) {
+        const profile = new BrowserProfile();
+        try {
+          const { page, cdp } = await watchedPage(profile, '[data-testid="quick-start-guide"]', true);
+          await profileWorker(page, cdp, app.url, '[data-testid="quick-start-guide"]', !argv.includes('--no-cpu'));
+        } finally {
+          await profile.dispose();
+        }
       }
       return;
     }

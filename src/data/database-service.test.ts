@@ -187,6 +187,83 @@ describe('a new database', () => {
   });
 });
 
+/**
+ * Counts the transactions on "note.db" from now on; with `failing`, the first statement of a
+ * transaction whose SQL matches it fails (as a full disk would fail a write).
+ */
+function watchTransactions(target: MemorySqlEngine, failing?: RegExp): { count: number } {
+  const seen = { count: 0 };
+  let failed = false;
+  const open = target.open.bind(target);
+  target.open = async (name) => {
+    const connection = await open(name);
+    const transaction = connection.transaction.bind(connection);
+    connection.transaction = (action) => {
+      seen.count++;
+      return transaction((tx) => {
+        const refuse = (sql: string) => {
+          if (failing && !failed && failing.test(sql)) {
+            failed = true;
+            throw new Error('disk I/O error');
+          }
+        };
+        return action({
+          execute: (sql, params) => (refuse(sql), tx.execute(sql, params)),
+          query: (sql, params) => (refuse(sql), tx.query(sql, params)),
+          run: (sql, params) => (refuse(sql), tx.run(sql, params)),
+          batch: (statements) => (statements.forEach(({ sql }) => refuse(sql)), tx.batch(statements)),
+        });
+      });
+    };
+    return connection;
+  };
+  return seen;
+}
+
+describe('the first start on a new file', () => {
+  it('makes the file and runs the start-up repair in one transaction, with the same log lines in order', async () => {
+    const transactions = watchTransactions(engine);
+    await db().openForStartup();
+    expect(transactions.count).toBe(1);
+    expect(await tables()).toEqual(Object.keys(EXPECTED).sort());
+    for (const table of Object.keys(EXPECTED)) expect(await tableInfo(table), table).toEqual(EXPECTED[table]);
+    expect(await indexes()).toEqual(ALL_INDEXES);
+    const [version] = await (await db().database).query('PRAGMA user_version');
+    expect(version.user_version).toBe(1);
+    expect(await db().query('groups')).toMatchObject([{ id: 1, name: '全部', sort_order: 0 }]);
+    expect(log[0]).toBe('开始检查数据库表结构...');
+    expect(log.filter((l) => l.startsWith('表 ') || l.startsWith('成功创建表 '))).toEqual([
+      '表 tags 不存在，创建表',
+      '表 record_tags 不存在，创建表',
+      '表 stats_settings 不存在，创建表',
+      '表 timers 不存在，创建表',
+      '成功创建表 tags',
+      '成功创建表 record_tags',
+      '成功创建表 stats_settings',
+      '成功创建表 timers',
+    ]);
+    expect(log.at(-1)).toBe('数据库表结构检查完成');
+  });
+
+  it.each<[string, RegExp]>([
+    ['the creation', /CREATE TABLE groups/],
+    ['the repair’s schema read', /FROM sqlite_master AS m/],
+    ['the repair’s tables', /CREATE TABLE IF NOT EXISTS tags/],
+  ])('leaves no half-made file when %s fails, and the next start makes it whole', async (_, failing) => {
+    watchTransactions(engine, failing);
+    await expect(db().openForStartup()).rejects.toThrow('disk I/O error');
+    const left = await engine.open('note.db');
+    expect(await left.query("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")).toEqual([]);
+    expect(await left.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    await left.close();
+
+    await db().openForStartup();
+    expect(await tables()).toEqual(Object.keys(EXPECTED).sort());
+    expect(await indexes()).toEqual(ALL_INDEXES);
+    expect(await db().query('groups')).toMatchObject([{ id: 1, name: '全部' }]);
+  });
+});
+
 /** An older database: version 1, notes and records without the later columns, no tags tables. */
 async function seedOldDatabase(): Promise<void> {
   const conn = await engine.open('note.db');

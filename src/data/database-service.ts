@@ -193,8 +193,13 @@ export class DatabaseService extends ChangeNotifier {
 
   /** The open connection, opened on first use. Concurrent first uses share one opening. */
   get database(): Promise<SqlConnection> {
+    return this.opened();
+  }
+
+  /** The cached opening, begun now (by `_initDatabase` with `options`) when there is none. */
+  private opened(options?: InitOptions): Promise<SqlConnection> {
     if (!this.cached) {
-      const opening = this._initDatabase();
+      const opening = this._initDatabase(options);
       this.cached = opening;
       opening.catch(() => {
         // A failed opening is not cached: the next access tries again.
@@ -204,12 +209,18 @@ export class DatabaseService extends ChangeNotifier {
     return this.cached;
   }
 
-  async _initDatabase(): Promise<SqlConnection> {
+  async _initDatabase({ repairNew }: InitOptions = {}): Promise<SqlConnection> {
     const connection = await DatabaseService.requireEngine().open(DATABASE_NAME);
     try {
       const { version, tables } = await readFileState(connection);
       if (version === 0 && tables.length === 0) {
-        await connection.transaction((tx) => this._onCreate(tx, DATABASE_VERSION));
+        // With the repair in the same transaction a new file is written and flushed once, and a
+        // failure of either leaves the file empty for the next start to make again.
+        await connection.transaction(async (tx) => {
+          await this._onCreate(tx, DATABASE_VERSION);
+          if (repairNew) await repairSchema(tx);
+        });
+        repairNew?.done();
       } else if (version === 0) {
         // A file made or restored elsewhere may hold our tables without a schema version.
         if (!tables.includes('notes')) throw new SqlError('该文件不是本应用的数据库', 'invalid-file');
@@ -244,8 +255,10 @@ export class DatabaseService extends ChangeNotifier {
   openForStartup(): Promise<void> {
     if (!this.startupOpening) {
       const opening = (async () => {
-        await this.database;
-        await this.checkAndAddMissingColumns();
+        // A new file gets the repair within its creation; any other file after it has opened.
+        let repaired = false;
+        await this.opened({ repairNew: { done: () => (repaired = true) } });
+        if (!repaired) await this.checkAndAddMissingColumns();
       })();
       this.startupOpening = opening;
       opening.catch(() => {
@@ -439,6 +452,11 @@ export class DatabaseService extends ChangeNotifier {
     }
     await connection.close();
   }
+}
+
+interface InitOptions {
+  /** A new file is also given the start-up repair, in its creation's transaction; `done` is told once that committed. */
+  repairNew?: { done(): void };
 }
 
 function versionStatement(version: number): SqlStatement {

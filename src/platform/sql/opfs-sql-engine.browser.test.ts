@@ -40,6 +40,20 @@ describe('the OPFS engine in a real browser', () => {
     expect(await (await engine.open(target)).query('SELECT v FROM t')).toEqual([{ v: 42 }]);
   });
 
+  it('opens a damaged file all the same, so that its first statement can say what is wrong with it', async () => {
+    const source = await engine.open(unique('whole'));
+    await source.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, name TEXT)');
+    const bytes = await source.exportDatabase();
+    await source.close();
+    // The header stays, the schema page is damaged.
+    bytes.fill(0xff, 100, 600);
+    const name = unique('damaged');
+    await engine.importDatabase(name, bytes);
+    const damaged = await engine.open(name);
+    await expect(damaged.query('SELECT name FROM sqlite_master')).rejects.toThrow(/malformed|not a database|corrupt/i);
+    await damaged.close();
+  });
+
   it('passes statement errors on with SQLite\'s message', async () => {
     const db = await engine.open(unique('errors'));
     await expect(db.query('SELECT * FROM missing_table')).rejects.toThrow(/no such table/);

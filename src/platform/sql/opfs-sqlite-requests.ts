@@ -134,7 +134,18 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'open': {
       if (!databases.has(request.name)) {
         await withRoomFor(p, request.name, () => {
-          if (!databases.has(request.name)) databases.set(request.name, new p.OpfsSAHPoolDb(path(request.name)));
+          if (databases.has(request.name)) return;
+          const db = new p.OpfsSAHPoolDb(path(request.name));
+          try {
+            // The journal is emptied after each transaction rather than deleted: the pool then
+            // keeps its file open and named, where a deletion rewrites and flushes the pool's
+            // header of the file twice per transaction. SQLite syncs it as before.
+            db.exec('PRAGMA journal_mode = TRUNCATE');
+          } catch {
+            // A damaged file keeps the usual journal and opens all the same: its first
+            // statement then fails with words the app can show.
+          }
+          databases.set(request.name, db);
         });
       }
       return undefined;
