@@ -79,6 +79,9 @@ const texts: [string, string][] = [
   ['a closing brace too many', '{"1":1}}'],
   ['a text cut short', '{"1":"abc'],
   ['a range cut short', '{"3":{"startTime":"2024-03-20T08:00:00.000","endTime":"2024-03-20T09:00'],
+  ['times longer than the form the app writes', `{"3":${range('2024-03-20T08:00:00.0001', '2024-03-20T09:00:00.1')}}`],
+  ['times in the form the app writes and more', `{"3":${range('2024-03-20T08:00:00\\u0030', '2024-03-20T09:00:00 ')}}`],
+  ['an end time with an escape', `{"3":${range('2024-03-20T08:00:00', '2024-03-20T09:00:0\\u0030')}}`],
   ['texts beyond ASCII', `{"9":"${'长文本 é '.repeat(40)}","5":"家","4":["é","b"],"name":"２","1":3}`],
   ['long component ids', '{"123456":3,"65536":4,"4294967296":5,"0123456":6}'],
 ];

@@ -124,7 +124,12 @@ export class DateTextReader {
   private lastMidnight = NaN;
 
   time(text: string, start = 0, end = text.length): number {
-    const length = end - start;
+    const time = this.appTime(text, start, end - start);
+    return Number.isNaN(time) ? new Date(start === 0 && end === text.length ? text : text.slice(start, end)).getTime() : time;
+  }
+
+  /** The time of text[start, start + length) if it is in the form the app writes; NaN for any other text. */
+  appTime(text: string, start: number, length: number): number {
     if (
       (length === 23 || length === 19) &&
       text.charCodeAt(start + 4) === 45 &&
@@ -153,7 +158,7 @@ export class DateTextReader {
         return Number.isNaN(midnight) ? new Date(y, m - 1, d, h, min, s, ms).getTime() : midnight + clock;
       }
     }
-    return new Date(start === 0 && end === text.length ? text : text.slice(start, end)).getTime();
+    return NaN;
   }
 
   private midnight(key: number, y: number, m: number, d: number): number {
@@ -412,7 +417,7 @@ class StoredObjectScanner {
 
   private space(p: number): number {
     const text = this.text;
-    for (let c = text.charCodeAt(p); c === 32 || c === 10 || c === 13 || c === 9; c = text.charCodeAt(p)) p++;
+    for (let c = text.charCodeAt(p); c <= 32 && (c === 32 || c === 10 || c === 13 || c === 9); c = text.charCodeAt(p)) p++;
     return p;
   }
 
@@ -587,18 +592,23 @@ class StoredObjectScanner {
 
   /** A time range written as the app writes it: "startTime" and "endTime" texts, "isAllDay" true or false. */
   private timeRange(p: number, i: number, f: number): number {
-    // As the app writes it: {"startTime":"…","endTime":"…","isAllDay":false}.
+    // As the app writes it: {"startTime":"…","endTime":"…","isAllDay":false}. Texts in the
+    // app's form hold no quote or escape, so they end where that form does.
     const text = this.text;
-    if (text.startsWith('{"startTime":', p)) {
-      const endAt = this.string(p + 13);
-      const startEnd = this.stringEnd;
-      if (text.startsWith(',"endTime":', endAt)) {
-        const allDayAt = this.string(endAt + 11);
-        if (text.startsWith(',"isAllDay":', allDayAt)) {
-          const q = this.literal(allDayAt + 12);
+    const dates = this.builder.dates;
+    if (text.startsWith('{"startTime":"', p)) {
+      const startAt = p + 14;
+      const startLength = text.charCodeAt(startAt + 23) === QUOTE ? 23 : 19;
+      const startTime = dates.appTime(text, startAt, startLength);
+      const endKey = startAt + startLength + 1;
+      if (!Number.isNaN(startTime) && text.charCodeAt(endKey - 1) === QUOTE && text.startsWith(',"endTime":"', endKey)) {
+        const endAt = endKey + 12;
+        const endLength = text.charCodeAt(endAt + 23) === QUOTE ? 23 : 19;
+        const endTime = dates.appTime(text, endAt, endLength);
+        const allDayKey = endAt + endLength + 1;
+        if (!Number.isNaN(endTime) && text.charCodeAt(allDayKey - 1) === QUOTE && text.startsWith(',"isAllDay":', allDayKey)) {
+          const q = this.literal(allDayKey + 12);
           if (this.literalValue !== null && this.code(q) === CLOSE_BRACE) {
-            const startTime = this.builder.dates.time(text, p + 14, startEnd);
-            const endTime = this.builder.dates.time(text, endAt + 12, this.stringEnd);
             if (!(endTime >= startTime)) throw NOT_TAKEN;
             this.builder.putTime(i, f, startTime, endTime, this.literalValue);
             return q + 1;
