@@ -27,6 +27,27 @@ export interface RecordPeriodQuery {
 const DATE_RANGE = 8.64e15;
 
 /**
+ * The numbers of SQLite's comma-joined integer texts ("-12,345"), read digit by digit: every
+ * moment a Date holds has at most 16 digits and stays below 2^53 on the way, so it is exact.
+ */
+function integers(joined: string): number[] {
+  const list: number[] = [];
+  let n = 0;
+  let negative = false;
+  for (let p = 0; p <= joined.length; p++) {
+    const c = joined.charCodeAt(p);
+    if (c >= 48 && c <= 57) n = n * 10 + c - 48;
+    else if (c === 45 /* - */) negative = true;
+    else {
+      list.push(negative ? -n : n);
+      n = 0;
+      negative = false;
+    }
+  }
+  return list;
+}
+
+/**
  * The period's records of a note for the statistics page, in one statement and one pass
  * over the rows: moments and stored values as two joined texts. SQLite's JSON functions
  * would take each component's values apart in the Worker, but scanning the texts in JS is
@@ -51,7 +72,7 @@ export class RecordPeriodRepository {
     try {
       const connection = await this.db.database;
       const [row] = await connection.query(`SELECT group_concat(created_at) AS times, ${docs} AS docs FROM (${inner})`, params);
-      times = typeof row?.times === 'string' && row.times !== '' ? row.times.split(',').map(Number) : [];
+      times = typeof row?.times === 'string' && row.times !== '' ? integers(row.times) : [];
       columns = storedValueColumns(fields, fields.length === 0 ? '' : String(row?.docs ?? ''), fields.length === 0 ? 0 : times.length);
       if (columns === undefined) {
         const [packed] = await connection.query(`SELECT json_group_array(CASE typeof(record_values) WHEN 'text' THEN record_values ELSE '' END) AS docs FROM (${inner})`, params);
