@@ -99,7 +99,7 @@ function optionPositionOf(options: readonly ComponentOption[], text: string, sta
   let first = -1;
   for (let position = 0; position < options.length; position++) {
     const value = options[position].value;
-    if (value.length !== end - start || !text.startsWith(value, start)) continue;
+    if (value.length !== end - start || !standsAt(text, start, value)) continue;
     if (options[position].index === index) return position;
     if (first < 0) first = position;
   }
@@ -328,6 +328,15 @@ const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e1
  */
 const NOT_TAKEN = new Error('not the shape the scanner reads');
 
+/**
+ * Whether `word` stands in the text at p: compared code by code, which stays in the loop
+ * that calls it where `startsWith` is a call of its own.
+ */
+function standsAt(text: string, p: number, word: string): boolean {
+  for (let k = 0; k < word.length; k++) if (text.charCodeAt(p + k) !== word.charCodeAt(k)) return false;
+  return true;
+}
+
 const QUOTE = 34;
 const COMMA = 44;
 const COLON = 58;
@@ -415,16 +424,20 @@ class StoredObjectScanner {
     return this.text.charCodeAt(p);
   }
 
+  /** Past any whitespace; a character above the space (most often there) ends it at once. */
   private space(p: number): number {
     const text = this.text;
-    for (let c = text.charCodeAt(p); c <= 32 && (c === 32 || c === 10 || c === 13 || c === 9); c = text.charCodeAt(p)) p++;
+    let c = text.charCodeAt(p);
+    if (c > 32) return p;
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++p);
     return p;
   }
 
   /** Past the character `code` (after any whitespace). */
   private past(p: number, code: number): number {
-    p = this.space(p);
-    if (this.code(p) !== code) throw NOT_TAKEN;
+    let c = this.text.charCodeAt(p);
+    if (c <= 32) c = this.text.charCodeAt((p = this.space(p)));
+    if (c !== code) throw NOT_TAKEN;
     return p + 1;
   }
 
@@ -434,8 +447,8 @@ class StoredObjectScanner {
    * the end of the list apart and reads q back as `-p - 1`.
    */
   private next(p: number, close: number): number {
-    p = this.space(p);
-    const c = this.code(p);
+    let c = this.text.charCodeAt(p);
+    if (c <= 32) c = this.text.charCodeAt((p = this.space(p)));
     if (c === close) return -(p + 1) - 1;
     if (c !== COMMA) throw NOT_TAKEN;
     return this.space(p + 1);
@@ -488,7 +501,7 @@ class StoredObjectScanner {
 
   /** Whether the string text[start, stringEnd) is `word`. */
   private stringIs(start: number, word: string): boolean {
-    return this.stringEnd - start === word.length && this.text.startsWith(word, start);
+    return this.stringEnd - start === word.length && standsAt(this.text, start, word);
   }
 
   /** Past a number; its value is then in `number`. */
@@ -529,15 +542,15 @@ class StoredObjectScanner {
   /** Past true, false or null; which one it was is then in `literalValue`. */
   private literal(p: number): number {
     const text = this.text;
-    if (text.startsWith('true', p)) {
+    if (standsAt(text, p, 'true')) {
       this.literalValue = true;
       return p + 4;
     }
-    if (text.startsWith('false', p)) {
+    if (standsAt(text, p, 'false')) {
       this.literalValue = false;
       return p + 5;
     }
-    if (text.startsWith('null', p)) {
+    if (standsAt(text, p, 'null')) {
       this.literalValue = null;
       return p + 4;
     }
@@ -596,17 +609,17 @@ class StoredObjectScanner {
     // app's form hold no quote or escape, so they end where that form does.
     const text = this.text;
     const dates = this.builder.dates;
-    if (text.startsWith('{"startTime":"', p)) {
+    if (standsAt(text, p, '{"startTime":"')) {
       const startAt = p + 14;
       const startLength = text.charCodeAt(startAt + 23) === QUOTE ? 23 : 19;
       const startTime = dates.appTime(text, startAt, startLength);
       const endKey = startAt + startLength + 1;
-      if (!Number.isNaN(startTime) && text.charCodeAt(endKey - 1) === QUOTE && text.startsWith(',"endTime":"', endKey)) {
+      if (!Number.isNaN(startTime) && text.charCodeAt(endKey - 1) === QUOTE && standsAt(text, endKey, ',"endTime":"')) {
         const endAt = endKey + 12;
         const endLength = text.charCodeAt(endAt + 23) === QUOTE ? 23 : 19;
         const endTime = dates.appTime(text, endAt, endLength);
         const allDayKey = endAt + endLength + 1;
-        if (!Number.isNaN(endTime) && text.charCodeAt(allDayKey - 1) === QUOTE && text.startsWith(',"isAllDay":', allDayKey)) {
+        if (!Number.isNaN(endTime) && text.charCodeAt(allDayKey - 1) === QUOTE && standsAt(text, allDayKey, ',"isAllDay":')) {
           const q = this.literal(allDayKey + 12);
           if (this.literalValue !== null && this.code(q) === CLOSE_BRACE) {
             if (!(endTime >= startTime)) throw NOT_TAKEN;
@@ -680,9 +693,9 @@ class StoredObjectScanner {
   private option(p: number, f: number, field: ValueField): number {
     // As the app writes it: {"index":0,"value":"a"}.
     const text = this.text;
-    if (text.startsWith('{"index":', p)) {
+    if (standsAt(text, p, '{"index":')) {
       const q = this.readNumberText(p + 9);
-      if (text.startsWith(',"value":', q)) {
+      if (standsAt(text, q, ',"value":')) {
         const r = this.string(q + 9);
         if (this.code(r) === CLOSE_BRACE) {
           const position = optionPositionOf(field.options ?? [], text, q + 10, this.stringEnd, this.number);
