@@ -27,23 +27,28 @@ export interface RecordPeriodQuery {
 const DATE_RANGE = 8.64e15;
 
 /**
- * The numbers of SQLite's comma-joined integer texts ("-12,345"), read digit by digit: every
- * moment a Date holds has at most 16 digits and stays below 2^53 on the way, so it is exact.
+ * The numbers of SQLite's comma-joined moments ("-12,345"), integers read digit by digit:
+ * every moment a Date holds has at most 16 digits and stays below 2^53 on the way, so it is
+ * exact. A moment kept as a real number (a column without a type, as in a file written
+ * elsewhere, gives "1500000000000.0") has the whole text read by `Number` instead.
  */
-function integers(joined: string): number[] {
+function moments(joined: string): number[] {
   const list: number[] = [];
   let n = 0;
   let negative = false;
-  for (let p = 0; p <= joined.length; p++) {
+  let from = 0;
+  for (let p = 0; p < joined.length; p++) {
     const c = joined.charCodeAt(p);
     if (c >= 48 && c <= 57) n = n * 10 + c - 48;
-    else if (c === 45 /* - */) negative = true;
-    else {
+    else if (c === 44 /* , */) {
       list.push(negative ? -n : n);
       n = 0;
       negative = false;
-    }
+      from = p + 1;
+    } else if (c === 45 /* - */ && p === from) negative = true;
+    else return joined.split(',').map(Number);
   }
+  list.push(negative ? -n : n);
   return list;
 }
 
@@ -72,7 +77,7 @@ export class RecordPeriodRepository {
     try {
       const connection = await this.db.database;
       const [row] = await connection.query(`SELECT group_concat(created_at) AS times, ${docs} AS docs FROM (${inner})`, params);
-      times = typeof row?.times === 'string' && row.times !== '' ? integers(row.times) : [];
+      times = typeof row?.times === 'string' && row.times !== '' ? moments(row.times) : [];
       columns = storedValueColumns(fields, fields.length === 0 ? '' : String(row?.docs ?? ''), fields.length === 0 ? 0 : times.length);
       if (columns === undefined) {
         const [packed] = await connection.query(`SELECT json_group_array(CASE typeof(record_values) WHEN 'text' THEN record_values ELSE '' END) AS docs FROM (${inner})`, params);
