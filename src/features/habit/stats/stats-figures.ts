@@ -129,12 +129,12 @@ function localMoments(times: readonly number[]): LocalMoments {
 }
 
 export function recordFigures({ times: moments }: PeriodValues): RecordFigures {
-  // The moments come newest first: read backwards they are in order, and days that follow
-  // each other backwards are told apart by where they change. In any other order (a clock
-  // set back over midnight brings a day back) they are sorted and their days collected.
+  // The moments come newest first: read backwards they are in order (in any other order they
+  // are sorted). Days that only go back are told apart by where they change; days that come
+  // back (another order, or a clock set back over midnight) are collected in a set.
   let newestFirst = true;
   for (let i = 1; newestFirst && i < moments.length; i++) newestFirst = moments[i] <= moments[i - 1];
-  const times = newestFirst ? moments.toReversed() : [...moments].sort((a, b) => a - b);
+  const times = newestFirst ? [...moments].reverse() : [...moments].sort((a, b) => a - b);
   const local = localMoments(moments).days;
   let days = local.length === 0 ? 0 : 1;
   for (let i = 1; days >= 0 && i < local.length; i++) days = local[i] > local[i - 1] ? -1 : days + (local[i] === local[i - 1] ? 0 : 1);
