@@ -20,6 +20,7 @@ const fields: ValueField[] = [
   { key: '4', kind: 'choices', options },
   { key: '5', kind: 'choice', options },
   { key: 'name', kind: 'number' },
+  { key: '123456', kind: 'number' },
 ];
 
 const range = (start: string, end: string, allDay = 'false') => `{"startTime":"${start}","endTime":"${end}","isAllDay":${allDay}}`;
@@ -73,6 +74,16 @@ const texts: [string, string][] = [
   ['local mean time', `{"3":${range('1890-01-01T00:00:00', '1890-01-01T12:34:56.789')}}`],
   ['years before 100', `{"3":${range('0050-06-01T08:00:00', '0099-12-31T23:59:59.000')}}`],
   ['the year 100', `{"3":${range('0100-01-01T00:00:00', '0100-01-01T01:00:00')}}`],
+  ['text after the object', '{"1":1} x'],
+  ['a second object', '{"1":1}{"1":2}'],
+  ['a closing brace too many', '{"1":1}}'],
+  ['a text cut short', '{"1":"abc'],
+  ['a range cut short', '{"3":{"startTime":"2024-03-20T08:00:00.000","endTime":"2024-03-20T09:00'],
+  ['times longer than the form the app writes', `{"3":${range('2024-03-20T08:00:00.0001', '2024-03-20T09:00:00.1')}}`],
+  ['times in the form the app writes and more', `{"3":${range('2024-03-20T08:00:00\\u0030', '2024-03-20T09:00:00 ')}}`],
+  ['an end time with an escape', `{"3":${range('2024-03-20T08:00:00', '2024-03-20T09:00:0\\u0030')}}`],
+  ['texts beyond ASCII', `{"9":"${'长文本 é '.repeat(40)}","5":"家","4":["é","b"],"name":"２","1":3}`],
+  ['long component ids', '{"123456":3,"65536":4,"4294967296":5,"0123456":6}'],
 ];
 
 /** The columns as the record model holds the values: each text decoded alone. */
@@ -118,8 +129,13 @@ describe('date-time texts', () => {
     Array.from({ length: 96 }, (_, i) => `${day}T${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}:0${i % 10}${i % 2 ? '.123' : ''}`),
   );
 
+  // Texts of the same length as the app's form that are not in it.
+  const odd = ['2024-03-2xT08:00:00', '2024-03-20 08:00:00', '2024-03-20T24:00:00', '2024-03-20T08:60:00', '2024-03-20T08:00:60', '2024-13-20T08:00:00', '2024-00-20T08:00:00'];
+  odd.push('2024-03-00T08:00:00', '2024-03-20T08:00:00.12a', '2024/03/20T08:00:00', '２０２４-03-20T08:00:00', '+02024-03-20T08:00', '2024-03-20T-8:00:00', '2024-03-20T08:00:00,123', '2024-03-20t08:00:00');
+
   it('are read as a Date reads them', () => {
     const reader = new DateTextReader();
-    expect(times.map((text) => reader.time(`"${text}"`, 1, text.length + 1))).toEqual(times.map((text) => new Date(text).getTime()));
+    const all = [...times, ...odd];
+    expect(all.map((text) => reader.time(`"${text}"`, 1, text.length + 1))).toEqual(all.map((text) => new Date(text).getTime()));
   });
 });

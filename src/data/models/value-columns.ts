@@ -99,7 +99,7 @@ function optionPositionOf(options: readonly ComponentOption[], text: string, sta
   let first = -1;
   for (let position = 0; position < options.length; position++) {
     const value = options[position].value;
-    if (value.length !== end - start || !text.startsWith(value, start)) continue;
+    if (value.length !== end - start || !standsAt(text, start, value)) continue;
     if (options[position].index === index) return position;
     if (first < 0) first = position;
   }
@@ -119,27 +119,49 @@ export class DateTextReader {
   /** Per local day (year × 10000 + month × 100 + date) its midnight, or NaN for a day read per moment. */
   private readonly midnights = new Map<number, number>();
 
+  /** The day read last (its key as in `midnights`) and its midnight: records' times mostly share days. */
+  private lastDay = -1;
+  private lastMidnight = NaN;
+
   time(text: string, start = 0, end = text.length): number {
-    const length = end - start;
-    if ((length === 19 || length === 23) && isLocalDateTime(text, start, length)) {
-      const y = digitsAt(text, start, 4);
-      const m = digitsAt(text, start + 5, 2);
-      const d = digitsAt(text, start + 8, 2);
-      const h = digitsAt(text, start + 11, 2);
-      const min = digitsAt(text, start + 14, 2);
-      const s = digitsAt(text, start + 17, 2);
-      const ms = length === 23 ? digitsAt(text, start + 20, 3) : 0;
-      if (y >= 100 && m >= 1 && m <= 12 && d >= 1 && d <= 31 && h <= 23 && min <= 59 && s <= 59) {
-        const midnight = this.midnight(y, m, d);
+    const time = this.appTime(text, start, end - start);
+    return Number.isNaN(time) ? new Date(start === 0 && end === text.length ? text : text.slice(start, end)).getTime() : time;
+  }
+
+  /** The time of text[start, start + length) if it is in the form the app writes; NaN for any other text. */
+  appTime(text: string, start: number, length: number): number {
+    if (
+      (length === 23 || length === 19) &&
+      text.charCodeAt(start + 4) === 45 &&
+      text.charCodeAt(start + 7) === 45 &&
+      text.charCodeAt(start + 10) === 84 &&
+      text.charCodeAt(start + 13) === 58 &&
+      text.charCodeAt(start + 16) === 58 &&
+      (length === 19 || text.charCodeAt(start + 19) === 46)
+    ) {
+      // A character that is no digit makes its part negative (see `digit`), which no check below lets pass.
+      const y = digit(text, start) * 1000 + digit(text, start + 1) * 100 + digit(text, start + 2) * 10 + digit(text, start + 3);
+      const m = digit(text, start + 5) * 10 + digit(text, start + 6);
+      const d = digit(text, start + 8) * 10 + digit(text, start + 9);
+      const h = digit(text, start + 11) * 10 + digit(text, start + 12);
+      const min = digit(text, start + 14) * 10 + digit(text, start + 15);
+      const s = digit(text, start + 17) * 10 + digit(text, start + 18);
+      const ms = length === 23 ? digit(text, start + 20) * 100 + digit(text, start + 21) * 10 + digit(text, start + 22) : 0;
+      if (y >= 100 && m >= 1 && m <= 12 && d >= 1 && d <= 31 && h >= 0 && h <= 23 && min >= 0 && min <= 59 && s >= 0 && s <= 59 && ms >= 0) {
+        const key = y * 10000 + m * 100 + d;
+        if (key !== this.lastDay) {
+          this.lastDay = key;
+          this.lastMidnight = this.midnight(key, y, m, d);
+        }
+        const midnight = this.lastMidnight;
         const clock = ((h * 60 + min) * 60 + s) * 1000 + ms;
         return Number.isNaN(midnight) ? new Date(y, m - 1, d, h, min, s, ms).getTime() : midnight + clock;
       }
     }
-    return new Date(start === 0 && end === text.length ? text : text.slice(start, end)).getTime();
+    return NaN;
   }
 
-  private midnight(y: number, m: number, d: number): number {
-    const key = y * 10000 + m * 100 + d;
+  private midnight(key: number, y: number, m: number, d: number): number {
     let known = this.midnights.get(key);
     if (known === undefined) {
       const start = new Date(y, m - 1, d).getTime();
@@ -152,21 +174,10 @@ export class DateTextReader {
   }
 }
 
-/** The number written by `count` decimal digits from `at`. */
-function digitsAt(text: string, at: number, count: number): number {
-  let n = 0;
-  for (let i = at; i < at + count; i++) n = n * 10 + text.charCodeAt(i) - 48;
-  return n;
-}
-
-/** "YYYY-MM-DDTHH:MM:SS" or with ".sss": digits, dashes, "T" and colons where they belong. */
-function isLocalDateTime(text: string, start: number, length: number): boolean {
-  for (let i = 0; i < length; i++) {
-    const c = text.charCodeAt(start + i);
-    const wanted = i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : i === 19 ? 46 : -1;
-    if (wanted >= 0 ? c !== wanted : c < 48 || c > 57) return false;
-  }
-  return true;
+/** The decimal digit at `at`; for any other character (or none) a number so far below zero that no sum of digits brings it back. */
+function digit(text: string, at: number): number {
+  const d = text.charCodeAt(at) - 48;
+  return d >= 0 && d <= 9 ? d : -1e9;
 }
 
 /** Columns being filled, one per field, over `count` records. */
@@ -256,31 +267,39 @@ export function valueColumns(fields: readonly ValueField[], count: number, value
   return builder.byKey();
 }
 
+/** What joins stored texts: a control character, which no JSON text holds bare, neither in nor between its tokens. */
+const TEXT_SEPARATOR = '\u0001';
+const SEPARATOR_CODE = 1;
+
 /**
- * Columns of stored object texts: one per record, or all of them joined by `separator` (a
- * character no JSON text holds bare). Undefined when the joined text holds another number of
- * pieces than `count` (a text held the separator): the texts must then be given one by one.
+ * Columns of stored object texts: one per record, or all of them joined by `TEXT_SEPARATOR`.
+ * Undefined when the joined text holds another number of pieces than `count` (a text held
+ * the separator): the texts must then be given one by one.
  */
-export function storedValueColumns(fields: readonly ValueField[], texts: string | readonly string[], count: number, separator = '\u0001'): Map<string, ValueColumn> | undefined {
+export function storedValueColumns(fields: readonly ValueField[], texts: string | readonly string[], count: number): Map<string, ValueColumn> | undefined {
   const builder = new ColumnsBuilder(fields, count);
   const scanner = new StoredObjectScanner(builder);
-  const take = (text: string, start: number, end: number, i: number) => {
-    if (!scanner.scan(text, start, end, i)) putParsed(builder, text.slice(start, end), i);
-  };
   if (typeof texts !== 'string') {
     if (texts.length !== count) return undefined;
-    texts.forEach((text, i) => take(text, 0, text.length, i));
+    texts.forEach((text, i) => {
+      if (scanner.scan(text, 0, i) === text.length) scanner.keep();
+      else scanner.drop(text, 0, text.length, i);
+    });
     return builder.byKey();
   }
-  // Without escapes and control characters, a string ends at the next quote: found natively.
-  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
-  scanner.plain = separator === '\u0001' && !/[\\\u0000\u0002-\u001f]/.test(texts);
+  // A text the scanner takes ends where its object does: the scanner never reads past a
+  // separator, so a taken text is a whole piece. Any other is cut at the next separator.
   let start = 0;
   for (let i = 0; i < count; i++) {
-    const end = texts.indexOf(separator, start);
     const last = i === count - 1;
-    if (last ? end >= 0 : end < 0) return undefined;
-    take(texts, start, last ? texts.length : end, i);
+    let end = scanner.scan(texts, start, i);
+    if (end >= 0 && (end === texts.length ? last : !last && texts.charCodeAt(end) === SEPARATOR_CODE)) scanner.keep();
+    else {
+      end = texts.indexOf(TEXT_SEPARATOR, start);
+      if (last ? end >= 0 : end < 0) return undefined;
+      if (last) end = texts.length;
+      scanner.drop(texts, start, end, i);
+    }
     start = end + 1;
   }
   return builder.byKey();
@@ -309,6 +328,15 @@ const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e1
  */
 const NOT_TAKEN = new Error('not the shape the scanner reads');
 
+/**
+ * Whether `word` stands in the text at p: compared code by code, which stays in the loop
+ * that calls it where `startsWith` is a call of its own.
+ */
+function standsAt(text: string, p: number, word: string): boolean {
+  for (let k = 0; k < word.length; k++) if (text.charCodeAt(p + k) !== word.charCodeAt(k)) return false;
+  return true;
+}
+
 const QUOTE = 34;
 const COMMA = 44;
 const COLON = 58;
@@ -327,17 +355,16 @@ const CLOSE_BRACKET = 93;
  * passed along and returned rather than kept in a field: the loops stay in registers.
  */
 class StoredObjectScanner {
-  /** Set when the texts hold no escape and no control character. */
-  plain = false;
   private text = '';
-  private end = 0;
-  /** Field per wanted key, and for digit keys (component ids) per their number. */
+  /** Field per wanted key, and for digit keys (component ids) per their number: small ones in a table. */
   private readonly byKey: Map<string, number>;
   private readonly byNumber = new Map<number, number>();
+  private readonly bySmallNumber: Int32Array;
   /** The record that last held each field, to find a key given twice. */
   private readonly seenIn: Int32Array;
   /** Options chosen in the record being read, as field and position pairs, counted once it is taken. */
-  private readonly chosen: number[] = [];
+  private chosen = new Int32Array(16);
+  private chosenCount = 0;
   /** The value of the number read last. */
   private number = 0;
   /** Where the string read last ends (its closing quote). */
@@ -348,23 +375,36 @@ class StoredObjectScanner {
   constructor(private readonly builder: ColumnsBuilder) {
     this.byKey = new Map(builder.fields.map((field, f) => [field.key, f]));
     for (const [key, f] of this.byKey) if (/^(0|[1-9]\d{0,8})$/.test(key)) this.byNumber.set(Number(key), f);
+    this.bySmallNumber = new Int32Array(Math.min(65_536, Math.max(-1, ...this.byNumber.keys()) + 1)).fill(-1);
+    for (const [n, f] of this.byNumber) if (n < this.bySmallNumber.length) this.bySmallNumber[n] = f;
     this.seenIn = new Int32Array(builder.fields.length).fill(-1);
   }
 
-  /** Reads the object text text[start, end) as record i; false when it is not taken (nothing is kept of it). */
-  scan(text: string, start: number, end: number, i: number): boolean {
+  /**
+   * Reads the object text from `start` as record i, up to the end of its object and any
+   * whitespace after it, and returns where that is; -1 when it is not taken. What it read
+   * is kept or undone by `keep` or `drop` next.
+   */
+  scan(text: string, start: number, i: number): number {
     this.text = text;
-    this.end = end;
-    this.chosen.length = 0;
+    this.chosenCount = 0;
     try {
-      if (this.space(this.members(this.space(start), i)) !== end) throw NOT_TAKEN;
+      return this.space(this.members(this.space(start), i));
     } catch (error) {
       if (error !== NOT_TAKEN) throw error;
-      this.forget(i);
-      return false;
+      return -1;
     }
-    for (let c = 0; c < this.chosen.length; c += 2) this.builder.choose(this.chosen[c], this.chosen[c + 1]);
-    return true;
+  }
+
+  /** Counts the options of the record scanned last. */
+  keep(): void {
+    for (let c = 0; c < this.chosenCount; c += 2) this.builder.choose(this.chosen[c], this.chosen[c + 1]);
+  }
+
+  /** Undoes what the scan of record i put into the columns and reads text[start, end) by JSON.parse instead. */
+  drop(text: string, start: number, end: number, i: number): void {
+    this.forget(i);
+    putParsed(this.builder, text.slice(start, end), i);
   }
 
   /** Undoes what a record not taken put into the columns. */
@@ -379,20 +419,25 @@ class StoredObjectScanner {
     }
   }
 
+  /** The character at p; NaN past the end, which equals and compares with nothing. */
   private code(p: number): number {
-    return p < this.end ? this.text.charCodeAt(p) : -1;
+    return this.text.charCodeAt(p);
   }
 
+  /** Past any whitespace; a character above the space (most often there) ends it at once. */
   private space(p: number): number {
     const text = this.text;
-    for (let c = text.charCodeAt(p); (c === 32 || c === 10 || c === 13 || c === 9) && p < this.end; c = text.charCodeAt(p)) p++;
+    let c = text.charCodeAt(p);
+    if (c > 32) return p;
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++p);
     return p;
   }
 
   /** Past the character `code` (after any whitespace). */
   private past(p: number, code: number): number {
-    p = this.space(p);
-    if (this.code(p) !== code) throw NOT_TAKEN;
+    let c = this.text.charCodeAt(p);
+    if (c <= 32) c = this.text.charCodeAt((p = this.space(p)));
+    if (c !== code) throw NOT_TAKEN;
     return p + 1;
   }
 
@@ -402,8 +447,8 @@ class StoredObjectScanner {
    * the end of the list apart and reads q back as `-p - 1`.
    */
   private next(p: number, close: number): number {
-    p = this.space(p);
-    const c = this.code(p);
+    let c = this.text.charCodeAt(p);
+    if (c <= 32) c = this.text.charCodeAt((p = this.space(p)));
     if (c === close) return -(p + 1) - 1;
     if (c !== COMMA) throw NOT_TAKEN;
     return this.space(p + 1);
@@ -439,7 +484,7 @@ class StoredObjectScanner {
       if (c < 0 || c > 9) digits = false;
       else n = n * 10 + c;
     }
-    if (digits) return this.byNumber.get(n) ?? -1;
+    if (digits) return n < this.bySmallNumber.length ? this.bySmallNumber[n] : (this.byNumber.get(n) ?? -1);
     return this.byKey.size === this.byNumber.size ? -1 : (this.byKey.get(text.slice(start, end)) ?? -1);
   }
 
@@ -448,54 +493,46 @@ class StoredObjectScanner {
     const text = this.text;
     if (this.code(p) !== QUOTE) throw NOT_TAKEN;
     let q = p + 1;
-    if (this.plain) {
-      q = text.indexOf('"', q);
-      if (q < 0 || q >= this.end) throw NOT_TAKEN;
-    } else {
-      for (let c = text.charCodeAt(q); c !== QUOTE; c = text.charCodeAt(q)) {
-        if (c === 92 /* \ */ || c < 32 || q >= this.end) throw NOT_TAKEN;
-        q++;
-      }
-    }
+    // A control character (the separator too) or the end of the text (NaN) ends it untaken.
+    for (let c = text.charCodeAt(q); c !== QUOTE; c = text.charCodeAt(++q)) if (c === 92 /* \ */ || !(c >= 32)) throw NOT_TAKEN;
     this.stringEnd = q;
     return q + 1;
   }
 
   /** Whether the string text[start, stringEnd) is `word`. */
   private stringIs(start: number, word: string): boolean {
-    return this.stringEnd - start === word.length && this.text.startsWith(word, start);
+    return this.stringEnd - start === word.length && standsAt(this.text, start, word);
   }
 
   /** Past a number; its value is then in `number`. */
   private readNumberText(p: number): number {
     const text = this.text;
-    const end = this.end;
     let negative = false;
-    if (text.charCodeAt(p) === 45 /* - */ && p < end) {
+    if (text.charCodeAt(p) === 45 /* - */) {
       negative = true;
       p++;
     }
     let mantissa = 0;
     let digits = 0;
     let scale = 0;
-    const first = p < end ? text.charCodeAt(p) : -1;
-    if (first < 48 || first > 57) throw NOT_TAKEN;
+    const first = text.charCodeAt(p);
+    if (!(first >= 48 && first <= 57)) throw NOT_TAKEN;
     let c = first;
-    for (; c >= 48 && c <= 57 && p < end; c = text.charCodeAt(++p)) {
+    for (; c >= 48 && c <= 57; c = text.charCodeAt(++p)) {
       mantissa = mantissa * 10 + c - 48;
       digits++;
     }
     if (first === 48 && digits > 1) throw NOT_TAKEN;
-    if (c === 46 /* . */ && p < end) {
+    if (c === 46 /* . */) {
       const from = ++p;
-      for (c = text.charCodeAt(p); c >= 48 && c <= 57 && p < end; c = text.charCodeAt(++p)) {
+      for (c = text.charCodeAt(p); c >= 48 && c <= 57; c = text.charCodeAt(++p)) {
         mantissa = mantissa * 10 + c - 48;
         digits++;
       }
       scale = p - from;
       if (scale === 0) throw NOT_TAKEN;
     }
-    if (((c === 101 || c === 69) /* e E */ && p < end) || digits > 15) throw NOT_TAKEN;
+    if (c === 101 || c === 69 /* e E */ || digits > 15) throw NOT_TAKEN;
     // Up to 15 digits are exact in a double, and so is 10^scale: one rounding, as JSON.parse's.
     const magnitude = scale === 0 ? mantissa : mantissa / POWERS_OF_TEN[scale];
     this.number = negative ? -magnitude : magnitude;
@@ -505,15 +542,15 @@ class StoredObjectScanner {
   /** Past true, false or null; which one it was is then in `literalValue`. */
   private literal(p: number): number {
     const text = this.text;
-    if (p + 4 <= this.end && text.startsWith('true', p)) {
+    if (standsAt(text, p, 'true')) {
       this.literalValue = true;
       return p + 4;
     }
-    if (p + 5 <= this.end && text.startsWith('false', p)) {
+    if (standsAt(text, p, 'false')) {
       this.literalValue = false;
       return p + 5;
     }
-    if (p + 4 <= this.end && text.startsWith('null', p)) {
+    if (standsAt(text, p, 'null')) {
       this.literalValue = null;
       return p + 4;
     }
@@ -568,18 +605,23 @@ class StoredObjectScanner {
 
   /** A time range written as the app writes it: "startTime" and "endTime" texts, "isAllDay" true or false. */
   private timeRange(p: number, i: number, f: number): number {
-    // As the app writes it: {"startTime":"…","endTime":"…","isAllDay":false}.
+    // As the app writes it: {"startTime":"…","endTime":"…","isAllDay":false}. Texts in the
+    // app's form hold no quote or escape, so they end where that form does.
     const text = this.text;
-    if (text.startsWith('{"startTime":', p)) {
-      const endAt = this.string(p + 13);
-      const startEnd = this.stringEnd;
-      if (text.startsWith(',"endTime":', endAt)) {
-        const allDayAt = this.string(endAt + 11);
-        if (text.startsWith(',"isAllDay":', allDayAt)) {
-          const q = this.literal(allDayAt + 12);
+    const dates = this.builder.dates;
+    if (standsAt(text, p, '{"startTime":"')) {
+      const startAt = p + 14;
+      const startLength = text.charCodeAt(startAt + 23) === QUOTE ? 23 : 19;
+      const startTime = dates.appTime(text, startAt, startLength);
+      const endKey = startAt + startLength + 1;
+      if (!Number.isNaN(startTime) && text.charCodeAt(endKey - 1) === QUOTE && standsAt(text, endKey, ',"endTime":"')) {
+        const endAt = endKey + 12;
+        const endLength = text.charCodeAt(endAt + 23) === QUOTE ? 23 : 19;
+        const endTime = dates.appTime(text, endAt, endLength);
+        const allDayKey = endAt + endLength + 1;
+        if (!Number.isNaN(endTime) && text.charCodeAt(allDayKey - 1) === QUOTE && standsAt(text, allDayKey, ',"isAllDay":')) {
+          const q = this.literal(allDayKey + 12);
           if (this.literalValue !== null && this.code(q) === CLOSE_BRACE) {
-            const startTime = this.builder.dates.time(text, p + 14, startEnd);
-            const endTime = this.builder.dates.time(text, endAt + 12, this.stringEnd);
             if (!(endTime >= startTime)) throw NOT_TAKEN;
             this.builder.putTime(i, f, startTime, endTime, this.literalValue);
             return q + 1;
@@ -651,13 +693,13 @@ class StoredObjectScanner {
   private option(p: number, f: number, field: ValueField): number {
     // As the app writes it: {"index":0,"value":"a"}.
     const text = this.text;
-    if (text.startsWith('{"index":', p)) {
+    if (standsAt(text, p, '{"index":')) {
       const q = this.readNumberText(p + 9);
-      if (text.startsWith(',"value":', q)) {
+      if (standsAt(text, q, ',"value":')) {
         const r = this.string(q + 9);
         if (this.code(r) === CLOSE_BRACE) {
           const position = optionPositionOf(field.options ?? [], text, q + 10, this.stringEnd, this.number);
-          if (position >= 0) this.chosen.push(f, position);
+          if (position >= 0) this.choose(f, position);
           return r + 1;
         }
       }
@@ -697,7 +739,18 @@ class StoredObjectScanner {
     }
     // A stored option without a value names none.
     const position = value < 0 ? -1 : optionPositionOf(field.options ?? [], this.text, value, valueEnd, index);
-    if (position >= 0) this.chosen.push(f, position);
+    if (position >= 0) this.choose(f, position);
     return p;
+  }
+
+  /** Notes option `position` of field f as chosen in the record being read. */
+  private choose(f: number, position: number): void {
+    if (this.chosenCount === this.chosen.length) {
+      const wider = new Int32Array(this.chosen.length * 2);
+      wider.set(this.chosen);
+      this.chosen = wider;
+    }
+    this.chosen[this.chosenCount++] = f;
+    this.chosen[this.chosenCount++] = position;
   }
 }

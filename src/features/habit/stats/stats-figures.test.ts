@@ -17,6 +17,8 @@ describe('record figures', () => {
     ['no records', [], [0, 0, 0]],
     ['two on a day and one three days later', [d(2024, 3, 4, 9), d(2024, 3, 4, 9), d(2024, 3, 7, 9)], [3, 2, 1.5]],
     ['gaps truncated to whole days', [d(2024, 3, 4, 10), d(2024, 3, 6, 9)], [2, 2, 1]],
+    ['newest first', [d(2024, 3, 7, 9), d(2024, 3, 4, 9), d(2024, 3, 4, 9)], [3, 2, 1.5]],
+    ['out of order, a day coming back', [d(2024, 3, 4, 9), d(2024, 3, 7, 9), d(2024, 3, 4, 10)], [3, 2, 1]],
   ])('%s', (_, moments, [count, days, average]) => {
     expect(recordFigures(recordValues(moments.map((m) => rec(m))))).toEqual({ count, days, averageInterval: average });
   });

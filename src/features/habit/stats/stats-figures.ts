@@ -129,8 +129,16 @@ function localMoments(times: readonly number[]): LocalMoments {
 }
 
 export function recordFigures({ times: moments }: PeriodValues): RecordFigures {
-  const times = [...moments].sort((a, b) => a - b);
-  const days = new Set(localMoments(moments).days).size;
+  // The moments come newest first: read backwards they are in order (in any other order they
+  // are sorted). Days that only go back are told apart by where they change; days that come
+  // back (another order, or a clock set back over midnight) are collected in a set.
+  let newestFirst = true;
+  for (let i = 1; newestFirst && i < moments.length; i++) newestFirst = moments[i] <= moments[i - 1];
+  const times = newestFirst ? [...moments].reverse() : [...moments].sort((a, b) => a - b);
+  const local = localMoments(moments).days;
+  let days = local.length === 0 ? 0 : 1;
+  for (let i = 1; days >= 0 && i < local.length; i++) days = local[i] > local[i - 1] ? -1 : days + (local[i] === local[i - 1] ? 0 : 1);
+  if (days < 0) days = new Set(local).size;
   let gaps = 0;
   for (let i = 1; i < times.length; i++) gaps += Math.trunc((times[i] - times[i - 1]) / DAY_MS);
   return { count: times.length, days, averageInterval: times.length < 2 ? 0 : gaps / (times.length - 1) };

@@ -2,13 +2,13 @@
  * The statistics page's data for a journal note with 20,000 records over two years, in SQLite
  * in memory: the period's tally (what the page reads) and every module's figures. Goal: under
  * 50 ms. The period's full records, which the page reads only for an opened list, are timed
- * beside it. Run with `npm run bench`.
+ * beside it, and so is the scan of the stored texts alone (the part of "全部" spent in JS). Run with `npm run bench`.
  */
 import { describe } from 'vitest';
-import { DatabaseService, NoteModel, NoteRepository, TimerModel } from '../../../data';
+import { DatabaseService, NoteModel, NoteRepository, storedValueColumns, TimerModel } from '../../../data';
 import { installMemoryDatabase } from '../../../data/testing/memory-database';
 import { timed } from '../../../lib/testing/median-bench';
-import { choiceCounts, dailyCounts, numberFigures, ratingFigures, recordFigures, recordValues, timeFigures, timerFigures, timeSlotGrid, toggleFigures, type PeriodValues } from './stats-figures';
+import { choiceCounts, dailyCounts, figureFields, numberFigures, ratingFigures, recordFigures, recordValues, timeFigures, timerFigures, timeSlotGrid, toggleFigures, type PeriodValues } from './stats-figures';
 import { completedRuns, journalNote, journalRecords } from './stats-fixture';
 import { periodWindow, type StatsPeriod } from './stats-period';
 import { defaultStatsRepositories, loadPeriodRecords, loadPeriodValues } from './use-stats-page';
@@ -82,4 +82,14 @@ describe(`statistics page: one journal note with ${RECORDS} records`, () => {
       prepare,
     );
   }
+
+  // The same 20,000 texts, joined as the statement joins them.
+  const fields = figureFields(journalNote.components);
+  const joined = journalRecords(RECORDS, new Date(), 0.9)
+    .map((r) => JSON.stringify(Object.fromEntries(r.values)))
+    .join('\u0001');
+  timed('the period "全部": its stored texts, joined, scanned into columns (no SQLite)', () => {
+    const columns = storedValueColumns(fields, joined, RECORDS);
+    return Promise.resolve(columns === undefined ? 0 : RECORDS);
+  });
 });

@@ -112,6 +112,7 @@ describe('statistics from the SQLite tally and from the records', () => {
       // Older years, for "全部" and "年".
       [doc({ [weight]: 70, [mood]: 2, [done]: true, [tags]: ['b'] }), new Date(2022, 11, 31, 23, 59).getTime()],
       [doc({ [weight]: 71, [mood]: 3, [done]: true, [place]: 'office' }), new Date(2023, 0, 1, 0, 1).getTime()],
+      [doc({ [weight]: 72, [mood]: 1 }), new Date(1969, 6, 20, 20, 17).getTime()],
     ]);
   });
 
