@@ -10,7 +10,8 @@ export interface ContrastProblem {
 
 /**
  * The texts on screen, HTML and chart SVG alike, whose colour against what lies under them
- * (the backgrounds of their ancestors laid over each other; for a gradient its worst stop)
+ * (the backgrounds of their ancestors laid over each other; for a linear gradient its colour
+ * under the text's middle, for any other its worst stop)
  * has a WCAG contrast ratio below `minimum`: 2 by default, the line under which a text
  * reads as missing rather than as a quieter grey. Hidden, disabled and zero-sized texts are left out.
  */
@@ -40,14 +41,43 @@ export function contrastProblems(page: Page, minimum = 2): Promise<ContrastProbl
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
       return (hi + 0.05) / (lo + 0.05);
     };
-    /** The layers under an element, nearest first; each a list of colours (a gradient's stops). */
+    /**
+     * A linear gradient's colour under the middle of `element`'s box, for a gradient given by an
+     * angle and evenly spaced stops (the form the app draws); undefined for any other form.
+     * Browsers mix the stops with premultiplied alpha.
+     */
+    const gradientAt = (image: string, box: Element, element: Element): Rgba | undefined => {
+      const m = /^linear-gradient\(\s*(-?[\d.]+)deg\s*,\s*(.*)\)$/.exec(image);
+      if (!m) return undefined;
+      const stops = m[2].split(/,\s*(?=rgba?\()/).map((stop) => (/^rgba?\([^)]+\)$/.test(stop.trim()) ? parse(stop) : undefined));
+      if (stops.length < 2 || stops.some((stop) => !stop)) return undefined;
+      const angle = (Number(m[1]) * Math.PI) / 180;
+      const [dx, dy] = [Math.sin(angle), -Math.cos(angle)];
+      const area = box.getBoundingClientRect();
+      const text = element.getBoundingClientRect();
+      const length = Math.abs(area.width * dx) + Math.abs(area.height * dy);
+      const along = (text.left + text.width / 2 - (area.left + area.width / 2)) * dx + (text.top + text.height / 2 - (area.top + area.height / 2)) * dy;
+      const at = Math.min(Math.max(length > 0 ? along / length + 0.5 : 0.5, 0), 1) * (stops.length - 1);
+      const i = Math.min(Math.floor(at), stops.length - 2);
+      const f = at - i;
+      const [a, b] = [stops[i]!, stops[i + 1]!];
+      const alpha = a[3] * (1 - f) + b[3] * f;
+      if (alpha === 0) return [0, 0, 0, 0];
+      const mix = (k: number) => (a[k] * a[3] * (1 - f) + b[k] * b[3] * f) / alpha;
+      return [mix(0), mix(1), mix(2), alpha];
+    };
+    /**
+     * The layers under an element, nearest first; each a list of colours: a gradient's colour
+     * under the element where it can be worked out, else all of its stops.
+     */
     const layers = (element: Element): Rgba[][] => {
       const out: Rgba[][] = [];
       for (let e: Element | null = element; e; e = e.parentElement) {
         const style = getComputedStyle(e);
         const image = style.backgroundImage;
         if (image && image !== 'none' && image.includes('gradient')) {
-          const stops = (image.match(/rgba?\([^)]+\)/g) ?? []).map((c) => parse(c)!);
+          const under = gradientAt(image, e, element);
+          const stops = under ? [under] : (image.match(/rgba?\([^)]+\)/g) ?? []).map((c) => parse(c)!);
           if (stops.length) out.push(stops);
         }
         const bg = parse(style.backgroundColor);
