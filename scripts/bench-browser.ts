@@ -366,6 +366,17 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     });
     return sample;
   }
+  // "--only timeline": the timeline's scroll alone, a while after the cards show.
+  if (only === 'timeline') {
+    await inFreshProfile(async (profile) => {
+      await importSeed(profile, app, seed, workerFile);
+      const page = await profile.visit(app.url, true);
+      await mark(page, 'cards');
+      await page.waitForTimeout(5000);
+      Object.assign(sample, await timelineScroll(page));
+    });
+    return sample;
+  }
   // The statistics of one 20,000-record note, in a profile seeded apart ("--only stats" alone).
   const openWithSeed = (profile: Profile) => async (s: string) => (await importSeed(profile, app, s, workerFile), await profile.visit(app.url, true));
   await inFreshProfile(async (profile) => {
