@@ -354,26 +354,21 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     await diskSyncRounds(app, seed, workerFile, sample);
     return sample;
   }
-  // "--only insight": the insight tab's rows alone, a while after the cards show.
-  if (only === 'insight') {
+  // "--only insight" / "--only timeline": the insight tab's rows or the timeline's scroll alone,
+  // a while after the cards show.
+  const alone: Record<string, (page: Page) => Promise<Sample>> = {
+    insight: async (page) => ({ ...(await insightOpenLatency(page)), ...(await insightYearLatency(page)) }),
+    timeline: timelineScroll,
+  };
+  const measure = only === undefined ? undefined : alone[only];
+  if (measure) {
     await inFreshProfile(async (profile) => {
       await importSeed(profile, app, seed, workerFile);
       const page = await profile.visit(app.url, true);
       await mark(page, 'cards');
       // The other tabs stand a while after the cards, at idle, as in the whole round.
       await page.waitForTimeout(5000);
-      Object.assign(sample, await insightOpenLatency(page), await insightYearLatency(page));
-    });
-    return sample;
-  }
-  // "--only timeline": the timeline's scroll alone, a while after the cards show.
-  if (only === 'timeline') {
-    await inFreshProfile(async (profile) => {
-      await importSeed(profile, app, seed, workerFile);
-      const page = await profile.visit(app.url, true);
-      await mark(page, 'cards');
-      await page.waitForTimeout(5000);
-      Object.assign(sample, await timelineScroll(page));
+      Object.assign(sample, await measure(page));
     });
     return sample;
   }
