@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../lib/change-notifier';
 import { errorText, log } from '../lib/log';
+import { settledWithin } from '../lib/bounded-wait';
 import type { AppLifecycleState, LifecyclePort } from '../platform/lifecycle';
 import { AutoSyncTrigger, type StartupServices } from './startup-services';
 
@@ -208,9 +209,7 @@ export class AppStartup extends ChangeNotifier {
     const preparing = (async () => this.deps.prepareRootScreen?.())()
       // The root screen shows its own reads' failures; here a failure only ends the wait.
       .catch((error: unknown) => log.debug(`首屏准备失败: ${errorText(error)}`));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ROOT_SCREEN_WAIT_MS)));
-    return Promise.race([preparing, bound]).finally(() => clearTimeout(timer));
+    return settledWithin(preparing, ROOT_SCREEN_WAIT_MS);
   }
 
   private async showRootScreen(): Promise<void> {

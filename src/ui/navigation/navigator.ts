@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/react';
 import { routeFor, type PageComponent, type PageRoute, type PushOptions } from './page-route';
 import type { RouteHandle } from './route-scope';
+import { settledWithin } from '../../lib/bounded-wait';
 
 /** What pages see of the stack they live in. */
 export interface Navigator {
@@ -132,9 +133,7 @@ export class PageStack implements Navigator {
         }, refused);
       };
       if (!ready) return go();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      void Promise.race([ready.catch(() => undefined), new Promise((done) => (timer = setTimeout(done, PREPARE_WAIT_MS)))]).then(() => {
-        clearTimeout(timer);
+      void settledWithin(ready, PREPARE_WAIT_MS).then(() => {
         // Built at once, as a push from the tap itself is: a frame drawn between the nav's
         // empty place for the page and the page would hold the page back by that frame.
         flushSync(go);
