@@ -26,6 +26,27 @@ const NOTES = 50;
 const RECORDS_PER_NOTE = 2000;
 const root = process.cwd();
 
+/** The bare pages' sources: the yardsticks of the start-up rows. */
+export const BARE_ROOT = join(root, 'scripts/bench-bare');
+
+/**
+ * Builds the bare pages into `outDir`: the bare Ionic page, and at "sqlite.html" the same page
+ * shown once a Worker has done the least a first start with SQLite does.
+ */
+export async function buildBarePages(outDir: string): Promise<void> {
+  // One build each, so that the bare page stays one script of its own, shared with nothing.
+  for (const [page, first] of [['index.html', true], ['sqlite.html', false]] as const) {
+    await build({
+      root: BARE_ROOT,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      worker: { format: 'es' },
+      build: { outDir, emptyOutDir: first, target: 'es2022', rolldownOptions: { input: join(BARE_ROOT, page) } },
+    });
+  }
+}
+
 export interface Served {
   url: string;
   close(): Promise<void>;
@@ -382,6 +403,9 @@ async function round(app: Served, bare: Served, seed: string, workerFile: string
     sample.bareListInView = await mark(await profile.visit(bare.url), 'bare');
   });
   await inFreshProfile(async (profile) => {
+    sample.bareSqliteListInView = await mark(await profile.visit(`${bare.url}sqlite.html`), 'bare');
+  });
+  await inFreshProfile(async (profile) => {
     sample.privacyDialog = await mark(await profile.visit(app.url), 'privacy');
   });
   await inFreshProfile(async (profile) => {
@@ -438,21 +462,14 @@ export async function main(argv: string[]): Promise<void> {
   await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
   const workerFile = readdirSync(join(root, 'dist-bench/assets')).find((f) => /^opfs-sqlite\.worker-.*\.js$/.test(f));
   if (!workerFile) throw new Error('the SQLite Worker is not in the build');
-  const bareRoot = join(root, 'scripts/bench-bare');
-  await build({
-    root: bareRoot,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: join(root, 'dist-bench-bare'), emptyOutDir: true, target: 'es2022' },
-  });
+  await buildBarePages(join(root, 'dist-bench-bare'));
   const chunk = firstScreenChunk(join(root, 'dist-bench'));
   // "--only cards": the cards at 10,000 / 100,000 / 300,000 records and restored single notes.
   if (only === 'cards') return cardsBench(await serve('dist-bench', root), workerFile, rounds, argv.includes('--trace'));
   console.log(`seeding ${NOTES} notes × ${RECORDS_PER_NOTE} records …`);
   const seed = Buffer.from(await seededDatabase()).toString('base64');
   const app = await serve('dist-bench', root);
-  const bare = await serve(join(root, 'dist-bench-bare'), bareRoot);
+  const bare = await serve(join(root, 'dist-bench-bare'), BARE_ROOT);
   const samples: Sample[] = [];
   try {
     for (let i = 0; i < rounds; i++) {
@@ -498,6 +515,8 @@ export async function main(argv: string[]): Promise<void> {
   if (only === 'insight') return (insightRows(), printRows(rows, rounds));
   rows.push(['fresh profile → privacy dialog', `${Math.round(m('privacyDialog'))} ms (bare list ${Math.round(m('bareListInView'))} ms)`, '']);
   ratio('emptyReady', 'bareListInView', 1.5, 'accepted, empty database → main page ready, vs bare page');
+  const floor = m('bareSqliteListInView') / m('bareListInView');
+  rows.push(['  the bare page shown after SQLite\'s least first start, vs bare page', `${Math.round(m('bareSqliteListInView'))} ms / ${Math.round(m('bareListInView'))} ms = ${floor.toFixed(2)}`, '']);
   ratio('cardsFirst', 'emptyReady', 1.3, '100,000 records → cards shown, first launch, vs empty');
   ratio('cardsSecond', 'emptyReady', 1.3, '100,000 records → cards shown, later launch, vs empty');
   ratio('cardsFirst', 'cardsSecond', 1.3, 'first start after the restore vs a later start');

@@ -18,11 +18,10 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { BrowserProfile } from './browser-profile.ts';
 import { version } from '../package.json';
-import { acceptEarlier, serve, type Served } from './bench-browser.ts';
+import { acceptEarlier, BARE_ROOT, buildBarePages, serve, type Served } from './bench-browser.ts';
 import type { TraceEvent as UiTraceEvent } from './profile-ui.ts';
 import { profileWorker } from './profile-startup-worker.ts';
 
@@ -384,21 +383,15 @@ export async function main(argv: string[]): Promise<void> {
   process.env.NODE_ENV = 'production';
   if (!argv.includes('--no-build') || !existsSync(appDir)) {
     await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, minify: !argv.includes('--no-minify') } });
-    await build({
-      root: join(root, 'scripts/bench-bare'),
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
-    });
+    await buildBarePages(bareDir);
   }
   const app = await serve(appDir, root);
-  const bare = await serve(bareDir, join(root, 'scripts/bench-bare'));
+  const bare = await serve(bareDir, BARE_ROOT);
   const compareAt = argv.indexOf('--compare');
   try {
     if (compareAt >= 0) {
       const folders = argv[compareAt + 1].split(',');
-      const others = await Promise.all(folders.map(async (folder) => ({ name: folder, served: await serve(folder, join(root, 'scripts/bench-bare')) })));
+      const others = await Promise.all(folders.map(async (folder) => ({ name: folder, served: await serve(folder, BARE_ROOT) })));
       try {
         await compare(app, others, bare, rounds);
       } finally {
