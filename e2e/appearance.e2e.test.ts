@@ -80,14 +80,17 @@ const pages: [name: string, open: (page: Page, ids: Record<string, number>) => P
   ['settings', async (page) => (await tab(page, '设置'), page.waitForTimeout(500))],
 ];
 
-/** A first run with a year of data (see `seedYearOfData`); the rating question is put off. */
+/**
+ * A first run with a year of data (see `seedYearOfData`). The rating question, due from the
+ * second start on, is turned off: it comes up a moment after the cards, over whichever page is
+ * being checked, and its texts fading in read as too faint.
+ */
 async function openSeeded(): Promise<{ page: Page; ids: Record<string, number> }> {
   const page = await openApp(session);
-  await page.addLocatorHandler(page.locator('ion-alert').filter({ hasText: '喜欢这个应用吗' }), (alert) =>
-    alert.getByRole('button', { name: '稍后提醒' }).click(),
-  );
   await acceptPrivacyPolicy(page);
-  return { page, ids: await seedYearOfData(page) };
+  const ids = await seedYearOfData(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.rateMyApp_doNotOpenAgain', 'true'));
+  return { page, ids };
 }
 
 describe('the colours of the main pages', () => {
